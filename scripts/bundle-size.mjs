@@ -1,0 +1,18 @@
+// Sums the scripts and styles that the built index.html names, raw and gzipped at level 9 (each file on its own).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const dir = process.argv[2] ?? 'dist/app';
+const html = readFileSync(join(dir, 'index.html'), 'utf8');
+const files = [...new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]))];
+let raw = 0;
+let gz = 0;
+for (const file of files) {
+  const body = readFileSync(join(dir, file));
+  const zipped = gzipSync(body, { level: 9 }).length;
+  raw += body.length;
+  gz += zipped;
+  console.log(`${file.padEnd(32)} ${(body.length / 1024).toFixed(1).padStart(8)} kB ${(zipped / 1024).toFixed(1).padStart(8)} kB gzip`);
+}
+console.log(`${'total'.padEnd(32)} ${(raw / 1024).toFixed(1).padStart(8)} kB ${(gz / 1024).toFixed(1).padStart(8)} kB gzip`);

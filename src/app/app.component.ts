@@ -1,0 +1,24 @@
+import { afterNextRender, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { IonApp, IonNav } from '@ionic/angular';
+
+import { AftersplashPage } from '../pages/aftersplash/aftersplash.page';
+import { IonicNavigation } from '../services/platform/navigation';
+import { Startup } from './startup';
+
+/** The root: the app's one navigation stack, starting on the first screen. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav [root]="rootPage" /></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp {
+  protected readonly rootPage = AftersplashPage;
+  private readonly nav = viewChild.required(IonNav);
+
+  constructor() {
+    const navigation = inject(IonicNavigation);
+    afterNextRender(() => navigation.attach(this.nav()));
+    void inject(Startup).run();
+  }
+}

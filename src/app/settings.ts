@@ -1,0 +1,28 @@
+import type { AppSettings } from '../services/app-settings';
+import { PAYMENT_RETURN_PATH } from '../records/api-operations';
+
+/**
+ * Build-time overrides: `npm run build` turns APP_* environment variables into this constant (see the README).
+ * Left undefined, every setting keeps its default, which runs against the sandbox served from the same origin.
+ */
+declare const APP_SETTINGS_OVERRIDES: Partial<AppSettings> | undefined;
+
+const overrides: Partial<AppSettings> = typeof APP_SETTINGS_OVERRIDES === 'undefined' ? {} : APP_SETTINGS_OVERRIDES;
+
+function absolute(address: string): string {
+  return typeof location === 'undefined' ? address : new URL(address, location.href).toString();
+}
+
+export function buildSettings(given: Partial<AppSettings> = overrides): AppSettings {
+  const backendBaseUrl = (given.backendBaseUrl ?? '/webapi').replace(/\/+$/, '');
+  return {
+    backendBaseUrl,
+    productImageBaseUrl: given.productImageBaseUrl ?? '/webroot/img/uploads/product_image/',
+    paymentReturnUrl: given.paymentReturnUrl ?? absolute(backendBaseUrl + PAYMENT_RETURN_PATH),
+    storePageUrl: given.storePageUrl ?? 'https://play.google.com/store/apps/details?id=in.sandbox.mealsanddrinks',
+    mapApiKey: given.mapApiKey ?? '',
+    realtimeDatabase: given.realtimeDatabase ?? null,
+    displayName: given.displayName ?? 'Meals & Drinks',
+    backendTimeoutMs: given.backendTimeoutMs ?? 30_000,
+  };
+}

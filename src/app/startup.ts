@@ -1,0 +1,50 @@
+import { inject, Injectable } from '@angular/core';
+
+import { APP_SETTINGS } from '../services/app-settings';
+import { DeviceInfo } from '../services/platform/device';
+import { Dialogs } from '../services/platform/dialogs';
+import { NetworkInfo } from '../services/platform/network-info';
+import { PushNotifications } from '../services/platform/push-notifications';
+import { RealtimeDatabase } from '../services/platform/realtime-database';
+import { Splash, StatusBar } from '../services/platform/system-bars';
+
+/** What the app does between launch and the first screen's own work. */
+@Injectable({ providedIn: 'root' })
+export class Startup {
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly database = inject(RealtimeDatabase);
+  private readonly device = inject(DeviceInfo);
+  private readonly statusBar = inject(StatusBar);
+  private readonly splash = inject(Splash);
+  private readonly network = inject(NetworkInfo);
+  private readonly dialogs = inject(Dialogs);
+  private readonly push = inject(PushNotifications);
+
+  /** Runs once per launch, while the root component is created. */
+  async run(): Promise<void> {
+    const config = this.settings.realtimeDatabase;
+    if (config) void this.database.initialise(config);
+
+    await this.device.ready();
+    await this.statusBar.styleDefault();
+    await this.splash.hide();
+    if ((await this.network.connectionType()) === 'none') this.showNetworkOff();
+    // Every disconnect opens one more alert, even when one is already open; reconnecting closes none.
+    await this.network.onDisconnect(() => this.showNetworkOff());
+    await this.push.requestPermission();
+    try {
+      // Opening a notification brings the app back where it was; nothing changes.
+      await this.push.onNotificationOpened((notification) => console.debug('Notification opened', notification));
+    } catch (error) {
+      console.debug('Opened-notification handler not registered', error);
+    }
+  }
+
+  private showNetworkOff(): void {
+    void this.dialogs.alert({
+      header: 'No Internet Connection',
+      message: 'Please check your internet connection',
+      buttons: [{ text: 'Dismiss' }],
+    });
+  }
+}

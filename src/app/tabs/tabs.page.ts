@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent, IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { navigateOutline } from 'ionicons/icons';
+
+import type { UserInfo } from '../../records/records';
+import { AuthUserService } from '../../services/auth-user.service';
+import { Navigation } from '../../services/platform/navigation';
+import { StatusBar } from '../../services/platform/system-bars';
+
+/**
+ * The tab shell: the one way back to a fresh home screen. Made root, it shows the status bar and at once makes
+ * the home screen the only screen of the stack.
+ */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonContent, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  template: `
+    <ion-content />
+    <ion-tab-bar slot="bottom">
+      <ion-tab-button tab="home" [selected]="true">
+        <ion-icon name="navigate-outline" />
+        <ion-label>Near Me</ion-label>
+      </ion-tab-button>
+    </ion-tab-bar>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage {
+  private readonly navigation = inject(Navigation);
+  private readonly statusBar = inject(StatusBar);
+  private readonly auth = inject(AuthUserService);
+
+  /** The signed-in user once read, or an empty record. */
+  readonly user = signal<UserInfo>({});
+
+  constructor() {
+    addIcons({ navigateOutline });
+    void this.openHome();
+  }
+
+  ionViewWillEnter(): void {
+    void this.readUser();
+  }
+
+  async openHome(): Promise<void> {
+    await this.statusBar.show('#ffffff');
+    await this.navigation.setRoot('HomePage');
+  }
+
+  async readUser(): Promise<void> {
+    const user = await this.auth.getUser();
+    if (user) this.user.set(user);
+  }
+}

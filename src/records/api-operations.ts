@@ -1,0 +1,46 @@
+/**
+ * The backend's operations and their paths below the base address (which ends in `/webapi`).
+ * The sandbox backend serves the same table, so a path is named here and nowhere else.
+ */
+export const API_PATHS = {
+  getApiUpdate: '/register/appversion',
+  getSliders: '/register/slider',
+  loginUser: '/register/loginUser',
+  loginUserViaFacebook: '/register/facebooklogincheck',
+  loginUserViaGoogle: '/register/googlepluslogincheck',
+  registerUserStep1: '/register',
+  registerUserStep2: '/register/verifyotp',
+  resendUserOtp: '/register/resendotp',
+  registerUserFinalStep: '/register/finalregis',
+  forgotPassword: '/register/forgotpassword',
+  changePassword: '/register/changepassword',
+  updateUser: '/register/updateuserprofile',
+  getDashbboardInfo: '/dashboard',
+  getSearchResultInfo: '/dashboard/getSearchresult',
+  /** Followed by the shop's `seller_id`. */
+  getProductListInfo: '/product/index/',
+  getUserAddresses: '/addressbook',
+  addUserAddresses: '/addressbook/addaddress',
+  removeUserAddresses: '/addressbook/removeaddress',
+  getCartAddon: '/cart',
+  updateCartByCouponCode: '/cart/updatetocartcouponbyname',
+  applyCouponCode: '/cart/applypromocode',
+  processCartDetails: '/orders/createTransactionOnCartId',
+  getOrderInfo: '/orders',
+  getOrderDetails: '/orders/getorderdetail',
+  getOrderStatusUser: '/driver-order/getorderdetailfortracking',
+  saveSellerRating: '/orders/updaterating',
+  saveDriverRating: '/orders/updaterating',
+  getUserOffers: '/dashboard/offerce',
+  getwallethistor: '/register/wallethistory',
+  getUserShare: '/register/sharetext',
+  getFaq: '/faq',
+} as const;
+
+export type ApiOperation = keyof typeof API_PATHS;
+
+/** The two operations whose reply is parsed at any success status and whose failure default is an empty list. */
+export const LIST_DEFAULT_OPERATIONS: readonly ApiOperation[] = ['getApiUpdate', 'getSliders'];
+
+/** The page the payment gateway ends on, below the base address. */
+export const PAYMENT_RETURN_PATH = '/orders/thankyou';

@@ -1,0 +1,68 @@
+import { addressLabel, asRecord, asRecords, asText, flagIs, isOk, rupees, sameId, toAmount } from './values';
+
+describe('value conventions', () => {
+  it.each([
+    [46, '46', true],
+    ['46', 46, true],
+    [46, 46, true],
+    [46, 47, false],
+    [0, '0', true],
+    [undefined, undefined, false],
+    [null, 0, false],
+    ['', '', false],
+  ])('sameId(%j, %j) is %s', (a, b, expected) => expect(sameId(a, b)).toBe(expected));
+
+  it.each([
+    ['250.50', 250.5],
+    [250.5, 250.5],
+    ['12 km', 12],
+    ['.5', 0.5],
+    ['-3.25', -3.25],
+    ['abc', NaN],
+    ['', NaN],
+    [null, NaN],
+    [undefined, NaN],
+    [{}, NaN],
+  ])('toAmount(%j) is %d', (value, expected) => expect(toAmount(value)).toBe(expected));
+
+  it.each([
+    [1, 1, true],
+    ['1', 1, true],
+    ['0', 1, false],
+    [0, 0, true],
+    ['', 0, false],
+    [null, 0, false],
+    [true, 1, false],
+  ])('flagIs(%j, %i) is %s', (value, expected, result) => expect(flagIs(value, expected)).toBe(result));
+
+  it.each([
+    [199.5, '₹199.5'],
+    [200, '₹200'],
+    [299.96999999999997, '₹299.96999999999997'],
+    [399.475, '₹399.475'],
+    ['250.50', '₹250.5'],
+    [0, '₹0'],
+    ['free', '₹–'],
+  ])('rupees(%j) shows %s', (value, expected) => expect(rupees(value)).toBe(expected));
+
+  it.each([
+    [1, 'Home'],
+    ['1', 'Home'],
+    [2, 'Work (Delivery Between 10 am - 5 am)'],
+    ['2', 'Work (Delivery Between 10 am - 5 am)'],
+    ['3', 'Other'],
+    [9, ''],
+    [undefined, ''],
+  ])('addressLabel(%j) is %s', (type, label) => expect(addressLabel(type)).toBe(label));
+
+  it('reads untrusted replies without throwing', () => {
+    expect(asRecord(null)).toEqual({});
+    expect(asRecord([1])).toEqual({});
+    expect(asRecords({ a: 1 })).toEqual([]);
+    expect(asRecords([{ a: 1 }, null, 3, 'x', [1]])).toEqual([{ a: 1 }]);
+    expect(asText({ toString: () => 'x' })).toBe('');
+    expect(asText(12.5)).toBe('12.5');
+    expect(isOk(undefined)).toBe(false);
+    expect(isOk({ message: 'ok' })).toBe(true);
+  });
+});

@@ -1,0 +1,91 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom, timeout } from 'rxjs';
+
+import { API_PATHS, LIST_DEFAULT_OPERATIONS, type ApiOperation } from '../records/api-operations';
+import type * as Req from '../records/requests';
+import { APP_SETTINGS } from './app-settings';
+
+/**
+ * A reply as the backend sent it, unchecked: a record or a list, `undefined` when the operation parses only at
+ * status 200 and got another success status, or the failure default (`[]` or `{}`). Read it through the readers
+ * of `records/values.ts`.
+ */
+export type Reply = unknown;
+
+const HEADERS = new HttpHeaders({ Accept: 'application/json', 'Content-Type': 'application/json' });
+
+/**
+ * The one client of the service's backend. Every call completes and none fails: transport failures, error
+ * statuses, bodies that are not JSON and calls that exceed the time limit all complete with the operation's
+ * failure default, so no screen ever sees an HTTP error.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiBackendService {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
+
+  getApiUpdate = () => this.call('getApiUpdate', {});
+  getSliders = () => this.call('getSliders', {});
+  loginUser = (r: Req.LoginRequest) => this.call('loginUser', r);
+  loginUserViaFacebook = (r: Req.FacebookLoginRequest) => this.call('loginUserViaFacebook', r);
+  loginUserViaGoogle = (r: Req.GoogleLoginRequest) => this.call('loginUserViaGoogle', r);
+  registerUserStep1 = (r: Req.RegisterStep1Request) => this.call('registerUserStep1', r);
+  registerUserStep2 = (r: Req.RegisterStep2Request) => this.call('registerUserStep2', r);
+  resendUserOtp = (r: Req.ResendOtpRequest) => this.call('resendUserOtp', r);
+  registerUserFinalStep = (r: Req.RegisterFinalRequest) => this.call('registerUserFinalStep', r);
+  forgotPassword = (r: Req.ForgotPasswordRequest) => this.call('forgotPassword', r);
+  changePassword = (r: Req.ChangePasswordRequest) => this.call('changePassword', r);
+  updateUser = (r: Req.UpdateUserRequest) => this.call('updateUser', r);
+  getDashbboardInfo = (r: Req.DashboardRequest | Req.ExploreRequest) => this.call('getDashbboardInfo', r);
+  getSearchResultInfo = (r: Req.SearchResultRequest) => this.call('getSearchResultInfo', r);
+  getProductListInfo = (r: Req.ProductListRequest) =>
+    this.call('getProductListInfo', r, API_PATHS.getProductListInfo + String(r.seller_id));
+  getUserAddresses = (r: Req.AddressListRequest) => this.call('getUserAddresses', r);
+  addUserAddresses = (r: Req.SaveAddressRequest) => this.call('addUserAddresses', r);
+  removeUserAddresses = (r: Req.RemoveAddressRequest) => this.call('removeUserAddresses', r);
+  getCartAddon = (r: Req.CartInfoRequest) => this.call('getCartAddon', r);
+  updateCartByCouponCode = (r: Req.CouponByNameRequest) => this.call('updateCartByCouponCode', r);
+  applyCouponCode = (r: Req.CouponByIdRequest) => this.call('applyCouponCode', r);
+  processCartDetails = (r: Req.OrderRequest) => this.call('processCartDetails', r);
+  getOrderInfo = (r: Req.UserRequest) => this.call('getOrderInfo', r);
+  getOrderDetails = (r: Req.OrderDetailsRequest) => this.call('getOrderDetails', r);
+  getOrderStatusUser = (r: Req.OrderStatusRequest) => this.call('getOrderStatusUser', r);
+  saveSellerRating = (r: Req.SellerRatingRequest) => this.call('saveSellerRating', r);
+  saveDriverRating = (r: Req.DriverRatingRequest) => this.call('saveDriverRating', r);
+  getUserOffers = (r: Req.UserRequest) => this.call('getUserOffers', r);
+  getwallethistor = (r: Req.UserRequest) => this.call('getwallethistor', r);
+  getUserShare = (r: Req.UserRequest) => this.call('getUserShare', r);
+  getFaq = (r: Req.UserRequest) => this.call('getFaq', r);
+
+  private async call(operation: ApiOperation, request: object, path: string = API_PATHS[operation]): Promise<Reply> {
+    const listDefault = LIST_DEFAULT_OPERATIONS.includes(operation);
+    const failureDefault = () => (listDefault ? [] : {});
+    try {
+      const response = await firstValueFrom(
+        this.http
+          .post(this.settings.backendBaseUrl + path, requestBody(request), {
+            headers: HEADERS,
+            observe: 'response',
+            responseType: 'text',
+            withCredentials: false,
+          })
+          .pipe(timeout(this.settings.backendTimeoutMs)),
+      );
+      if (!listDefault && response.status !== 200) return undefined;
+      return JSON.parse(response.body ?? '');
+    } catch {
+      // No connection, an error status, the time limit or a body that is not JSON: the screen gets the default.
+      return failureDefault();
+    }
+  }
+}
+
+/**
+ * The JSON text of a request: top-level fields without a value (undefined or null) are left out rather than sent
+ * as null. Records nested inside (a cart line's product, say) go back exactly as the backend sent them.
+ */
+export function requestBody(request: object): string {
+  const present = Object.entries(request).filter(([, value]) => value !== undefined && value !== null);
+  return JSON.stringify(Object.fromEntries(present));
+}

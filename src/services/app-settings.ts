@@ -1,0 +1,33 @@
+import { InjectionToken } from '@angular/core';
+
+/** The realtime-database client's configuration, handed to it unchanged. */
+export interface RealtimeDatabaseConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+}
+
+/** Everything a deployment fixes when the app is built. */
+export interface AppSettings {
+  /** The backend's base address; its path ends in `/webapi`. */
+  backendBaseUrl: string;
+  /** Base address of product pictures on the cart screen. */
+  productImageBaseUrl: string;
+  /** The address that ends an online payment. */
+  paymentReturnUrl: string;
+  /** The app's page in the store, opened by the update prompt. */
+  storePageUrl: string;
+  /** Google Maps key; empty means the sandbox's own map service. */
+  mapApiKey: string;
+  /** Empty means no realtime-database client is initialised. */
+  realtimeDatabase: RealtimeDatabaseConfig | null;
+  /** The app's display name. */
+  displayName: string;
+  /** Milliseconds after which a backend call gives up and completes with its failure default. */
+  backendTimeoutMs: number;
+}
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');

@@ -1,0 +1,86 @@
+import { TestBed } from '@angular/core/testing';
+import { Preferences } from '@capacitor/preferences';
+
+import type { UserInfo } from '../records/records';
+import { AuthUserService } from './auth-user.service';
+import {
+  KeyValueStore,
+  PREFERENCES_BACKING,
+  PreferencesKeyValueStore,
+  type PreferencesBacking,
+} from './platform/key-value-store';
+
+/** Runs against the real store adapter over Preferences' web backing (localStorage), with slow writes. */
+describe('AuthUserService over the Preferences store', () => {
+  let auth: AuthUserService;
+  let store: KeyValueStore;
+
+  beforeEach(() => {
+    localStorage.clear();
+    const slowBacking: PreferencesBacking = {
+      get: (options) => Preferences.get(options),
+      set: async (options) => {
+        await new Promise((r) => setTimeout(r, 20));
+        return Preferences.set(options);
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
+        { provide: PREFERENCES_BACKING, useValue: slowBacking },
+      ],
+    });
+    auth = TestBed.inject(AuthUserService);
+    store = TestBed.inject(KeyValueStore);
+  });
+
+  it('reads nothing on a fresh install', async () => {
+    expect(await auth.getUser()).toBeNull();
+    expect(await auth.getUserLocation()).toBeNull();
+  });
+
+  it('answers a read issued right after a write with the written record, unknown fields intact', async () => {
+    const user: UserInfo = { user_id: 7, user_first_name: 'Asha', loyalty_tier: { level: 2 } };
+    expect(await auth.saveUser(user)).toBe(true);
+    expect(await auth.getUser()).toEqual(user);
+  });
+
+  it('reads null right after logout, and the key holds null rather than being removed', async () => {
+    await auth.saveUser({ user_id: 7 });
+    await auth.logoutUser();
+    expect(await auth.getUser()).toBeNull();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(localStorage.getItem('CapacitorStorage.current_user')).toBe('null');
+  });
+
+  it('applies writes of one key in the order issued, even when the backing is slow', async () => {
+    void auth.saveUser({ user_id: 1 });
+    void auth.saveUser({ user_id: 2 });
+    void auth.logoutUser();
+    void auth.saveUser({ user_id: 3 });
+    await new Promise((r) => setTimeout(r, 120));
+    expect(JSON.parse(localStorage.getItem('CapacitorStorage.current_user')!)).toEqual({ user_id: 3 });
+  });
+
+  it('logout leaves the other keys alone', async () => {
+    await auth.saveUserLocation({
+      address: 'Indiranagar',
+      fullAddress: 'Indiranagar, Bengaluru',
+      lat: 12.97,
+      lng: 77.64,
+    });
+    await store.set('cart', [{ product_id: 1 }]);
+    await store.set('allow_drink_status', 1);
+    await auth.logoutUser();
+    expect(await auth.getUserLocation()).toMatchObject({ address: 'Indiranagar' });
+    expect(await store.get('cart')).toEqual([{ product_id: 1 }]);
+    expect(await store.get('allow_drink_status')).toBe(1);
+  });
+
+  it('reads values stored by an earlier run, and nothing from a store that cannot be read', async () => {
+    localStorage.setItem('CapacitorStorage.current_user', '{"user_id":9}');
+    expect(await auth.getUser()).toEqual({ user_id: 9 });
+    localStorage.setItem('CapacitorStorage.current_user_location', '{not json');
+    expect(await auth.getUserLocation()).toBeNull();
+  });
+});

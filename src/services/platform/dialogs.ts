@@ -1,0 +1,71 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController, LoadingController } from '@ionic/angular';
+
+/** A button of an alert. A button with the role "cancel" also answers a tap outside the alert. */
+export interface AlertButton {
+  text: string;
+  role?: 'cancel' | 'confirm';
+}
+
+export interface AlertOptions {
+  header: string;
+  message: string;
+  buttons: AlertButton[];
+  /** False keeps the alert open when the backdrop is tapped. Default true. */
+  backdropDismiss?: boolean;
+}
+
+/** A blocking loading indicator that is open until dismissed. */
+export interface LoadingHandle {
+  dismiss(): Promise<void>;
+}
+
+export const PLEASE_WAIT = 'Please wait...';
+
+/** Alerts and the blocking loading indicator. */
+export abstract class Dialogs {
+  /**
+   * Shows an alert and completes, once it closes, with the text of the button that closed it. A tap outside counts
+   * as the cancel-role button; with none, it completes with nothing.
+   */
+  abstract alert(options: AlertOptions): Promise<string | undefined>;
+  /** Opens a blocking loading indicator with a text. */
+  abstract showLoading(text?: string): Promise<LoadingHandle>;
+
+  /** Runs `work` behind a loading indicator that closes when it completes, whatever the outcome. */
+  async withLoading<T>(work: () => Promise<T>, text: string = PLEASE_WAIT): Promise<T> {
+    const loading = await this.showLoading(text);
+    try {
+      return await work();
+    } finally {
+      await loading.dismiss();
+    }
+  }
+}
+
+/** Alerts and loading indicators over Ionic's controllers. */
+@Injectable()
+export class IonicDialogs extends Dialogs {
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+
+  async alert(options: AlertOptions): Promise<string | undefined> {
+    const alert = await this.alerts.create({
+      header: options.header,
+      message: options.message,
+      backdropDismiss: options.backdropDismiss ?? true,
+      buttons: options.buttons.map((b, index) => ({ text: b.text, role: b.role ?? `button-${index}` })),
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'backdrop') return options.buttons.find((b) => b.role === 'cancel')?.text;
+    const tapped = options.buttons.find((b, index) => (b.role ?? `button-${index}`) === role);
+    return tapped?.text;
+  }
+
+  async showLoading(text: string = PLEASE_WAIT): Promise<LoadingHandle> {
+    const loading = await this.loadings.create({ message: text });
+    await loading.present();
+    return { dismiss: async () => void (await loading.dismiss()) };
+  }
+}

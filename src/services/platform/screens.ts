@@ -1,0 +1,67 @@
+import type { Type } from '@angular/core';
+
+import type {
+  AddressInfo,
+  OrderHistoryEntry,
+  ProductInfo,
+  ProductVariant,
+  SellerInfo,
+  UserInfo,
+} from '../../records/records';
+import type { JsonRecord } from '../../records/values';
+
+/**
+ * Every screen of the app by its link name, with the parameters it is opened with. Screens name the screen they
+ * open by this name; the compiler checks the parameters, and no screen imports another.
+ */
+export interface ScreenParams {
+  AftersplashPage: undefined;
+  TabsPage: undefined;
+  HomePage: undefined;
+  DetectlocationPage: undefined;
+  LoginPage: { from?: string } | undefined;
+  SignuponePage: undefined;
+  SignupotpPage: { user_id: unknown };
+  SignupfinalPage: { user_data?: UserInfo & { phoneno?: string; user_facebook_id?: unknown } } | undefined;
+  ForgotpasswordPage: undefined;
+  DisclaimerPage: undefined;
+  ExplorePage: undefined;
+  SearchdataPage: { searchdataobj: JsonRecord };
+  RmenuPage: { sellerInfo: SellerInfo };
+  ProductChildPage: { product: ProductInfo };
+  CartPage: undefined;
+  AddressbookPage: { from?: string } | undefined;
+  AddaddressPage: { address?: AddressInfo } | undefined;
+  PaymentsPage: { orderInfo: JsonRecord; cartInfo?: JsonRecord };
+  ThankyouPage: undefined;
+  OrdersPage: undefined;
+  OrderdetailPage: { order: OrderHistoryEntry };
+  OrderprocessingPage: undefined;
+  RatingreviewPage: { orderinfo: JsonRecord };
+  MyaccountPage: undefined;
+  EditprofilePage: undefined;
+  ChangepasswordPage: undefined;
+  WallethistoryPage: undefined;
+  OffersPage: { from?: string } | undefined;
+  SharePage: undefined;
+  FaqPage: undefined;
+  SlidetestPage: undefined;
+}
+
+/** What a screen opened as a modal hands back when it closes (nothing when closed without a choice). */
+export interface ModalResults {
+  ProductChildPage: ProductVariant;
+  AddressbookPage: AddressInfo;
+  OffersPage: JsonRecord;
+}
+
+export type ScreenName = keyof ScreenParams;
+export type ModalName = keyof ModalResults;
+
+/** One entry of the screen registry: the URL segment and a loader, so every screen is fetched when first opened. */
+export interface ScreenEntry {
+  segment: string;
+  load: () => Promise<Type<unknown>>;
+}
+
+export type ScreenRegistry = Partial<Record<ScreenName, ScreenEntry>>;

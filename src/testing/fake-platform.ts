@@ -1,0 +1,56 @@
+import type { Provider, Type } from '@angular/core';
+
+import { buildSettings } from '../app/settings';
+import { APP_SETTINGS, type AppSettings } from '../services/app-settings';
+import { DeviceInfo } from '../services/platform/device';
+import { Dialogs } from '../services/platform/dialogs';
+import { KeyValueStore } from '../services/platform/key-value-store';
+import { Navigation } from '../services/platform/navigation';
+import { NetworkInfo } from '../services/platform/network-info';
+import { PushNotifications } from '../services/platform/push-notifications';
+import { RealtimeDatabase } from '../services/platform/realtime-database';
+import { Splash, StatusBar } from '../services/platform/system-bars';
+import {
+  FakeDeviceInfo,
+  FakeNetworkInfo,
+  FakePushNotifications,
+  FakeRealtimeDatabase,
+  FakeSplash,
+  FakeStatusBar,
+} from './fakes/device.fake';
+import { FakeDialogs } from './fakes/dialogs.fake';
+import { FakeKeyValueStore } from './fakes/key-value-store.fake';
+import { FakeNavigation } from './fakes/navigation.fake';
+
+/** Each port with its fake. Inject the fake class in a test to drive it and read what was asked of it. */
+const FAKES: [port: abstract new (...args: never[]) => unknown, fake: Type<unknown>][] = [
+  [Navigation, FakeNavigation],
+  [Dialogs, FakeDialogs],
+  [KeyValueStore, FakeKeyValueStore],
+  [DeviceInfo, FakeDeviceInfo],
+  [NetworkInfo, FakeNetworkInfo],
+  [StatusBar, FakeStatusBar],
+  [Splash, FakeSplash],
+  [PushNotifications, FakePushNotifications],
+  [RealtimeDatabase, FakeRealtimeDatabase],
+];
+
+/** Every platform port answered by its fake, and the default settings (or the ones given). */
+export function provideFakePlatform(settings: Partial<AppSettings> = {}): Provider[] {
+  return [
+    ...FAKES.flatMap(([port, fake]) => [fake, { provide: port, useExisting: fake }]),
+    { provide: APP_SETTINGS, useValue: buildSettings({ backendBaseUrl: 'http://backend.test/webapi', ...settings }) },
+  ];
+}
+
+export {
+  FakeDeviceInfo,
+  FakeDialogs,
+  FakeKeyValueStore,
+  FakeNavigation,
+  FakeNetworkInfo,
+  FakePushNotifications,
+  FakeRealtimeDatabase,
+  FakeSplash,
+  FakeStatusBar,
+};

@@ -1,0 +1,60 @@
+import { Injectable } from '@angular/core';
+
+import { Dialogs, type AlertOptions, type LoadingHandle } from '../../services/platform/dialogs';
+
+export interface FakeAlert extends AlertOptions {
+  /** Taps the button with this text. */
+  tap(text: string): void;
+  /** Taps outside the alert: answers the cancel-role button, if any, and only when the alert allows it. */
+  tapBackdrop(): void;
+}
+
+/** Alerts stay open until the test taps them; loading indicators are counted. */
+@Injectable()
+export class FakeDialogs extends Dialogs {
+  /** Alerts that are open now, oldest first. */
+  readonly alerts: FakeAlert[] = [];
+  /** Every alert ever shown. */
+  readonly shown: AlertOptions[] = [];
+  /** Texts of the loading indicators ever shown. */
+  readonly loadingsShown: string[] = [];
+  openLoadings = 0;
+
+  get lastAlert(): FakeAlert | undefined {
+    return this.alerts.at(-1);
+  }
+
+  alert(options: AlertOptions): Promise<string | undefined> {
+    this.shown.push(options);
+    return new Promise((resolve) => {
+      const close = (answer: string | undefined) => {
+        this.alerts.splice(this.alerts.indexOf(alert), 1);
+        resolve(answer);
+      };
+      const alert: FakeAlert = {
+        ...options,
+        tap: (text) => {
+          if (!options.buttons.some((b) => b.text === text)) throw new Error(`No button "${text}"`);
+          close(text);
+        },
+        tapBackdrop: () => {
+          if (options.backdropDismiss === false) return;
+          close(options.buttons.find((b) => b.role === 'cancel')?.text);
+        },
+      };
+      this.alerts.push(alert);
+    });
+  }
+
+  async showLoading(text = 'Please wait...'): Promise<LoadingHandle> {
+    this.loadingsShown.push(text);
+    this.openLoadings++;
+    let open = true;
+    return {
+      dismiss: async () => {
+        if (open) this.openLoadings--;
+        open = false;
+      },
+    };
+  }
+}

@@ -1,0 +1,35 @@
+import { Injectable } from '@angular/core';
+
+import type { StoreKey, StoreValues } from '../../records/store-keys';
+import { KeyValueStore } from '../../services/platform/key-value-store';
+
+/** An in-memory store. Values are copied in and out, as a real store would serialise them. */
+@Injectable()
+export class FakeKeyValueStore extends KeyValueStore {
+  readonly data = new Map<StoreKey, unknown>();
+  /** Every write, in order, as [key, value]. */
+  readonly writes: [StoreKey, unknown][] = [];
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async get<K extends StoreKey>(key: K): Promise<StoreValues[K] | null> {
+    return this.data.has(key) ? structuredClone(this.data.get(key) as StoreValues[K]) : null;
+  }
+
+  async set<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<void> {
+    const copy = structuredClone(value ?? null);
+    this.writes.push([key, copy]);
+    this.data.set(key, copy);
+  }
+
+  /** Puts a value in place as if stored by an earlier run. */
+  seed<K extends StoreKey>(key: K, value: StoreValues[K]): void {
+    this.data.set(key, structuredClone(value));
+  }
+
+  peek<K extends StoreKey>(key: K): StoreValues[K] | null | undefined {
+    return this.data.get(key) as StoreValues[K] | null | undefined;
+  }
+}
