@@ -21,6 +21,7 @@ export function buildSettings(given: Partial<AppSettings> = overrides): AppSetti
     paymentReturnUrl: given.paymentReturnUrl ?? absolute(backendBaseUrl + PAYMENT_RETURN_PATH),
     storePageUrl: given.storePageUrl ?? 'https://play.google.com/store/apps/details?id=in.sandbox.mealsanddrinks',
     mapApiKey: given.mapApiKey ?? '',
+    mapServiceBaseUrl: (given.mapServiceBaseUrl ?? '/maps').replace(/\/+$/, ''),
     realtimeDatabase: given.realtimeDatabase ?? null,
     displayName: given.displayName ?? 'Meals & Drinks',
     backendTimeoutMs: given.backendTimeoutMs ?? 30_000,

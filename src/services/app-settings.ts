@@ -22,6 +22,8 @@ export interface AppSettings {
   storePageUrl: string;
   /** Google Maps key; empty means the sandbox's own map service. */
   mapApiKey: string;
+  /** Base address of the sandbox's map service, used when no Google Maps key is set. */
+  mapServiceBaseUrl: string;
   /** Empty means no realtime-database client is initialised. */
   realtimeDatabase: RealtimeDatabaseConfig | null;
   /** The app's display name. */
