@@ -1,6 +1,5 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { APP_SETTINGS } from '../services/app-settings';
 import { SCREEN_REGISTRY } from '../services/platform/navigation';
@@ -13,7 +12,6 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // useSetInputAPI: values handed to push() reach signal inputs; hardwareBackButton: Ionic's standard back handling.
     provideIonicAngular({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true }),
-    provideHttpClient(withFetch()),
     { provide: APP_SETTINGS, useValue: buildSettings() },
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
     ...providePlatform(),

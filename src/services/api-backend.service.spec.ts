@@ -1,76 +1,86 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { provideFakePlatform } from '../testing/fake-platform';
-import { ApiBackendService } from './api-backend.service';
+import { ApiBackendService, FETCH } from './api-backend.service';
 
 const BASE = 'http://backend.test/webapi';
 
+/** One request as the service sent it, with the means to answer it. */
+interface Sent {
+  url: string;
+  init: RequestInit;
+  respond(body: string, status?: number): void;
+  fail(): void;
+}
+
 describe('ApiBackendService', () => {
   let api: ApiBackendService;
-  let http: HttpTestingController;
+  let sent: Sent[];
 
   beforeEach(() => {
+    sent = [];
+    const fakeFetch = (url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        sent.push({
+          url,
+          init,
+          respond: (body, status = 200) => resolve(new Response(status === 204 ? null : body, { status })),
+          fail: () => reject(new TypeError('Failed to fetch')),
+        });
+      });
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch()),
-        provideHttpClientTesting(),
         provideFakePlatform({ backendBaseUrl: BASE, backendTimeoutMs: 1000 }),
+        { provide: FETCH, useValue: fakeFetch },
       ],
     });
     api = TestBed.inject(ApiBackendService);
-    http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  const only = () => {
+    expect(sent).toHaveLength(1);
+    return sent[0];
+  };
 
   it('frames every request the same way: POST, two JSON headers, a JSON body, no credentials', async () => {
     const reply = api.loginUser({ username: 'a@b.in', password: '' });
-    const req = http.expectOne(`${BASE}/register/loginUser`);
-    expect(req.request.method).toBe('POST');
-    expect(req.request.headers.keys().sort()).toEqual(['Accept', 'Content-Type']);
-    expect(req.request.headers.get('Accept')).toBe('application/json');
-    expect(req.request.headers.get('Content-Type')).toBe('application/json');
-    expect(req.request.withCredentials).toBe(false);
-    expect(req.request.body).toBe('{"username":"a@b.in","password":""}');
-    req.flush('{"message":"ok","results":{"user_id":7}}');
+    const req = only();
+    expect(req.url).toBe(`${BASE}/register/loginUser`);
+    expect(req.init.method).toBe('POST');
+    expect(req.init.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(req.init.credentials).toBe('omit');
+    expect(req.init.body).toBe('{"username":"a@b.in","password":""}');
+    req.respond('{"message":"ok","results":{"user_id":7}}');
     expect(await reply).toEqual({ message: 'ok', results: { user_id: 7 } });
   });
 
   it('sends {} for the operations without input', async () => {
     const reply = api.getApiUpdate();
-    const req = http.expectOne(`${BASE}/register/appversion`);
-    expect(req.request.body).toBe('{}');
-    req.flush('{"version":1.7}');
+    expect(only().url).toBe(`${BASE}/register/appversion`);
+    expect(only().init.body).toBe('{}');
+    only().respond('{"version":1.7}');
     expect(await reply).toEqual({ version: 1.7 });
   });
 
   it('leaves out a field that has no value instead of sending null', async () => {
-    const reply = api.getSearchResultInfo({ lat: 12.9, lng: 77.6, type: 0, id: 0, user_id: undefined });
-    const req = http.expectOne(`${BASE}/dashboard/getSearchresult`);
-    expect(JSON.parse(req.request.body as string)).not.toHaveProperty('user_id');
-    req.flush('{}');
-    await reply;
-
+    void api.getSearchResultInfo({ lat: 12.9, lng: 77.6, type: 0, id: 0, user_id: undefined });
     void api.getUserOffers({ user_id: null as never });
-    const offers = http.expectOne(`${BASE}/dashboard/offerce`);
-    expect(offers.request.body).toBe('{}');
-    offers.flush('{}');
+    expect(sent.map((s) => s.url)).toEqual([`${BASE}/dashboard/getSearchresult`, `${BASE}/dashboard/offerce`]);
+    expect(JSON.parse(sent[0].init.body as string)).not.toHaveProperty('user_id');
+    expect(sent[1].init.body).toBe('{}');
   });
 
-  it('keeps nested records as they are, nulls included', async () => {
+  it('keeps nested records as they are, nulls included', () => {
     void api.processCartDetails({ user_id: 3, cart: [{ product: { product_image1: null } }] });
-    const req = http.expectOne(`${BASE}/orders/createTransactionOnCartId`);
-    expect(req.request.body).toBe('{"user_id":3,"cart":[{"product":{"product_image1":null}}]}');
-    req.flush('{}');
+    expect(only().url).toBe(`${BASE}/orders/createTransactionOnCartId`);
+    expect(only().init.body).toBe('{"user_id":3,"cart":[{"product":{"product_image1":null}}]}');
   });
 
-  it('posts the product list of seller 46 to /product/index/46 with the seller in the body', async () => {
+  it('posts the product list of seller 46 to /product/index/46 with the seller in the body', () => {
     void api.getProductListInfo({ seller_id: 46 });
-    const req = http.expectOne(`${BASE}/product/index/46`);
-    expect(req.request.body).toBe('{"seller_id":46}');
-    req.flush('{}');
+    expect(only().url).toBe(`${BASE}/product/index/46`);
+    expect(only().init.body).toBe('{"seller_id":46}');
   });
 
   describe('replies and failure defaults', () => {
@@ -78,6 +88,7 @@ describe('ApiBackendService', () => {
       ['getSliders', 500, '{"results":[]}', []],
       ['loginUser', 500, '{"message":"failed"}', {}],
       ['loginUser', 201, '{"message":"ok"}', undefined],
+      ['loginUser', 204, '', undefined],
       ['getSliders', 201, '{"results":[1]}', { results: [1] }],
       ['getApiUpdate', 404, '', []],
       ['getSliders', 200, '<html>oops</html>', []],
@@ -87,29 +98,28 @@ describe('ApiBackendService', () => {
       ['loginUser', 200, '[1,2]', [1, 2]],
     ] as const)('%s answered %i %j completes with %j', async (op, status, body, expected) => {
       const call = op === 'loginUser' ? api.loginUser({ username: '', password: '' }) : api[op]();
-      http.expectOne(() => true).flush(body, { status, statusText: 'x' });
+      only().respond(body, status);
       expect(await call).toEqual(expected);
     });
 
     it('completes with the failure default when the network is off', async () => {
       const sliders = api.getSliders();
       const login = api.loginUser({ username: '', password: '' });
-      for (const req of http.match(() => true)) req.error(new ProgressEvent('error'), { status: 0 });
+      for (const req of sent) req.fail();
       expect(await sliders).toEqual([]);
       expect(await login).toEqual({});
     });
 
-    it('gives up after the time limit with the failure default', async () => {
+    it('gives up after the time limit with the failure default, cancelling the request', async () => {
       vi.useFakeTimers();
       try {
         const sliders = api.getSliders();
         const login = api.loginUser({ username: '', password: '' });
-        const pending = http.match(() => true);
-        expect(pending).toHaveLength(2);
+        expect(sent).toHaveLength(2);
         await vi.advanceTimersByTimeAsync(1001);
         expect(await sliders).toEqual([]);
         expect(await login).toEqual({});
-        expect(pending.every((req) => req.cancelled)).toBe(true);
+        expect(sent.every((req) => req.init.signal?.aborted)).toBe(true);
       } finally {
         vi.useRealTimers();
       }

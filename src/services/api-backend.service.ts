@@ -1,6 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 
 import { API_PATHS, LIST_DEFAULT_OPERATIONS, type ApiOperation } from '../records/api-operations';
 import type * as Req from '../records/requests';
@@ -13,7 +11,16 @@ import { APP_SETTINGS } from './app-settings';
  */
 export type Reply = unknown;
 
-const HEADERS = new HttpHeaders({ Accept: 'application/json', 'Content-Type': 'application/json' });
+const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+/**
+ * The browser's `fetch`, as a token so tests can answer requests themselves. The app uses it directly rather than
+ * Angular's HttpClient: one POST with a JSON text needs nothing more, and it keeps the first download smaller.
+ */
+export const FETCH = new InjectionToken<typeof fetch>('fetch', {
+  providedIn: 'root',
+  factory: () => globalThis.fetch.bind(globalThis),
+});
 
 /**
  * The one client of the service's backend. Every call completes and none fails: transport failures, error
@@ -22,7 +29,7 @@ const HEADERS = new HttpHeaders({ Accept: 'application/json', 'Content-Type': 'a
  */
 @Injectable({ providedIn: 'root' })
 export class ApiBackendService {
-  private readonly http = inject(HttpClient);
+  private readonly fetch = inject(FETCH);
   private readonly settings = inject(APP_SETTINGS);
 
   getApiUpdate = () => this.call('getApiUpdate', {});
@@ -61,22 +68,24 @@ export class ApiBackendService {
   private async call(operation: ApiOperation, request: object, path: string = API_PATHS[operation]): Promise<Reply> {
     const listDefault = LIST_DEFAULT_OPERATIONS.includes(operation);
     const failureDefault = () => (listDefault ? [] : {});
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.settings.backendTimeoutMs);
     try {
-      const response = await firstValueFrom(
-        this.http
-          .post(this.settings.backendBaseUrl + path, requestBody(request), {
-            headers: HEADERS,
-            observe: 'response',
-            responseType: 'text',
-            withCredentials: false,
-          })
-          .pipe(timeout(this.settings.backendTimeoutMs)),
-      );
+      const response = await this.fetch(this.settings.backendBaseUrl + path, {
+        method: 'POST',
+        headers: HEADERS,
+        body: requestBody(request),
+        credentials: 'omit',
+        signal: abort.signal,
+      });
+      if (!response.ok) return failureDefault();
       if (!listDefault && response.status !== 200) return undefined;
-      return JSON.parse(response.body ?? '');
+      return JSON.parse(await response.text());
     } catch {
-      // No connection, an error status, the time limit or a body that is not JSON: the screen gets the default.
+      // No connection, the time limit or a body that is not JSON: the screen gets the default.
       return failureDefault();
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Device } from '@capacitor/device';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** The device: when it is ready, its identifier and its platform name. */
 export abstract class DeviceInfo {

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** A button of an alert. A button with the role "cancel" also answers a tap outside the alert. */
 export interface AlertButton {
