@@ -1,0 +1,155 @@
+import type { ProductInfo } from './records';
+import {
+  calculateDeliveryCharge,
+  calculateTotals,
+  decreaseProduct,
+  mergeAddonLine,
+  mergeProductLine,
+  singleChoice,
+  variantChoice,
+  type BillInput,
+  type CartAddonItem,
+  type CartItem,
+  type DeliveryCharges,
+} from './cart';
+import { rupees } from './values';
+
+const charges: DeliveryCharges = { delivery_charge_99: 30, delivery_charge_499: 20, delivery_charge_999: 10 };
+
+function line(amount: number, qty: number, id: number | string = Math.random()): CartItem {
+  return { product: { product_id: id }, variation_id: 0, variation_label: '', qty, amount };
+}
+
+function addon(amount: number, qty: number, id: number | string = Math.random()): CartAddonItem {
+  return { addon: { ap_id: id, ap_price: amount }, qty, amount };
+}
+
+function bill(overrides: Partial<BillInput>) {
+  return calculateTotals({
+    lines: [],
+    addonLines: [],
+    sellerType: 0,
+    charges,
+    couponDiscount: 0,
+    redeemed: 0,
+    ...overrides,
+  });
+}
+
+describe('the bill', () => {
+  it.each([
+    ['items 400 → band up to 499', { lines: [line(400, 1)] }, 30],
+    ['items 400 + add-ons 150 → base 550', { lines: [line(400, 1)], addonLines: [addon(150, 1)] }, 20],
+    ['items 1000 − coupon 50 → base 950', { lines: [line(500, 2)], couponDiscount: 50 }, 20],
+    ['items 1000 → above 999', { lines: [line(1000, 1)] }, 10],
+    ['exactly 499 stays in the lowest band', { lines: [line(499, 1)] }, 30],
+    ['exactly 999 stays in the middle band', { lines: [line(999, 1)] }, 20],
+    ['an empty cart has base 0', {}, 30],
+  ])('%s', (_name, input: Partial<BillInput>, charge) => {
+    expect(bill(input).deliveryCharge).toBe(charge);
+  });
+
+  it('GST goes on the items of a restaurant only, and the total is evaluated left to right', () => {
+    const restaurant = bill({
+      sellerType: 1,
+      lines: [line(150, 2), line(99.5, 1)],
+      couponDiscount: 50,
+      charges: { ...charges, delivery_charge_99: 30 },
+    });
+    expect(restaurant.total).toBe(399.5);
+    expect(restaurant.gstamountcalculator).toBe(19.975);
+    expect(restaurant.deliveryCharge).toBe(30);
+    expect(restaurant.grandTotal).toBe(399.475);
+    expect(rupees(restaurant.grandTotal)).toBe('₹399.475');
+    expect(restaurant.cash_on_block_amount).toBe(1);
+  });
+
+  it('never rounds: three at 99.99', () => {
+    const b = bill({ lines: [line(99.99, 3)] });
+    expect(rupees(b.total)).toBe('₹299.96999999999997');
+  });
+
+  it('a liquor shop is never taxed, whatever the text form of its type', () => {
+    expect(bill({ sellerType: 0, lines: [line(1000, 2)] }).gstamountcalculator).toBe(0);
+    expect(bill({ sellerType: '0', lines: [line(1000, 2)] }).gstamountcalculator).toBe(0);
+    expect(bill({ sellerType: '1', lines: [line(100, 1)] }).gstamountcalculator).toBe(5);
+  });
+
+  it('a restaurant still pays for an add-on line already stored, untaxed', () => {
+    const b = bill({ sellerType: 1, lines: [line(100, 1)], addonLines: [addon(40, 2)] });
+    expect(b.addonTotal).toBe(80);
+    expect(b.gstamountcalculator).toBe(5);
+    expect(b.grandTotal).toBe(100 + 30 - 0 + 80 - 0 + 5);
+  });
+
+  it('the wallet comes off the payable amount but not off the base of the delivery charge', () => {
+    const b = bill({ lines: [line(450, 1)], addonLines: [addon(100, 1)], redeemed: 100 });
+    expect(b.deliveryCharge).toBe(20);
+    expect(b.grandTotal).toBe(450 + 20 + 100 - 100);
+  });
+
+  it('counts bottles and lines from the product lines only', () => {
+    const b = bill({ lines: [line(10, 4), line(10, 2)], addonLines: [addon(5, 3)] });
+    expect([b.totalItems, b.liqourqty]).toEqual([2, 6]);
+  });
+
+  it('a base that is not a number has no delivery charge', () => {
+    expect(calculateDeliveryCharge(NaN, charges)).toBe(0);
+  });
+});
+
+describe('cart lines', () => {
+  const twoSizes: ProductInfo = {
+    product_id: 7,
+    pmp_net_price: '300.00',
+    child: [
+      { pmp_id: 71, pmp_net_price: '300.00', unit_name: '750 ml' },
+      { pmp_id: 72, pmp_net_price: '180.50', unit_name: '375 ml' },
+    ],
+  };
+
+  it('a product keeps one line: a second add updates quantity and price, not the first variant', () => {
+    let lines = mergeProductLine([], variantChoice(twoSizes, twoSizes.child![0]));
+    expect(lines).toEqual([
+      { product: { ...twoSizes, qty: 1 }, variation_id: 71, variation_label: '750 ml', qty: 1, amount: 300 },
+    ]);
+    lines = mergeProductLine(lines, variantChoice({ ...twoSizes, product_id: '7', qty: 3 }, twoSizes.child![1]));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatchObject({ variation_id: 71, variation_label: '750 ml', qty: 3, amount: 180.5 });
+    expect(lines[0].product.qty).toBe(1);
+  });
+
+  it('the last of several matching lines is the one updated', () => {
+    const lines = [line(1, 1, 5), line(1, 1, 5)];
+    expect(mergeProductLine(lines, singleChoice({ product_id: 5, pmp_net_price: 2, qty: 4 }))).toEqual([
+      lines[0],
+      { ...lines[1], qty: 4, amount: 2 },
+    ]);
+  });
+
+  it('a product without variants has its own price, id 0 and no label; one variant is taken without asking', () => {
+    expect(singleChoice({ product_id: 1, pmp_net_price: '250.50' })).toMatchObject({
+      price: '250.50',
+      variationId: 0,
+      variationLabel: '',
+    });
+    const one = mergeProductLine(
+      [],
+      singleChoice({ product_id: 1, child: [{ pmp_id: 9, pmp_net_price: '60', unit_name: 'Plate' }] }),
+    );
+    expect(one[0]).toMatchObject({ variation_id: 9, variation_label: 'Plate', amount: 60, qty: 1 });
+  });
+
+  it('a decrease at quantity 1 removes the line', () => {
+    expect(decreaseProduct([line(1, 1, 3), line(1, 2, 4)], 3).map((l) => l.product.product_id)).toEqual([4]);
+    expect(decreaseProduct([line(1, 2, 3)], '3')[0].qty).toBe(1);
+  });
+
+  it('an add-on line starts at the catalogue entry quantity and is matched by ap_id', () => {
+    let lines = mergeAddonLine([], { ap_id: 2, ap_price: '40.5', qty: 3 });
+    expect(lines).toEqual([{ addon: { ap_id: 2, ap_price: '40.5', qty: 3 }, qty: 3, amount: 40.5 }]);
+    lines = mergeAddonLine(lines, { ap_id: '2', ap_price: 41 });
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatchObject({ qty: 1, amount: 41 });
+  });
+});

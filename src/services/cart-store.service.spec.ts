@@ -1,0 +1,330 @@
+import { TestBed } from '@angular/core/testing';
+import fc from 'fast-check';
+
+import type { ProductInfo, SellerInfo } from '../records/records';
+import type { StoreKey, StoreValues } from '../records/store-keys';
+import { singleChoice, variantChoice, type CartItem } from '../records/cart';
+import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../testing/fake-platform';
+import { KeyValueStore } from './platform/key-value-store';
+import { CartStore } from './cart-store.service';
+
+const bar: SellerInfo = { seller_id: 46, seller_type: 0, se_store_name: 'Toit Cellar' };
+const diner: SellerInfo = { seller_id: 12, seller_type: 1, se_store_name: 'Udupi Diner' };
+
+function product(id: number, price = 100, extra: Partial<ProductInfo> = {}): ProductInfo {
+  return { product_id: id, product_name: `P${id}`, pmp_net_price: String(price), child: [], ...extra };
+}
+
+function storedLine(id: number, qty: number, amount = 100): CartItem {
+  return { product: product(id, amount), variation_id: 0, variation_label: '', qty, amount };
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('CartStore', () => {
+  let store: FakeKeyValueStore;
+  let dialogs: FakeDialogs;
+  let cart: CartStore;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: provideFakePlatform() });
+    store = TestBed.inject(FakeKeyValueStore);
+    dialogs = TestBed.inject(FakeDialogs);
+    cart = TestBed.inject(CartStore);
+  });
+
+  describe('adding from the menu', () => {
+    it('the first add stores the shop and a one-line cart without a bottle check', async () => {
+      store.seed('cart', [storedLine(1, 6)].slice(0, 0));
+      const merged: unknown[] = [];
+      const outcome = await cart.addProduct(bar, singleChoice(product(5, 250.5)), { merging: (id) => merged.push(id) });
+      expect(outcome.kind).toBe('merged');
+      expect(store.peek('sellerInfo')).toEqual(bar);
+      expect(store.peek('cart')).toEqual([
+        { product: { ...product(5, 250.5), qty: 1 }, variation_id: 0, variation_label: '', qty: 1, amount: 250.5 },
+      ]);
+      expect(merged).toEqual([5]);
+      expect(dialogs.shown).toEqual([]);
+    });
+
+    it('a second add of the same product, with another variant, keeps one line and the first variant', async () => {
+      const sizes = product(7, 300, {
+        child: [
+          { pmp_id: 71, pmp_net_price: '300', unit_name: '750 ml' },
+          { pmp_id: 72, pmp_net_price: '180', unit_name: '375 ml' },
+        ],
+      });
+      await cart.addProduct(diner, variantChoice(sizes, sizes.child![0]));
+      await cart.addProduct(diner, variantChoice({ ...sizes, qty: 2 }, sizes.child![1]));
+      expect(store.peek('cart')).toMatchObject([{ variation_id: 71, variation_label: '750 ml', qty: 2, amount: 180 }]);
+    });
+
+    it('another shop asks first; "Yes" empties the lines, keeps the add-ons and adds 1000 ms later', async () => {
+      vi.useFakeTimers();
+      try {
+        store.seed('sellerInfo', diner);
+        store.seed('cart', [storedLine(1, 2)]);
+        store.seed('cartAddonItems', [{ addon: { ap_id: 3 }, qty: 1, amount: 20 }]);
+        const events: string[] = [];
+        const done = cart.addProduct({ ...bar, seller_id: '46' }, singleChoice(product(9)), {
+          switching: () => events.push('switching'),
+          merging: () => events.push('merging'),
+        });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(dialogs.lastAlert).toMatchObject({
+          header: 'Confirm',
+          message: 'Your previous cart will empty. Do you want to proceed?',
+        });
+        expect(dialogs.lastAlert!.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+        dialogs.lastAlert!.tap('Yes');
+        await vi.advanceTimersByTimeAsync(999);
+        expect(events).toEqual(['switching']);
+        expect(store.peek('cart')).toEqual([]);
+        expect(store.peek('sellerInfo')).toMatchObject({ seller_id: '46' });
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await done).toMatchObject({ kind: 'merged' });
+        expect(events).toEqual(['switching', 'merging']);
+        expect((store.peek('cart') as CartItem[]).map((l) => l.product.product_id)).toEqual([9]);
+        expect(store.peek('cartAddonItems')).toEqual([{ addon: { ap_id: 3 }, qty: 1, amount: 20 }]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      ['"No"', (a: { tap(t: string): void }) => a.tap('No')],
+      ['a tap outside', (a: { tapBackdrop(): void }) => a.tapBackdrop()],
+    ])('%s on the switch writes nothing and hands back the stored shop', async (_name, answer) => {
+      store.seed('sellerInfo', diner);
+      store.seed('cart', []);
+      const writesBefore = store.writes.length;
+      const done = cart.addProduct(bar, singleChoice(product(9)));
+      await flush();
+      answer(dialogs.lastAlert!);
+      expect(await done).toEqual({ kind: 'kept-shop', shop: diner });
+      expect(store.writes.length).toBe(writesBefore);
+    });
+
+    it('an emptied cart still belongs to its shop: the next add from elsewhere asks', async () => {
+      store.seed('sellerInfo', diner);
+      store.seed('cart', null);
+      void cart.addProduct(bar, singleChoice(product(1)));
+      await flush();
+      expect(dialogs.lastAlert?.header).toBe('Confirm');
+    });
+  });
+
+  describe('the bottle limit of liquor shops', () => {
+    beforeEach(() => store.seed('sellerInfo', bar));
+
+    it('refuses an add and an increase at 6 bottles, counted afresh from the stored lines', async () => {
+      store.seed('cart', [storedLine(1, 4), storedLine(2, 2)]);
+      expect(await cart.addProduct(bar, singleChoice(product(3)))).toEqual({ kind: 'refused' });
+      expect(dialogs.lastAlert).toMatchObject({
+        header: 'Max limit 6 bottles',
+        message: '6 bottle allowed at once per user',
+        buttons: [{ text: 'Dismiss' }],
+      });
+      let moved = 0;
+      expect(await cart.increaseFromMenu(bar, product(1), () => ++moved)).toBeNull();
+      expect(moved).toBe(0);
+      expect(await cart.increaseLine(0, 1)).toBeNull();
+      expect(store.peek('cart')).toEqual([storedLine(1, 4), storedLine(2, 2)]);
+    });
+
+    it('after a decrease the next increase is allowed and reaches 6 again, then stops', async () => {
+      store.seed('cart', [storedLine(1, 4), storedLine(2, 2)]);
+      await cart.decreaseLine(1);
+      expect(await cart.increaseLine(0, 2)).toMatchObject([{ qty: 3 }, { qty: 3 }]);
+      expect(await cart.increaseLine('0', 2)).toBeNull();
+    });
+
+    it('a line removed on the menu lowers the count at once', async () => {
+      store.seed('cart', [storedLine(1, 4), storedLine(2, 2)]);
+      const summary = await cart.removeFromMenu(product(2));
+      expect(summary).toMatchObject({ ids: [1], bottles: 4, total: 400 });
+      expect(await cart.increaseFromMenu(bar, product(1), () => 5)).toMatchObject({ bottles: 5 });
+    });
+
+    it('a restaurant has no limit', async () => {
+      store.seed('sellerInfo', diner);
+      store.seed('cart', [storedLine(1, 6)]);
+      expect((await cart.addProduct(diner, singleChoice(product(2)))).kind).toBe('merged');
+      expect(await cart.increaseLine(1, 1)).toMatchObject([{ qty: 7 }, { qty: 1 }]);
+    });
+  });
+
+  describe('the menu quantity and removal', () => {
+    it('writes the menu quantity into the line and never creates one', async () => {
+      store.seed('cart', [storedLine(1, 1)]);
+      expect(await cart.increaseFromMenu(diner, product(1), () => 4)).toMatchObject({ ids: [1], bottles: 4 });
+      expect(await cart.increaseFromMenu(diner, product(2), () => 2)).toMatchObject({ ids: [1] });
+      expect(store.peek('cart')).toEqual([{ ...storedLine(1, 1), qty: 4 }]);
+    });
+
+    it('with no cart stored a quantity writes nothing', async () => {
+      await cart.increaseFromMenu(diner, product(1), () => 2);
+      expect(store.writes).toEqual([]);
+    });
+
+    it('minus below 1 removes the line; removing the only line writes an empty list', async () => {
+      store.seed('cart', [storedLine(1, 1)]);
+      expect(await cart.decreaseFromMenu(product(1), () => 0)).toMatchObject({ ids: [], total: 0 });
+      expect(store.peek('cart')).toEqual([]);
+      const writes = store.writes.length;
+      await cart.removeFromMenu(product(1));
+      expect(store.writes.length).toBe(writes);
+    });
+  });
+
+  describe('the cart screen', () => {
+    it('decrease at 1 removes the line; add-on lines follow the same rules by ap_id', async () => {
+      store.seed('cart', [storedLine(1, 1), storedLine(2, 3)]);
+      expect((await cart.decreaseLine(1)).map((l) => l.product.product_id)).toEqual([2]);
+      await cart.addAddon({ ap_id: 5, ap_price: '25.5' });
+      await cart.addAddon({ ap_id: 6, ap_price: 10, qty: 2 });
+      await cart.increaseAddon('5');
+      expect(await cart.decreaseAddon(6)).toMatchObject([{ qty: 2 }, { qty: 1 }]);
+      expect(await cart.decreaseAddon(6)).toMatchObject([{ addon: { ap_id: 5 }, qty: 2, amount: 25.5 }]);
+      expect(await cart.removeAddon(5)).toEqual([]);
+      expect(store.peek('cartAddonItems')).toEqual([]);
+    });
+
+    it('after an order, lines and add-on lines are null and the shop stays', async () => {
+      store.seed('sellerInfo', diner);
+      store.seed('cart', [storedLine(1, 1)]);
+      store.seed('cartAddonItems', []);
+      await cart.clearAfterOrder();
+      expect([store.peek('cart'), store.peek('cartAddonItems'), store.peek('sellerInfo')]).toEqual([null, null, diner]);
+    });
+  });
+});
+
+/**
+ * A store that keeps its contract (a read issued after a write sees it; one key's operations apply in order) but
+ * answers every operation after its own random pause, so read-modify-write sequences really interleave.
+ */
+class SlowStore extends KeyValueStore {
+  readonly data = new Map<StoreKey, unknown>();
+  constructor(private readonly pauses: () => number) {
+    super();
+  }
+  private pause(): Promise<void> {
+    let p = Promise.resolve();
+    for (let i = this.pauses(); i > 0; i--) p = p.then(() => undefined);
+    return p;
+  }
+  async ready(): Promise<void> {}
+  async get<K extends StoreKey>(key: K): Promise<StoreValues[K] | null> {
+    const value = structuredClone(this.data.get(key) ?? null) as StoreValues[K] | null;
+    await this.pause();
+    return value;
+  }
+  async set<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<void> {
+    this.data.set(key, structuredClone(value));
+    await this.pause();
+  }
+}
+
+type Op =
+  | { op: 'add' | 'inc' | 'dec' | 'remove'; id: number }
+  | { op: 'set'; id: number; qty: number }
+  | { op: 'addon+' | 'addonInc' | 'addonDec'; id: number };
+
+/** The cart as a user expects it after applying the taps one by one. */
+function model(ops: Op[]) {
+  const lines: { id: number; qty: number }[] = [];
+  const addons: { id: number; qty: number }[] = [];
+  for (const o of ops) {
+    const list = o.op.startsWith('addon') ? addons : lines;
+    const found = list.find((l) => l.id === o.id);
+    switch (o.op) {
+      case 'add':
+      case 'addon+':
+        if (found) found.qty = 1;
+        else list.push({ id: o.id, qty: 1 });
+        break;
+      case 'inc':
+      case 'addonInc':
+        if (found) found.qty++;
+        break;
+      case 'set':
+        if (found) found.qty = o.qty;
+        break;
+      case 'dec':
+      case 'addonDec':
+        if (found && found.qty > 1) found.qty--;
+        else if (found) list.splice(list.indexOf(found), 1);
+        break;
+      case 'remove':
+        if (found) list.splice(list.indexOf(found), 1);
+        break;
+    }
+  }
+  return { lines, addons };
+}
+
+describe('CartStore under fast taps', () => {
+  const opArb: fc.Arbitrary<Op> = fc.oneof(
+    fc.record({
+      op: fc.constantFrom('add', 'inc', 'dec', 'remove') as fc.Arbitrary<'add'>,
+      id: fc.integer({ min: 1, max: 3 }),
+    }),
+    fc.record({
+      op: fc.constant('set' as const),
+      id: fc.integer({ min: 1, max: 3 }),
+      qty: fc.integer({ min: 1, max: 5 }),
+    }),
+    fc.record({
+      op: fc.constantFrom('addon+', 'addonInc', 'addonDec') as fc.Arbitrary<'addon+'>,
+      id: fc.integer({ min: 1, max: 2 }),
+    }),
+  );
+
+  it('leaves exactly the lines the taps predict, whatever the store timing', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(opArb, { maxLength: 25 }),
+        fc.array(fc.nat(12), { minLength: 1 }),
+        async (ops, pauses) => {
+          TestBed.resetTestingModule();
+          let i = 0;
+          const slow = new SlowStore(() => pauses[i++ % pauses.length]);
+          slow.data.set('sellerInfo', diner);
+          TestBed.configureTestingModule({
+            providers: [...provideFakePlatform(), { provide: KeyValueStore, useValue: slow }],
+          });
+          const cart = TestBed.inject(CartStore);
+          // Every tap is issued at once, none awaited: as fast as a thumb can go.
+          const done = ops.map((o) => {
+            switch (o.op) {
+              case 'add':
+                return cart.addProduct(diner, singleChoice(product(o.id)));
+              case 'inc':
+                return cart.increaseLine(1, o.id);
+              case 'dec':
+                return cart.decreaseLine(o.id);
+              case 'remove':
+                return cart.removeLine(o.id);
+              case 'set':
+                return cart.increaseFromMenu(diner, product(o.id), () => o.qty);
+              case 'addon+':
+                return cart.addAddon({ ap_id: o.id, ap_price: 10 });
+              case 'addonInc':
+                return cart.increaseAddon(o.id);
+              case 'addonDec':
+                return cart.decreaseAddon(o.id);
+            }
+          });
+          await Promise.all(done);
+          const expected = model(ops);
+          const stored = (slow.data.get('cart') ?? []) as CartItem[];
+          const storedAddons = (slow.data.get('cartAddonItems') ?? []) as { addon: { ap_id: number }; qty: number }[];
+          expect(stored.map((l) => ({ id: l.product.product_id, qty: l.qty }))).toEqual(expected.lines);
+          expect(storedAddons.map((l) => ({ id: l.addon.ap_id, qty: l.qty }))).toEqual(expected.addons);
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});

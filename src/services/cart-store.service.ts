@@ -1,0 +1,303 @@
+import { inject, Injectable } from '@angular/core';
+
+import {
+  addonLines,
+  bottleCount,
+  bottleLimitAllows,
+  cartLines,
+  decreaseAddon,
+  decreaseProduct,
+  increaseAddon,
+  increaseProduct,
+  indexOfProduct,
+  isLiquorShop,
+  mergeAddonLine,
+  mergeProductLine,
+  removeAddon,
+  removeProduct,
+  setProductQty,
+  summarise,
+  type AddonInfo,
+  type CartAddonItem,
+  type CartItem,
+  type CartSummary,
+  type ProductChoice,
+} from '../records/cart';
+import type { ProductInfo, SellerInfo } from '../records/records';
+import type { StoreKey } from '../records/store-keys';
+import { isRecord, sameId, type Id } from '../records/values';
+import { Dialogs } from './platform/dialogs';
+import { KeyValueStore } from './platform/key-value-store';
+
+/** After "Yes" on the shop switch the product goes into the emptied cart this much later. */
+export const SWITCH_MERGE_DELAY_MS = 1000;
+
+/** What became of an add from the menu. */
+export type AddOutcome =
+  /** The line was written; `lines` is the stored cart now. */
+  | { kind: 'merged'; lines: CartItem[] }
+  /** The bottle limit refused it; the alert is showing. */
+  | { kind: 'refused' }
+  /** "No" on the shop switch: nothing was written and the menu should show the cart's own shop. */
+  | { kind: 'kept-shop'; shop: SellerInfo };
+
+/** Moments of an add the menu reacts to at once. */
+export interface AddHooks {
+  /** "Yes" on the shop switch: the cart is about to be emptied. */
+  switching?(): void;
+  /** The product's line is about to be written: it counts as in the cart from now on. */
+  merging?(productId: Id): void;
+}
+
+/**
+ * Runs read-modify-write work in the order it was issued, per store key: a piece of work starts only once every
+ * earlier piece that touches one of its keys has finished. So a change always reads what the previous change to
+ * that key wrote, and fast taps can't lose, duplicate or bring back a line.
+ */
+class KeyedQueue {
+  private readonly tails = new Map<StoreKey, Promise<void>>();
+
+  run<T>(keys: readonly StoreKey[], work: () => Promise<T>): Promise<T> {
+    const before = Promise.all(keys.map((key) => this.tails.get(key)));
+    const result = before.then(work);
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    for (const key of keys) this.tails.set(key, settled);
+    return result;
+  }
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The cart on the phone: product lines under `cart`, add-on lines under `cartAddonItems` and the cart's shop under
+ * `sellerInfo`. Every change reads the whole list, changes it with the rules of `records/cart.ts` and writes it back.
+ */
+@Injectable({ providedIn: 'root' })
+export class CartStore {
+  private readonly store = inject(KeyValueStore);
+  private readonly dialogs = inject(Dialogs);
+  private readonly queue = new KeyedQueue();
+  private opened: Promise<void> | undefined;
+
+  private ready(): Promise<void> {
+    return (this.opened ??= this.store.ready());
+  }
+
+  private async lines(): Promise<CartItem[]> {
+    return cartLines(await this.store.get('cart'));
+  }
+
+  private run<T>(keys: readonly StoreKey[], work: () => Promise<T>): Promise<T> {
+    return this.queue.run(keys, async () => {
+      await this.ready();
+      return work();
+    });
+  }
+
+  /** The stored product lines (none when nothing is stored). */
+  readLines(): Promise<CartItem[]> {
+    return this.run(['cart'], () => this.lines());
+  }
+
+  /** The menu's cart summary, read from the stored lines. */
+  async readSummary(): Promise<CartSummary> {
+    return summarise(await this.readLines());
+  }
+
+  /** The stored add-on lines, or null when none were ever stored (or the list was cleared by an order). */
+  readAddonLines(): Promise<CartAddonItem[] | null> {
+    return this.run(['cartAddonItems'], async () => {
+      const stored = await this.store.get('cartAddonItems');
+      return stored === null ? null : addonLines(stored);
+    });
+  }
+
+  /** The cart's shop, or null. */
+  readShop(): Promise<SellerInfo | null> {
+    return this.run(['sellerInfo'], async () => {
+      const stored = await this.store.get('sellerInfo');
+      return isRecord(stored) ? stored : null;
+    });
+  }
+
+  /**
+   * Adds a product from the menu of `shop`: the one-shop rule (confirmation when the cart belongs to another shop),
+   * the bottle limit for liquor shops, then the merge into the product's line.
+   */
+  addProduct(shop: SellerInfo, choice: ProductChoice, hooks: AddHooks = {}): Promise<AddOutcome> {
+    return this.run(['sellerInfo', 'cart'], async () => {
+      const stored = await this.store.get('sellerInfo');
+      if (!isRecord(stored) || stored.seller_id === undefined || stored.seller_id === null) {
+        // An empty cart: nothing to check.
+        await this.store.set('sellerInfo', shop);
+        return this.merge(choice, hooks);
+      }
+      if (!sameId(stored.seller_id, shop.seller_id)) {
+        if (!(await this.confirmSwitch())) return { kind: 'kept-shop', shop: stored };
+        hooks.switching?.();
+        await this.store.set('cart', []);
+        await this.store.set('sellerInfo', shop);
+        await delay(SWITCH_MERGE_DELAY_MS);
+        return this.merge(choice, hooks);
+      }
+      if (isLiquorShop(shop.seller_type) && !bottleLimitAllows(bottleCount(await this.lines()))) {
+        this.showBottleLimit();
+        return { kind: 'refused' };
+      }
+      return this.merge(choice, hooks);
+    });
+  }
+
+  private async merge(choice: ProductChoice, hooks: AddHooks): Promise<AddOutcome> {
+    const lines = mergeProductLine(await this.lines(), choice);
+    hooks.merging?.(choice.product.product_id);
+    await this.store.set('cart', lines);
+    return { kind: 'merged', lines };
+  }
+
+  private async confirmSwitch(): Promise<boolean> {
+    const answer = await this.dialogs.alert({
+      header: 'Confirm',
+      message: 'Your previous cart will empty. Do you want to proceed?',
+      // "No" is the cancel button, so a tap outside the alert counts as "No".
+      buttons: [{ text: 'No', role: 'cancel' }, { text: 'Yes' }],
+    });
+    return answer === 'Yes';
+  }
+
+  private showBottleLimit(): void {
+    void this.dialogs.alert({
+      header: 'Max limit 6 bottles',
+      message: '6 bottle allowed at once per user',
+      buttons: [{ text: 'Dismiss' }],
+    });
+  }
+
+  /**
+   * Plus on the menu. For a liquor shop the bottle count is taken from the stored lines first; when allowed,
+   * `nextQty` moves the menu's own quantity and hands it back, and that quantity is written into the line.
+   * Completes with the summary of the stored lines, or null when the limit refused the increase.
+   */
+  increaseFromMenu(shop: SellerInfo, product: ProductInfo, nextQty: () => number): Promise<CartSummary | null> {
+    return this.run(['cart'], async () => {
+      const stored = await this.store.get('cart');
+      const lines = cartLines(stored);
+      if (isLiquorShop(shop.seller_type) && !bottleLimitAllows(bottleCount(lines))) {
+        this.showBottleLimit();
+        return null;
+      }
+      return this.writeQty(stored, lines, product, nextQty());
+    });
+  }
+
+  /**
+   * Minus on the menu: `nextQty` moves the menu's own quantity and hands back the new one; below 1 the product's
+   * line goes. Completes with the summary of the stored lines.
+   */
+  decreaseFromMenu(product: ProductInfo, nextQty: () => number): Promise<CartSummary> {
+    return this.run(['cart'], async () => {
+      const stored = await this.store.get('cart');
+      const lines = cartLines(stored);
+      const qty = nextQty();
+      if (qty >= 1) return this.writeQty(stored, lines, product, qty);
+      const kept = removeProduct(lines, product.product_id);
+      if (lines.length > 0) await this.store.set('cart', kept);
+      return summarise(kept);
+    });
+  }
+
+  /** Removes the product's line from the menu. */
+  removeFromMenu(product: ProductInfo): Promise<CartSummary> {
+    return this.decreaseFromMenu(product, () => 0);
+  }
+
+  private async writeQty(stored: unknown, lines: CartItem[], product: ProductInfo, qty: number) {
+    // With no cart stored at all there is nothing to write a quantity into.
+    if (stored === null) return summarise(lines);
+    const next = setProductQty(lines, product.product_id, qty);
+    await this.store.set('cart', next);
+    return summarise(next);
+  }
+
+  /**
+   * Plus on the cart screen. For a liquor cart the bottle limit applies. Completes with the stored lines, or null
+   * when the limit refused the increase.
+   */
+  increaseLine(sellerType: unknown, productId: Id): Promise<CartItem[] | null> {
+    return this.run(['cart'], async () => {
+      const lines = await this.lines();
+      if (isLiquorShop(sellerType) && !bottleLimitAllows(bottleCount(lines))) {
+        this.showBottleLimit();
+        return null;
+      }
+      if (indexOfProduct(lines, productId) < 0) return lines;
+      const next = increaseProduct(lines, productId);
+      await this.store.set('cart', next);
+      return next;
+    });
+  }
+
+  /** Minus on the cart screen: at quantity 1 the line goes. Completes with the stored lines. */
+  decreaseLine(productId: Id): Promise<CartItem[]> {
+    return this.run(['cart'], async () => {
+      const lines = await this.lines();
+      if (indexOfProduct(lines, productId) < 0) return lines;
+      const next = decreaseProduct(lines, productId);
+      await this.store.set('cart', next);
+      return next;
+    });
+  }
+
+  /** Drops the product's line on the cart screen. Completes with the stored lines. */
+  removeLine(productId: Id): Promise<CartItem[]> {
+    return this.run(['cart'], async () => {
+      const lines = await this.lines();
+      if (lines.length === 0) return lines;
+      const next = removeProduct(lines, productId);
+      await this.store.set('cart', next);
+      return next;
+    });
+  }
+
+  /** Inserts or updates the add-on's line, with the quantity held on the catalogue entry. */
+  addAddon(addon: AddonInfo): Promise<CartAddonItem[]> {
+    return this.changeAddons((lines) => mergeAddonLine(lines, addon), true);
+  }
+
+  increaseAddon(apId: Id): Promise<CartAddonItem[]> {
+    return this.changeAddons((lines) => increaseAddon(lines, apId), false);
+  }
+
+  /** At quantity 1 the add-on's line goes. */
+  decreaseAddon(apId: Id): Promise<CartAddonItem[]> {
+    return this.changeAddons((lines) => decreaseAddon(lines, apId), false);
+  }
+
+  removeAddon(apId: Id): Promise<CartAddonItem[]> {
+    return this.changeAddons((lines) => removeAddon(lines, apId), false);
+  }
+
+  private changeAddons(
+    change: (lines: CartAddonItem[]) => CartAddonItem[],
+    writeWhenEmpty: boolean,
+  ): Promise<CartAddonItem[]> {
+    return this.run(['cartAddonItems'], async () => {
+      const lines = addonLines(await this.store.get('cartAddonItems'));
+      // Only an add creates the list; the other changes leave an empty or missing list as it was.
+      if (lines.length === 0 && !writeWhenEmpty) return lines;
+      const next = change(lines);
+      await this.store.set('cartAddonItems', next);
+      return next;
+    });
+  }
+
+  /** Once an order exists: no lines, no add-on lines; the shop stays. */
+  clearAfterOrder(): Promise<void> {
+    return this.run(['cart', 'cartAddonItems'], async () => {
+      await Promise.all([this.store.set('cart', null), this.store.set('cartAddonItems', null)]);
+    });
+  }
+}
