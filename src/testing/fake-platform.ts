@@ -3,6 +3,7 @@ import type { Provider, Type } from '@angular/core';
 import { buildSettings } from '../app/settings';
 import { APP_SETTINGS, type AppSettings } from '../services/app-settings';
 import { DeviceInfo } from '../services/platform/device';
+import { Dialler } from '../services/platform/dialler';
 import { Dialogs } from '../services/platform/dialogs';
 import { KeyValueStore } from '../services/platform/key-value-store';
 import { Navigation } from '../services/platform/navigation';
@@ -18,6 +19,7 @@ import {
   FakeSplash,
   FakeStatusBar,
 } from './fakes/device.fake';
+import { FakeDialler } from './fakes/dialler.fake';
 import { FakeDialogs } from './fakes/dialogs.fake';
 import { FakeKeyValueStore } from './fakes/key-value-store.fake';
 import { FakeNavigation } from './fakes/navigation.fake';
@@ -33,6 +35,7 @@ const FAKES: [port: abstract new (...args: never[]) => unknown, fake: Type<unkno
   [Splash, FakeSplash],
   [PushNotifications, FakePushNotifications],
   [RealtimeDatabase, FakeRealtimeDatabase],
+  [Dialler, FakeDialler],
 ];
 
 /** Every platform port answered by its fake, and the default settings (or the ones given). */
@@ -45,6 +48,7 @@ export function provideFakePlatform(settings: Partial<AppSettings> = {}): Provid
 
 export {
   FakeDeviceInfo,
+  FakeDialler,
   FakeDialogs,
   FakeKeyValueStore,
   FakeNavigation,

@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
 
 import { CapacitorDeviceInfo, DeviceInfo } from './device';
+import { Dialler, TelLinkDialler } from './dialler';
 import { Dialogs, IonicDialogs } from './dialogs';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { IonicNavigation, Navigation } from './navigation';

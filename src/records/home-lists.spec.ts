@@ -1,0 +1,146 @@
+import fc from 'fast-check';
+
+import {
+  filterRestrauntByoutclose,
+  filterRestrauntByoutcloselist,
+  filterRestrauntByTypeAndPopular,
+  filterRestrauntByTypeAndStreet,
+  homeLists,
+  merchantsOf,
+  nextListChange,
+  sameLists,
+  type ListContext,
+  withStates,
+} from './home-lists';
+import type { SellerInfo } from './records';
+
+const HOME = { lat: 12.9719, lng: 77.6412 };
+/** About 11 km north of HOME: outside a 5 km radius. */
+const FAR = { seller_latitude: 13.07, seller_longitude: 77.6412 };
+const NEAR = { seller_latitude: '12.9730', seller_longitude: '77.6420' };
+/** Noon of a day, local time, on a UTC date that is the same day in every time zone the tests use. */
+const NOW = new Date(2026, 5, 15, 12, 0);
+const ctx: ListContext = { location: HOME, radiusKm: 5, now: NOW };
+
+let nextId = 1;
+function shop(fields: Partial<SellerInfo> = {}): SellerInfo {
+  return { seller_id: nextId++, seller_type: 1, dh_opening: '24 Hrs', dh_closing: '', ...NEAR, ...fields };
+}
+
+describe('home lists', () => {
+  it('are empty without a reply', () => {
+    const none = merchantsOf({});
+    expect(homeLists(none, ctx)).toEqual({
+      street: [],
+      popularLiquor: [],
+      popularRestaurant: [],
+      deliverable: [],
+      unavailable: [],
+    });
+    expect(merchantsOf(undefined)).toEqual([]);
+    expect(merchantsOf({ merchant: [shop({ seller_id: 9 }), 'junk', null] })).toHaveLength(1);
+  });
+
+  it('puts an open popular shop in its carousel and in the first part of "More Near You"', () => {
+    const restaurant = shop({ seller_is_popular: 1, seller_type: '1' });
+    const liquor = shop({ seller_is_popular: '1', seller_type: 0 });
+    const stall = shop({ seller_is_street: 1, seller_type: 0 });
+    const plain = shop();
+    const merchant = [restaurant, liquor, stall, plain];
+    const lists = homeLists(merchant, ctx);
+    expect(lists.popularRestaurant).toEqual([restaurant]);
+    expect(lists.popularLiquor).toEqual([liquor]);
+    expect(lists.street).toEqual([stall]);
+    expect(lists.deliverable).toEqual(merchant);
+    expect(lists.unavailable).toEqual([]);
+  });
+
+  it('keeps closed and out-of-area shops out of every carousel, each with one state', () => {
+    const closedAndFar = shop({ seller_is_popular: 1, dh_opening: 'Closed', ...FAR });
+    const far = shop({ seller_is_street: 1, ...FAR });
+    const closed = shop({ seller_is_popular: 1, seller_type: 0, dh_opening: 'Closed' });
+    const lists = homeLists([closedAndFar, far, closed], ctx);
+    expect(lists.street).toEqual([]);
+    expect(lists.popularLiquor).toEqual([]);
+    expect(lists.popularRestaurant).toEqual([]);
+    expect(lists.deliverable).toEqual([]);
+    expect(lists.unavailable).toEqual([
+      { shop: closedAndFar, state: 'closed' },
+      { shop: far, state: 'out' },
+      { shop: closed, state: 'closed' },
+    ]);
+  });
+
+  it('shows every deliverable shop and then only the first 10 of 25 out of the area', () => {
+    const outside = Array.from({ length: 25 }, () => shop(FAR));
+    const inside = Array.from({ length: 3 }, () => shop());
+    const merchant = [...outside.slice(0, 12), ...inside, ...outside.slice(12)];
+    const lists = homeLists(merchant, ctx);
+    expect(lists.deliverable).toEqual(inside);
+    expect(lists.unavailable.map((l) => l.shop)).toEqual(outside.slice(0, 10));
+    expect(filterRestrauntByoutcloselist(merchant, ctx)).toHaveLength(25);
+  });
+
+  it('counts every open shop as deliverable when the reply has no radius', () => {
+    const merchant = [shop(FAR), shop(), shop({ dh_opening: 'Closed' })];
+    const lists = homeLists(merchant, { ...ctx, radiusKm: undefined });
+    expect(lists.deliverable).toEqual(merchant.slice(0, 2));
+    expect(withStates(merchant, { ...ctx, radiusKm: undefined }).map((l) => l.state)).toEqual([
+      'open',
+      'open',
+      'closed',
+    ]);
+  });
+
+  it('moves a shop to the second part once its closing moment has passed', () => {
+    const closesAtOne = shop({ dh_opening: '10:00', dh_closing: '13:00' });
+    const before = homeLists([closesAtOne], { ...ctx, now: new Date(2026, 5, 15, 13, 0) });
+    const after = homeLists([closesAtOne], { ...ctx, now: new Date(2026, 5, 15, 13, 0, 0, 1) });
+    expect(before.deliverable).toEqual([closesAtOne]);
+    expect(after.unavailable).toEqual([{ shop: closesAtOne, state: 'closed' }]);
+    expect(sameLists(before, homeLists([closesAtOne], { ...ctx, now: new Date(2026, 5, 15, 12, 30) }))).toBe(true);
+    expect(sameLists(before, after)).toBe(false);
+  });
+
+  it('finds the next moment a listed shop closes', () => {
+    const merchant = [
+      shop({ dh_opening: '10:00', dh_closing: '18:00' }),
+      shop({ dh_opening: '10:00', dh_closing: '14:30' }),
+      shop({ dh_opening: '10:00', dh_closing: '11:00' }),
+      shop(),
+    ];
+    expect(nextListChange(merchant, NOW)).toEqual(new Date(2026, 5, 15, 14, 30, 0, 1));
+    expect(nextListChange([shop()], NOW)).toBeNull();
+  });
+
+  const arbitraryShop = fc.record({
+    seller_id: fc.integer(),
+    seller_type: fc.constantFrom<unknown>(0, 1, '0', '1', 2, undefined),
+    seller_is_popular: fc.constantFrom<unknown>(0, 1, '1', undefined),
+    seller_is_street: fc.constantFrom<unknown>(0, 1, '1', undefined),
+    seller_latitude: fc.double({ min: 12.9, max: 13.05, noNaN: true }),
+    seller_longitude: fc.double({ min: 77.57, max: 77.71, noNaN: true }),
+    dh_opening: fc.constantFrom('24 Hrs', 'Closed', '09:00'),
+    dh_closing: fc.constantFrom('11:00', '12:00', '23:00', ''),
+  }) as fc.Arbitrary<SellerInfo>;
+
+  it('agrees with the five list functions and splits every shop into exactly one part', () => {
+    fc.assert(
+      fc.property(
+        fc.array(arbitraryShop, { maxLength: 40 }),
+        fc.double({ min: 0, max: 10, noNaN: true }),
+        (merchant, r) => {
+          const c = { ...ctx, radiusKm: r };
+          const lists = homeLists(merchant, c);
+          expect(lists.street).toEqual(filterRestrauntByTypeAndStreet(merchant, 0, c));
+          expect(lists.popularLiquor).toEqual(filterRestrauntByTypeAndPopular(merchant, 0, c));
+          expect(lists.popularRestaurant).toEqual(filterRestrauntByTypeAndPopular(merchant, 1, c));
+          expect(lists.deliverable).toEqual(filterRestrauntByoutclose(merchant, c));
+          const rest = filterRestrauntByoutcloselist(merchant, c);
+          expect(lists.unavailable.map((l) => l.shop)).toEqual(rest.slice(0, 10));
+          expect(lists.deliverable.length + rest.length).toBe(merchant.length);
+        },
+      ),
+    );
+  });
+});

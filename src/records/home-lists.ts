@@ -1,0 +1,139 @@
+import type { SellerInfo } from './records';
+import { checkrestaurentclosed, getInThisArea, nextClosingMoment } from './shop-rules';
+import { asRecords, flagIs } from './values';
+
+/**
+ * The shop lists of the home screen, worked out from the dashboard's `merchant` list, the delivery location, the
+ * radius of the reply and the current moment. Each list keeps the reply's order; without a reply all are empty.
+ */
+
+/** What the rules need besides the shops. */
+export interface ListContext {
+  /** The delivery location; without one every shop counts as inside. */
+  location: { lat: number | string; lng: number | string } | null;
+  /** The reply's `km_bind`; absent means every shop counts as inside. */
+  radiusKm: number | string | null | undefined;
+  now: Date;
+}
+
+/** How a listed shop stands now. "closed" wins over "out" (never both). */
+export type ShopState = 'open' | 'closed' | 'out';
+
+/** The most shops of the second part of "More Near You". */
+export const MORE_NEAR_YOU_UNAVAILABLE_LIMIT = 10;
+
+export function isOutOfArea(shop: SellerInfo, ctx: ListContext): boolean {
+  if (!ctx.location) return false;
+  return getInThisArea(ctx.location.lat, ctx.location.lng, shop.seller_latitude, shop.seller_longitude, ctx.radiusKm);
+}
+
+export function shopState(shop: SellerInfo, ctx: ListContext): ShopState {
+  if (checkrestaurentclosed(shop, ctx.now)) return 'closed';
+  return isOutOfArea(shop, ctx) ? 'out' : 'open';
+}
+
+/** The reply's shops, whatever it holds: anything that is not a shop record is dropped. */
+export function merchantsOf(reply: unknown): SellerInfo[] {
+  const merchant = reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['merchant'] : undefined;
+  return asRecords<SellerInfo>(merchant);
+}
+
+const deliverable = (shop: SellerInfo, ctx: ListContext) => shopState(shop, ctx) === 'open';
+
+/** Street-food stalls that are inside and open. The type is not used: street food is street food of any type. */
+export function filterRestrauntByTypeAndStreet(
+  merchant: readonly SellerInfo[],
+  _type: number,
+  ctx: ListContext,
+): SellerInfo[] {
+  return merchant.filter((shop) => flagIs(shop.seller_is_street, 1) && deliverable(shop, ctx));
+}
+
+/** Popular shops of one `seller_type` (0 liquor, 1 restaurant) that are inside and open. */
+export function filterRestrauntByTypeAndPopular(
+  merchant: readonly SellerInfo[],
+  sellerType: number,
+  ctx: ListContext,
+): SellerInfo[] {
+  return merchant.filter(
+    (shop) => flagIs(shop.seller_type, sellerType) && flagIs(shop.seller_is_popular, 1) && deliverable(shop, ctx),
+  );
+}
+
+/** Shops that can take an order now: inside and open, any type. */
+export function filterRestrauntByoutclose(merchant: readonly SellerInfo[], ctx: ListContext): SellerInfo[] {
+  return merchant.filter((shop) => deliverable(shop, ctx));
+}
+
+/** Shops that can't take an order now: closed or out of the area, any type. */
+export function filterRestrauntByoutcloselist(merchant: readonly SellerInfo[], ctx: ListContext): SellerInfo[] {
+  return merchant.filter((shop) => !deliverable(shop, ctx));
+}
+
+/** A shop of a list with how it stands now. */
+export interface ListedShop {
+  shop: SellerInfo;
+  state: ShopState;
+}
+
+/** Every list of the home screen at one moment. */
+export interface HomeLists {
+  street: SellerInfo[];
+  popularLiquor: SellerInfo[];
+  popularRestaurant: SellerInfo[];
+  /** First part of "More Near You". */
+  deliverable: SellerInfo[];
+  /** Second part of "More Near You": at most its first 10 shops, each closed or out of the area. */
+  unavailable: ListedShop[];
+}
+
+/**
+ * All lists in one pass over the shops, each shop's state worked out once: the same result as the five functions
+ * above, for screens that show them all at once.
+ */
+export function homeLists(merchant: readonly SellerInfo[], ctx: ListContext): HomeLists {
+  const lists: HomeLists = { street: [], popularLiquor: [], popularRestaurant: [], deliverable: [], unavailable: [] };
+  for (const shop of merchant) {
+    const state = shopState(shop, ctx);
+    if (state !== 'open') {
+      if (lists.unavailable.length < MORE_NEAR_YOU_UNAVAILABLE_LIMIT) lists.unavailable.push({ shop, state });
+      continue;
+    }
+    lists.deliverable.push(shop);
+    if (flagIs(shop.seller_is_street, 1)) lists.street.push(shop);
+    if (flagIs(shop.seller_is_popular, 1)) {
+      if (flagIs(shop.seller_type, 0)) lists.popularLiquor.push(shop);
+      if (flagIs(shop.seller_type, 1)) lists.popularRestaurant.push(shop);
+    }
+  }
+  return lists;
+}
+
+/** The earliest moment after `now` at which one of these shops closes, or null when none will before the date turns. */
+export function nextListChange(merchant: readonly SellerInfo[], now: Date): Date | null {
+  let earliest: number | null = null;
+  for (const shop of merchant) {
+    const moment = nextClosingMoment(shop, now);
+    if (moment && (earliest === null || moment.getTime() < earliest)) earliest = moment.getTime();
+  }
+  return earliest === null ? null : new Date(earliest);
+}
+
+/** Two results hold the same shops, in the same order and states (shops by identity), so a redraw can be skipped. */
+export function sameLists(a: HomeLists, b: HomeLists): boolean {
+  const same = <T>(x: readonly T[], y: readonly T[], eq: (p: T, q: T) => boolean) =>
+    x.length === y.length && x.every((item, i) => eq(item, y[i]));
+  const byIdentity = (p: unknown, q: unknown) => p === q;
+  return (
+    same(a.street, b.street, byIdentity) &&
+    same(a.popularLiquor, b.popularLiquor, byIdentity) &&
+    same(a.popularRestaurant, b.popularRestaurant, byIdentity) &&
+    same(a.deliverable, b.deliverable, byIdentity) &&
+    same(a.unavailable, b.unavailable, (p, q) => p.shop === q.shop && p.state === q.state)
+  );
+}
+
+/** Every shop of a list with its state, in the reply's order (explore and search results filter nothing). */
+export function withStates(merchant: readonly SellerInfo[], ctx: ListContext): ListedShop[] {
+  return merchant.map((shop) => ({ shop, state: shopState(shop, ctx) }));
+}
