@@ -11,4 +11,8 @@ export const SCREENS: ScreenRegistry = {
   },
   TabsPage: { segment: 'tabs', load: () => import('./tabs/tabs.page').then((m) => m.TabsPage) },
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+  DetectlocationPage: {
+    segment: 'detectlocation',
+    load: () => import('../pages/detectlocation/detectlocation.page').then((m) => m.DetectlocationPage),
+  },
 };

@@ -6,11 +6,15 @@ import { DeviceInfo } from '../services/platform/device';
 import { Dialler } from '../services/platform/dialler';
 import { Dialogs } from '../services/platform/dialogs';
 import { KeyValueStore } from '../services/platform/key-value-store';
+import { LocationDiagnostics } from '../services/platform/location-diagnostics';
+import { MapProvider } from '../services/platform/map-provider';
 import { Navigation } from '../services/platform/navigation';
 import { NetworkInfo } from '../services/platform/network-info';
+import { Positioning } from '../services/platform/positioning';
 import { PushNotifications } from '../services/platform/push-notifications';
 import { RealtimeDatabase } from '../services/platform/realtime-database';
 import { Splash, StatusBar } from '../services/platform/system-bars';
+import { SystemBrowser } from '../services/platform/system-browser';
 import {
   FakeDeviceInfo,
   FakeNetworkInfo,
@@ -22,6 +26,13 @@ import {
 import { FakeDialler } from './fakes/dialler.fake';
 import { FakeDialogs } from './fakes/dialogs.fake';
 import { FakeKeyValueStore } from './fakes/key-value-store.fake';
+import {
+  FakeLocationDiagnostics,
+  FakeMapProvider,
+  FakeMapView,
+  FakePositioning,
+  FakeSystemBrowser,
+} from './fakes/location.fake';
 import { FakeNavigation } from './fakes/navigation.fake';
 
 /** Each port with its fake. Inject the fake class in a test to drive it and read what was asked of it. */
@@ -35,6 +46,10 @@ const FAKES: [port: abstract new (...args: never[]) => unknown, fake: Type<unkno
   [Splash, FakeSplash],
   [PushNotifications, FakePushNotifications],
   [RealtimeDatabase, FakeRealtimeDatabase],
+  [Positioning, FakePositioning],
+  [LocationDiagnostics, FakeLocationDiagnostics],
+  [MapProvider, FakeMapProvider],
+  [SystemBrowser, FakeSystemBrowser],
   [Dialler, FakeDialler],
 ];
 
@@ -51,10 +66,15 @@ export {
   FakeDialler,
   FakeDialogs,
   FakeKeyValueStore,
+  FakeLocationDiagnostics,
+  FakeMapProvider,
+  FakeMapView,
   FakeNavigation,
   FakeNetworkInfo,
+  FakePositioning,
   FakePushNotifications,
   FakeRealtimeDatabase,
   FakeSplash,
   FakeStatusBar,
+  FakeSystemBrowser,
 };

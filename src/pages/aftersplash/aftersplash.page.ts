@@ -1,14 +1,30 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, type OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
 
+import { areaLocation, type GeocodeRequest } from '../../records/places';
+import { isSignedIn, type UserLocationInfo } from '../../records/records';
 import { asRecord, asRecords, asText } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
+import { APP_SETTINGS } from '../../services/app-settings';
+import { AuthUserService } from '../../services/auth-user.service';
+import { LocationCapture } from '../../services/location/location-capture.service';
+import { LocationReadiness } from '../../services/location/location-readiness.service';
+import { Dialogs } from '../../services/platform/dialogs';
+import { Navigation } from '../../services/platform/navigation';
+import { StatusBar } from '../../services/platform/system-bars';
+import { SystemBrowser } from '../../services/platform/system-browser';
+import { isUpdateAvailable } from './app-version';
 
 interface Slide {
   image: string;
 }
+
+export const UPDATE_TITLE = 'App Update Available';
+export const UPDATE_MESSAGE = 'Please Update App by clicking ok button';
 
 /** The first screen of every start: a carousel and the ways to a delivery location. */
 @Component({
@@ -19,25 +35,100 @@ interface Slide {
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class AftersplashPage {
+export class AftersplashPage implements OnInit {
   private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+  private readonly statusBar = inject(StatusBar);
+  private readonly browser = inject(SystemBrowser);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly readiness = inject(LocationReadiness);
+  private readonly capture = inject(LocationCapture);
 
-  protected readonly slides = signal<Slide[]>([]);
+  readonly slides = signal<Slide[]>([]);
   /** The carousel's element is defined once Swiper has loaded: it is not part of the first download. */
   protected readonly carouselReady = signal(false);
 
   constructor() {
     addIcons({ locateOutline });
+    void this.statusBar.hide();
+    void this.updatepopup();
     void import('swiper/element/bundle').then(({ register }) => {
       register();
       this.carouselReady.set(true);
     });
-    void this.loadSliders();
+  }
+
+  ngOnInit(): void {
+    void this.firstLoad();
+  }
+
+  ionViewWillEnter(): void {
+    // Back from the login or search screen: the bar stays hidden while this screen shows.
+    void this.statusBar.hide();
+  }
+
+  /** Indicator, the signed-in test (which does not wait for the carousel), and the carousel's slides. */
+  async firstLoad(): Promise<void> {
+    const loading = await this.dialogs.showLoading();
+    void this.goOnWhenSignedIn();
+    await this.loadSliders();
+    await loading.dismiss();
+  }
+
+  async goOnWhenSignedIn(): Promise<void> {
+    if (isSignedIn(await this.auth.getUser())) await this.navigation.setRoot('TabsPage');
   }
 
   async loadSliders(): Promise<void> {
     const reply = asRecord(await this.api.getSliders());
     const base = asText(reply['imageurl']);
     this.slides.set(asRecords(reply['results']).map((slide) => ({ image: base + asText(slide['slider_image']) })));
+  }
+
+  /** Asks the backend for the current release once; a newer one keeps the update prompt up for the whole run. */
+  async updatepopup(): Promise<void> {
+    const reply = asRecord(await this.api.getApiUpdate());
+    if (isUpdateAvailable(reply['version'])) await this.confirmformat();
+  }
+
+  async confirmformat(): Promise<void> {
+    const answer = await this.dialogs.alert({
+      header: UPDATE_TITLE,
+      message: UPDATE_MESSAGE,
+      buttons: [{ text: 'Ok' }],
+      backdropDismiss: false,
+    });
+    if (answer !== 'Ok') return;
+    void this.browser.open(this.settings.storePageUrl);
+    void this.confirmformat();
+  }
+
+  async detectLocation(): Promise<void> {
+    if (await this.readiness.check()) await this.detectLocationAfterPermission();
+  }
+
+  async detectLocationAfterPermission(): Promise<void> {
+    const fix = await this.capture.positionFix();
+    if (fix) await this.geocodeUserAddress({ location: fix });
+  }
+
+  /** No indicator here: the fix's indicator has closed, and a failure leaves the screen as it was. */
+  async geocodeUserAddress(request: GeocodeRequest): Promise<void> {
+    const result = await this.capture.geocode(request);
+    if (result) await this.setUserLocation(areaLocation(result));
+  }
+
+  setUserLocation(location: UserLocationInfo): Promise<void> {
+    return this.capture.setUserLocation(location);
+  }
+
+  entermanuallocation(): Promise<void> {
+    return this.navigation.push('DetectlocationPage');
+  }
+
+  openlogin(): Promise<void> {
+    return this.navigation.push('LoginPage');
   }
 }

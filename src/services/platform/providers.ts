@@ -4,11 +4,15 @@ import { CapacitorDeviceInfo, DeviceInfo } from './device';
 import { Dialler, TelLinkDialler } from './dialler';
 import { Dialogs, IonicDialogs } from './dialogs';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import { CapacitorLocationDiagnostics, LocationDiagnostics } from './location-diagnostics';
+import { MapProvider, SettingsMapProvider } from './map-provider';
 import { IonicNavigation, Navigation } from './navigation';
 import { CapacitorNetworkInfo, NetworkInfo } from './network-info';
 import { CapacitorPushNotifications, PushNotifications } from './push-notifications';
+import { CapacitorPositioning, Positioning } from './positioning';
 import { FirebaseRealtimeDatabase, RealtimeDatabase } from './realtime-database';
 import { CapacitorSplash, CapacitorStatusBarAdapter, Splash, StatusBar } from './system-bars';
+import { SystemBrowser, WindowSystemBrowser } from './system-browser';
 
 /** The real adapter of every platform port. Tests use `provideFakePlatform()` from `src/testing` instead. */
 export function providePlatform(): Provider[] {
@@ -23,5 +27,9 @@ export function providePlatform(): Provider[] {
     { provide: Splash, useClass: CapacitorSplash },
     { provide: PushNotifications, useClass: CapacitorPushNotifications },
     { provide: RealtimeDatabase, useClass: FirebaseRealtimeDatabase },
+    { provide: Positioning, useClass: CapacitorPositioning },
+    { provide: LocationDiagnostics, useClass: CapacitorLocationDiagnostics },
+    { provide: MapProvider, useClass: SettingsMapProvider },
+    { provide: SystemBrowser, useClass: WindowSystemBrowser },
   ];
 }

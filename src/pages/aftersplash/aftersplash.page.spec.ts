@@ -1,0 +1,202 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import type { GeocodeAnswer } from '../../records/places';
+import type { JsonRecord } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import {
+  FakeDialogs,
+  FakeKeyValueStore,
+  FakeLocationDiagnostics,
+  FakeMapProvider,
+  FakeNavigation,
+  FakePositioning,
+  FakeStatusBar,
+  FakeSystemBrowser,
+  provideFakePlatform,
+} from '../../testing/fake-platform';
+import { AftersplashPage, UPDATE_MESSAGE, UPDATE_TITLE } from './aftersplash.page';
+
+const STORE_PAGE = 'https://store.test/app';
+
+const INDIRANAGAR: GeocodeAnswer = {
+  status: 'OK',
+  results: [
+    {
+      place_id: 'p-1',
+      formatted_address: '12th Main Rd, HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka 560038, India',
+      location: { lat: 12.97188, lng: 77.64115 },
+      address_components: [
+        { long_name: 'HAL 2nd Stage', types: ['political', 'sublocality', 'sublocality_level_2'] },
+        { long_name: 'Indiranagar', types: ['political', 'sublocality', 'sublocality_level_1'] },
+        { long_name: 'Bengaluru', types: ['locality', 'political'] },
+      ],
+    },
+  ],
+};
+
+/** A reply the test hands out when it chooses. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AftersplashPage', () => {
+  let api: ApiBackendService;
+  let navigation: FakeNavigation;
+  let dialogs: FakeDialogs;
+  let store: FakeKeyValueStore;
+  let maps: FakeMapProvider;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform({ storePageUrl: STORE_PAGE })],
+    });
+    api = TestBed.inject(ApiBackendService);
+    navigation = TestBed.inject(FakeNavigation);
+    dialogs = TestBed.inject(FakeDialogs);
+    store = TestBed.inject(FakeKeyValueStore);
+    maps = TestBed.inject(FakeMapProvider);
+  });
+
+  function create(version: unknown = 1.7, sliders: Promise<JsonRecord> = Promise.resolve({})): AftersplashPage {
+    vi.spyOn(api, 'getApiUpdate').mockResolvedValue(version === undefined ? {} : { version });
+    vi.spyOn(api, 'getSliders').mockReturnValue(sliders);
+    return TestBed.runInInjectionContext(() => new AftersplashPage());
+  }
+
+  describe('update prompt', () => {
+    it.each<[string, unknown, boolean]>([
+      ['1.7 as a number', 1.7, false],
+      ['1.7 as a text', '1.7', false],
+      ['an older release', 1.6, false],
+      ['1.71', 1.71, true],
+      ['1.71 as a text', '1.71', true],
+      ['2 as a text', '2', true],
+      ['missing', undefined, false],
+      ['not a number', 'latest', false],
+      ['an empty text', '', false],
+    ])('version %s', async (_case, version, prompted) => {
+      create(version);
+      await settle();
+      expect(dialogs.alerts.map((a) => a.header)).toEqual(prompted ? [UPDATE_TITLE] : []);
+    });
+
+    it('asks once, keeps the prompt through backdrop taps, and reopens it at once after opening the store', async () => {
+      create('1.8');
+      await settle();
+      expect(api.getApiUpdate).toHaveBeenCalledTimes(1);
+      const alert = dialogs.lastAlert!;
+      expect(alert).toMatchObject({ message: UPDATE_MESSAGE, buttons: [{ text: 'Ok' }], backdropDismiss: false });
+      alert.tapBackdrop();
+      await settle();
+      expect(dialogs.alerts).toHaveLength(1);
+
+      alert.tap('Ok');
+      await settle();
+      expect(TestBed.inject(FakeSystemBrowser).opened).toEqual([STORE_PAGE]);
+      expect(dialogs.alerts.map((a) => a.header)).toEqual([UPDATE_TITLE]);
+      dialogs.lastAlert!.tap('Ok');
+      await settle();
+      expect(TestBed.inject(FakeSystemBrowser).opened).toEqual([STORE_PAGE, STORE_PAGE]);
+      expect(dialogs.alerts).toHaveLength(1);
+      expect(api.getApiUpdate).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('first load', () => {
+    it('hides the status bar on creation', () => {
+      create();
+      expect(TestBed.inject(FakeStatusBar).calls).toEqual(['hide']);
+    });
+
+    it('with a signed-in user, goes to the tab shell while the carousel is still loading', async () => {
+      store.seed('current_user', { user_id: 7 });
+      const sliders = deferred<JsonRecord>();
+      const page = create(1.7, sliders.promise);
+      const loaded = page.firstLoad();
+      await settle();
+      expect(navigation.log).toEqual(['setRoot TabsPage']);
+      expect(dialogs.openLoadings).toBe(1);
+
+      sliders.resolve({ imageurl: '/img/slider/', results: [{ slider_image: 'a.jpg' }] });
+      await loaded;
+      expect(dialogs.openLoadings).toBe(0);
+    });
+
+    it.each<[string, unknown]>([
+      ['only a location stored', null],
+      ['a user record without an id', { user_first_name: 'Guest' }],
+    ])('stays with %s, and fills the carousel from the reply', async (_case, user) => {
+      if (user) store.seed('current_user', user as JsonRecord);
+      store.seed('current_user_location', { address: 'x', fullAddress: 'x', lat: 1, lng: 2 });
+      const page = create(1.7, Promise.resolve({ imageurl: '/img/slider/', results: [{ slider_image: 'a.jpg' }, {}] }));
+      await page.firstLoad();
+      expect(navigation.log).toEqual([]);
+      expect(page.slides()).toEqual([{ image: '/img/slider/a.jpg' }, { image: '/img/slider/' }]);
+      expect(dialogs.loadingsShown).toEqual(['Please wait...']);
+      expect(dialogs.openLoadings).toBe(0);
+    });
+
+    it('leaves the carousel empty and closes the indicator when the slider call fails', async () => {
+      const page = create(1.7, Promise.resolve({}));
+      await page.firstLoad();
+      expect(page.slides()).toEqual([]);
+      expect(dialogs.openLoadings).toBe(0);
+    });
+  });
+
+  describe('detect my location', () => {
+    it('stores the short area name at the geocoded point and makes the tab shell the root', async () => {
+      maps.geocodeAnswer = INDIRANAGAR;
+      const page = create();
+      await navigation.setRoot('AftersplashPage');
+      await page.detectLocation();
+      expect(maps.geocodeRequests).toEqual([{ location: { lat: 12.9719, lng: 77.6412 } }]);
+      expect(TestBed.inject(FakePositioning).asked).toEqual([undefined]);
+      expect(store.peek('current_user_location')).toEqual({
+        address: 'HAL 2nd Stage, Indiranagar',
+        fullAddress: INDIRANAGAR.results[0].formatted_address,
+        lat: 12.97188,
+        lng: 77.64115,
+      });
+      expect(navigation.pages).toEqual(['TabsPage']);
+      // Only the fix shows an indicator; the geocoding runs without one.
+      expect(dialogs.loadingsShown).toEqual(['Please wait...']);
+      expect(dialogs.openLoadings).toBe(0);
+    });
+
+    it.each<[string, (p: FakePositioning, d: FakeLocationDiagnostics, m: FakeMapProvider) => void]>([
+      ['permission denied', (_p, d) => ((d.status = 'DENIED'), (d.requestAnswer = 'DENIED'))],
+      ['services off', (_p, d) => (d.enabled = false)],
+      ['no fix', (p) => (p.fix = new Error('timeout'))],
+      ['geocoder finds nothing', (_p, _d, m) => (m.geocodeAnswer = { status: 'ZERO_RESULTS', results: [] })],
+      ['geocoder OK without a result', (_p, _d, m) => (m.geocodeAnswer = { status: 'OK', results: [] })],
+    ])('%s: nothing stored, no message, the screen stays', async (_case, setup) => {
+      maps.geocodeAnswer = INDIRANAGAR;
+      setup(TestBed.inject(FakePositioning), TestBed.inject(FakeLocationDiagnostics), maps);
+      const page = create();
+      await navigation.setRoot('AftersplashPage');
+      await page.detectLocation();
+      await settle();
+      expect(store.writes).toEqual([]);
+      expect(navigation.pages).toEqual(['AftersplashPage']);
+      expect(dialogs.shown).toEqual([]);
+      expect(dialogs.openLoadings).toBe(0);
+    });
+  });
+
+  it('opens the place search and the login screen without parameters', async () => {
+    const page = create();
+    await page.entermanuallocation();
+    await page.openlogin();
+    expect(navigation.stack).toEqual([
+      { page: 'DetectlocationPage', params: undefined },
+      { page: 'LoginPage', params: undefined },
+    ]);
+  });
+});

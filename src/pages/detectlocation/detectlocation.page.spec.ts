@@ -1,0 +1,153 @@
+import { TestBed } from '@angular/core/testing';
+
+import type { GeocodeAnswer, PlacePrediction } from '../../records/places';
+import {
+  FakeDialogs,
+  FakeKeyValueStore,
+  FakeLocationDiagnostics,
+  FakeMapProvider,
+  FakeNavigation,
+  FakePositioning,
+  provideFakePlatform,
+} from '../../testing/fake-platform';
+import { DetectlocationPage } from './detectlocation.page';
+
+const FORMATTED = '80 Feet Rd, HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka 560038, India';
+const FOUND: GeocodeAnswer = {
+  status: 'OK',
+  results: [
+    {
+      place_id: 'p-80ft',
+      formatted_address: FORMATTED,
+      location: { lat: 12.9732, lng: 77.6404 },
+      address_components: [{ long_name: 'Indiranagar', types: ['sublocality_level_1'] }],
+    },
+  ],
+};
+
+const p = (description: string): PlacePrediction => ({ description, place_id: `id-${description}` });
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('DetectlocationPage', () => {
+  let maps: FakeMapProvider;
+  let navigation: FakeNavigation;
+  let dialogs: FakeDialogs;
+  let store: FakeKeyValueStore;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: provideFakePlatform() });
+    maps = TestBed.inject(FakeMapProvider);
+    navigation = TestBed.inject(FakeNavigation);
+    dialogs = TestBed.inject(FakeDialogs);
+    store = TestBed.inject(FakeKeyValueStore);
+    await navigation.setRoot('AftersplashPage');
+    await navigation.push('DetectlocationPage');
+  });
+
+  function render() {
+    const fixture = TestBed.createComponent(DetectlocationPage);
+    fixture.detectChanges();
+    const rows = () =>
+      [...fixture.nativeElement.querySelectorAll('ion-item')].map((i: Element) => i.textContent!.trim());
+    return { page: fixture.componentInstance, fixture, rows };
+  }
+
+  describe('place search', () => {
+    it('starts with "Current Location" and asks for nothing', () => {
+      const { rows } = render();
+      expect(rows()).toEqual([expect.stringMatching(/Current Location\s*Using GPS/)]);
+      expect(maps.autocompletions).toEqual([]);
+    });
+
+    it('asks for every change of the whole text; the answer that arrives last fills the list', async () => {
+      const { page, fixture, rows } = render();
+      const first = page.updateSearchResults('Indi');
+      const second = page.updateSearchResults('Indira');
+      expect(maps.autocompletions.map((a) => a.input)).toEqual(['Indi', 'Indira']);
+
+      maps.autocompletions[1].answer([p('Indiranagar, Bengaluru'), p('Indiranagar Metro')]);
+      await second;
+      maps.autocompletions[0].answer([p('Indian Institute of Science')]);
+      await first;
+      fixture.detectChanges();
+      expect(page.predictions()).toEqual([p('Indian Institute of Science')]);
+      expect(rows()).toEqual(['Indian Institute of Science']);
+    });
+
+    it.each([
+      ['clearing the text', '', undefined],
+      ['a text without predictions', 'zzzz', [] as PlacePrediction[]],
+    ])('%s brings back the "Current Location" row', async (_case, text, answer) => {
+      const { page, fixture, rows } = render();
+      const shown = page.updateSearchResults('Indi');
+      maps.autocompletions[0].answer([p('Indiranagar')]);
+      await shown;
+      const next = page.updateSearchResults(text);
+      if (answer) maps.autocompletions[1].answer(answer);
+      await next;
+      fixture.detectChanges();
+      expect(page.predictions()).toEqual([]);
+      expect(rows()).toEqual([expect.stringContaining('Current Location')]);
+    });
+  });
+
+  describe('choosing a place', () => {
+    it('geocodes the prediction behind the indicator and stores its formatted address twice', async () => {
+      maps.geocodeAnswer = FOUND;
+      const { page } = render();
+      const shown = page.updateSearchResults('80 feet');
+      maps.autocompletions[0].answer([p('80 Feet Road, Indiranagar')]);
+      await shown;
+      await page.selectSearchResult(page.predictions()[0]);
+      expect(maps.geocodeRequests).toEqual([{ placeId: 'id-80 Feet Road, Indiranagar' }]);
+      expect(store.peek('current_user_location')).toEqual({
+        address: FORMATTED,
+        fullAddress: FORMATTED,
+        lat: 12.9732,
+        lng: 77.6404,
+      });
+      expect(navigation.pages).toEqual(['TabsPage']);
+      expect(dialogs.loadingsShown).toEqual(['Please wait...']);
+      expect(dialogs.openLoadings).toBe(0);
+    });
+
+    it('keeps the screen and the text when the geocoder answers another status', async () => {
+      maps.geocodeAnswer = { status: 'INVALID_REQUEST', results: [] };
+      const { page } = render();
+      void page.updateSearchResults('80 feet');
+      await page.selectSearchResult(p('80 Feet Road'));
+      expect(page.searchText()).toBe('80 feet');
+      expect(page.predictions()).toEqual([]);
+      expect(store.writes).toEqual([]);
+      expect(navigation.pages).toEqual(['AftersplashPage', 'DetectlocationPage']);
+      expect(dialogs.openLoadings).toBe(0);
+    });
+  });
+
+  describe('current location', () => {
+    it('geocodes the fix and stores the formatted address at the geocoded point, not the raw fix', async () => {
+      maps.geocodeAnswer = FOUND;
+      TestBed.inject(FakePositioning).fix = { lat: 12.97321, lng: 77.64049 };
+      const { page } = render();
+      await page.tryGeolocation();
+      expect(maps.geocodeRequests).toEqual([{ location: { lat: 12.97321, lng: 77.64049 } }]);
+      expect(store.peek('current_user_location')).toMatchObject({ address: FORMATTED, lat: 12.9732, lng: 77.6404 });
+      // One indicator for the fix, one for the geocoding.
+      expect(dialogs.loadingsShown).toHaveLength(2);
+      expect(navigation.pages).toEqual(['TabsPage']);
+    });
+
+    it('stops silently when the permission is refused', async () => {
+      const diagnostics = TestBed.inject(FakeLocationDiagnostics);
+      diagnostics.status = 'NOT_REQUESTED';
+      diagnostics.requestAnswer = 'DENIED';
+      const { page } = render();
+      await page.tryGeolocation();
+      await settle();
+      expect(TestBed.inject(FakePositioning).asked).toEqual([]);
+      expect(store.writes).toEqual([]);
+      expect(dialogs.shown).toEqual([]);
+      expect(dialogs.loadingsShown).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,97 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { locateOutline } from 'ionicons/icons';
+
+import { searchedLocation, type GeocodeRequest, type PlacePrediction } from '../../records/places';
+import type { UserLocationInfo } from '../../records/records';
+import { LocationCapture } from '../../services/location/location-capture.service';
+import { LocationReadiness } from '../../services/location/location-readiness.service';
+import { Dialogs } from '../../services/platform/dialogs';
+import { MapProvider } from '../../services/platform/map-provider';
+
+/** The place search: predictions for what is typed, or the phone's own position. */
+@Component({
+  selector: 'app-detectlocation',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+  ],
+  templateUrl: './detectlocation.page.html',
+  styleUrl: './detectlocation.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DetectlocationPage {
+  private readonly maps = inject(MapProvider);
+  private readonly dialogs = inject(Dialogs);
+  private readonly readiness = inject(LocationReadiness);
+  private readonly capture = inject(LocationCapture);
+
+  readonly searchText = signal('');
+  readonly predictions = signal<PlacePrediction[]>([]);
+
+  constructor() {
+    addIcons({ locateOutline });
+  }
+
+  protected onSearchInput(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    void this.updateSearchResults(value ?? '');
+  }
+
+  /**
+   * One request per change of the text, neither delayed nor cancelled: whichever answer arrives last fills the
+   * list, even when it answers an older text.
+   */
+  async updateSearchResults(text: string): Promise<void> {
+    this.searchText.set(text);
+    if (text === '') {
+      this.predictions.set([]);
+      return;
+    }
+    const predictions = await this.maps.autocomplete(text);
+    this.predictions.set([...predictions]);
+  }
+
+  async selectSearchResult(prediction: PlacePrediction): Promise<void> {
+    this.predictions.set([]);
+    await this.geocodeUserAddress({ placeId: prediction.place_id });
+  }
+
+  async tryGeolocation(): Promise<void> {
+    if (await this.readiness.check()) await this.tryGeolocationAfterPermission();
+  }
+
+  async tryGeolocationAfterPermission(): Promise<void> {
+    const fix = await this.capture.positionFix();
+    if (fix) await this.geocodeUserAddress({ location: fix });
+  }
+
+  async geocodeUserAddress(request: GeocodeRequest): Promise<void> {
+    const result = await this.dialogs.withLoading(() => this.capture.geocode(request));
+    if (result) await this.setUserLocation(searchedLocation(result));
+  }
+
+  setUserLocation(location: UserLocationInfo): Promise<void> {
+    return this.capture.setUserLocation(location);
+  }
+}

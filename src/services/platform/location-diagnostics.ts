@@ -1,0 +1,97 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+
+/** The state of the fine-location permission (ACCESS_FINE_LOCATION on Android). */
+export type LocationPermission = 'GRANTED' | 'NOT_REQUESTED' | 'DENIED' | 'DENIED_ALWAYS';
+
+/** Location permission and the phone's location services. */
+export abstract class LocationDiagnostics {
+  /** The permission's state now; rejects when it cannot be read. */
+  abstract permissionStatus(): Promise<LocationPermission>;
+  /** Asks the user for the permission and completes with the answer; rejects when it cannot be asked. */
+  abstract requestPermission(): Promise<LocationPermission>;
+  /** Whether the phone's location services are switched on. */
+  abstract isLocationEnabled(): Promise<boolean>;
+  /** Opens the system's location settings, where there are any. */
+  abstract openLocationSettings(): Promise<void>;
+}
+
+/** The plugin's code for "location services are not enabled". */
+const SERVICES_OFF = 'OS-PLUG-GLOC-0007';
+
+function servicesOff(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === SERVICES_OFF;
+}
+
+function fromState(state: PermissionState | 'prompt-with-rationale'): LocationPermission {
+  switch (state) {
+    case 'granted':
+      return 'GRANTED';
+    case 'denied':
+      // Neither the browser nor the plugin tells "denied once" from "denied for good"; both mean: do not go on.
+      return 'DENIED';
+    default:
+      return 'NOT_REQUESTED';
+  }
+}
+
+/** What the browser's position request answers, as far as the permission goes. */
+function askBrowser(): Promise<LocationPermission> {
+  return new Promise((resolve) => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      resolve('DENIED');
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      () => resolve('GRANTED'),
+      (error) => resolve(error.code === error.PERMISSION_DENIED ? 'DENIED' : 'GRANTED'),
+    );
+  });
+}
+
+/**
+ * Over `@capacitor/geolocation`. On devices the plugin refuses to read the permission while location services are
+ * off; that case is reported as granted, so the services test that follows it opens the settings (the fix taken
+ * afterwards asks for the permission itself if it was not given). On the web the plugin cannot request the
+ * permission: a position request of the browser itself shows the prompt instead.
+ */
+@Injectable()
+export class CapacitorLocationDiagnostics extends LocationDiagnostics {
+  private readonly native = Capacitor.isNativePlatform();
+
+  async permissionStatus(): Promise<LocationPermission> {
+    try {
+      return fromState((await Geolocation.checkPermissions()).location);
+    } catch (error) {
+      if (this.native && servicesOff(error)) return 'GRANTED';
+      throw error;
+    }
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    if (!this.native) return askBrowser();
+    try {
+      return fromState((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+    } catch (error) {
+      if (servicesOff(error)) return 'GRANTED';
+      throw error;
+    }
+  }
+
+  async isLocationEnabled(): Promise<boolean> {
+    if (!this.native) return typeof navigator !== 'undefined' && !!navigator.geolocation;
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      return !servicesOff(error);
+    }
+  }
+
+  async openLocationSettings(): Promise<void> {
+    // Opening a system settings page needs a native settings plugin, which this build does not carry; on the web
+    // there is no such page. The user switches location on by hand and taps again.
+    console.debug('Location services are off');
+  }
+}

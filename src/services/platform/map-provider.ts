@@ -1,0 +1,136 @@
+import { inject, Injectable } from '@angular/core';
+
+import type { GeocodeAnswer, GeocodeRequest, LatLng, PlacePrediction } from '../../records/places';
+import { APP_SETTINGS } from '../app-settings';
+
+/** What a map is created with. Controls not named stay as the provider shows them by default. */
+export interface MapOptions {
+  center: LatLng;
+  zoom: number;
+  /** The +/- buttons. Default true. */
+  zoomControl?: boolean;
+  /** The road/satellite switch, where the provider has one. Default false. */
+  mapTypeControl?: boolean;
+  /** Street view, where the provider has one. Default false. */
+  streetViewControl?: boolean;
+  /** The full-screen button, where the provider has one. Default false. */
+  fullscreenControl?: boolean;
+}
+
+export interface MarkerOptions {
+  position: LatLng;
+  title?: string;
+  /** Address of an icon image; the provider's own pin without one. */
+  icon?: string;
+  draggable?: boolean;
+}
+
+/** A marker on a map. */
+export interface MapMarker {
+  position(): LatLng;
+  setPosition(position: LatLng): void;
+  /** Called at the end of every drag with the new position. */
+  onDragEnd(listener: (position: LatLng) => void): void;
+  onTap(listener: () => void): void;
+  remove(): void;
+}
+
+/** One leg of a driving route. */
+export interface RouteLeg {
+  distance: { text: string; value: number };
+  duration: { text: string; value: number };
+  start: LatLng;
+  end: LatLng;
+}
+
+/** A driving route: the line to draw and its legs. */
+export interface DrivingRoute {
+  path: LatLng[];
+  legs: RouteLeg[];
+}
+
+/**
+ * A route request's answer: "OK" with a route, or another status without one. `handle` is the provider's own form
+ * of the answer, which only the same provider's map can draw.
+ */
+export interface RouteAnswer {
+  status: string;
+  route: DrivingRoute | null;
+  handle?: unknown;
+}
+
+/** An interactive map in a screen area. */
+export interface MapView {
+  setCenter(center: LatLng, zoom?: number): void;
+  addMarker(options: MarkerOptions): MapMarker;
+  /** Opens an information bubble with this text over the marker (the text is shown as text, never as markup). */
+  openBubble(marker: MapMarker, text: string): void;
+  /** Shows this route, replacing the route shown before; an answer without a route only clears it. */
+  showRoute(answer: RouteAnswer): void;
+  destroy(): void;
+}
+
+/**
+ * The map provider: geocoding, place search, driving routes and interactive maps. Its answers never reject: a
+ * failure is a status other than "OK" or an empty list.
+ */
+export abstract class MapProvider {
+  abstract geocode(request: GeocodeRequest): Promise<GeocodeAnswer>;
+  /** Predictions for the whole input text, with no restriction of country, type or area. */
+  abstract autocomplete(input: string): Promise<PlacePrediction[]>;
+  /** A driving route from origin to destination. */
+  abstract drivingRoute(origin: LatLng, destination: LatLng): Promise<RouteAnswer>;
+  /** Draws a map in `element`. Rejects when the provider cannot be loaded. */
+  abstract createMap(element: HTMLElement, options: MapOptions): Promise<MapView>;
+}
+
+/** The status of an answer that could not be had at all (provider not loaded, no connection). */
+export const MAP_ERROR = 'UNKNOWN_ERROR';
+
+/**
+ * Google Maps when a key is set, the sandbox's map service otherwise. The chosen adapter (and with it the Google
+ * loader or Leaflet) is fetched on first use, so neither is part of the first download.
+ */
+@Injectable()
+export class SettingsMapProvider extends MapProvider {
+  private readonly settings = inject(APP_SETTINGS);
+  private adapter: Promise<MapProvider> | undefined;
+
+  private load(): Promise<MapProvider> {
+    const { mapApiKey, mapServiceBaseUrl } = this.settings;
+    this.adapter ??= mapApiKey
+      ? import('./map-provider-google').then((m) => new m.GoogleMapProvider(m.loadGoogleMaps(mapApiKey)))
+      : import('./map-provider-sandbox').then((m) => new m.SandboxMapProvider(mapServiceBaseUrl));
+    // A failed load (no connection) is tried again on the next request.
+    this.adapter.catch(() => (this.adapter = undefined));
+    return this.adapter;
+  }
+
+  async geocode(request: GeocodeRequest): Promise<GeocodeAnswer> {
+    try {
+      return await (await this.load()).geocode(request);
+    } catch {
+      return { status: MAP_ERROR, results: [] };
+    }
+  }
+
+  async autocomplete(input: string): Promise<PlacePrediction[]> {
+    try {
+      return await (await this.load()).autocomplete(input);
+    } catch {
+      return [];
+    }
+  }
+
+  async drivingRoute(origin: LatLng, destination: LatLng): Promise<RouteAnswer> {
+    try {
+      return await (await this.load()).drivingRoute(origin, destination);
+    } catch {
+      return { status: MAP_ERROR, route: null };
+    }
+  }
+
+  async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
+    return (await this.load()).createMap(element, options);
+  }
+}

@@ -1,0 +1,168 @@
+import * as L from 'leaflet';
+
+import type { LatLng } from '../../records/places';
+import type { MapMarker, MapOptions, MapView, MarkerOptions, RouteAnswer } from './map-provider';
+
+/**
+ * The few layout rules Leaflet needs to place its panes, controls, markers and bubbles. Kept here rather than in the
+ * global styles so that nothing of Leaflet is part of the first download.
+ */
+const LEAFLET_STYLES = `
+.leaflet-container { position: relative; overflow: hidden; outline: 0; background: #f2efe9; touch-action: none;
+  -webkit-tap-highlight-color: transparent; font: 13px/1.4 sans-serif; }
+.leaflet-container img { max-width: none !important; }
+.leaflet-pane, .leaflet-marker-icon, .leaflet-marker-shadow, .leaflet-pane > svg, .leaflet-pane > canvas,
+.leaflet-zoom-box, .leaflet-layer { position: absolute; left: 0; top: 0; }
+.leaflet-pane { z-index: 400; }
+.leaflet-overlay-pane { z-index: 400; }
+.leaflet-marker-pane { z-index: 600; }
+.leaflet-popup-pane { z-index: 700; }
+.leaflet-zoom-animated { transform-origin: 0 0; }
+.leaflet-zoom-anim .leaflet-zoom-animated { transition: transform 0.25s cubic-bezier(0, 0, 0.25, 1); }
+.leaflet-marker-icon, .leaflet-pane > svg path { pointer-events: none; }
+.leaflet-marker-icon.leaflet-interactive, .leaflet-pane > svg path.leaflet-interactive { pointer-events: auto; }
+.leaflet-interactive { cursor: pointer; }
+.leaflet-top, .leaflet-bottom { position: absolute; z-index: 1000; pointer-events: none; }
+.leaflet-top { top: 0; } .leaflet-bottom { bottom: 0; } .leaflet-left { left: 0; } .leaflet-right { right: 0; }
+.leaflet-control { position: relative; z-index: 800; float: left; clear: both; pointer-events: auto; margin: 10px; }
+.leaflet-bar { border-radius: 4px; box-shadow: 0 1px 5px rgba(0, 0, 0, 0.4); }
+.leaflet-bar a { display: block; width: 32px; height: 32px; line-height: 32px; text-align: center; background: #fff;
+  color: #222; text-decoration: none; font: bold 18px monospace; border-bottom: 1px solid #ccc; }
+.leaflet-bar a:last-child { border-bottom: none; }
+.leaflet-popup { position: absolute; text-align: center; margin-bottom: 20px; }
+.leaflet-popup-content-wrapper { padding: 1px; text-align: left; border-radius: 10px; background: #fff;
+  box-shadow: 0 3px 14px rgba(0, 0, 0, 0.35); }
+.leaflet-popup-content { margin: 12px 18px; line-height: 1.3; min-height: 1px; }
+.leaflet-popup-tip-container { position: absolute; left: 50%; width: 40px; height: 20px; margin-left: -20px;
+  margin-top: -1px; overflow: hidden; pointer-events: none; }
+.leaflet-popup-tip { width: 17px; height: 17px; padding: 1px; margin: -10px auto 0; transform: rotate(45deg);
+  background: #fff; }
+.leaflet-popup-close-button { position: absolute; top: 0; right: 0; width: 24px; height: 24px; border: none;
+  background: transparent; color: #757575; font: 16px/24px sans-serif; text-decoration: none; }
+.app-map-pin { width: 24px; height: 24px; border-radius: 50% 50% 50% 0; background: #e53935;
+  transform: rotate(-45deg); border: 2px solid #fff; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.4); }
+`;
+
+function addStylesOnce(): void {
+  if (document.getElementById('app-leaflet-styles')) return;
+  const style = document.createElement('style');
+  style.id = 'app-leaflet-styles';
+  style.textContent = LEAFLET_STYLES;
+  document.head.appendChild(style);
+}
+
+const PIN = L.divIcon({
+  className: '',
+  html: '<div class="app-map-pin"></div>',
+  iconSize: [24, 24],
+  iconAnchor: [12, 30],
+  popupAnchor: [0, -30],
+});
+
+function textContent(text: string): HTMLElement {
+  const element = document.createElement('div');
+  element.textContent = text;
+  return element;
+}
+
+const plain = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
+
+class LeafletMarker implements MapMarker {
+  constructor(readonly native: L.Marker) {}
+
+  position(): LatLng {
+    return plain(this.native.getLatLng());
+  }
+
+  setPosition(position: LatLng): void {
+    this.native.setLatLng(position);
+  }
+
+  onDragEnd(listener: (position: LatLng) => void): void {
+    this.native.on('dragend', () => listener(this.position()));
+  }
+
+  onTap(listener: () => void): void {
+    this.native.on('click', () => listener());
+  }
+
+  remove(): void {
+    this.native.remove();
+  }
+}
+
+/** A Leaflet map that draws the sandbox's street grid in place of tiles. */
+export class LeafletMapView implements MapView {
+  private route: L.Polyline | undefined;
+
+  private constructor(readonly map: L.Map) {}
+
+  static async create(
+    element: HTMLElement,
+    options: MapOptions,
+    streetsUrl: string,
+    fetcher: typeof fetch,
+  ): Promise<LeafletMapView> {
+    addStylesOnce();
+    const map = L.map(element, {
+      center: options.center,
+      zoom: options.zoom,
+      zoomControl: options.zoomControl ?? true,
+      attributionControl: false,
+    });
+    const view = new LeafletMapView(map);
+    void view.drawStreets(streetsUrl, fetcher);
+    // The element often gets its final size only after the screen's entry animation.
+    setTimeout(() => map.invalidateSize(), 400);
+    return view;
+  }
+
+  private async drawStreets(url: string, fetcher: typeof fetch): Promise<void> {
+    try {
+      const response = await fetcher(url);
+      if (!response.ok) return;
+      const streets = (await response.json()) as GeoJSON.GeoJsonObject;
+      L.geoJSON(streets, {
+        style: { color: '#ffffff', weight: 7, opacity: 1 },
+        onEachFeature: (feature, layer) => {
+          const name: unknown = feature.properties?.['name'];
+          if (typeof name === 'string' && name) layer.bindTooltip(name, { sticky: true });
+        },
+      }).addTo(this.map);
+    } catch {
+      // Without the street grid the map stays a plain background; markers and routes still show.
+    }
+  }
+
+  setCenter(center: LatLng, zoom?: number): void {
+    this.map.setView(center, zoom ?? this.map.getZoom());
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const icon = options.icon
+      ? L.icon({ iconUrl: options.icon, iconSize: [32, 32], iconAnchor: [16, 32], popupAnchor: [0, -32] })
+      : PIN;
+    const marker = L.marker(options.position, {
+      icon,
+      title: options.title ?? '',
+      draggable: options.draggable ?? false,
+    }).addTo(this.map);
+    return new LeafletMarker(marker);
+  }
+
+  openBubble(marker: MapMarker, text: string): void {
+    if (!(marker instanceof LeafletMarker)) return;
+    marker.native.bindPopup(textContent(text)).openPopup();
+  }
+
+  showRoute(answer: RouteAnswer): void {
+    this.route?.remove();
+    this.route = undefined;
+    if (!answer.route || answer.route.path.length === 0) return;
+    this.route = L.polyline(answer.route.path, { color: '#4e8ef7', weight: 5, opacity: 0.9 }).addTo(this.map);
+  }
+
+  destroy(): void {
+    this.map.remove();
+  }
+}

@@ -1,0 +1,141 @@
+import { Injectable } from '@angular/core';
+
+import type { GeocodeAnswer, GeocodeRequest, LatLng, PlacePrediction } from '../../records/places';
+import { LocationDiagnostics, type LocationPermission } from '../../services/platform/location-diagnostics';
+import {
+  MapProvider,
+  type MapMarker,
+  type MapOptions,
+  type MapView,
+  type MarkerOptions,
+  type RouteAnswer,
+} from '../../services/platform/map-provider';
+import { Positioning, type FixOptions } from '../../services/platform/positioning';
+import { SystemBrowser } from '../../services/platform/system-browser';
+
+export const DEMO_POINT: LatLng = { lat: 12.9719, lng: 77.6412 };
+
+/** Answers every fix with `fix`, or rejects with it when it is an error. Records the options asked with. */
+@Injectable()
+export class FakePositioning extends Positioning {
+  fix: LatLng | Error = DEMO_POINT;
+  readonly asked: (FixOptions | undefined)[] = [];
+  async currentPosition(options?: FixOptions): Promise<LatLng> {
+    this.asked.push(options);
+    if (this.fix instanceof Error) throw this.fix;
+    return this.fix;
+  }
+}
+
+/**
+ * Permission and services as set by the test. `requestAnswer` is what a request answers; `failStatus` makes the
+ * status query reject. `calls` lists what was asked: "status", "request", "enabled", "settings".
+ */
+@Injectable()
+export class FakeLocationDiagnostics extends LocationDiagnostics {
+  status: LocationPermission = 'GRANTED';
+  requestAnswer: LocationPermission = 'GRANTED';
+  enabled = true;
+  failStatus = false;
+  readonly calls: string[] = [];
+  async permissionStatus(): Promise<LocationPermission> {
+    this.calls.push('status');
+    if (this.failStatus) throw new Error('status unavailable');
+    return this.status;
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    this.calls.push('request');
+    this.status = this.requestAnswer;
+    return this.requestAnswer;
+  }
+  async isLocationEnabled(): Promise<boolean> {
+    this.calls.push('enabled');
+    return this.enabled;
+  }
+  async openLocationSettings(): Promise<void> {
+    this.calls.push('settings');
+  }
+}
+
+export interface PendingAutocompletion {
+  input: string;
+  answer(predictions: PlacePrediction[]): void;
+}
+
+export class FakeMapView implements MapView {
+  readonly markers: (MarkerOptions & { marker: MapMarker })[] = [];
+  readonly bubbles: { marker: MapMarker; text: string }[] = [];
+  routesShown: RouteAnswer[] = [];
+  center: LatLng;
+  destroyed = false;
+  constructor(
+    readonly element: HTMLElement,
+    readonly options: MapOptions,
+  ) {
+    this.center = options.center;
+  }
+  setCenter(center: LatLng): void {
+    this.center = center;
+  }
+  addMarker(options: MarkerOptions): MapMarker {
+    let position = options.position;
+    const marker: MapMarker = {
+      position: () => position,
+      setPosition: (p) => (position = p),
+      onDragEnd: () => undefined,
+      onTap: () => undefined,
+      remove: () =>
+        this.markers.splice(
+          this.markers.findIndex((m) => m.marker === marker),
+          1,
+        ),
+    };
+    this.markers.push({ ...options, marker });
+    return marker;
+  }
+  openBubble(marker: MapMarker, text: string): void {
+    this.bubbles.push({ marker, text });
+  }
+  showRoute(answer: RouteAnswer): void {
+    this.routesShown.push(answer);
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+/**
+ * Geocoding answers `geocodeAnswer` at once and records each request; place searches wait in `autocompletions`
+ * until the test answers them, in any order.
+ */
+@Injectable()
+export class FakeMapProvider extends MapProvider {
+  geocodeAnswer: GeocodeAnswer = { status: 'ZERO_RESULTS', results: [] };
+  routeAnswer: RouteAnswer = { status: 'ZERO_RESULTS', route: null };
+  readonly geocodeRequests: GeocodeRequest[] = [];
+  readonly autocompletions: PendingAutocompletion[] = [];
+  readonly maps: FakeMapView[] = [];
+  async geocode(request: GeocodeRequest): Promise<GeocodeAnswer> {
+    this.geocodeRequests.push(request);
+    return structuredClone(this.geocodeAnswer);
+  }
+  autocomplete(input: string): Promise<PlacePrediction[]> {
+    return new Promise((resolve) => this.autocompletions.push({ input, answer: resolve }));
+  }
+  async drivingRoute(): Promise<RouteAnswer> {
+    return this.routeAnswer;
+  }
+  async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
+    const view = new FakeMapView(element, options);
+    this.maps.push(view);
+    return view;
+  }
+}
+
+@Injectable()
+export class FakeSystemBrowser extends SystemBrowser {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
