@@ -15,4 +15,36 @@ export const SCREENS: ScreenRegistry = {
     segment: 'detectlocation',
     load: () => import('../pages/detectlocation/detectlocation.page').then((m) => m.DetectlocationPage),
   },
+  LoginPage: {
+    segment: 'login',
+    load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
+  SignuponePage: {
+    segment: 'signupone',
+    load: () => import('../pages/signupone/signupone.page').then((m) => m.SignuponePage),
+  },
+  SignupotpPage: {
+    segment: 'signupotp',
+    load: () => import('../pages/signupotp/signupotp.page').then((m) => m.SignupotpPage),
+  },
+  SignupfinalPage: {
+    segment: 'signupfinal',
+    load: () => import('../pages/signupfinal/signupfinal.page').then((m) => m.SignupfinalPage),
+  },
+  ForgotpasswordPage: {
+    segment: 'forgotpassword',
+    load: () => import('../pages/forgotpassword/forgotpassword.page').then((m) => m.ForgotpasswordPage),
+  },
+  MyaccountPage: {
+    segment: 'myaccount',
+    load: () => import('../pages/myaccount/myaccount.page').then((m) => m.MyaccountPage),
+  },
+  EditprofilePage: {
+    segment: 'editprofile',
+    load: () => import('../pages/editprofile/editprofile.page').then((m) => m.EditprofilePage),
+  },
+  ChangepasswordPage: {
+    segment: 'changepassword',
+    load: () => import('../pages/changepassword/changepassword.page').then((m) => m.ChangepasswordPage),
+  },
 };

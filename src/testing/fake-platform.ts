@@ -13,6 +13,7 @@ import { NetworkInfo } from '../services/platform/network-info';
 import { Positioning } from '../services/platform/positioning';
 import { PushNotifications } from '../services/platform/push-notifications';
 import { RealtimeDatabase } from '../services/platform/realtime-database';
+import { SocialLogin } from '../services/platform/social-login';
 import { Splash, StatusBar } from '../services/platform/system-bars';
 import { SystemBrowser } from '../services/platform/system-browser';
 import {
@@ -20,6 +21,7 @@ import {
   FakeNetworkInfo,
   FakePushNotifications,
   FakeRealtimeDatabase,
+  FakeSocialLogin,
   FakeSplash,
   FakeStatusBar,
 } from './fakes/device.fake';
@@ -34,6 +36,7 @@ import {
   FakeSystemBrowser,
 } from './fakes/location.fake';
 import { FakeNavigation } from './fakes/navigation.fake';
+import { FakeSocialLogin } from './fakes/social-login.fake';
 
 /** Each port with its fake. Inject the fake class in a test to drive it and read what was asked of it. */
 const FAKES: [port: abstract new (...args: never[]) => unknown, fake: Type<unknown>][] = [
@@ -46,6 +49,7 @@ const FAKES: [port: abstract new (...args: never[]) => unknown, fake: Type<unkno
   [Splash, FakeSplash],
   [PushNotifications, FakePushNotifications],
   [RealtimeDatabase, FakeRealtimeDatabase],
+  [SocialLogin, FakeSocialLogin],
   [Positioning, FakePositioning],
   [LocationDiagnostics, FakeLocationDiagnostics],
   [MapProvider, FakeMapProvider],

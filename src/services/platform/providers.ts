@@ -11,6 +11,7 @@ import { CapacitorNetworkInfo, NetworkInfo } from './network-info';
 import { CapacitorPushNotifications, PushNotifications } from './push-notifications';
 import { CapacitorPositioning, Positioning } from './positioning';
 import { FirebaseRealtimeDatabase, RealtimeDatabase } from './realtime-database';
+import { SocialLogin, socialLoginAdapter } from './social-login';
 import { CapacitorSplash, CapacitorStatusBarAdapter, Splash, StatusBar } from './system-bars';
 import { SystemBrowser, WindowSystemBrowser } from './system-browser';
 
@@ -27,6 +28,7 @@ export function providePlatform(): Provider[] {
     { provide: Splash, useClass: CapacitorSplash },
     { provide: PushNotifications, useClass: CapacitorPushNotifications },
     { provide: RealtimeDatabase, useClass: FirebaseRealtimeDatabase },
+    { provide: SocialLogin, useClass: socialLoginAdapter() },
     { provide: Positioning, useClass: CapacitorPositioning },
     { provide: LocationDiagnostics, useClass: CapacitorLocationDiagnostics },
     { provide: MapProvider, useClass: SettingsMapProvider },

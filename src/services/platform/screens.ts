@@ -8,7 +8,7 @@ import type {
   SellerInfo,
   UserInfo,
 } from '../../records/records';
-import type { JsonRecord } from '../../records/values';
+import type { Id, JsonRecord } from '../../records/values';
 
 /**
  * Every screen of the app by its link name, with the parameters it is opened with. Screens name the screen they
@@ -21,7 +21,7 @@ export interface ScreenParams {
   DetectlocationPage: undefined;
   LoginPage: { from?: string } | undefined;
   SignuponePage: undefined;
-  SignupotpPage: { user_id: unknown };
+  SignupotpPage: { user_data: { user_id: Id; phoneno: string } };
   SignupfinalPage: { user_data?: UserInfo & { phoneno?: string; user_facebook_id?: unknown } } | undefined;
   ForgotpasswordPage: undefined;
   DisclaimerPage: undefined;

@@ -1,0 +1,72 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { ApiBackendService } from '../../services/api-backend.service';
+import { FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
+import { ChangepasswordPage } from './changepassword.page';
+
+describe('ChangepasswordPage', () => {
+  let api: ApiBackendService;
+  let page: ChangepasswordPage;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()],
+    });
+    api = TestBed.inject(ApiBackendService);
+    TestBed.inject(FakeKeyValueStore).seed('current_user', { user_id: 7, user_first_name: 'Asha' });
+    page = TestBed.runInInjectionContext(() => new ChangepasswordPage());
+  });
+
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  function type(old: string, next: string, confirm: string): void {
+    page.changePasswordForm.user_old_password.set(old);
+    page.changePasswordForm.user_new_password.set(next);
+    page.changePasswordForm.user_confirm_password.set(confirm);
+  }
+
+  it('a confirmation that differs by one letter shows the mismatch and sends nothing', async () => {
+    const call = vi.spyOn(api, 'changePassword');
+    type('sandbox123', 'newpass1', 'newpasS1');
+    await page.changePasswordInfo();
+    expect(page.editErrorMsg()).toBe("Password and confirm password doesn't match.");
+    expect(call).not.toHaveBeenCalled();
+  });
+
+  it('both empty is no mismatch: the request goes with empty texts and the user id, and forgets them', async () => {
+    const call = vi
+      .spyOn(api, 'changePassword')
+      .mockResolvedValue({ message: 'failed', notification: 'Wrong old password' });
+    type('', '', '');
+    await page.changePasswordInfo();
+    expect(call).toHaveBeenCalledWith({
+      user_old_password: '',
+      user_new_password: '',
+      user_confirm_password: '',
+      user_id: 7,
+    });
+    expect(page.editErrorMsg()).toBe('Wrong old password');
+
+    type('sandbox123', 'newpass1', 'newpass1');
+    await page.changePasswordInfo();
+    expect(call).toHaveBeenLastCalledWith(expect.objectContaining({ user_old_password: 'sandbox123' }));
+    expect(Object.values(page.changePasswordForm).map((field) => field())).toEqual(['', '', '']);
+  });
+
+  it('a second "Update" first removes the message of the first', async () => {
+    const call = vi.spyOn(api, 'changePassword').mockResolvedValue({ message: 'ok', notification: 'Password changed' });
+    type('a', 'b', 'b');
+    await page.changePasswordInfo();
+    expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual(['', 'Password changed']);
+    type('a', 'b', 'c');
+    await page.changePasswordInfo();
+    expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual(["Password and confirm password doesn't match.", '']);
+    call.mockResolvedValue({});
+    type('a', 'b', 'b');
+    await page.changePasswordInfo();
+    expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual(['', '']);
+    expect(TestBed.inject(FakeKeyValueStore).writes).toEqual([]);
+  });
+});

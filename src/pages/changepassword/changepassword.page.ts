@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import type { Id } from '../../records/values';
+import { isFailed, isOk, notificationOf } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
+import { Dialogs } from '../../services/platform/dialogs';
+
+/** Changes the signed-in customer's password. */
+@Component({
+  selector: 'app-changepassword',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './changepassword.page.html',
+  styleUrl: './changepassword.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChangepasswordPage {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly dialogs = inject(Dialogs);
+
+  /** The user read when the screen was first loaded. */
+  private readonly userId: Promise<Id | undefined>;
+  readonly changePasswordForm = {
+    user_old_password: signal(''),
+    user_new_password: signal(''),
+    user_confirm_password: signal(''),
+  };
+  readonly editErrorMsg = signal('');
+  readonly editSuccessMsg = signal('');
+
+  constructor() {
+    this.userId = this.auth.getUser().then((user) => user?.user_id);
+  }
+
+  async changePasswordInfo(): Promise<void> {
+    this.editErrorMsg.set('');
+    this.editSuccessMsg.set('');
+    const form = this.changePasswordForm;
+    const request = {
+      user_old_password: form.user_old_password(),
+      user_new_password: form.user_new_password(),
+      user_confirm_password: form.user_confirm_password(),
+    };
+    if (request.user_new_password !== request.user_confirm_password) {
+      return this.editErrorMsg.set("Password and confirm password doesn't match.");
+    }
+    const user_id = await this.userId;
+    // Passwords are not kept once they have been sent.
+    for (const field of Object.values(form)) field.set('');
+    const reply = await this.dialogs.withLoading(() => this.api.changePassword({ ...request, user_id }));
+    if (isFailed(reply)) this.editErrorMsg.set(notificationOf(reply));
+    else if (isOk(reply)) this.editSuccessMsg.set(notificationOf(reply));
+  }
+}

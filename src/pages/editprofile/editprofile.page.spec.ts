@@ -1,0 +1,94 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { ApiBackendService } from '../../services/api-backend.service';
+import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
+import { EditprofilePage } from './editprofile.page';
+
+const ASHA = {
+  user_id: 7,
+  user_first_name: 'Asha',
+  user_last_name: 'Rao',
+  user_mobile_number: '9876543210',
+  user_email: 'asha@example.in',
+  referral_code: 'ASHA100',
+};
+
+describe('EditprofilePage', () => {
+  let api: ApiBackendService;
+  let store: FakeKeyValueStore;
+  let page: EditprofilePage;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()],
+    });
+    api = TestBed.inject(ApiBackendService);
+    store = TestBed.inject(FakeKeyValueStore);
+    store.seed('current_user', ASHA);
+    page = TestBed.runInInjectionContext(() => new EditprofilePage());
+    await page.loadUser();
+  });
+
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('fills the fields from the stored user at each showing', async () => {
+    expect(page.mobileNumber()).toBe('9876543210');
+    expect(page.editProfileForm.user_first_name()).toBe('Asha');
+    expect(page.editProfileForm.user_email()).toBe('asha@example.in');
+    store.seed('current_user', { ...ASHA, user_last_name: 'Rao-Menon' });
+    page.ionViewWillEnter();
+    await new Promise((r) => setTimeout(r));
+    expect(page.editProfileForm.user_last_name()).toBe('Rao-Menon');
+  });
+
+  it('sends the three fields as typed, the user id and an empty image, never the mobile number', async () => {
+    const call = vi.spyOn(api, 'updateUser').mockResolvedValue({});
+    page.editProfileForm.user_first_name.set('');
+    page.mobileNumber.set('9000000000');
+    await page.saveUserInfo();
+    expect(call).toHaveBeenCalledWith({
+      user_first_name: '',
+      user_last_name: 'Rao',
+      user_email: 'asha@example.in',
+      user_id: 7,
+      image_data: '',
+    });
+    expect(TestBed.inject(FakeDialogs).loadingsShown).toEqual(['Please wait...']);
+  });
+
+  it('"ok" shows the confirmation and replaces the stored user by the reply whole', async () => {
+    const updated = { user_id: 7, user_first_name: 'Ashwini', user_last_name: 'Rao' };
+    vi.spyOn(api, 'updateUser').mockResolvedValue({ message: 'ok', notification: 'Profile updated', results: updated });
+    page.editErrorMsg.set('Earlier error');
+    page.editProfileForm.user_first_name.set('Ashwini');
+    await page.saveUserInfo();
+    expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual(['', 'Profile updated']);
+    expect(store.peek('current_user')).toEqual(updated);
+  });
+
+  it.each([
+    [{ message: 'failed', notification: 'Email taken' }, 'Email taken'],
+    [{}, ''],
+  ])('answer %j empties the success line, shows %j in red and stores nothing', async (reply, error) => {
+    vi.spyOn(api, 'updateUser').mockResolvedValue(reply);
+    page.editSuccessMsg.set('Profile updated');
+    await page.saveUserInfo();
+    expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual([error, '']);
+    expect(store.writes).toEqual([]);
+  });
+
+  it('shows the mobile number read-only', async () => {
+    const fixture = TestBed.createComponent(EditprofilePage);
+    await fixture.componentInstance.loadUser();
+    await fixture.whenStable();
+    const mobile = (fixture.nativeElement as HTMLElement).querySelector(
+      '[data-testid="profile-mobile"]',
+    ) as HTMLElement & {
+      readonly: boolean;
+      value: string;
+    };
+    expect([mobile.readonly, mobile.value]).toEqual([true, '9876543210']);
+  });
+});

@@ -1,0 +1,51 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { ApiBackendService } from '../../services/api-backend.service';
+import { FakeDialogs, provideFakePlatform } from '../../testing/fake-platform';
+import { ForgotpasswordPage } from './forgotpassword.page';
+
+describe('ForgotpasswordPage', () => {
+  let api: ApiBackendService;
+  let page: ForgotpasswordPage;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()],
+    });
+    api = TestBed.inject(ApiBackendService);
+    page = TestBed.runInInjectionContext(() => new ForgotpasswordPage());
+  });
+
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('refuses an empty input without a call, and clears an earlier confirmation', async () => {
+    const call = vi.spyOn(api, 'forgotPassword');
+    page.successMsg.set('Reset link sent');
+    await page.getResetLink();
+    expect([page.errorMsg(), page.successMsg()]).toEqual(['Please enter Email / Phone.', '']);
+    expect(call).not.toHaveBeenCalled();
+  });
+
+  it('sends anything else unchanged, a single space included', async () => {
+    const call = vi.spyOn(api, 'forgotPassword').mockResolvedValue({});
+    page.username.set(' ');
+    await page.getResetLink();
+    expect(call).toHaveBeenCalledWith({ username: ' ' });
+    expect(TestBed.inject(FakeDialogs).loadingsShown).toEqual(['Please wait...']);
+  });
+
+  it.each([
+    [{ message: 'ok', notification: 'Reset link sent' }, '', 'Reset link sent'],
+    [{ message: 'failed', notification: 'No such account' }, 'No such account', ''],
+    [{}, '', ''],
+  ])('after a confirmation, answer %j leaves only the newest message', async (reply, error, success) => {
+    const call = vi.spyOn(api, 'forgotPassword').mockResolvedValue({ message: 'ok', notification: 'Reset link sent' });
+    page.username.set('asha@example.in');
+    await page.getResetLink();
+    call.mockResolvedValue(reply);
+    await page.getResetLink();
+    expect([page.errorMsg(), page.successMsg()]).toEqual([error, success]);
+  });
+});

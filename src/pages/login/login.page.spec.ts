@@ -1,0 +1,224 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import type { UserLocationInfo } from '../../records/records';
+import { ApiBackendService } from '../../services/api-backend.service';
+import {
+  FakeDialogs,
+  FakeKeyValueStore,
+  FakeNavigation,
+  FakeSocialLogin,
+  provideFakePlatform,
+} from '../../testing/fake-platform';
+import { LoginPage } from './login.page';
+
+const ASHA = { user_id: 7, user_first_name: 'Asha', user_last_name: 'Rao', loyalty: { tier: 2 } };
+const LOCATION: UserLocationInfo = {
+  address: 'Indiranagar',
+  fullAddress: 'Indiranagar, Bengaluru',
+  lat: 12.97,
+  lng: 77.64,
+};
+
+describe('LoginPage', () => {
+  let api: ApiBackendService;
+  let navigation: FakeNavigation;
+  let store: FakeKeyValueStore;
+  let dialogs: FakeDialogs;
+  let social: FakeSocialLogin;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()],
+    });
+    api = TestBed.inject(ApiBackendService);
+    navigation = TestBed.inject(FakeNavigation);
+    store = TestBed.inject(FakeKeyValueStore);
+    dialogs = TestBed.inject(FakeDialogs);
+    social = TestBed.inject(FakeSocialLogin);
+  });
+
+  // Any backend call a test did not stub would reach the testing backend and fail here.
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  /** The login screen, pushed on top of whatever the test put on the stack, opened with `from`. */
+  async function open(from?: string): Promise<LoginPage> {
+    await navigation.push('LoginPage', from === undefined ? undefined : { from });
+    const fixture = TestBed.createComponent(LoginPage);
+    if (from !== undefined) fixture.componentRef.setInput('from', from);
+    await fixture.whenStable();
+    return fixture.componentInstance;
+  }
+
+  describe('a stored user', () => {
+    it('leaves at once for the tab shell, and again whenever the screen is about to be shown', async () => {
+      store.seed('current_user', ASHA);
+      await open();
+      expect(navigation.log.at(-1)).toBe('setRoot TabsPage');
+
+      store.seed('current_user', null);
+      const page = await open();
+      expect(navigation.log.at(-1)).toBe('push LoginPage');
+      store.seed('current_user', ASHA);
+      page.ionViewWillEnter();
+      await new Promise((r) => setTimeout(r));
+      expect(navigation.log.at(-1)).toBe('setRoot TabsPage');
+    });
+
+    it('without a user_id counts as nobody signed in', async () => {
+      store.seed('current_user', { user_first_name: 'Ghost' });
+      await open();
+      expect(navigation.pages).toEqual(['LoginPage']);
+    });
+  });
+
+  describe('password login', () => {
+    it('sends empty texts when nothing was typed and shows the backend notification in red', async () => {
+      const login = vi.spyOn(api, 'loginUser').mockResolvedValue({ message: 'failed', notification: 'Invalid login' });
+      const page = await open();
+      await page.loginUser();
+      expect(login).toHaveBeenCalledWith({ username: '', password: '' });
+      expect(page.errorMsg()).toBe('Invalid login');
+      expect(dialogs.loadingsShown).toEqual(['Please wait...']);
+      expect(dialogs.openLoadings).toBe(0);
+      expect(store.writes).toEqual([]);
+    });
+
+    it('clears the red line on every completed call, a failed call included', async () => {
+      const login = vi.spyOn(api, 'loginUser').mockResolvedValue({ message: 'failed', notification: 'Invalid login' });
+      const page = await open();
+      await page.loginUser();
+      login.mockResolvedValue({});
+      await page.loginUser();
+      expect(page.errorMsg()).toBe('');
+      expect(navigation.pages).toEqual(['LoginPage']);
+    });
+
+    it('sends what was typed and does not keep the password afterwards', async () => {
+      const login = vi.spyOn(api, 'loginUser').mockResolvedValue({ message: 'failed', notification: 'x' });
+      const page = await open();
+      page.email.set('asha@example.in');
+      page.password.set('sandbox123');
+      await page.loginUser();
+      expect(login).toHaveBeenCalledWith({ username: 'asha@example.in', password: 'sandbox123' });
+      expect(page.email()).toBe('asha@example.in');
+      expect(page.password()).toBe('');
+    });
+
+    it.each([
+      ['from the cart', 'cart', ['HomePage', 'CartPage', 'LoginPage', 'CartPage']],
+      ['from anywhere else', undefined, ['TabsPage']],
+      ['with an empty from', '', ['TabsPage']],
+    ])('stores the user whole and, opened %s, ends as %j', async (_, from, pages) => {
+      await navigation.setRoot('HomePage');
+      await navigation.push('CartPage');
+      vi.spyOn(api, 'loginUser').mockResolvedValue({ message: 'ok', results: ASHA });
+      const page = await open(from);
+      await page.loginUser();
+      expect(store.peek('current_user')).toEqual(ASHA);
+      expect(navigation.pages).toEqual(pages);
+    });
+  });
+
+  describe('Facebook', () => {
+    it('asks for public_profile and email; a cancel shows nothing and calls nothing', async () => {
+      const call = vi.spyOn(api, 'loginUserViaFacebook');
+      const page = await open();
+      await page.loginWithFacebook();
+      expect(social.calls).toEqual(['facebook public_profile,email']);
+      expect(call).not.toHaveBeenCalled();
+      expect(dialogs.loadingsShown).toEqual([]);
+      expect(navigation.pages).toEqual(['LoginPage']);
+    });
+
+    it('"failed" opens the final registration step with an empty phone and the Facebook id', async () => {
+      social.facebookId = 'fb-2002';
+      const call = vi
+        .spyOn(api, 'loginUserViaFacebook')
+        .mockResolvedValue({ message: 'failed', notification: 'Register first', result: { user_id: 41 } });
+      const page = await open();
+      await page.loginWithFacebook();
+      expect(call).toHaveBeenCalledWith({ user_facebook_id: 'fb-2002' });
+      expect(navigation.top).toEqual({
+        page: 'SignupfinalPage',
+        params: { user_data: { user_id: 41, phoneno: '', user_facebook_id: 'fb-2002' } },
+      });
+      expect(page.errorMsg()).toBe('');
+    });
+
+    it('"ok" stores the result and, from the cart, opens the cart without looking at the location', async () => {
+      social.facebookId = 'fb-1001';
+      vi.spyOn(api, 'loginUserViaFacebook').mockResolvedValue({ message: 'ok', result: ASHA });
+      const page = await open('cart');
+      await page.loginWithFacebook();
+      expect(store.peek('current_user')).toEqual(ASHA);
+      expect(navigation.pages).toEqual(['LoginPage', 'CartPage']);
+    });
+  });
+
+  describe('Google', () => {
+    it.each([undefined, 'cart'])(
+      'a known user without a stored location goes to the location search (from %s)',
+      async (from) => {
+        social.googleId = 'g-1001';
+        const call = vi.spyOn(api, 'loginUserViaGoogle').mockResolvedValue({ message: 'ok', result: ASHA });
+        const page = await open(from);
+        await page.loginWithGoogle();
+        expect(call).toHaveBeenCalledWith({ user_googleplus_id: 'g-1001' });
+        expect(store.peek('current_user')).toEqual(ASHA);
+        expect(navigation.top?.page).toBe('DetectlocationPage');
+      },
+    );
+
+    it.each([
+      [undefined, ['TabsPage']],
+      ['cart', ['LoginPage', 'CartPage']],
+    ])('a known user with a stored location goes on as a password login would (from %s)', async (from, pages) => {
+      store.seed('current_user_location', LOCATION);
+      social.googleId = 'g-1001';
+      vi.spyOn(api, 'loginUserViaGoogle').mockResolvedValue({ message: 'ok', result: ASHA });
+      const page = await open(from);
+      await page.loginWithGoogle();
+      expect(navigation.pages).toEqual(pages);
+    });
+
+    it('"failed" opens the final step with an empty phone and no social id', async () => {
+      social.googleId = 'g-3003';
+      vi.spyOn(api, 'loginUserViaGoogle').mockResolvedValue({ message: 'failed', result: { user_id: '52' } });
+      const page = await open();
+      await page.loginWithGoogle();
+      expect(navigation.top).toEqual({
+        page: 'SignupfinalPage',
+        params: { user_data: { user_id: '52', phoneno: '' } },
+      });
+    });
+
+    it('a cancel shows nothing', async () => {
+      const call = vi.spyOn(api, 'loginUserViaGoogle');
+      const page = await open();
+      await page.loginWithGoogle();
+      expect(call).not.toHaveBeenCalled();
+      expect(dialogs.loadingsShown).toEqual([]);
+    });
+  });
+
+  it('renders the texts, the red line only when there is one, and the links', async () => {
+    const fixture = TestBed.createComponent(LoginPage);
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    const text = root.textContent?.replace(/\s+/g, ' ') ?? '';
+    expect(text).toContain('Login to get a personalized experience& quick checkout');
+    expect(text).toContain("Don't have account? Signup Now");
+    expect(root.querySelector('[data-testid="login-error"]')).toBeNull();
+    fixture.componentInstance.errorMsg.set('Invalid login');
+    await fixture.whenStable();
+    expect(root.querySelector('[data-testid="login-error"]')?.textContent).toContain('Invalid login');
+    expect(root.querySelector('[data-testid="login-password"]')?.getAttribute('autocomplete')).toBe('current-password');
+
+    const links = [...root.querySelectorAll<HTMLButtonElement>('button.link')];
+    links.forEach((link) => link.click());
+    await fixture.whenStable();
+    expect(navigation.log).toEqual(['push ForgotpasswordPage', 'push SignuponePage']);
+  });
+});

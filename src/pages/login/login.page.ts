@@ -1,0 +1,122 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonBackButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoGoogle } from 'ionicons/icons';
+
+import { isSignedIn, type UserInfo } from '../../records/records';
+import { asRecord, asText, isFailed, isOk, notificationOf, type Id } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
+import { Dialogs } from '../../services/platform/dialogs';
+import { Navigation } from '../../services/platform/navigation';
+import { SocialLogin } from '../../services/platform/social-login';
+
+/** Sign-in by e-mail address or phone number with a password, or through Facebook or Google. */
+@Component({
+  selector: 'app-login',
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonButton, IonIcon],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+  private readonly socialLogin = inject(SocialLogin);
+
+  /** Non-empty (the cart passes "cart"): a successful login opens the cart. */
+  readonly from = input<string | undefined>(undefined);
+
+  readonly email = signal('');
+  readonly password = signal('');
+  readonly errorMsg = signal('');
+
+  constructor() {
+    addIcons({ logoGoogle, logoFacebook });
+    void this.leaveIfSignedIn();
+  }
+
+  ionViewWillEnter(): void {
+    void this.leaveIfSignedIn();
+  }
+
+  /** A stored user goes straight to the tab shell. */
+  async leaveIfSignedIn(): Promise<void> {
+    if (isSignedIn(await this.auth.getUser())) await this.navigation.setRoot('TabsPage');
+  }
+
+  async loginUser(): Promise<void> {
+    const request = { username: this.email(), password: this.password() };
+    // The password is not kept once it has been sent.
+    this.password.set('');
+    const reply = await this.dialogs.withLoading(() => this.api.loginUser(request));
+    this.errorMsg.set('');
+    if (isFailed(reply)) this.errorMsg.set(notificationOf(reply));
+    else if (isOk(reply)) await this.signIn(asRecord(asRecord(reply)['results']));
+  }
+
+  async loginWithFacebook(): Promise<void> {
+    const facebookId = await this.socialLogin.facebook(['public_profile', 'email']);
+    if (facebookId === undefined) return;
+    const reply = await this.dialogs.withLoading(() => this.api.loginUserViaFacebook({ user_facebook_id: facebookId }));
+    this.errorMsg.set('');
+    if (isFailed(reply)) {
+      await this.navigation.push('SignupfinalPage', {
+        user_data: { user_id: pendingUserId(reply), phoneno: '', user_facebook_id: facebookId },
+      });
+    } else if (isOk(reply)) {
+      await this.signIn(asRecord(asRecord(reply)['result']));
+    }
+  }
+
+  async loginWithGoogle(): Promise<void> {
+    const googleId = await this.socialLogin.google();
+    if (googleId === undefined) return;
+    const reply = await this.dialogs.withLoading(() => this.api.loginUserViaGoogle({ user_googleplus_id: googleId }));
+    this.errorMsg.set('');
+    if (isFailed(reply)) {
+      await this.navigation.push('SignupfinalPage', { user_data: { user_id: pendingUserId(reply), phoneno: '' } });
+    } else if (isOk(reply)) {
+      await this.auth.saveUser(asRecord(asRecord(reply)['result']) as UserInfo);
+      // Only a Google sign-in asks for a delivery location when none is known yet, wherever it came from.
+      if (await this.auth.getUserLocation()) await this.goOn();
+      else await this.navigation.push('DetectlocationPage');
+    }
+  }
+
+  openForgotPassword(): Promise<void> {
+    return this.navigation.push('ForgotpasswordPage');
+  }
+
+  openSignup(): Promise<void> {
+    return this.navigation.push('SignuponePage');
+  }
+
+  private async signIn(user: UserInfo): Promise<void> {
+    await this.auth.saveUser(user);
+    await this.goOn();
+  }
+
+  private async goOn(): Promise<void> {
+    if (this.from()) await this.navigation.push('CartPage');
+    else await this.navigation.setRoot('TabsPage');
+  }
+}
+
+/** The pending account's id that a social login of an unregistered account hands back inside `result`. */
+function pendingUserId(reply: unknown): Id {
+  const id = asRecord(asRecord(reply)['result'])['user_id'];
+  return typeof id === 'number' ? id : asText(id);
+}

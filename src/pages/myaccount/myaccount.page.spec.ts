@@ -1,0 +1,114 @@
+import { TestBed } from '@angular/core/testing';
+
+import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
+import { MyaccountPage } from './myaccount.page';
+
+const ASHA = {
+  user_id: 7,
+  user_first_name: 'Asha',
+  user_last_name: 'Rao',
+  user_mobile_number: '9876543210',
+  user_email: 'asha@example.in',
+};
+
+describe('MyaccountPage', () => {
+  let store: FakeKeyValueStore;
+  let navigation: FakeNavigation;
+  let dialogs: FakeDialogs;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: provideFakePlatform() });
+    store = TestBed.inject(FakeKeyValueStore);
+    navigation = TestBed.inject(FakeNavigation);
+    dialogs = TestBed.inject(FakeDialogs);
+    store.seed('current_user', ASHA);
+  });
+
+  async function render() {
+    const fixture = TestBed.createComponent(MyaccountPage);
+    await fixture.componentInstance.loadUser();
+    await fixture.whenStable();
+    return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, fixture };
+  }
+
+  it('shows the user, and a changed name on the next showing', async () => {
+    const { page, el, fixture } = await render();
+    expect(el.querySelector('[data-testid="account-name"]')?.textContent?.trim()).toBe('Asha Rao');
+    expect(el.querySelector('[data-testid="account-contact"]')?.textContent?.trim()).toBe(
+      '9876543210 . asha@example.in',
+    );
+    store.seed('current_user', { ...ASHA, user_first_name: 'Ashwini' });
+    page.ionViewWillEnter();
+    await new Promise((r) => setTimeout(r));
+    await fixture.whenStable();
+    expect(el.querySelector('[data-testid="account-name"]')?.textContent?.trim()).toBe('Ashwini Rao');
+  });
+
+  it('lists the eight rows in order; EDIT and "Change Password" open their screens', async () => {
+    const { el } = await render();
+    const rows = [...el.querySelectorAll('ion-list:first-of-type ion-label')].map((label) =>
+      [...label.querySelectorAll('.row-text, p')].map((t) => t.textContent?.trim()).join(' '),
+    );
+    expect(rows).toEqual([
+      'My Orders',
+      'My Address Book',
+      'Payments',
+      'Wallet History',
+      'Change Password',
+      'Offers',
+      'Share & Earn',
+      'Help FAQs & Support',
+    ]);
+    (el.querySelector('[data-testid="account-edit"]') as HTMLElement).click();
+    (el.querySelector('[data-testid="account-change-password"]') as HTMLElement).click();
+    (el.querySelector('[data-testid="account-orders"]') as HTMLElement).click();
+    await new Promise((r) => setTimeout(r));
+    expect(navigation.log).toEqual(['push EditprofilePage', 'push ChangepasswordPage']);
+  });
+
+  describe('logout', () => {
+    beforeEach(() => {
+      store.seed('current_user_location', { address: 'HAL 2nd Stage', fullAddress: 'x', lat: 12.97, lng: 77.64 });
+      store.seed('cart', [{ product_id: 1 }]);
+      store.seed('cartAddonItems', [{ addon_id: 2 }]);
+      store.seed('sellerInfo', { seller_id: 46 });
+      store.seed('allow_drink_status', 1);
+      store.seed('orderInProcessing', { order_id: 9 });
+    });
+
+    it('asks first; "Cancel" or a tap outside leaves the customer signed in', async () => {
+      const { page } = await render();
+      await navigation.setRoot('HomePage');
+      await navigation.push('MyaccountPage');
+      for (const answer of ['cancel', 'backdrop']) {
+        const done = page.logoutUser();
+        const alert = dialogs.lastAlert!;
+        expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+          'Are you sure?',
+          'Do you want to logout?',
+          ['Cancel', 'Yes'],
+        ]);
+        if (answer === 'cancel') alert.tap('Cancel');
+        else alert.tapBackdrop();
+        await done;
+      }
+      expect(store.peek('current_user')).toEqual(ASHA);
+      expect(navigation.pages).toEqual(['HomePage', 'MyaccountPage']);
+    });
+
+    it('"Yes" clears the user and the followed order, keeps every other key, and leaves only the login', async () => {
+      const { page } = await render();
+      await navigation.setRoot('HomePage');
+      await navigation.push('MyaccountPage');
+      const done = page.logoutUser();
+      dialogs.lastAlert!.tap('Yes');
+      await done;
+      expect(store.peek('current_user')).toBeNull();
+      expect(store.peek('orderInProcessing')).toBeNull();
+      expect(store.writes.map(([key]) => key)).toEqual(['current_user', 'orderInProcessing']);
+      expect(store.peek('cart')).toEqual([{ product_id: 1 }]);
+      expect(store.peek('allow_drink_status')).toBe(1);
+      expect(navigation.stack).toEqual([{ page: 'LoginPage', params: undefined }]);
+    });
+  });
+});

@@ -1,0 +1,140 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  bookOutline,
+  chevronDown,
+  chevronForward,
+  lockClosedOutline,
+  personCircleOutline,
+  powerOutline,
+  pricetagOutline,
+  receiptOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
+
+import type { UserInfo } from '../../records/records';
+import { asText } from '../../records/values';
+import { AuthUserService } from '../../services/auth-user.service';
+import { Dialogs } from '../../services/platform/dialogs';
+import { KeyValueStore } from '../../services/platform/key-value-store';
+import { Navigation } from '../../services/platform/navigation';
+import type { ScreenName, ScreenParams } from '../../services/platform/screens';
+
+/** Screens that open without parameters. */
+type PlainScreen = { [K in ScreenName]: undefined extends ScreenParams[K] ? K : never }[ScreenName];
+
+interface AccountRow {
+  text: string;
+  detail?: string;
+  icon?: string;
+  /** The screen the row opens; none while that screen is still to come. */
+  screen?: PlainScreen;
+  testId: string;
+}
+
+/** The signed-in customer's account hub: who is signed in, the account screens, and logout. */
+@Component({
+  selector: 'app-myaccount',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+  ],
+  templateUrl: './myaccount.page.html',
+  styleUrl: './myaccount.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyaccountPage {
+  private readonly auth = inject(AuthUserService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+  private readonly store = inject(KeyValueStore);
+
+  readonly user = signal<UserInfo>({});
+  readonly fullName = computed(() => `${asText(this.user().user_first_name)} ${asText(this.user().user_last_name)}`);
+  readonly contact = computed(() => `${asText(this.user().user_mobile_number)} . ${asText(this.user().user_email)}`);
+
+  // Rows without a screen keep their place and do nothing yet: the order history (OrdersPage), the address book
+  // (AddressbookPage), the payment methods (PaymentsPage), wallet history (WallethistoryPage), offers (OffersPage),
+  // sharing (SharePage) and questions (FaqPage) are still to come.
+  protected readonly rows: AccountRow[] = [
+    { text: 'My Orders', icon: 'receipt-outline', testId: 'account-orders' },
+    { text: 'My Address Book', icon: 'book-outline', testId: 'account-addresses' },
+    { text: 'Payments', icon: 'lock-closed-outline', testId: 'account-payments' },
+    { text: 'Wallet History', icon: 'lock-closed-outline', testId: 'account-wallet' },
+    {
+      text: 'Change Password',
+      icon: 'lock-closed-outline',
+      screen: 'ChangepasswordPage',
+      testId: 'account-change-password',
+    },
+    { text: 'Offers', icon: 'pricetag-outline', testId: 'account-offers' },
+    { text: 'Share & Earn', icon: 'share-social-outline', testId: 'account-share' },
+    { text: 'Help', detail: 'FAQs & Support', testId: 'account-help' },
+  ];
+
+  constructor() {
+    addIcons({
+      personCircleOutline,
+      chevronDown,
+      chevronForward,
+      receiptOutline,
+      bookOutline,
+      lockClosedOutline,
+      pricetagOutline,
+      shareSocialOutline,
+      powerOutline,
+    });
+  }
+
+  /** Read at every showing, so a name changed on the profile screen shows on return. */
+  ionViewWillEnter(): void {
+    void this.loadUser();
+  }
+
+  async loadUser(): Promise<void> {
+    this.user.set((await this.auth.getUser()) ?? {});
+  }
+
+  loadprofileview(): Promise<void> {
+    return this.navigation.push('EditprofilePage');
+  }
+
+  async openRow(row: AccountRow): Promise<void> {
+    if (row.screen) await this.navigation.push(row.screen);
+  }
+
+  async logoutUser(): Promise<void> {
+    const answer = await this.dialogs.alert({
+      header: 'Are you sure?',
+      message: 'Do you want to logout?',
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Yes' }],
+    });
+    if (answer !== 'Yes') return;
+    await this.auth.logoutUser();
+    // The delivery location, the cart, its shop and the disclaimer stay; only the followed order goes.
+    await this.store.set('orderInProcessing', null);
+    await this.navigation.setRoot('LoginPage');
+  }
+}

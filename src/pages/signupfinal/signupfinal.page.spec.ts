@@ -1,0 +1,119 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { ApiBackendService } from '../../services/api-backend.service';
+import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
+import { SignupfinalPage, type SignupUserData } from './signupfinal.page';
+
+describe('SignupfinalPage', () => {
+  let api: ApiBackendService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()],
+    });
+    api = TestBed.inject(ApiBackendService);
+  });
+
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  async function open(userData: SignupUserData | undefined) {
+    const fixture = TestBed.createComponent(SignupfinalPage);
+    fixture.componentRef.setInput('user_data', userData);
+    await fixture.whenStable();
+    return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  }
+
+  function fill(page: SignupfinalPage): void {
+    page.firstName.set('Meera');
+    page.lastName.set('Iyer');
+    page.email.set('meera@example.in');
+    page.password.set('secret99');
+  }
+
+  it('shows the number of step one read-only, and an empty editable one after a social login', async () => {
+    const fromPhone = await open({ user_id: 88, phoneno: '9876543210' });
+    expect(fromPhone.page.mobileNumber()).toBe('9876543210');
+    const mobile = fromPhone.el.querySelector('[data-testid="signupfinal-mobile"]') as HTMLElement & {
+      readonly: boolean;
+    };
+    expect(mobile.readonly).toBe(true);
+
+    const fromSocial = await open({ user_id: 41, phoneno: '', user_facebook_id: 'fb-2002' });
+    expect(fromSocial.page.mobileNumber()).toBe('');
+    expect(fromSocial.page.mobileLocked()).toBe(false);
+  });
+
+  it.each([
+    [{}, 'Please Enter First Name'],
+    [{ firstName: 'M' }, 'Please Enter Last Name'],
+    [{ firstName: 'M', lastName: 'I' }, 'Please Enter Email'],
+    [{ firstName: 'M', lastName: 'I', email: 'm@x.in' }, 'Please Enter Password'],
+  ])('with %j filled shows only %j and sends nothing', async (filled, message) => {
+    const call = vi.spyOn(api, 'registerUserFinalStep');
+    const { page } = await open({ user_id: 88, phoneno: '9876543210' });
+    for (const [field, value] of Object.entries(filled)) page[field as 'firstName'].set(value);
+    await page.signup();
+    expect(page.errorMsg()).toBe(message);
+    expect(call).not.toHaveBeenCalled();
+  });
+
+  it('sends the six fields and the pending id, the Facebook id only when given, with no loading indicator', async () => {
+    const call = vi
+      .spyOn(api, 'registerUserFinalStep')
+      .mockResolvedValue({ message: 'failed', notification: 'Email taken' });
+    const facebook = await open({ user_id: 41, phoneno: '', user_facebook_id: 'fb-2002' });
+    fill(facebook.page);
+    facebook.page.mobileNumber.set('9000000001');
+    await facebook.page.signup();
+    expect(call).toHaveBeenLastCalledWith({
+      user_first_name: 'Meera',
+      user_last_name: 'Iyer',
+      user_email: 'meera@example.in',
+      user_mobile_number: '9000000001',
+      user_password: 'secret99',
+      user_ref_id: '',
+      user_id: 41,
+      user_facebook_id: 'fb-2002',
+    });
+    expect(facebook.page.errorMsg()).toBe('Email taken');
+    expect(facebook.page.password()).toBe('');
+
+    const google = await open({ user_id: 52, phoneno: '' });
+    fill(google.page);
+    await google.page.signup();
+    expect(call.mock.lastCall?.[0]).not.toHaveProperty('user_facebook_id');
+    expect(TestBed.inject(FakeDialogs).loadingsShown).toEqual([]);
+  });
+
+  it('sends the referral code typed before the input was hidden again', async () => {
+    const call = vi.spyOn(api, 'registerUserFinalStep').mockResolvedValue({});
+    const { page } = await open({ user_id: 88, phoneno: '9876543210' });
+    page.toggleReferral();
+    page.referral.set('ASHA100');
+    page.toggleReferral();
+    expect(page.showReferral()).toBe(false);
+    fill(page);
+    await page.signup();
+    expect(call.mock.lastCall?.[0]).toMatchObject({ user_ref_id: 'ASHA100', user_mobile_number: '9876543210' });
+  });
+
+  it('"ok" stores the new user and makes the tab shell the root', async () => {
+    const user = { user_id: 88, user_first_name: 'Meera' };
+    vi.spyOn(api, 'registerUserFinalStep').mockResolvedValue({ message: 'ok', results: user });
+    const navigation = TestBed.inject(FakeNavigation);
+    await navigation.push('SignuponePage');
+    const { page } = await open({ user_id: 88, phoneno: '9876543210' });
+    fill(page);
+    await page.signup();
+    expect(TestBed.inject(FakeKeyValueStore).peek('current_user')).toEqual(user);
+    expect(navigation.pages).toEqual(['TabsPage']);
+  });
+
+  it("the bar's back arrow opens the login screen instead of returning to the code step", async () => {
+    const { el } = await open({ user_id: 88, phoneno: '9876543210' });
+    (el.querySelector('[data-testid="signupfinal-back"]') as HTMLElement).click();
+    expect(TestBed.inject(FakeNavigation).log).toEqual(['push LoginPage']);
+  });
+});

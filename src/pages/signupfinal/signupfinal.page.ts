@@ -1,0 +1,117 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import type { UserInfo } from '../../records/records';
+import type { RegisterFinalRequest } from '../../records/requests';
+import { asRecord, isFailed, isOk, notificationOf, type Id } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
+import { Navigation } from '../../services/platform/navigation';
+
+/** What the previous step hands over: the pending account, the phone number, and a Facebook id if any. */
+export type SignupUserData = UserInfo & { phoneno?: string; user_facebook_id?: unknown };
+
+/** The checks of "Signup", in order: the first empty field gives its text. Phone and referral are not checked. */
+const REQUIRED: [field: 'firstName' | 'lastName' | 'email' | 'password', message: string][] = [
+  ['firstName', 'Please Enter First Name'],
+  ['lastName', 'Please Enter Last Name'],
+  ['email', 'Please Enter Email'],
+  ['password', 'Please Enter Password'],
+];
+
+/** Registration, last step: name, e-mail address, password and an optional referral code. */
+@Component({
+  selector: 'app-signupfinal',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonCheckbox,
+  ],
+  templateUrl: './signupfinal.page.html',
+  styleUrl: './signupfinal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SignupfinalPage {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly navigation = inject(Navigation);
+
+  readonly user_data = input<SignupUserData | undefined>(undefined);
+
+  readonly mobileNumber = linkedSignal(() => this.user_data()?.phoneno ?? '');
+  /** The phone number came from step one: it is shown and cannot be changed. */
+  readonly mobileLocked = computed(() => (this.user_data()?.phoneno ?? '') !== '');
+  readonly firstName = signal('');
+  readonly lastName = signal('');
+  readonly email = signal('');
+  readonly password = signal('');
+  /** Kept while hidden, and sent either way. */
+  readonly referral = signal('');
+  readonly showReferral = signal(false);
+  readonly errorMsg = signal('');
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  toggleReferral(): void {
+    this.showReferral.update((shown) => !shown);
+  }
+
+  /** The bar's back arrow leads to the login screen rather than back to the code step. */
+  backToLogin(): Promise<void> {
+    return this.navigation.push('LoginPage');
+  }
+
+  async signup(): Promise<void> {
+    const missing = REQUIRED.find(([field]) => this[field]() === '');
+    if (missing) return this.errorMsg.set(missing[1]);
+    const data = this.user_data() ?? {};
+    const request: RegisterFinalRequest = {
+      user_first_name: this.firstName(),
+      user_last_name: this.lastName(),
+      user_email: this.email(),
+      user_mobile_number: this.mobileNumber(),
+      user_password: this.password(),
+      user_ref_id: this.referral(),
+      user_id: data.user_id,
+      ...(data.user_facebook_id !== undefined && data.user_facebook_id !== null
+        ? { user_facebook_id: data.user_facebook_id as Id }
+        : {}),
+    };
+    // The password is not kept once it has been sent.
+    this.password.set('');
+    // This step shows no loading indicator.
+    const reply = await this.api.registerUserFinalStep(request);
+    this.errorMsg.set('');
+    if (isFailed(reply)) this.errorMsg.set(notificationOf(reply));
+    else if (isOk(reply)) {
+      await this.auth.saveUser(asRecord(asRecord(reply)['results']) as UserInfo);
+      await this.navigation.setRoot('TabsPage');
+    }
+  }
+}

@@ -1,0 +1,68 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { ApiBackendService } from '../../services/api-backend.service';
+import { FakeDialogs, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
+import { SignuponePage } from './signupone.page';
+
+describe('SignuponePage', () => {
+  let api: ApiBackendService;
+  let page: SignuponePage;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()],
+    });
+    api = TestBed.inject(ApiBackendService);
+    page = TestBed.runInInjectionContext(() => new SignuponePage());
+  });
+
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it.each([
+    ['98765432101', '9876543210', true],
+    ['9876543210', '9876543210', true],
+    ['987654321', '987654321', false],
+    ['', '', false],
+  ])('on key release %j leaves %j in the input, ready: %s', (typed, kept, ready) => {
+    page.phoneno.set(typed);
+    page.phoneKeyUp();
+    expect(page.phoneno()).toBe(kept);
+    expect(page.ready()).toBe(ready);
+  });
+
+  it.each([
+    ['', 'Please enter phone number'],
+    ['987654321', 'Please enter valid phone number'],
+    ['98765432101', 'Please enter valid phone number'],
+  ])('refuses %j without calling the backend', async (phone, message) => {
+    const call = vi.spyOn(api, 'registerUserStep1');
+    page.phoneno.set(phone);
+    await page.next();
+    expect(page.errorMsg()).toBe(message);
+    expect(call).not.toHaveBeenCalled();
+  });
+
+  it('sends ten characters as they are (only the length is checked) and opens the code step', async () => {
+    const call = vi.spyOn(api, 'registerUserStep1').mockResolvedValue({ message: 'ok', user_id: 88 });
+    page.phoneno.set('98765 4321');
+    page.errorMsg.set('Please enter valid phone number');
+    await page.next();
+    expect(call).toHaveBeenCalledWith({ user_phone: '98765 4321' });
+    expect(page.errorMsg()).toBe('');
+    expect(TestBed.inject(FakeDialogs).loadingsShown).toEqual(['Please wait...']);
+    expect(TestBed.inject(FakeNavigation).top).toEqual({
+      page: 'SignupotpPage',
+      params: { user_data: { phoneno: '98765 4321', user_id: 88 } },
+    });
+  });
+
+  it('shows a refusal in red and stays', async () => {
+    vi.spyOn(api, 'registerUserStep1').mockResolvedValue({ message: 'failed', notification: 'Already registered' });
+    page.phoneno.set('9876543210');
+    await page.next();
+    expect(page.errorMsg()).toBe('Already registered');
+    expect(TestBed.inject(FakeNavigation).stack).toEqual([]);
+  });
+});

@@ -1,0 +1,75 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { asRecord, asText, isFailed, isOk, notificationOf, type Id } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { Dialogs } from '../../services/platform/dialogs';
+import { Navigation } from '../../services/platform/navigation';
+
+const PHONE_LENGTH = 10;
+
+/** Registration, step one: the phone number to which the backend sends a one-time code. */
+@Component({
+  selector: 'app-signupone',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './signupone.page.html',
+  styleUrl: './signupone.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SignuponePage {
+  private readonly api = inject(ApiBackendService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+
+  readonly phoneno = signal('');
+  /** Set while the input holds ten characters: "Next" turns black. */
+  readonly ready = signal(false);
+  readonly errorMsg = signal('');
+
+  /** On every key release: more than ten characters are cut to the first ten. */
+  phoneKeyUp(): void {
+    const value = this.phoneno();
+    if (value.length > PHONE_LENGTH) this.phoneno.set(value.slice(0, PHONE_LENGTH));
+    this.ready.set(value.length >= PHONE_LENGTH);
+  }
+
+  async next(): Promise<void> {
+    const phoneno = this.phoneno();
+    if (phoneno === '') return this.errorMsg.set('Please enter phone number');
+    // Only the length is checked; the backend judges the digits.
+    if (phoneno.length !== PHONE_LENGTH) return this.errorMsg.set('Please enter valid phone number');
+    const reply = await this.dialogs.withLoading(() => this.api.registerUserStep1({ user_phone: phoneno }));
+    this.errorMsg.set('');
+    if (isFailed(reply)) this.errorMsg.set(notificationOf(reply));
+    else if (isOk(reply)) {
+      const userId = asRecord(reply)['user_id'];
+      await this.navigation.push('SignupotpPage', {
+        user_data: { phoneno, user_id: typeof userId === 'number' ? userId : (asText(userId) as Id) },
+      });
+    }
+  }
+}

@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { isFailed, isOk, notificationOf, type Id } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { Dialogs } from '../../services/platform/dialogs';
+import { Navigation } from '../../services/platform/navigation';
+
+const OTP_LENGTH = 6;
+
+/** Registration, step two: the one-time code sent by SMS. */
+@Component({
+  selector: 'app-signupotp',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonSpinner,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './signupotp.page.html',
+  styleUrl: './signupotp.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SignupotpPage {
+  private readonly api = inject(ApiBackendService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+
+  /** The pending account from step one and the number the code went to. */
+  readonly user_data = input<{ user_id: Id; phoneno: string }>({ user_id: '', phoneno: '' });
+
+  readonly userOtp = signal('');
+  /** Set while the input holds six characters: "Next" turns black. */
+  readonly ready = signal(false);
+  readonly errorMsg = signal('');
+  readonly successMsg = signal('');
+
+  /** On every key release: more than six characters are cut to the first six. */
+  otpKeyUp(): void {
+    const value = this.userOtp();
+    if (value.length > OTP_LENGTH) this.userOtp.set(value.slice(0, OTP_LENGTH));
+    this.ready.set(value.length >= OTP_LENGTH);
+  }
+
+  async next(): Promise<void> {
+    const otp = this.userOtp();
+    if (otp === '') return this.errorMsg.set('Please enter otp.');
+    if (otp.length !== OTP_LENGTH) return this.errorMsg.set('Please enter valid otp.');
+    const { user_id, phoneno } = this.user_data();
+    // The code is not kept once it has been sent; a wrong one is typed again.
+    this.userOtp.set('');
+    this.ready.set(false);
+    const reply = await this.dialogs.withLoading(() => this.api.registerUserStep2({ user_id, user_otp: otp }));
+    this.errorMsg.set('');
+    if (isFailed(reply)) this.errorMsg.set(notificationOf(reply));
+    else if (isOk(reply)) await this.navigation.push('SignupfinalPage', { user_data: { user_id, phoneno } });
+  }
+
+  async resendOtp(): Promise<void> {
+    const reply = await this.dialogs.withLoading(() => this.api.resendUserOtp({ user_id: this.user_data().user_id }));
+    this.errorMsg.set('');
+    this.successMsg.set('');
+    if (isFailed(reply)) this.errorMsg.set(notificationOf(reply));
+    else if (isOk(reply)) this.successMsg.set(notificationOf(reply));
+  }
+}
