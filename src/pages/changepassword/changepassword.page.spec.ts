@@ -1,25 +1,24 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { ApiBackendService } from '../../services/api-backend.service';
+import { ApiBackendService, FETCH } from '../../services/api-backend.service';
 import { FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
 import { ChangepasswordPage } from './changepassword.page';
 
 describe('ChangepasswordPage', () => {
+  const backend = vi.fn(async () => new Response('{}'));
   let api: ApiBackendService;
   let page: ChangepasswordPage;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()],
+      providers: [provideFakePlatform(), { provide: FETCH, useValue: backend }],
     });
     api = TestBed.inject(ApiBackendService);
     TestBed.inject(FakeKeyValueStore).seed('current_user', { user_id: 7, user_first_name: 'Asha' });
     page = TestBed.runInInjectionContext(() => new ChangepasswordPage());
   });
 
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => expect(backend).not.toHaveBeenCalled());
 
   function type(old: string, next: string, confirm: string): void {
     page.changePasswordForm.user_old_password.set(old);

@@ -1,8 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { ApiBackendService } from '../../services/api-backend.service';
+import { ApiBackendService, FETCH } from '../../services/api-backend.service';
 import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
 import { EditprofilePage } from './editprofile.page';
 
@@ -16,13 +14,14 @@ const ASHA = {
 };
 
 describe('EditprofilePage', () => {
+  const backend = vi.fn(async () => new Response('{}'));
   let api: ApiBackendService;
   let store: FakeKeyValueStore;
   let page: EditprofilePage;
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()],
+      providers: [provideFakePlatform(), { provide: FETCH, useValue: backend }],
     });
     api = TestBed.inject(ApiBackendService);
     store = TestBed.inject(FakeKeyValueStore);
@@ -31,7 +30,7 @@ describe('EditprofilePage', () => {
     await page.loadUser();
   });
 
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => expect(backend).not.toHaveBeenCalled());
 
   it('fills the fields from the stored user at each showing', async () => {
     expect(page.mobileNumber()).toBe('9876543210');

@@ -1,24 +1,23 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { ApiBackendService } from '../../services/api-backend.service';
+import { ApiBackendService, FETCH } from '../../services/api-backend.service';
 import { FakeDialogs, provideFakePlatform } from '../../testing/fake-platform';
 import { ForgotpasswordPage } from './forgotpassword.page';
 
 describe('ForgotpasswordPage', () => {
+  const backend = vi.fn(async () => new Response('{}'));
   let api: ApiBackendService;
   let page: ForgotpasswordPage;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()],
+      providers: [provideFakePlatform(), { provide: FETCH, useValue: backend }],
     });
     api = TestBed.inject(ApiBackendService);
     page = TestBed.runInInjectionContext(() => new ForgotpasswordPage());
   });
 
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => expect(backend).not.toHaveBeenCalled());
 
   it('refuses an empty input without a call, and clears an earlier confirmation', async () => {
     const call = vi.spyOn(api, 'forgotPassword');

@@ -1,9 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import type { UserLocationInfo } from '../../records/records';
-import { ApiBackendService } from '../../services/api-backend.service';
+import { ApiBackendService, FETCH } from '../../services/api-backend.service';
 import {
   FakeDialogs,
   FakeKeyValueStore,
@@ -22,6 +20,7 @@ const LOCATION: UserLocationInfo = {
 };
 
 describe('LoginPage', () => {
+  const backend = vi.fn(async () => new Response('{}'));
   let api: ApiBackendService;
   let navigation: FakeNavigation;
   let store: FakeKeyValueStore;
@@ -30,7 +29,7 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()],
+      providers: [provideFakePlatform(), { provide: FETCH, useValue: backend }],
     });
     api = TestBed.inject(ApiBackendService);
     navigation = TestBed.inject(FakeNavigation);
@@ -39,8 +38,8 @@ describe('LoginPage', () => {
     social = TestBed.inject(FakeSocialLogin);
   });
 
-  // Any backend call a test did not stub would reach the testing backend and fail here.
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  // Every backend call a test expects is stubbed; none may reach the network.
+  afterEach(() => expect(backend).not.toHaveBeenCalled());
 
   /** The login screen, pushed on top of whatever the test put on the stack, opened with `from`. */
   async function open(from?: string): Promise<LoginPage> {

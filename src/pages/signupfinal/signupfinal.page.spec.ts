@@ -1,22 +1,21 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { ApiBackendService } from '../../services/api-backend.service';
+import { ApiBackendService, FETCH } from '../../services/api-backend.service';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { SignupfinalPage, type SignupUserData } from './signupfinal.page';
 
 describe('SignupfinalPage', () => {
+  const backend = vi.fn(async () => new Response('{}'));
   let api: ApiBackendService;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()],
+      providers: [provideFakePlatform(), { provide: FETCH, useValue: backend }],
     });
     api = TestBed.inject(ApiBackendService);
   });
 
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => expect(backend).not.toHaveBeenCalled());
 
   async function open(userData: SignupUserData | undefined) {
     const fixture = TestBed.createComponent(SignupfinalPage);

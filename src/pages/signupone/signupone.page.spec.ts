@@ -1,24 +1,23 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { ApiBackendService } from '../../services/api-backend.service';
+import { ApiBackendService, FETCH } from '../../services/api-backend.service';
 import { FakeDialogs, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { SignuponePage } from './signupone.page';
 
 describe('SignuponePage', () => {
+  const backend = vi.fn(async () => new Response('{}'));
   let api: ApiBackendService;
   let page: SignuponePage;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()],
+      providers: [provideFakePlatform(), { provide: FETCH, useValue: backend }],
     });
     api = TestBed.inject(ApiBackendService);
     page = TestBed.runInInjectionContext(() => new SignuponePage());
   });
 
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => expect(backend).not.toHaveBeenCalled());
 
   it.each([
     ['98765432101', '9876543210', true],

@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 /**
  * Facebook and Google sign-in. Both complete with the account's user id, or with nothing when the customer
