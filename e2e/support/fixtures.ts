@@ -1,0 +1,83 @@
+/**
+ * What every journey imports: `test` and `expect`, and helpers that set the scene through the sandbox.
+ * One sandbox serves the whole run (all workers), so a journey that changes data uses data of its own
+ * (a fresh phone number or e-mail) or tolerates what others do to the demo users.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { sandboxUrl } from './env';
+
+export { DEMO_POINT, DEMO_USERS, sandboxUrl } from './env';
+export { expect };
+
+interface Fixtures {
+  /** Uncaught errors of the page during the test, for journeys that want to assert there were none. */
+  pageErrors: Error[];
+}
+
+export const test = base.extend<Fixtures>({
+  pageErrors: async ({ page }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await use(errors);
+  },
+});
+
+let seedCount = 0;
+
+/**
+ * Puts values in the app's store before the app loads: localStorage `CapacitorStorage.<key>` = the value's JSON
+ * text. Call before `page.goto`. The values are written once per tab, so a reload keeps what the app changed.
+ */
+export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  const marker = `e2e-seeded-${++seedCount}`;
+  await page.addInitScript(
+    ({ entries, marker }) => {
+      if (sessionStorage.getItem(marker)) return;
+      for (const [key, text] of entries) localStorage.setItem(`CapacitorStorage.${key}`, text);
+      sessionStorage.setItem(marker, '1');
+    },
+    { entries: Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)] as const), marker },
+  );
+}
+
+async function json(response: Response, what: string): Promise<unknown> {
+  const body = await response.text();
+  if (!response.ok) throw new Error(`${what} answered ${response.status}: ${body.slice(0, 300)}`);
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new Error(`${what} answered no JSON: ${body.slice(0, 300)}`);
+  }
+}
+
+/** The one-time code the sandbox issued to a pending account. */
+export async function otpFor(userId: string | number): Promise<string> {
+  const url = `${sandboxUrl()}/sandbox/otp?user_id=${encodeURIComponent(String(userId))}`;
+  const reply = (await json(await fetch(url), `GET /sandbox/otp?user_id=${userId}`)) as { otp?: unknown };
+  if (typeof reply.otp !== 'string') throw new Error(`No code for user ${userId}: ${JSON.stringify(reply)}`);
+  return reply.otp;
+}
+
+/** Moves an order one status on (the sandbox's clock does not move by itself); answers the new status. */
+export async function advanceOrder(orderId: string | number): Promise<number> {
+  const path = `/sandbox/orders/${encodeURIComponent(String(orderId))}/advance`;
+  const reply = (await json(await fetch(sandboxUrl() + path, { method: 'POST' }), `POST ${path}`)) as {
+    trans_order_status?: unknown;
+  };
+  return Number(reply.trans_order_status);
+}
+
+/**
+ * Calls a backend operation directly, as the app would (POST, JSON body): `api('/register/loginUser', {...})`.
+ * Answers the parsed reply.
+ */
+export async function api<T = Record<string, unknown>>(path: string, body: object = {}): Promise<T> {
+  const address = `${sandboxUrl()}/webapi${path.replace(/^\/webapi(?=\/)/, '')}`;
+  const response = await fetch(address, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await json(response, `POST ${path}`)) as T;
+}
