@@ -11,6 +11,15 @@ export const SCREENS: ScreenRegistry = {
   },
   TabsPage: { segment: 'tabs', load: () => import('./tabs/tabs.page').then((m) => m.TabsPage) },
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+  ExplorePage: { segment: 'explore', load: () => import('../pages/explore/explore.page').then((m) => m.ExplorePage) },
+  SearchdataPage: {
+    segment: 'searchdata',
+    load: () => import('../pages/searchdata/searchdata.page').then((m) => m.SearchdataPage),
+  },
+  DisclaimerPage: {
+    segment: 'disclaimer',
+    load: () => import('../pages/disclaimer/disclaimer.page').then((m) => m.DisclaimerPage),
+  },
   DetectlocationPage: {
     segment: 'detectlocation',
     load: () => import('../pages/detectlocation/detectlocation.page').then((m) => m.DetectlocationPage),

@@ -137,3 +137,8 @@ export function sameLists(a: HomeLists, b: HomeLists): boolean {
 export function withStates(merchant: readonly SellerInfo[], ctx: ListContext): ListedShop[] {
   return merchant.map((shop) => ({ shop, state: shopState(shop, ctx) }));
 }
+
+/** The disclaimer flag from the stored `allow_drink_status`: any value but the empty one means accepted. */
+export function disclaimerFlag(stored: unknown): 0 | 1 {
+  return stored === null || stored === undefined || stored === '' ? 0 : 1;
+}

@@ -1,12 +1,427 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  type OnDestroy,
+  type OnInit,
+  signal,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonBadge, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  arrowForwardCircleOutline,
+  bicycleOutline,
+  call,
+  cartOutline,
+  chevronDown,
+  navigate,
+  personOutline,
+  receiptOutline,
+  searchOutline,
+  wineOutline,
+} from 'ionicons/icons';
 
-/** The home screen. */
+import {
+  disclaimerFlag,
+  homeLists,
+  merchantsOf,
+  nextListChange,
+  sameLists,
+  type ListContext,
+} from '../../records/home-lists';
+import { isSignedIn, type SellerInfo, type UserInfo, type UserLocationInfo } from '../../records/records';
+import type { DashboardRequest } from '../../records/requests';
+import { asList, asRecord, asRecords, asText, sameId, toAmount, type JsonRecord } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
+import { Clock } from '../../services/clock';
+import { DeviceInfo } from '../../services/platform/device';
+import { Dialler } from '../../services/platform/dialler';
+import { Dialogs } from '../../services/platform/dialogs';
+import { KeyValueStore } from '../../services/platform/key-value-store';
+import { Navigation } from '../../services/platform/navigation';
+import { PushNotifications } from '../../services/platform/push-notifications';
+import { ShopCardComponent } from '../../components/shop-card/shop-card.component';
+import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
+
+/** The order poll's period. */
+export const ORDER_POLL_MS = 30_000;
+/** How many characters of the location's address the header shows. */
+export const ADDRESS_CHARS = 40;
+
+export const BRAND_PLACEHOLDER = 'assets/imgs/brand-placeholder.svg';
+export const CATEGORY_DEFAULT = 'assets/imgs/category-default.svg';
+
+/** What `SearchdataPage` lists: 0 category, 1 popular restaurants, 2 brand, 3 popular liquor, 4 street food. */
+export interface SearchDataObj {
+  type: number;
+  title: string;
+  id: unknown;
+  [extra: string]: unknown;
+}
+
+const SEE_MORE = {
+  street: [4, 'Popular Street Food Near You'],
+  liquor: [3, 'Popular Liquor Shop Near You'],
+  restaurant: [1, 'Popular Restaurant Near You'],
+} as const;
+
+interface Banner {
+  image: string;
+  entry: JsonRecord;
+}
+
+/** The order banner's wording by order status; null leaves the banner empty. */
+export type OrderBannerKind = 'received' | 'preparing' | 'picked' | null;
+
+export function orderBannerKind(status: unknown): OrderBannerKind {
+  if (status === null || status === undefined || status === '') return null;
+  switch (Number(status)) {
+    case 0:
+      return 'received';
+    case 1:
+    case 2:
+      return 'preparing';
+    case 3:
+    case 4:
+      return 'picked';
+    default:
+      return null;
+  }
+}
+
+/**
+ * The main screen once a delivery location is known: the dashboard around that location in carousels and lists,
+ * the location and the cart in the header, a banner that follows the order in process, and the bottom bar.
+ */
 @Component({
   selector: 'app-home',
-  imports: [IonContent],
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBadge,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    ShopCardComponent,
+    ShopRowComponent,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage {}
+export class HomePage implements OnInit, OnDestroy {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly store = inject(KeyValueStore);
+  private readonly navigation = inject(Navigation);
+  private readonly dialogs = inject(Dialogs);
+  private readonly device = inject(DeviceInfo);
+  private readonly push = inject(PushNotifications);
+  private readonly dialler = inject(Dialler);
+
+  readonly cartCount = signal(0);
+  readonly user = signal<UserInfo | null>(null);
+  readonly location = signal<UserLocationInfo | null>(null);
+  /** 1 once the age disclaimer was accepted. */
+  readonly drinkFlag = signal<0 | 1>(0);
+  /** The dashboard reply; null until it has come. */
+  readonly dashboard = signal<JsonRecord | null>(null);
+  readonly orderFlag = signal(false);
+  /** The `result` of the latest order status reply. */
+  readonly orderStatus = signal<JsonRecord | null>(null);
+
+  /** Set on Android by the push service's token events; empty elsewhere. */
+  pushToken = '';
+  deviceId = '';
+  deviceOs = '';
+  searchdataobj: SearchDataObj | undefined;
+
+  /** The carousels' element is defined once Swiper has loaded: it is not part of the first download. */
+  protected readonly carouselReady = signal(false);
+
+  readonly merchant = computed(() => merchantsOf(this.dashboard()));
+  readonly radius = computed(() => this.dashboard()?.['km_bind'] as number | string | undefined);
+  readonly sellerUrl = computed(() => asText(this.dashboard()?.['seller_url']));
+
+  private readonly ticker = inject(Clock).start((now) => nextListChange(this.merchant(), now));
+
+  /** Every shop list, worked out once per reply, location or clock tick, and only redrawn when one changes. */
+  readonly lists = computed(
+    () => {
+      const ctx: ListContext = { location: this.location(), radiusKm: this.radius(), now: this.ticker.now() };
+      return homeLists(this.merchant(), ctx);
+    },
+    { equal: sameLists },
+  );
+
+  readonly headerAddress = computed(() => asText(this.location()?.address).slice(0, ADDRESS_CHARS) + '...');
+  readonly sliderImages = computed(() => {
+    const reply = this.dashboard();
+    const base = asText(reply?.['slider_url']);
+    return asRecords(reply?.['slider']).map((slide) => base + asText(slide['slider_image']));
+  });
+  readonly brands = computed(() => {
+    const reply = this.dashboard();
+    const base = asText(reply?.['brand_url']);
+    return asRecords(reply?.['brand']).map((brand) => ({
+      entry: brand,
+      name: asText(brand['brand_name']),
+      image: asText(brand['brand_icon']) ? base + asText(brand['brand_icon']) : BRAND_PLACEHOLDER,
+    }));
+  });
+  readonly categories = computed(() => {
+    const reply = this.dashboard();
+    const base = asText(reply?.['category_url']);
+    return asRecords(reply?.['category']).map((category) => ({
+      entry: category,
+      name: asText(category['category_name']),
+      image: asText(category['category_icon']) ? base + asText(category['category_icon']) : CATEGORY_DEFAULT,
+    }));
+  });
+  /** Middle banners 1, 2 and 3; null where the entry is missing or has no image. */
+  readonly middleBanners = computed<(Banner | null)[]>(() => {
+    const reply = this.dashboard();
+    const base = asText(reply?.['slider_url']);
+    const entries = asList(reply?.['slider_middle']);
+    return [0, 1, 2].map((i) => {
+      const entry = asRecord(entries[i]);
+      const file = asText(entry['slider_image']);
+      return file ? { image: base + file, entry } : null;
+    });
+  });
+  readonly orderBanner = computed(() => orderBannerKind(this.orderStatus()?.['trans_order_status']));
+
+  private firstLoad: Promise<void> | undefined;
+  private locationSearchOpenedByFirstLoad = false;
+  private pollTimer: ReturnType<typeof setTimeout> | undefined;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({
+      chevronDown,
+      cartOutline,
+      arrowForwardCircleOutline,
+      bicycleOutline,
+      call,
+      navigate,
+      searchOutline,
+      wineOutline,
+      receiptOutline,
+      personOutline,
+    });
+    void import('swiper/element/bundle')
+      .then(({ register }) => {
+        register();
+        this.carouselReady.set(true);
+      })
+      .catch(() => undefined); // without the slider code the sections still show their titles and lists
+    void this.listenForPushToken();
+  }
+
+  ngOnInit(): void {
+    this.firstLoad = this.loadFirst();
+  }
+
+  ionViewWillEnter(): void {
+    void this.willEnter();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.ticker.stop();
+    clearTimeout(this.pollTimer);
+  }
+
+  /** On Android, each push token event keeps the token with the device's identifier and platform name. */
+  async listenForPushToken(): Promise<void> {
+    if ((await this.device.platformName()) !== 'android') return;
+    await this.push.onToken((token) => {
+      void this.device.identifier().then((id) => {
+        this.pushToken = token;
+        this.deviceId = id;
+        this.deviceOs = 'Android';
+      });
+    });
+  }
+
+  /** Once per instance: cart count, user, location, then the disclaimer flag and the dashboard. */
+  async loadFirst(): Promise<void> {
+    await this.store.ready();
+    await this.readCartCount();
+    this.user.set(await this.auth.getUser());
+    const location = await this.auth.getUserLocation();
+    if (!location) {
+      this.locationSearchOpenedByFirstLoad = true;
+      await this.navigation.push('DetectlocationPage');
+      return;
+    }
+    this.location.set(location);
+    await this.readDrinkFlag();
+    await this.loadDashboardInfo();
+  }
+
+  /** Each time the screen is about to be shown; the first time once the first load is done. */
+  async willEnter(): Promise<void> {
+    await this.firstLoad;
+    await this.readCartCount();
+    const order = await this.store.get('orderInProcessing');
+    if (order) {
+      this.orderFlag.set(true);
+      this.restartOrderPolling(order.order_id);
+    } else {
+      this.orderFlag.set(false);
+    }
+    const location = await this.auth.getUserLocation();
+    if (location) {
+      this.location.set(location);
+      await this.readDrinkFlag();
+    } else if (this.locationSearchOpenedByFirstLoad) {
+      this.locationSearchOpenedByFirstLoad = false;
+    } else {
+      await this.navigation.push('DetectlocationPage');
+    }
+    this.user.set(await this.auth.getUser());
+  }
+
+  async readCartCount(): Promise<void> {
+    this.cartCount.set(asList(await this.store.get('cart')).length);
+  }
+
+  async readDrinkFlag(): Promise<void> {
+    this.drinkFlag.set(disclaimerFlag(await this.store.get('allow_drink_status')));
+  }
+
+  async loadDashboardInfo(): Promise<void> {
+    const location = this.location();
+    if (!location) return;
+    const user = this.user();
+    const request: DashboardRequest = {
+      lat: location.lat,
+      lng: location.lng,
+      allow_drink_status: this.drinkFlag(),
+      ...(isSignedIn(user) ? { user_id: user.user_id } : {}),
+      device_id: this.deviceId,
+      fcm_token: this.pushToken,
+      device_os: this.deviceOs,
+    };
+    const reply = asRecord(await this.dialogs.withLoading(() => this.api.getDashbboardInfo(request)));
+    this.dashboard.set(reply);
+    this.ticker.reschedule();
+    const recent = asRecord(reply['recentorder']);
+    if (toAmount(recent['order_id']) > 0) {
+      await this.store.set('orderInProcessing', recent as { order_id: number | string });
+    } else {
+      await this.store.set('orderInProcessing', null);
+    }
+  }
+
+  /** One chain of status polls: a showing with a stored order starts it anew rather than adding a second one. */
+  private restartOrderPolling(orderId: unknown): void {
+    clearTimeout(this.pollTimer);
+    this.pollTimer = undefined;
+    void this.loadCurrentStatus(orderId);
+  }
+
+  async loadCurrentStatus(orderId: unknown): Promise<void> {
+    if (this.destroyed) return;
+    this.pollTimer = undefined;
+    if (this.orderFlag()) {
+      this.pollTimer = setTimeout(() => void this.loadCurrentStatus(orderId), ORDER_POLL_MS);
+    }
+    const reply = asRecord(await this.api.getOrderStatusUser({ order_id: orderId as number | string }));
+    if (!('result' in reply)) return;
+    const status = asRecord(reply['result']);
+    this.orderStatus.set(status);
+    const ended = Number(status['trans_order_status']) === 4 || toAmount(status['trans_id']) <= 0;
+    if (ended) await this.store.set('orderInProcessing', null);
+  }
+
+  opendetectlocation(): void {
+    void this.navigation.push('DetectlocationPage');
+  }
+
+  openExplore(): void {
+    void this.navigation.push('ExplorePage');
+  }
+
+  mycartMethod(): void {
+    void this.navigation.push('CartPage');
+  }
+
+  productListPage(shop: SellerInfo): void {
+    shop.seller_img_base_url = this.sellerUrl();
+    void this.navigation.push('RmenuPage', { sellerInfo: shop });
+  }
+
+  showsearchdata(type: number, title: string, id: unknown): void {
+    this.searchdataobj = { type, title, id };
+    void this.navigation.push('SearchdataPage', { searchdataobj: this.searchdataobj });
+  }
+
+  /** "SEE MORE" of a shop carousel. */
+  seeMore(list: 'street' | 'liquor' | 'restaurant'): void {
+    const [type, title] = SEE_MORE[list];
+    this.showsearchdata(type, title, 0);
+  }
+
+  openBrand(brand: JsonRecord): void {
+    this.showsearchdata(2, asText(brand['brand_name']), brand['brand_id']);
+  }
+
+  openCategory(category: JsonRecord): void {
+    this.showsearchdata(0, asText(category['category_name']), category['category_id']);
+  }
+
+  async myMethoddisclaimer(): Promise<void> {
+    if (disclaimerFlag(await this.store.get('allow_drink_status')) === 1) {
+      this.seeMore('liquor');
+    } else {
+      await this.navigation.push('DisclaimerPage');
+    }
+  }
+
+  myMethod(): void {
+    if (isSignedIn(this.user())) {
+      // The order history (OrdersPage) is still to come.
+      return;
+    }
+    void this.navigation.push('LoginPage');
+  }
+
+  myaccountMethod(): void {
+    void this.navigation.push(isSignedIn(this.user()) ? 'MyaccountPage' : 'LoginPage');
+  }
+
+  openbannerrespect(banner: JsonRecord): void {
+    const signedIn = isSignedIn(this.user());
+    if (Number(banner['slider_screen']) === 1) {
+      // Signed in, the share screen (SharePage) is still to come.
+      if (!signedIn) void this.navigation.push('LoginPage');
+    }
+    if (Number(banner['slider_screen']) === 2) {
+      // Signed in, the offers screen (OffersPage) is still to come.
+      if (!signedIn) void this.navigation.push('LoginPage');
+    }
+    if (toAmount(banner['slider_resto_id']) > 0) {
+      const shop = this.merchant().find((s) => sameId(s.seller_id, banner['slider_resto_id']));
+      if (shop) this.productListPage(shop);
+    }
+  }
+
+  openOrderTracking(): void {
+    // The tracking screen (OrderprocessingPage) is still to come.
+  }
+
+  callDriver(event: Event): void {
+    event.stopPropagation();
+    void this.dialler.call(asText(this.orderStatus()?.['driver_mobile_number']));
+  }
+}

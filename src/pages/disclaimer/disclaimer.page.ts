@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { disclaimerFlag } from '../../records/home-lists';
+import { KeyValueStore } from '../../services/platform/key-value-store';
+import { Navigation } from '../../services/platform/navigation';
+
+export const DISCLAIMER_TEXT =
+  'As Per Government Rules Before Taking Any Liquor Customer Needs To Update His/Her Legal Drinking Age By ' +
+  'Clicking Accept You Are Agree To Our Terms & Condition Which Is Mention On Our Website Under Terms & Condition ' +
+  'Section.';
+
+/** The legal-drinking-age disclaimer that must be accepted once before liquor shops are offered. */
+@Component({
+  selector: 'app-disclaimer',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  templateUrl: './disclaimer.page.html',
+  styleUrl: './disclaimer.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DisclaimerPage {
+  private readonly store = inject(KeyValueStore);
+  private readonly navigation = inject(Navigation);
+
+  protected readonly text = DISCLAIMER_TEXT;
+  /** False until the stored flag has been read, so an accepted disclaimer never shows its text. */
+  protected readonly checked = signal(false);
+
+  ionViewWillEnter(): void {
+    void this.leaveIfAccepted();
+  }
+
+  /** An accepted disclaimer is never shown again: back to a fresh tab shell at once. */
+  async leaveIfAccepted(): Promise<void> {
+    if (disclaimerFlag(await this.store.get('allow_drink_status')) === 1) {
+      await this.navigation.setRoot('TabsPage');
+      return;
+    }
+    this.checked.set(true);
+  }
+
+  async acceptDisclaimer(): Promise<void> {
+    await this.store.set('allow_drink_status', 1);
+    await this.navigation.setRoot('TabsPage');
+  }
+}

@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, computed, inject, type OnDestroy, signal } from '@angular/core';
+import { IonButtons, IonBackButton, IonContent, IonHeader, IonSearchbar, IonToolbar } from '@ionic/angular';
+
+import { disclaimerFlag, merchantsOf, nextListChange, withStates } from '../../records/home-lists';
+import type { SellerInfo, UserLocationInfo } from '../../records/records';
+import { asRecord, asText, type JsonRecord } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
+import { Clock } from '../../services/clock';
+import { KeyValueStore } from '../../services/platform/key-value-store';
+import { Navigation } from '../../services/platform/navigation';
+import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
+
+/** A free-text search over the shops around the delivery location. */
+@Component({
+  selector: 'app-explore',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonSearchbar, IonContent, ShopRowComponent],
+  templateUrl: './explore.page.html',
+  styleUrl: './explore.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ExplorePage implements OnDestroy {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly store = inject(KeyValueStore);
+  private readonly navigation = inject(Navigation);
+
+  readonly location = signal<UserLocationInfo | null>(null);
+  readonly drinkFlag = signal<0 | 1>(0);
+  /** The latest answer, whatever text it was for; empty until the first one. */
+  readonly reply = signal<JsonRecord>({});
+
+  private readonly merchant = computed(() => merchantsOf(this.reply()));
+  private readonly ticker = inject(Clock).start((now) => nextListChange(this.merchant(), now));
+  readonly rows = computed(() =>
+    withStates(this.merchant(), {
+      location: this.location(),
+      radiusKm: this.reply()['km_bind'] as number | string | undefined,
+      now: this.ticker.now(),
+    }),
+  );
+  readonly sellerUrl = computed(() => asText(this.reply()['seller_url']));
+
+  private readonly started: Promise<void>;
+
+  constructor() {
+    this.started = this.readInputs();
+  }
+
+  ngOnDestroy(): void {
+    this.ticker.stop();
+  }
+
+  async readInputs(): Promise<void> {
+    this.drinkFlag.set(disclaimerFlag(await this.store.get('allow_drink_status')));
+    this.location.set(await this.auth.getUserLocation());
+  }
+
+  /** Every change of the text sends a request at once; each answer replaces the list, in arrival order. */
+  async getItems(text: string | null | undefined): Promise<void> {
+    await this.started;
+    const location = this.location();
+    const answer = await this.api.getDashbboardInfo({
+      lat: location?.lat as number,
+      lng: location?.lng as number,
+      searchdata: text ?? '',
+      allow_drink_status: this.drinkFlag(),
+    });
+    this.reply.set(asRecord(answer));
+    this.ticker.reschedule();
+  }
+
+  protected onInput(event: Event): void {
+    void this.getItems((event as CustomEvent<{ value?: string | null }>).detail?.value);
+  }
+
+  productListPage(shop: SellerInfo): void {
+    shop.seller_img_base_url = this.sellerUrl();
+    void this.navigation.push('RmenuPage', { sellerInfo: shop });
+  }
+}

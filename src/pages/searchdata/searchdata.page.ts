@@ -1,0 +1,88 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  type OnDestroy,
+  type OnInit,
+  signal,
+} from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+import { merchantsOf, nextListChange, withStates } from '../../records/home-lists';
+import { isSignedIn, type SellerInfo, type UserInfo, type UserLocationInfo } from '../../records/records';
+import type { SearchResultRequest } from '../../records/requests';
+import { asRecord, asText, toAmount, type Id, type JsonRecord } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
+import { Clock } from '../../services/clock';
+import { Dialogs } from '../../services/platform/dialogs';
+import { Navigation } from '../../services/platform/navigation';
+import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
+
+/** The shops of one kind, brand or category, as chosen on the home screen. */
+@Component({
+  selector: 'app-searchdata',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ShopRowComponent],
+  templateUrl: './searchdata.page.html',
+  styleUrl: './searchdata.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchdataPage implements OnInit, OnDestroy {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+
+  /** {type, title, id}: what to list and the screen's title. */
+  readonly searchdataobj = input<JsonRecord>({});
+
+  readonly location = signal<UserLocationInfo | null>(null);
+  readonly user = signal<UserInfo | null>(null);
+  readonly reply = signal<JsonRecord>({});
+
+  readonly title = computed(() => asText(this.searchdataobj()['title']));
+  private readonly merchant = computed(() => merchantsOf(this.reply()));
+  private readonly ticker = inject(Clock).start((now) => nextListChange(this.merchant(), now));
+  readonly rows = computed(() =>
+    withStates(this.merchant(), {
+      location: this.location(),
+      radiusKm: this.reply()['km_bind'] as number | string | undefined,
+      now: this.ticker.now(),
+    }),
+  );
+  readonly sellerUrl = computed(() => asText(this.reply()['seller_url']));
+
+  ngOnInit(): void {
+    void this.loadSearchInfo();
+  }
+
+  ngOnDestroy(): void {
+    this.ticker.stop();
+  }
+
+  /** Once, at first load: location, then user, then the request behind the loading indicator. */
+  async loadSearchInfo(): Promise<void> {
+    this.location.set(await this.auth.getUserLocation());
+    const user = await this.auth.getUser();
+    this.user.set(user);
+    const location = this.location();
+    const params = this.searchdataobj();
+    const request: SearchResultRequest = {
+      lat: location?.lat as number,
+      lng: location?.lng as number,
+      type: toAmount(params['type']),
+      id: (params['id'] ?? 0) as Id,
+      ...(isSignedIn(user) ? { user_id: user.user_id } : {}),
+    };
+    const answer = await this.dialogs.withLoading(() => this.api.getSearchResultInfo(request));
+    this.reply.set(asRecord(answer));
+    this.ticker.reschedule();
+  }
+
+  productListPage(shop: SellerInfo): void {
+    shop.seller_img_base_url = this.sellerUrl();
+    void this.navigation.push('RmenuPage', { sellerInfo: shop });
+  }
+}
