@@ -1,17 +1,16 @@
 /**
  * Before the journeys: build the app when its build is missing or older than its sources, then start one sandbox
- * for the whole run on the port the config chose, with a fresh database, the seed and a clock that never moves by
+ * for the whole run (`buildServer` in a process of its own, see sandbox-process.ts) on the port the config chose, with a fresh database, the seed and a clock that never moves by
  * itself (orders advance only through the sandbox's advance endpoint). The returned function stops it again.
  *
  * Settings: E2E_APP_DIR (the built app, default dist/app; built there with `ng build --output-path`),
  * SANDBOX_SEED (default sandbox/seed/seed.json), E2E_SANDBOX_LOG=1 (the sandbox's request log on the console).
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
-import { buildServer } from '../../sandbox/server';
 import { sandboxUrl } from './env';
 
 const ROOT = resolve(__dirname, '../..');
@@ -81,25 +80,52 @@ export function ensureAppBuilt(appDir: string): string {
   return servedFolder(appDir);
 }
 
+/** Starts the sandbox process and waits until it listens. */
+function startSandbox(env: Record<string, string>): Promise<() => Promise<void>> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'sandbox-process.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  return new Promise((resolveReady, reject) => {
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error('[e2e] the sandbox did not start within 60 s'));
+    }, 60_000);
+    child.on('message', (message: { ready?: boolean; error?: string }) => {
+      clearTimeout(timer);
+      if (message.ready) resolveReady(stop);
+      else reject(new Error(`[e2e] the sandbox failed to start:\n${message.error}`));
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`[e2e] the sandbox stopped at start (exit code ${code})`));
+    });
+  });
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const appDir = ensureAppBuilt(resolve(ROOT, process.env['E2E_APP_DIR'] ?? 'dist/app'));
   const seedPath = resolve(ROOT, process.env['SANDBOX_SEED'] ?? 'sandbox/seed/seed.json');
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-sandbox-'));
-
-  const server = await buildServer({
-    dbPath: join(dataDir, 'sandbox.db'),
-    seedPath,
-    speed: 0,
-    appDir,
-    appVersion: '1.7',
-    logger: process.env['E2E_SANDBOX_LOG'] === '1',
+  const stop = await startSandbox({
+    SANDBOX_DB: join(dataDir, 'sandbox.db'),
+    SANDBOX_SEED: seedPath,
+    SANDBOX_APP_DIR: appDir,
+    E2E_PORT: new URL(sandboxUrl()).port,
+  }).catch((error: unknown) => {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   });
-  const port = Number(new URL(sandboxUrl()).port);
-  await server.listen({ host: '127.0.0.1', port });
-  console.log(`[e2e] sandbox at ${sandboxUrl()} (database ${dataDir})`);
+  console.log(`[e2e] sandbox at ${sandboxUrl()} (database in ${dataDir})`);
 
   return async () => {
-    await server.close();
+    await stop();
     rmSync(dataDir, { recursive: true, force: true });
   };
 }
