@@ -1,0 +1,219 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+/**
+ * Each entry moves the file from version index to index + 1. A new column or table is a new entry at the end:
+ * never edit an entry that has shipped, so an existing file migrates instead of breaking.
+ */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE users (
+    user_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    first_name TEXT NOT NULL DEFAULT '',
+    last_name TEXT NOT NULL DEFAULT '',
+    email TEXT,
+    phone TEXT,
+    password_hash TEXT,
+    state TEXT NOT NULL CHECK (state IN ('pending', 'active')),
+    phone_verified INTEGER NOT NULL DEFAULT 0,
+    otp_hash TEXT,
+    otp_expires INTEGER,
+    otp_attempts INTEGER NOT NULL DEFAULT 0,
+    facebook_id TEXT,
+    google_id TEXT,
+    share_code TEXT,
+    referred_by INTEGER,
+    cash_on_block INTEGER NOT NULL DEFAULT 0,
+    device_id TEXT,
+    fcm_token TEXT,
+    device_os TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX users_email ON users (lower(email)) WHERE state = 'active' AND email IS NOT NULL;
+  CREATE UNIQUE INDEX users_phone ON users (phone) WHERE state = 'active' AND phone IS NOT NULL;
+  CREATE UNIQUE INDEX users_facebook ON users (facebook_id) WHERE facebook_id IS NOT NULL;
+  CREATE UNIQUE INDEX users_google ON users (google_id) WHERE google_id IS NOT NULL;
+  CREATE UNIQUE INDEX users_share_code ON users (upper(share_code)) WHERE share_code IS NOT NULL;
+  CREATE TABLE addresses (
+    ab_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    ab_user_id INTEGER NOT NULL REFERENCES users (user_id),
+    ab_name TEXT NOT NULL DEFAULT '',
+    ab_mobile_number TEXT NOT NULL DEFAULT '',
+    ab_houseno TEXT NOT NULL DEFAULT '',
+    ab_pincode TEXT NOT NULL DEFAULT '',
+    ab_state TEXT NOT NULL DEFAULT '',
+    ab_address TEXT NOT NULL DEFAULT '',
+    ab_city TEXT NOT NULL DEFAULT '',
+    ab_locality TEXT NOT NULL DEFAULT '',
+    ab_type TEXT NOT NULL DEFAULT '1',
+    ab_lat REAL NOT NULL DEFAULT 0,
+    ab_long REAL NOT NULL DEFAULT 0,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE sellers (
+    seller_id INTEGER PRIMARY KEY,
+    se_store_name TEXT NOT NULL,
+    seller_type INTEGER NOT NULL,
+    seller_is_popular INTEGER NOT NULL DEFAULT 0,
+    seller_is_street INTEGER NOT NULL DEFAULT 0,
+    seller_store_address TEXT NOT NULL DEFAULT '',
+    seller_image TEXT NOT NULL DEFAULT '',
+    seller_deliver_duration TEXT NOT NULL DEFAULT '',
+    seller_rate REAL NOT NULL DEFAULT 0,
+    seller_rate_count INTEGER NOT NULL DEFAULT 0,
+    seller_latitude REAL NOT NULL,
+    seller_longitude REAL NOT NULL,
+    dh_opening TEXT NOT NULL,
+    dh_closing TEXT NOT NULL DEFAULT '',
+    dh_close_status INTEGER NOT NULL DEFAULT 0,
+    seller_fssai TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE menu_categories (
+    category_id INTEGER PRIMARY KEY,
+    seller_id INTEGER NOT NULL REFERENCES sellers (seller_id),
+    category_name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE products (
+    product_id INTEGER PRIMARY KEY,
+    seller_id INTEGER NOT NULL REFERENCES sellers (seller_id),
+    category_id INTEGER REFERENCES menu_categories (category_id),
+    recommended INTEGER NOT NULL DEFAULT 0,
+    product_name TEXT NOT NULL,
+    brand_name TEXT NOT NULL DEFAULT '',
+    product_image1 TEXT NOT NULL DEFAULT '',
+    pmp_net_price REAL NOT NULL,
+    pmb_selling_price REAL NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE variants (
+    pmp_id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products (product_id),
+    unit_name TEXT NOT NULL,
+    pmp_net_price REAL NOT NULL,
+    pmb_selling_price REAL NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE addons (
+    ap_id INTEGER PRIMARY KEY,
+    ap_title TEXT NOT NULL,
+    ap_price REAL NOT NULL,
+    ap_image TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE delivery_slots (slot_key TEXT PRIMARY KEY, label TEXT NOT NULL, status INTEGER NOT NULL, sort INTEGER NOT NULL);
+  CREATE TABLE sliders (
+    slider_id INTEGER PRIMARY KEY,
+    place TEXT NOT NULL CHECK (place IN ('start', 'top', 'middle')),
+    slider_image TEXT NOT NULL DEFAULT '',
+    slider_screen INTEGER NOT NULL DEFAULT 0,
+    slider_resto_id INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE brands (brand_id INTEGER PRIMARY KEY, brand_name TEXT NOT NULL, brand_icon TEXT NOT NULL DEFAULT '', sort INTEGER NOT NULL);
+  CREATE TABLE categories (category_id INTEGER PRIMARY KEY, category_name TEXT NOT NULL, category_icon TEXT NOT NULL DEFAULT '', sort INTEGER NOT NULL);
+  CREATE TABLE seller_categories (seller_id INTEGER NOT NULL, category_id INTEGER NOT NULL, PRIMARY KEY (seller_id, category_id));
+  CREATE TABLE coupons (
+    coupon_id INTEGER PRIMARY KEY,
+    coupon_code TEXT NOT NULL,
+    coupon_title TEXT NOT NULL,
+    coupon_conditions TEXT NOT NULL DEFAULT '',
+    percent REAL NOT NULL,
+    max_discount REAL NOT NULL,
+    min_order REAL NOT NULL DEFAULT 0,
+    seller_id INTEGER,
+    sort INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX coupons_code ON coupons (upper(coupon_code));
+  CREATE TABLE drivers (driver_id INTEGER PRIMARY KEY, driver_name TEXT NOT NULL, driver_mobile_number TEXT NOT NULL);
+  CREATE TABLE orders (
+    trans_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users (user_id),
+    seller_id INTEGER NOT NULL REFERENCES sellers (seller_id),
+    ab_id INTEGER,
+    trans_address TEXT NOT NULL,
+    delivery_lat REAL NOT NULL,
+    delivery_long REAL NOT NULL,
+    payment_mode TEXT NOT NULL CHECK (payment_mode IN ('cash', 'paytm')),
+    payment_state TEXT NOT NULL CHECK (payment_state IN ('on_delivery', 'awaiting', 'paid', 'cancelled')),
+    status INTEGER NOT NULL DEFAULT 0,
+    status_at INTEGER NOT NULL,
+    driver_id INTEGER,
+    driver_lat REAL NOT NULL DEFAULT 0,
+    driver_long REAL NOT NULL DEFAULT 0,
+    route TEXT,
+    item_total REAL NOT NULL,
+    addon_total REAL NOT NULL,
+    delivery_charge REAL NOT NULL,
+    discount REAL NOT NULL,
+    gst REAL NOT NULL,
+    redeemed REAL NOT NULL,
+    amount REAL NOT NULL,
+    coupon_id INTEGER,
+    delivery_time TEXT NOT NULL DEFAULT '',
+    seller_rate INTEGER NOT NULL DEFAULT 0,
+    seller_review TEXT NOT NULL DEFAULT '',
+    driver_rate INTEGER NOT NULL DEFAULT 0,
+    driver_review TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_user ON orders (user_id, created_at);
+  CREATE TABLE order_lines (
+    line_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    trans_id INTEGER NOT NULL REFERENCES orders (trans_id),
+    kind TEXT NOT NULL CHECK (kind IN ('product', 'addon')),
+    ref_id INTEGER NOT NULL,
+    variation_id INTEGER NOT NULL DEFAULT 0,
+    title TEXT NOT NULL,
+    qty INTEGER NOT NULL,
+    unit_price REAL NOT NULL,
+    total REAL NOT NULL,
+    snapshot TEXT NOT NULL DEFAULT '{}'
+  );
+  CREATE TABLE wallet (
+    uw_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users (user_id),
+    uw_amount REAL NOT NULL,
+    uw_remark TEXT NOT NULL,
+    trans_id INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE faq (faq_id INTEGER PRIMARY KEY, faq_question TEXT NOT NULL, faq_answer TEXT NOT NULL, sort INTEGER NOT NULL);
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Opens (creating when needed) the database file and brings its schema up to the current version. */
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 3000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(
+      `The database file is of schema version ${current}, newer than this sandbox (${MIGRATIONS.length}).`,
+    );
+  }
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+export function getSetting(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}

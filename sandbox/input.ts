@@ -1,0 +1,107 @@
+/** A refusal: the operation answers `message` "failed" with this `notification` (and any extra reply keys). */
+export class Refusal extends Error {
+  constructor(
+    readonly notification: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(notification);
+  }
+}
+
+const DIGITS = /^\d{1,12}$/;
+const DECIMAL = /^-?\d{1,12}(\.\d{1,12})?$/;
+
+interface FieldOptions {
+  optional?: boolean;
+}
+
+/**
+ * Reads the fields of one request body. Values "as received" may be numbers or texts of digits; every reader
+ * refuses a missing or wrongly typed field with a notification naming what is wrong, so a handler never sees one.
+ */
+export class Input {
+  private readonly body: Record<string, unknown>;
+
+  constructor(body: unknown) {
+    if (body === undefined || body === null || body === '') {
+      this.body = {};
+    } else if (typeof body !== 'object' || Array.isArray(body)) {
+      throw new Refusal('The request is not valid.');
+    } else {
+      this.body = body as Record<string, unknown>;
+    }
+  }
+
+  has(key: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.body, key) && this.body[key] !== undefined;
+  }
+
+  raw(key: string): unknown {
+    return this.has(key) ? this.body[key] : undefined;
+  }
+
+  /** A whole number of at least 0 (a number, or a text of digits). */
+  id(key: string, label: string, options: FieldOptions & { positive?: boolean } = {}): number {
+    const value = this.raw(key);
+    if (value === undefined || value === '') {
+      if (options.optional) return 0;
+      throw new Refusal(`${label} is missing.`);
+    }
+    let n: number;
+    if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) n = value;
+    else if (typeof value === 'string' && DIGITS.test(value)) n = Number(value);
+    else throw new Refusal(`${label} is not valid.`);
+    if (options.positive && n <= 0) throw new Refusal(`${label} is not valid.`);
+    return n;
+  }
+
+  /** A text; `max` caps its length (after trimming when `trim`). */
+  text(
+    key: string,
+    label: string,
+    options: FieldOptions & { max?: number; required?: boolean; trim?: boolean } = {},
+  ): string {
+    const value = this.raw(key);
+    if (value === undefined) {
+      if (options.optional) return '';
+      throw new Refusal(`${label} is missing.`);
+    }
+    if (typeof value !== 'string') throw new Refusal(`${label} is not valid.`);
+    const text = options.trim === false ? value : value.trim();
+    if (options.required && text === '') throw new Refusal(`Please enter ${label.toLowerCase()}.`);
+    if (text.length > (options.max ?? 200)) throw new Refusal(`${label} is too long.`);
+    return text;
+  }
+
+  /** A finite number (a number or a decimal text) within the given bounds. */
+  num(key: string, label: string, options: FieldOptions & { min?: number; max?: number } = {}): number {
+    const value = this.raw(key);
+    if (value === undefined || value === '') {
+      if (options.optional) return 0;
+      throw new Refusal(`${label} is missing.`);
+    }
+    let n: number;
+    if (typeof value === 'number' && Number.isFinite(value)) n = value;
+    else if (typeof value === 'string' && DECIMAL.test(value.trim())) n = Number(value);
+    else throw new Refusal(`${label} is not valid.`);
+    if ((options.min !== undefined && n < options.min) || (options.max !== undefined && n > options.max)) {
+      throw new Refusal(`${label} is not valid.`);
+    }
+    return n;
+  }
+
+  list(key: string, label: string, options: FieldOptions & { max?: number } = {}): unknown[] {
+    const value = this.raw(key);
+    if (value === undefined && options.optional) return [];
+    if (!Array.isArray(value)) throw new Refusal(`${label} is missing or not valid.`);
+    if (value.length > (options.max ?? 100)) throw new Refusal(`${label} has too many entries.`);
+    return value;
+  }
+
+  record(key: string, label: string): Input {
+    const value = this.raw(key);
+    if (value === null || typeof value !== 'object' || Array.isArray(value))
+      throw new Refusal(`${label} is missing or not valid.`);
+    return new Input(value);
+  }
+}

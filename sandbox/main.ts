@@ -1,0 +1,37 @@
+// The sandbox backend as a program: `npx tsx sandbox/main.ts` (settings in the environment, see sandbox/README.md).
+import { buildServer } from './server';
+
+const env = process.env;
+const port = Number(env.PORT ?? 8100);
+const speed = Number(env.SANDBOX_SPEED ?? 1);
+
+async function main(): Promise<void> {
+  const app = await buildServer({
+    dbPath: env.SANDBOX_DB ?? '.sandbox/sandbox.db',
+    seedPath: env.SANDBOX_SEED ?? 'sandbox/seed/seed.json',
+    speed: Number.isFinite(speed) && speed >= 0 ? speed : 1,
+    appDir: env.SANDBOX_APP_DIR ?? 'dist/app',
+    appVersion: env.SANDBOX_APP_VERSION ?? '1.7',
+    logger: true,
+  });
+
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+
+  await app.listen({ port, host: env.HOST ?? '0.0.0.0' });
+  console.log(`Sandbox ready: open http://localhost:${port}`);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

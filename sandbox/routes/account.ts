@@ -1,0 +1,322 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { imageBase, originOf } from '../context';
+import { Refusal } from '../input';
+import { hashPassword, verifyPassword } from '../passwords';
+import { getActiveUser, getUser, userRecord, walletBalance, type UserRow } from '../records';
+import { displayTime } from '../clock';
+import { failed, op } from './op';
+
+const PHONE = /^[6-9]\d{9}$/;
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
+const OTP_LIFETIME_MS = 10 * 60 * 1000;
+const OTP_ATTEMPTS = 5;
+const MIN_PASSWORD = 6;
+
+const otpHash = (userId: number, code: string) => createHash('sha256').update(`${userId}:${code}`).digest('hex');
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Phone numbers are kept as ten digits: a leading +91 or 0 is dropped. */
+export function normalPhone(text: string): string {
+  const digits = text.replace(/[\s-]/g, '');
+  return digits.replace(/^(\+91|91(?=\d{10}$)|0(?=\d{10}$))/, '');
+}
+
+function findByLogin(ctx: Context, username: string): UserRow | undefined {
+  if (username.includes('@')) {
+    return ctx.db.prepare("SELECT * FROM users WHERE state = 'active' AND lower(email) = lower(?)").get(username) as
+      UserRow | undefined;
+  }
+  return ctx.db.prepare("SELECT * FROM users WHERE state = 'active' AND phone = ?").get(normalPhone(username)) as
+    UserRow | undefined;
+}
+
+function newOtp(ctx: Context, userId: number): void {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.db
+    .prepare('UPDATE users SET otp_hash = ?, otp_expires = ?, otp_attempts = 0 WHERE user_id = ?')
+    .run(otpHash(userId, code), ctx.now() + OTP_LIFETIME_MS, userId);
+  ctx.otps.set(userId, code);
+  // The sandbox sends no SMS: the code goes to the log (and to GET /sandbox/otp for tests).
+  ctx.log(`one-time code for pending account ${userId}: ${code}`, { user_id: userId });
+}
+
+function pendingAccount(ctx: Context, userId: number): UserRow {
+  const user = getUser(ctx, userId);
+  if (!user || user.state !== 'pending') throw new Refusal('This registration has expired. Please start again.');
+  return user;
+}
+
+function makeShareCode(ctx: Context, firstName: string): string {
+  const stem = (firstName.replace(/[^A-Za-z]/g, '').toUpperCase() || 'FRIEND').slice(0, 8);
+  for (;;) {
+    const code = `${stem}${randomInt(10, 1000)}`;
+    if (!ctx.db.prepare('SELECT 1 FROM users WHERE upper(share_code) = ?').get(code)) return code;
+  }
+}
+
+/** Creates (or reuses) the pending account of a social id that no user has yet. */
+function socialPending(ctx: Context, column: 'facebook_id' | 'google_id', id: string): number {
+  const existing = ctx.db.prepare(`SELECT user_id FROM users WHERE ${column} = ? AND state = 'pending'`).get(id) as
+    { user_id: number } | undefined;
+  if (existing) return existing.user_id;
+  const info = ctx.db
+    .prepare(`INSERT INTO users (state, ${column}, created_at) VALUES ('pending', ?, ?)`)
+    .run(id, ctx.now());
+  return Number(info.lastInsertRowid);
+}
+
+function socialId(value: unknown): string {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return String(value);
+  if (typeof value === 'string' && /^[A-Za-z0-9._-]{1,100}$/.test(value.trim())) return value.trim();
+  throw new Refusal('The account id is missing or not valid.', { result: { user_id: 0 } });
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  op(app, ctx, 'getApiUpdate', () => {
+    const version = Number(ctx.appVersion);
+    return { message: 'ok', version: Number.isFinite(version) ? version : ctx.appVersion };
+  });
+
+  op(app, ctx, 'getSliders', (_input, request) => ({
+    message: 'ok',
+    results: db.prepare("SELECT slider_id, slider_image FROM sliders WHERE place = 'start' ORDER BY sort").all(),
+    imageurl: imageBase(originOf(request), 'slider'),
+  }));
+
+  op(app, ctx, 'loginUser', async (input) => {
+    const username = input.text('username', 'Email or phone number', { max: 200 });
+    const password = input.text('password', 'Password', { max: 200, trim: false });
+    if (username === '' || password === '') {
+      return failed('Please enter your email or phone number and password.');
+    }
+    const user = findByLogin(ctx, username);
+    const ok = await verifyPassword(password, user?.password_hash);
+    if (!user || !ok) return failed('The email/phone number or the password is not correct.');
+    return { message: 'ok', notification: 'Welcome back!', results: userRecord(user) };
+  });
+
+  for (const [operation, field, column] of [
+    ['loginUserViaFacebook', 'user_facebook_id', 'facebook_id'],
+    ['loginUserViaGoogle', 'user_googleplus_id', 'google_id'],
+  ] as const) {
+    op(app, ctx, operation, (input) => {
+      const id = socialId(input.raw(field));
+      const user = db.prepare(`SELECT * FROM users WHERE ${column} = ? AND state = 'active'`).get(id) as
+        UserRow | undefined;
+      if (user) return { message: 'ok', result: userRecord(user) };
+      const pending = db.transaction(() => socialPending(ctx, column, id))();
+      return failed('Please complete your registration.', { result: { user_id: pending } });
+    });
+  }
+
+  op(app, ctx, 'registerUserStep1', (input) => {
+    const phone = normalPhone(input.text('user_phone', 'Phone number', { required: true, max: 20 }));
+    if (!PHONE.test(phone)) return failed('Please enter a valid 10-digit mobile number.');
+    if (db.prepare("SELECT 1 FROM users WHERE state = 'active' AND phone = ?").get(phone)) {
+      return failed('This phone number is already registered. Please login.');
+    }
+    const userId = db.transaction(() => {
+      const existing = db
+        .prepare(
+          "SELECT user_id FROM users WHERE state = 'pending' AND phone = ? AND facebook_id IS NULL AND google_id IS NULL",
+        )
+        .get(phone) as { user_id: number } | undefined;
+      const id =
+        existing?.user_id ??
+        Number(
+          db.prepare("INSERT INTO users (state, phone, created_at) VALUES ('pending', ?, ?)").run(phone, ctx.now())
+            .lastInsertRowid,
+        );
+      db.prepare('UPDATE users SET phone_verified = 0 WHERE user_id = ?').run(id);
+      newOtp(ctx, id);
+      return id;
+    })();
+    return { message: 'ok', notification: `We have sent a code to +91 ${phone}.`, user_id: userId };
+  });
+
+  op(app, ctx, 'registerUserStep2', (input) => {
+    const user = pendingAccount(ctx, input.id('user_id', 'The registration', { positive: true }));
+    const code = input.text('user_otp', 'The code', { required: true, max: 20 });
+    if (!user.otp_hash || !user.otp_expires) return failed('Please ask for a new code.');
+    if (user.otp_attempts >= OTP_ATTEMPTS) return failed('Too many wrong codes. Please ask for a new code.');
+    if (ctx.now() > user.otp_expires) return failed('This code has expired. Please ask for a new code.');
+    if (!sameText(otpHash(user.user_id, code), user.otp_hash)) {
+      db.prepare('UPDATE users SET otp_attempts = otp_attempts + 1 WHERE user_id = ?').run(user.user_id);
+      return failed('The code is not correct.');
+    }
+    db.prepare('UPDATE users SET phone_verified = 1, otp_hash = NULL, otp_expires = NULL WHERE user_id = ?').run(
+      user.user_id,
+    );
+    ctx.otps.delete(user.user_id);
+    return { message: 'ok', notification: 'Your phone number is verified.' };
+  });
+
+  op(app, ctx, 'resendUserOtp', (input) => {
+    const user = pendingAccount(ctx, input.id('user_id', 'The registration', { positive: true }));
+    if (!user.phone) return failed('This registration has no phone number.');
+    if (user.phone_verified) return failed('Your phone number is verified already.');
+    db.transaction(() => newOtp(ctx, user.user_id))();
+    return { message: 'ok', notification: `We have sent a new code to +91 ${user.phone}.` };
+  });
+
+  op(app, ctx, 'registerUserFinalStep', async (input) => {
+    const first = input.text('user_first_name', 'First name', { required: true, max: 60 });
+    const last = input.text('user_last_name', 'Last name', { required: true, max: 60 });
+    const email = input.text('user_email', 'Email', { required: true, max: 200 });
+    const typedPhone = normalPhone(input.text('user_mobile_number', 'Mobile number', { optional: true, max: 20 }));
+    const password = input.text('user_password', 'Password', { required: true, max: 200, trim: false });
+    const refCode = input.text('user_ref_id', 'Referral code', { optional: true, max: 40 });
+    const user = pendingAccount(ctx, input.id('user_id', 'The registration', { positive: true }));
+    const facebookId = input.has('user_facebook_id') ? socialId(input.raw('user_facebook_id')) : undefined;
+    if (facebookId !== undefined && facebookId !== user.facebook_id)
+      return failed('This Facebook account does not belong to the registration.');
+    const social = user.facebook_id !== null || user.google_id !== null;
+    if (!social && !user.phone_verified) return failed('Please verify your phone number first.');
+    const phone = social ? typedPhone : (user.phone ?? '');
+    if (!PHONE.test(phone)) return failed('Please enter a valid 10-digit mobile number.');
+    if (!EMAIL.test(email)) return failed('Please enter a valid email address.');
+    if (password.length < MIN_PASSWORD) return failed(`The password needs at least ${MIN_PASSWORD} characters.`);
+    const hash = await hashPassword(password);
+    return db.transaction(() => {
+      // Checked inside the write, so two registrations of one address cannot both pass.
+      if (db.prepare("SELECT 1 FROM users WHERE state = 'active' AND lower(email) = lower(?)").get(email)) {
+        return failed('This email address is already registered.');
+      }
+      if (db.prepare("SELECT 1 FROM users WHERE state = 'active' AND phone = ?").get(phone)) {
+        return failed('This phone number is already registered.');
+      }
+      let referrer: { user_id: number; first_name: string; last_name: string } | undefined;
+      if (refCode !== '') {
+        referrer = db
+          .prepare(
+            "SELECT user_id, first_name, last_name FROM users WHERE state = 'active' AND upper(share_code) = upper(?)",
+          )
+          .get(refCode) as typeof referrer | undefined;
+        if (!referrer) return failed('The referral code is not valid.');
+      }
+      db.prepare(
+        `UPDATE users SET first_name = ?, last_name = ?, email = ?, phone = ?, password_hash = ?, state = 'active', phone_verified = 1,
+           share_code = ?, referred_by = ?, otp_hash = NULL, otp_expires = NULL WHERE user_id = ?`,
+      ).run(first, last, email, phone, hash, makeShareCode(ctx, first), referrer?.user_id ?? null, user.user_id);
+      const bonus = ctx.settings.referral_bonus;
+      if (referrer && bonus > 0) {
+        const addWallet = db.prepare(
+          'INSERT INTO wallet (user_id, uw_amount, uw_remark, created_at) VALUES (?, ?, ?, ?)',
+        );
+        addWallet.run(user.user_id, bonus, `Referral bonus: joined with ${refCode.toUpperCase()}`, ctx.now());
+        addWallet.run(referrer.user_id, bonus, `Referral bonus: ${first} ${last} joined`, ctx.now());
+      }
+      ctx.otps.delete(user.user_id);
+      return { message: 'ok', notification: 'Welcome!', results: userRecord(getUser(ctx, user.user_id)!) };
+    })();
+  });
+
+  op(app, ctx, 'forgotPassword', (input) => {
+    const username = input.text('username', 'Email or phone number', { required: true, max: 200 });
+    if (!findByLogin(ctx, username)) return failed('No account is registered with this email address or phone number.');
+    // Nothing is sent from the sandbox; a real service would mail or text a reset link here.
+    return {
+      message: 'ok',
+      notification: 'We have sent a password reset link to your registered email address and phone.',
+    };
+  });
+
+  op(app, ctx, 'changePassword', async (input) => {
+    const oldPassword = input.text('user_old_password', 'Old password', { required: true, max: 200, trim: false });
+    const newPassword = input.text('user_new_password', 'New password', { required: true, max: 200, trim: false });
+    const confirm = input.text('user_confirm_password', 'Password confirmation', {
+      required: true,
+      max: 200,
+      trim: false,
+    });
+    const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
+    if (!user) return failed('Please login again.');
+    if (newPassword !== confirm) return failed('The new password and its confirmation differ.');
+    if (newPassword.length < MIN_PASSWORD) return failed(`The new password needs at least ${MIN_PASSWORD} characters.`);
+    if (!(await verifyPassword(oldPassword, user.password_hash))) return failed('The old password is not correct.');
+    const hash = await hashPassword(newPassword);
+    db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id);
+    return { message: 'ok', notification: 'Your password has been changed.' };
+  });
+
+  op(app, ctx, 'updateUser', (input) => {
+    const first = input.text('user_first_name', 'First name', { required: true, max: 60 });
+    const last = input.text('user_last_name', 'Last name', { required: true, max: 60 });
+    const email = input.text('user_email', 'Email', { required: true, max: 200 });
+    input.text('image_data', 'Picture', { optional: true, max: 0 });
+    const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
+    if (!user) return failed('Please login again.');
+    if (!EMAIL.test(email)) return failed('Please enter a valid email address.');
+    return db.transaction(() => {
+      if (
+        db
+          .prepare("SELECT 1 FROM users WHERE state = 'active' AND lower(email) = lower(?) AND user_id <> ?")
+          .get(email, user.user_id)
+      ) {
+        return failed('This email address belongs to another account.');
+      }
+      db.prepare('UPDATE users SET first_name = ?, last_name = ?, email = ? WHERE user_id = ?').run(
+        first,
+        last,
+        email,
+        user.user_id,
+      );
+      return {
+        message: 'ok',
+        notification: 'Your profile has been updated.',
+        results: userRecord(getUser(ctx, user.user_id)!),
+      };
+    })();
+  });
+
+  op(app, ctx, 'getwallethistor', (input) => {
+    const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
+    if (!user) return failed('Please login again.', { user_balance: 0 });
+    const rows = db
+      .prepare(
+        'SELECT uw_id, uw_amount, uw_remark, created_at FROM wallet WHERE user_id = ? ORDER BY created_at DESC, uw_id DESC',
+      )
+      .all(user.user_id) as {
+      uw_id: number;
+      uw_amount: number;
+      uw_remark: string;
+      created_at: number;
+    }[];
+    return {
+      message: 'ok',
+      result: rows.map((r) => ({
+        uw_id: r.uw_id,
+        uw_amount: r.uw_amount,
+        uw_remark: r.uw_remark,
+        uw_datetime: displayTime(r.created_at),
+      })),
+      user_balance: walletBalance(ctx, user.user_id),
+    };
+  });
+
+  op(app, ctx, 'getUserShare', (input) => {
+    const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
+    if (!user) return failed('Please login again.');
+    const code = user.share_code ?? '';
+    return {
+      message: 'ok',
+      text_share_message: ctx.settings.share_message.replaceAll('{code}', code),
+      text_share_screen: ctx.settings.share_screen,
+      user_share_code: code,
+    };
+  });
+
+  op(app, ctx, 'getFaq', () => ({
+    message: 'ok',
+    result: db.prepare('SELECT faq_id, faq_question, faq_answer FROM faq ORDER BY sort').all(),
+  }));
+}

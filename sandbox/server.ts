@@ -1,0 +1,159 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
+import mapsPlugin from './maps/plugin';
+import { loadSettings, type Context } from './context';
+import { openDatabase } from './db/schema';
+import { seedIfEmpty } from './db/seed';
+import { imageRoutes } from './images';
+import { accountRoutes } from './routes/account';
+import { addressRoutes } from './routes/addresses';
+import { cartRoutes } from './routes/cart';
+import { discoveryRoutes } from './routes/discovery';
+import { orderRoutes } from './routes/orders';
+import { TICK_MS, tick } from './simulator';
+
+export interface SandboxOptions {
+  dbPath: string;
+  seedPath: string;
+  /** 1 = realistic pace, 50 = fifty times faster, 0 = orders move only through the advance endpoint. */
+  speed: number;
+  appDir?: string;
+  appVersion: string;
+  logger?: boolean;
+  /** The clock (ms since the epoch); tests pass their own. */
+  now?: () => number;
+}
+
+/** Largest request body accepted; a full cart of 50 lines with their product snapshots stays far below it. */
+export const BODY_LIMIT = 256 * 1024;
+
+const NOTIFICATIONS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request must be sent as JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request is empty.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request is not valid.',
+};
+
+/** Hashed build files never change under their name; everything else is checked again. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+/** The folder holding the built app's index.html: the given one, or its `browser` folder (`ng build --output-path`). */
+function findApp(dir: string | undefined): string | undefined {
+  if (!dir) return undefined;
+  return [resolve(dir), resolve(dir, 'browser')].find((d) => existsSync(resolve(d, 'index.html')));
+}
+
+export async function buildServer(options: SandboxOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    bodyLimit: BODY_LIMIT,
+    logController: new LogController({ disableRequestLogging: true }),
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+  });
+  const db = openDatabase(options.dbPath);
+  const now = options.now ?? Date.now;
+  await seedIfEmpty(db, options.seedPath, now());
+  const ctx: Context = {
+    db,
+    settings: loadSettings(db),
+    now,
+    speed: options.speed,
+    appVersion: options.appVersion,
+    otps: new Map(),
+    log: (message, fields = {}) => app.log.info(fields, message),
+  };
+
+  // One line per request, without bodies (they may hold passwords).
+  app.addHook('onResponse', async (request, reply) => {
+    app.log.info(
+      {
+        method: request.method,
+        url: request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+  });
+
+  // Forms of the payment page post nothing the server reads.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) =>
+    done(null, {}),
+  );
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (request.url.startsWith('/webapi/')) {
+      const notification =
+        NOTIFICATIONS[error.code] ??
+        (error.statusCode && error.statusCode < 500
+          ? 'The request is not valid.'
+          : 'Something went wrong. Please try again.');
+      if (!error.statusCode || error.statusCode >= 500) app.log.error({ url: request.url, err: error }, 'fault');
+      return reply.code(200).send({ message: 'failed', notification });
+    }
+    return reply
+      .code(error.statusCode && error.statusCode >= 400 ? error.statusCode : 500)
+      .send({ message: 'failed', notification: error.message });
+  });
+
+  accountRoutes(app, ctx);
+  discoveryRoutes(app, ctx);
+  addressRoutes(app, ctx);
+  cartRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  imageRoutes(app);
+  await app.register(mapsPlugin, { prefix: '/maps' });
+
+  app.get('/sandbox/health', async () => ({ ok: true }));
+  app.get('/sandbox/otp', async (request, reply) => {
+    const id = String((request.query as { user_id?: unknown }).user_id ?? '');
+    const otp = /^\d{1,12}$/.test(id) ? ctx.otps.get(Number(id)) : undefined;
+    return otp
+      ? { otp }
+      : reply.code(404).send({ message: 'failed', notification: 'No code is waiting for this account.' });
+  });
+
+  const appDir = findApp(options.appDir);
+  const hasApp = appDir !== undefined;
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        if (basename(path) === 'index.html') res.setHeader('Cache-Control', 'no-cache');
+        else if (HASHED.test(path)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        else res.setHeader('Cache-Control', 'public, max-age=0, must-revalidate');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/webapi/') || path === '/webapi') {
+      return reply.code(200).send({ message: 'failed', notification: 'This operation is not known.' });
+    }
+    const appRoute =
+      ['GET', 'HEAD'].includes(request.method) &&
+      !/^\/(maps|sandbox|webroot)(\/|$)/.test(path) &&
+      !/\.[A-Za-z0-9]+$/.test(path);
+    if (appRoute && hasApp) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (appRoute)
+      return reply
+        .type('text/plain')
+        .send('The app is not built yet: run `npm run build`, then start the sandbox again.');
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+
+  const timer = options.speed > 0 ? setInterval(() => tick(ctx), TICK_MS) : undefined;
+  timer?.unref();
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+    db.close();
+  });
+  return app;
+}
