@@ -10,6 +10,12 @@ export const SCREENS: ScreenRegistry = {
     load: () => import('../pages/aftersplash/aftersplash.page').then((m) => m.AftersplashPage),
   },
   TabsPage: { segment: 'tabs', load: () => import('./tabs/tabs.page').then((m) => m.TabsPage) },
+  RmenuPage: { segment: 'rmenu', load: () => import('../pages/rmenu/rmenu.page').then((m) => m.RmenuPage) },
+  ProductChildPage: {
+    segment: 'product-child',
+    load: () => import('../pages/productchild/productchild.page').then((m) => m.ProductChildPage),
+  },
+  CartPage: { segment: 'cart', load: () => import('../pages/cart/cart.page').then((m) => m.CartPage) },
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
   ExplorePage: { segment: 'explore', load: () => import('../pages/explore/explore.page').then((m) => m.ExplorePage) },
   SearchdataPage: {

@@ -28,7 +28,7 @@ export interface ScreenParams {
   ExplorePage: undefined;
   SearchdataPage: { searchdataobj: JsonRecord };
   RmenuPage: { sellerInfo: SellerInfo };
-  ProductChildPage: { product: ProductInfo };
+  ProductChildPage: { productInfo: ProductInfo };
   CartPage: undefined;
   AddressbookPage: { from?: string } | undefined;
   AddaddressPage: { address?: AddressInfo } | undefined;

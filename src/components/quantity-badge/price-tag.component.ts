@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+
+import { asText, toAmount } from '../../records/values';
+
+/**
+ * A product's price as the menu shows it: "₹" + price + "/" + unit, and the former price struck through when it
+ * differs. Prices are shown as they came; they are compared by value ("120.00" equals 120).
+ */
+@Component({
+  selector: 'app-price-tag',
+  template: `
+    <span class="price" data-testid="price">₹{{ priceText() }}/{{ unit() }}</span>
+    @if (showOld()) {
+      <s class="old" data-testid="old-price">₹{{ oldText() }}</s>
+    }
+  `,
+  styles: `
+    :host {
+      display: inline-flex;
+      gap: 6px;
+      align-items: baseline;
+      flex-wrap: wrap;
+    }
+    .price {
+      font-weight: 600;
+      color: #222;
+    }
+    .old {
+      color: #999;
+      font-size: 0.85em;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PriceTagComponent {
+  readonly price = input<unknown>();
+  readonly unit = input<string | undefined>('');
+  readonly oldPrice = input<unknown>();
+
+  protected readonly priceText = computed(() => asText(this.price()));
+  protected readonly oldText = computed(() => asText(this.oldPrice()));
+  protected readonly showOld = computed(() => {
+    const old = this.oldPrice();
+    if (old === undefined || old === null || old === '') return false;
+    const [a, b] = [toAmount(this.price()), toAmount(old)];
+    return Number.isFinite(a) && Number.isFinite(b) ? a !== b : asText(old) !== this.priceText();
+  });
+}

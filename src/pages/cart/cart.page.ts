@@ -1,0 +1,386 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  type OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, chevronForward, locationOutline } from 'ionicons/icons';
+
+import { QuantityBadgeComponent } from '../../components/quantity-badge/quantity-badge.component';
+import {
+  calculateTotals,
+  deliveryChargesOf,
+  isLiquorShop,
+  lineTotal,
+  NO_CHARGES,
+  type AddonInfo,
+  type Bill,
+  type CartAddonItem,
+  type CartItem,
+} from '../../records/cart';
+import type { AddressInfo, SellerInfo, UserInfo } from '../../records/records';
+import {
+  addressLabel,
+  asRecord,
+  asRecords,
+  asText,
+  flagIs,
+  rupees,
+  sameId,
+  toAmount,
+  type Id,
+  type JsonRecord,
+} from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { APP_SETTINGS } from '../../services/app-settings';
+import { AuthUserService } from '../../services/auth-user.service';
+import { CartStore } from '../../services/cart-store.service';
+import { Dialogs } from '../../services/platform/dialogs';
+import { Navigation } from '../../services/platform/navigation';
+
+/** A delivery slot of the cart information reply. */
+export interface DeliverySlot {
+  key?: unknown;
+  LABEL?: string;
+  status?: unknown;
+  [extra: string]: unknown;
+}
+
+const EMPTY_BILL: Bill = calculateTotals({
+  lines: [],
+  addonLines: [],
+  sellerType: null,
+  charges: NO_CHARGES,
+  couponDiscount: 0,
+  redeemed: 0,
+});
+
+/** A slot whose status is false, 0 or missing can't be chosen. */
+export function slotEnabled(slot: DeliverySlot): boolean {
+  const status = slot.status;
+  if (status === undefined || status === null || status === false || status === '') return false;
+  return !flagIs(status, 0);
+}
+
+/** The stored cart of one shop: lines, add-ons, address, delivery time and the bill, on the way to payment. */
+@Component({
+  selector: 'app-cart',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    QuantityBadgeComponent,
+  ],
+  templateUrl: './cart.page.html',
+  styleUrl: './cart.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CartPage implements OnInit {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly cart = inject(CartStore);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+  private readonly settings = inject(APP_SETTINGS);
+
+  readonly sellerInfo = signal<Partial<SellerInfo>>({});
+  readonly userInfo = signal<UserInfo>({});
+  readonly cartItems = signal<CartItem[]>([]);
+  readonly cartAddonItems = signal<CartAddonItem[]>([]);
+  readonly addonItems = signal<AddonInfo[]>([]);
+  readonly addonImagePath = signal('');
+  readonly deliverySlots = signal<DeliverySlot[]>([]);
+  readonly setDeliveryTime = signal<unknown>('');
+  readonly cartRelatedInfo = signal(NO_CHARGES);
+  readonly userAddressInfo = signal<Partial<AddressInfo>>({});
+  readonly showaddadressbutton = signal(false);
+  readonly stopOrderStatus = signal(0);
+  readonly stopOrderStatusMessage = signal('');
+  readonly cash_on_block = signal<unknown>(0);
+  readonly userwalletbalance = signal(0);
+  // Coupons and wallet credit come later; until then nothing is applied and nothing redeemed.
+  readonly redeemamount = signal(0);
+  readonly cartUserPromoCode = signal('');
+  readonly cartUserPromoCodeDiscount = signal(0);
+  readonly showEmptyCartMessage = signal(false);
+  readonly bill = signal<Bill>(EMPTY_BILL);
+
+  readonly isLiquor = computed(() => isLiquorShop(this.sellerInfo().seller_type));
+  readonly isRestaurant = computed(() => flagIs(this.sellerInfo().seller_type, 1));
+  readonly signedIn = computed(() => toAmount(this.userInfo().user_id) > 0);
+  /** Catalogue entries that have no add-on line yet. */
+  readonly sliderAddons = computed(() =>
+    this.addonItems().filter((entry) => !this.cartAddonItems().some((line) => sameId(line.addon.ap_id, entry.ap_id))),
+  );
+  readonly showCheckoutBar = computed(() => !this.showEmptyCartMessage() && this.stopOrderStatus() !== 1);
+
+  protected readonly isOtherAddress = computed(() => flagIs(this.userAddressInfo().ab_type, 3));
+  protected readonly addressType = computed(() => addressLabel(this.userAddressInfo().ab_type));
+  protected readonly addressLine = computed(() => {
+    const a = this.userAddressInfo();
+    return [a.ab_address, a.ab_houseno, a.ab_locality].map(asText).join(', ');
+  });
+  protected readonly rupees = rupees;
+  protected readonly lineTotal = lineTotal;
+  protected readonly slotEnabled = slotEnabled;
+
+  private readonly priceDetails = viewChild<ElementRef<HTMLElement>>('priceDetails');
+
+  constructor() {
+    addIcons({ addCircleOutline, chevronForward, locationOutline });
+  }
+
+  ngOnInit(): void {
+    void this.firstLoad();
+  }
+
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  /** Once: the cart's shop, then the user, then the cart information, one after another. */
+  async firstLoad(): Promise<void> {
+    const shop = await this.cart.readShop();
+    if (shop) this.sellerInfo.set(shop);
+    const user = await this.auth.getUser();
+    if (user) this.userInfo.set(user);
+    await this.loadAddons();
+  }
+
+  /** Each time the screen is about to show: lines and add-on lines read again. */
+  async enter(): Promise<void> {
+    const [addons, lines] = await Promise.all([this.cart.readAddonLines(), this.cart.readLines()]);
+    if (addons !== null) this.cartAddonItems.set(addons);
+    this.cartItems.set(lines);
+    if (lines.length > 0) this.calculateTotals();
+    else this.showEmptyCartMessage.set(true);
+  }
+
+  async loadAddons(): Promise<void> {
+    const shop = this.sellerInfo();
+    const user = this.userInfo();
+    const reply = asRecord(
+      await this.dialogs.withLoading(() =>
+        this.api.getCartAddon({
+          seller_type: shop.seller_type,
+          seller_id: shop.seller_id,
+          user_id: this.signedIn() ? (user.user_id as Id) : 0,
+        }),
+      ),
+    );
+    this.userwalletbalance.set(toAmount(reply['wallet_balance']));
+    this.deliverySlots.set(asRecords<DeliverySlot>(reply['deliver_time']));
+    this.cash_on_block.set(reply['cash_on_block']);
+    this.stopOrderStatus.set(0);
+    this.stopOrderStatusMessage.set('');
+    if (flagIs(reply['liqur_two_time_status'], 1) && isLiquorShop(shop.seller_type)) {
+      this.stop(reply['liqur_two_time_message']);
+    } else if (flagIs(reply['resto_close_status'], 1)) {
+      this.stop(reply['resto_close_message']);
+    }
+    this.cartRelatedInfo.set(deliveryChargesOf(reply));
+    this.addonImagePath.set(asText(reply['addon_image_url']));
+    if (toAmount(reply['address_status']) > 0) {
+      this.userAddressInfo.set(asRecord(reply['address_result']) as Partial<AddressInfo>);
+      this.showaddadressbutton.set(true);
+    }
+    const lines = this.cartAddonItems();
+    this.addonItems.set(
+      asRecords<AddonInfo>(reply['addons']).map((entry) => {
+        const line = lines.find((l) => sameId(l.addon.ap_id, entry.ap_id));
+        return line ? { ...entry, qty: line.qty } : entry;
+      }),
+    );
+    this.calculateTotals();
+  }
+
+  private stop(message: unknown): void {
+    this.stopOrderStatus.set(1);
+    this.stopOrderStatusMessage.set(asText(message));
+  }
+
+  calculateTotals(): void {
+    this.bill.set(
+      calculateTotals({
+        lines: this.cartItems(),
+        addonLines: this.cartAddonItems(),
+        sellerType: this.sellerInfo().seller_type,
+        charges: this.cartRelatedInfo(),
+        couponDiscount: this.cartUserPromoCodeDiscount(),
+        redeemed: this.redeemamount(),
+      }),
+    );
+  }
+
+  /** Drops an applied coupon: every change of a line's quantity does. */
+  removePromocode(): void {
+    this.cartUserPromoCode.set('');
+    this.cartUserPromoCodeDiscount.set(0);
+    this.calculateTotals();
+  }
+
+  private takeLines(lines: CartItem[]): void {
+    this.cartItems.set(lines);
+    if (lines.length === 0) this.showEmptyCartMessage.set(true);
+    this.removePromocode();
+  }
+
+  async increment(line: CartItem): Promise<void> {
+    if (this.isLiquor()) this.calculateTotals();
+    const lines = await this.cart.increaseLine(this.sellerInfo().seller_type, line.product.product_id);
+    if (lines) this.takeLines(lines);
+  }
+
+  async decrement(line: CartItem): Promise<void> {
+    this.takeLines(await this.cart.decreaseLine(line.product.product_id));
+  }
+
+  changeQty(line: CartItem, delta: 1 | -1): Promise<void> {
+    return delta > 0 ? this.increment(line) : this.decrement(line);
+  }
+
+  async removeFromCart(line: CartItem): Promise<void> {
+    this.takeLines(await this.cart.removeLine(line.product.product_id));
+  }
+
+  /** "ADD" on a slider card: the coupon stays. */
+  async addAddonToCart(entry: AddonInfo): Promise<void> {
+    this.cartAddonItems.set(await this.cart.addAddon(entry));
+    this.calculateTotals();
+  }
+
+  private takeAddonLines(lines: CartAddonItem[]): void {
+    this.cartAddonItems.set(lines);
+    this.removePromocode();
+  }
+
+  async incrementAddon(line: CartAddonItem): Promise<void> {
+    this.takeAddonLines(await this.cart.increaseAddon(line.addon.ap_id));
+  }
+
+  async decrementAddon(line: CartAddonItem): Promise<void> {
+    this.takeAddonLines(await this.cart.decreaseAddon(line.addon.ap_id));
+  }
+
+  changeAddonQty(line: CartAddonItem, delta: 1 | -1): Promise<void> {
+    return delta > 0 ? this.incrementAddon(line) : this.decrementAddon(line);
+  }
+
+  async removeAddonFromCart(line: CartAddonItem): Promise<void> {
+    this.takeAddonLines(await this.cart.removeAddon(line.addon.ap_id));
+  }
+
+  chooseSlot(key: unknown): void {
+    const slot = this.deliverySlots().find((s) => s.key === key);
+    if (slot && slotEnabled(slot)) this.setDeliveryTime.set(key);
+  }
+
+  /** The address choice: a guest signs in first. */
+  async clickaddadress(): Promise<void> {
+    if (!this.signedIn()) {
+      await this.navigation.push('LoginPage', { from: 'cart' });
+      return;
+    }
+    // AddressbookPage is still to come: it opens here as a modal with the current address and from "cart", and a
+    // record it hands back becomes the delivery address (this.takeAddress).
+  }
+
+  /** What the address book hands back when it closes. */
+  takeAddress(address: AddressInfo | undefined): void {
+    if (!address) return;
+    this.userAddressInfo.set(address);
+    this.showaddadressbutton.set(true);
+  }
+
+  async checkout(): Promise<void> {
+    if (!this.signedIn()) {
+      await this.navigation.push('LoginPage', { from: 'cart' });
+      return;
+    }
+    const abId = this.userAddressInfo().ab_id;
+    if (abId === undefined || abId === null || abId === '') {
+      await this.clickaddadress();
+      return;
+    }
+    if (this.isLiquor() && asText(this.setDeliveryTime()) === '') {
+      await this.dialogs.alert({
+        header: 'Delivery time',
+        message: 'Please select delivery time',
+        buttons: [{ text: 'Dismiss' }],
+      });
+      return;
+    }
+    const cartInfo = this.buildCartInfo();
+    void cartInfo;
+    // PaymentsPage is still to come: it is pushed here with orderInfo = { total: bill.grandTotal } and cartInfo.
+  }
+
+  /** The order request, its fields in the order the backend reads them. */
+  buildCartInfo(): JsonRecord {
+    const bill = this.bill();
+    const shop = this.sellerInfo();
+    const coupon = this.cartUserPromoCode();
+    return {
+      user_id: this.userInfo().user_id,
+      ab_id: this.userAddressInfo().ab_id as Id,
+      discount_amount: 0,
+      coupon_id: 0,
+      payment_mode: 'cash',
+      grand_total: bill.grandTotal,
+      resto_id: shop.seller_id,
+      cartItems: this.cartItems(),
+      cartAddons: this.cartAddonItems(),
+      trans_delivery_time: asText(this.setDeliveryTime()),
+      resto_type: shop.seller_type,
+      redeemamt: this.redeemamount(),
+      gstamountcalculator: bill.gstamountcalculator,
+      ...(coupon !== '' ? { coupon_code: coupon, coupon_discount_amt: this.cartUserPromoCodeDiscount() } : {}),
+      cash_on_block: this.cash_on_block(),
+      cash_on_block_amount: bill.cash_on_block_amount,
+      disount: bill.totalDiscount,
+      delivery_charge: bill.deliveryCharge,
+    };
+  }
+
+  protected productImage(line: CartItem): string {
+    return this.settings.productImageBaseUrl + asText(line.product.product_image1);
+  }
+
+  protected addonImage(addon: AddonInfo): string {
+    return this.addonImagePath() + asText(addon.ap_image);
+  }
+
+  protected showBill(): void {
+    this.priceDetails()?.nativeElement.scrollIntoView?.({ behavior: 'smooth' });
+  }
+}

@@ -1,0 +1,366 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+
+import type { CartItem } from '../../records/cart';
+import type { ProductInfo, SellerInfo } from '../../records/records';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
+import { RmenuPage } from './rmenu.page';
+
+const HOME = { lat: 12.9719, lng: 77.6412 };
+/** Degrees of latitude per kilometre, near enough for placing shops around the demo point. */
+const KM = 1 / 111.195;
+
+function shopAt(km: number, extra: Partial<SellerInfo> = {}): SellerInfo {
+  return {
+    seller_id: 46,
+    seller_type: 1,
+    se_store_name: 'Udupi Diner',
+    seller_latitude: String(HOME.lat + km * KM),
+    seller_longitude: HOME.lng,
+    dh_opening: '24 Hrs',
+    dh_closing: '',
+    dh_close_status: 0,
+    seller_img_base_url: '/img/seller/',
+    seller_image: 'udupi.jpg',
+    ...extra,
+  };
+}
+
+const dosa: ProductInfo = {
+  product_id: 1,
+  product_name: 'Masala Dosa',
+  pmp_net_price: '80.00',
+  pmb_selling_price: '90.00',
+  child: [{ pmp_id: 11, pmp_net_price: '80.00', unit_name: 'Plate' }],
+};
+const lassi: ProductInfo = {
+  product_id: 2,
+  product_name: 'Lassi',
+  pmp_net_price: '60',
+  child: [
+    { pmp_id: 21, pmp_net_price: '60', unit_name: '200 ml' },
+    { pmp_id: 22, pmp_net_price: '95.5', unit_name: '400 ml' },
+  ],
+};
+const idli: ProductInfo = { product_id: 3, product_name: 'Idli', pmp_net_price: '40', child: [] };
+
+function menuReply(extra: Record<string, unknown> = {}) {
+  return {
+    message: 'ok',
+    product_image: '/img/product/',
+    result: [dosa, lassi],
+    category: [
+      { category_id: 5, category_name: 'Breakfast' },
+      { category_id: 6, category_name: 'Drinks' },
+    ],
+    5: [dosa, idli],
+    6: [lassi],
+    bind_km: 5,
+    ...extra,
+  };
+}
+
+describe('RmenuPage', () => {
+  let store: FakeKeyValueStore;
+  let dialogs: FakeDialogs;
+  let navigation: FakeNavigation;
+  let replies: Record<string, unknown>;
+  let asked: unknown[];
+  let release: (() => void) | undefined;
+
+  beforeEach(() => {
+    replies = {};
+    asked = [];
+    release = undefined;
+    const api = {
+      getProductListInfo: (r: { seller_id: unknown }) => {
+        asked.push(r);
+        const reply = replies[String(r.seller_id)] ?? {};
+        if (replies['hold']) return new Promise((resolve) => (release = () => resolve(reply)));
+        return Promise.resolve(reply);
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [...provideFakePlatform(), { provide: ApiBackendService, useValue: api }],
+    });
+    store = TestBed.inject(FakeKeyValueStore);
+    dialogs = TestBed.inject(FakeDialogs);
+    navigation = TestBed.inject(FakeNavigation);
+    store.seed('current_user_location', { address: 'HAL 2nd Stage', fullAddress: '', ...HOME });
+  });
+
+  async function open(shop: SellerInfo, reply: unknown = menuReply()) {
+    replies[String(shop.seller_id)] = reply;
+    const fixture = TestBed.createComponent(RmenuPage);
+    fixture.componentRef.setInput('sellerInfo', shop);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await settle(fixture);
+    return { fixture, page };
+  }
+
+  async function settle(fixture: ComponentFixture<RmenuPage>) {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  const text = (fixture: ComponentFixture<RmenuPage>) => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  const all = (fixture: ComponentFixture<RmenuPage>, selector: string) =>
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(selector));
+  const view = (page: RmenuPage, list: 'r' | 'c', id: number) => {
+    const key = list === 'r' ? `r:${id}` : `c`;
+    const views = page as unknown as {
+      recommended(): { key: string }[];
+      sections(): { products: { key: string }[] }[];
+    };
+    const pool = list === 'r' ? views.recommended() : views.sections().flatMap((s) => s.products);
+    return pool.find((v) => v.key === key || v.key.endsWith(`:${id}`))! as Parameters<RmenuPage['tapAdd']>[0];
+  };
+
+  describe('the shop block and the rules that hide the add controls', () => {
+    it('shows the banner, facts and sections of an open shop in reach', async () => {
+      const { fixture } = await open(shopAt(1, { seller_rate: 4.2, seller_rate_count: 120, seller_fssai: '1122' }));
+      expect(fixture.nativeElement.querySelector('img.banner').getAttribute('src')).toBe('/img/seller/udupi.jpg');
+      const t = text(fixture);
+      expect(t).toContain('Udupi Diner');
+      expect(t).toContain('(120+)');
+      expect(t).not.toContain('CLOSED');
+      expect(t).not.toContain('OUT OF DELIVERY AREA');
+      expect(all(fixture, '[data-testid="product-card"]')).toHaveLength(2);
+      expect(all(fixture, '[data-testid="product-row"]')).toHaveLength(3);
+      expect(all(fixture, '[data-testid="add"]').map((b) => b.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
+        'ADD',
+        'ADD +',
+        'ADD',
+        'ADD',
+        'ADD +',
+      ]);
+      expect(all(fixture, '[data-testid="price"]')[0].textContent).toBe('₹80.00/Plate');
+      expect(all(fixture, '[data-testid="old-price"]')[0].textContent).toBe('₹90.00');
+      expect(t).toContain('₹40/');
+      expect(all(fixture, '[data-testid="fssai"]')).toHaveLength(1);
+    });
+
+    it('a closed shop shows CLOSED and no add controls, and never the area label, however far', async () => {
+      const { fixture, page } = await open(shopAt(50, { dh_opening: 'Closed' }));
+      expect(text(fixture)).toContain('CLOSED');
+      expect(text(fixture)).not.toContain('OUT OF DELIVERY AREA');
+      expect(page.bind_error()).toBe(false);
+      expect(all(fixture, '[data-testid="add"]')).toHaveLength(0);
+    });
+
+    it.each([
+      ['12:00', true],
+      ['12:01', false],
+    ])('closing at %s, opened at 12:00:30 local time: closed %s', async (closing, closed) => {
+      // Midday local time falls on the same UTC date in every time zone, so the rule reads today's closing time.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(new Date(2026, 5, 15, 12, 0, 30));
+        const { page } = await open(shopAt(1, { dh_opening: '09:00', dh_closing: closing }));
+        expect(page.dataClosestatus()).toBe(closed);
+        expect(page.showAddControls()).toBe(!closed);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      ['4 km away, before the reply (radius 3)', 4, 'hold', true],
+      ['4 km away, reply radius 5', 4, 5, false],
+      ['6 km away, reply radius 5', 6, 5, true],
+      ['2 km away, before the reply', 2, 'hold', false],
+    ])('%s', async (_name, km, radius, out) => {
+      if (radius === 'hold') replies['hold'] = true;
+      const { fixture, page } = await open(shopAt(km), menuReply({ bind_km: radius }));
+      expect(page.bind_error()).toBe(out);
+      expect(text(fixture).includes('OUT OF DELIVERY AREA')).toBe(out);
+      release?.();
+    });
+
+    it('without a known location the shop counts as in reach', async () => {
+      store.seed('current_user_location', null);
+      const { page } = await open(shopAt(40));
+      expect(page.bind_error()).toBe(false);
+    });
+
+    it('loads behind the indicator; a reply other than "ok" leaves the menu empty', async () => {
+      const { page } = await open(shopAt(1), { message: 'failed', result: [dosa] });
+      expect(asked).toEqual([{ seller_id: 46 }]);
+      expect(dialogs.loadingsShown).toEqual(['Please wait...']);
+      expect(dialogs.openLoadings).toBe(0);
+      expect(page.productList()).toEqual([]);
+      expect(page.bind_km()).toBe(3);
+    });
+  });
+
+  describe('adding and changing quantities', () => {
+    it('"ADD" adds the only variant at once; the bar follows a second after the write', async () => {
+      vi.useFakeTimers();
+      try {
+        const fixture = TestBed.createComponent(RmenuPage);
+        replies['46'] = menuReply();
+        fixture.componentRef.setInput('sellerInfo', shopAt(1));
+        fixture.detectChanges();
+        await vi.advanceTimersByTimeAsync(10);
+        const page = fixture.componentInstance;
+        await page.tapAdd(view(page, 'r', 1));
+        expect((store.peek('cart') as CartItem[])[0]).toMatchObject({
+          variation_id: 11,
+          variation_label: 'Plate',
+          qty: 1,
+          amount: 80,
+        });
+        expect(store.peek('sellerInfo')).toMatchObject({ seller_id: 46 });
+        expect(page.inCart(dosa)).toBe(true);
+        expect(page.cartItems()).toHaveLength(0);
+        await vi.advanceTimersByTimeAsync(999);
+        expect(page.cartItems()).toHaveLength(0);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(page.cartItems()).toHaveLength(1);
+        fixture.detectChanges();
+        expect(text(fixture)).toContain('1 Item');
+        expect(text(fixture)).toContain('₹80');
+        expect(text(fixture)).toContain('VIEW CART');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('"ADD +" opens the options sheet; a chosen variant is added, nothing chosen adds nothing', async () => {
+      const { page } = await open(shopAt(1));
+      const tapped = page.tapAdd(view(page, 'r', 2));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(navigation.modals[0]).toMatchObject({
+        page: 'ProductChildPage',
+        params: { productInfo: { product_id: 2, qty: 1 } },
+        options: { sheet: 0.3 },
+      });
+      navigation.modals[0].close(undefined);
+      await tapped;
+      expect(store.peek('cart')).toBeUndefined();
+      const again = page.tapAdd(view(page, 'r', 2));
+      await new Promise((r) => setTimeout(r, 0));
+      navigation.modals[0].close(lassi.child![1]);
+      await again;
+      expect((store.peek('cart') as CartItem[])[0]).toMatchObject({
+        variation_id: 22,
+        variation_label: '400 ml',
+        amount: 95.5,
+      });
+    });
+
+    it('each list copy keeps its own quantity and writes it into the one line', async () => {
+      const { page } = await open(shopAt(1));
+      await page.tapAdd(view(page, 'r', 1));
+      await page.increase(view(page, 'r', 1));
+      await page.increase(view(page, 'r', 1));
+      expect((store.peek('cart') as CartItem[])[0].qty).toBe(3);
+      const inCategory = (page as unknown as { sections(): { products: { key: string }[] }[] })
+        .sections()[0]
+        .products.find((p) => p.key === 'c5:1') as Parameters<RmenuPage['increase']>[0];
+      expect(page.qtyOf(inCategory)).toBe(1);
+      await page.increase(inCategory);
+      expect(store.peek('cart') as CartItem[]).toHaveLength(1);
+      expect((store.peek('cart') as CartItem[])[0].qty).toBe(2);
+      expect(page.qtyOf(view(page, 'r', 1))).toBe(3);
+    });
+
+    it('minus below 1 removes the line and sets the quantity back to 1', async () => {
+      const { fixture, page } = await open(shopAt(1));
+      const item = view(page, 'r', 3) ?? view(page, 'c', 3);
+      await page.tapAdd(item);
+      await page.increase(item);
+      await page.decrease(item);
+      await page.decrease(item);
+      expect(store.peek('cart')).toEqual([]);
+      expect(page.inCart(idli)).toBe(false);
+      expect(page.qtyOf(item)).toBe(1);
+      await settle(fixture);
+      expect(all(fixture, '[data-testid="qty"]')).toHaveLength(0);
+    });
+
+    it('the bar shows the stored cart of any shop, and never for a shop whose close status is set', async () => {
+      store.seed('sellerInfo', shopAt(1, { seller_id: 9 }));
+      store.seed('cart', [{ product: { product_id: 1 }, variation_id: 0, variation_label: '', qty: 2, amount: 99.99 }]);
+      const { fixture, page } = await open(shopAt(1));
+      expect(page.inCart(dosa)).toBe(true);
+      expect(text(fixture)).toContain('₹199.98');
+      const closed = await open(shopAt(1, { dh_close_status: 1 }));
+      expect(all(closed.fixture, '[data-testid="cart-bar"]')).toHaveLength(0);
+    });
+
+    it('"No" on the shop switch shows the cart shop\'s products and keeps the closed flag', async () => {
+      const cartShop = shopAt(1, { seller_id: 9, se_store_name: 'Toit', dh_opening: 'Closed' });
+      store.seed('sellerInfo', cartShop);
+      replies['9'] = menuReply({ result: [idli], category: [] });
+      const { page } = await open(shopAt(1));
+      const adding = page.addToCart({ product: dosa, price: '80', variationId: 11, variationLabel: 'Plate' });
+      await new Promise((r) => setTimeout(r, 0));
+      dialogs.lastAlert!.tap('No');
+      await adding;
+      expect(page.shop().se_store_name).toBe('Toit');
+      expect(page.productList()).toEqual([idli]);
+      expect(page.dataClosestatus()).toBe(false);
+      expect(asked).toEqual([{ seller_id: 46 }, { seller_id: 9 }]);
+      expect(store.peek('cart')).toBeUndefined();
+    });
+  });
+
+  describe('scrolling', () => {
+    it('past 20 px the compact header shows; 300 ms later the last section whose top − 150 ≤ t is underlined', async () => {
+      vi.useFakeTimers();
+      try {
+        const fixture = TestBed.createComponent(RmenuPage);
+        replies['46'] = menuReply();
+        fixture.componentRef.setInput('sellerInfo', shopAt(1));
+        fixture.detectChanges();
+        await vi.advanceTimersByTimeAsync(10);
+        const page = fixture.componentInstance;
+        vi.spyOn(page as unknown as { sectionTops(): Promise<Map<string, number>> }, 'sectionTops').mockResolvedValue(
+          new Map([
+            ['0', 300],
+            ['5', 900],
+            ['6', 1400],
+          ]),
+        );
+        page.onPageScroll(20);
+        expect(page.subHeaderShow()).toBe(false);
+        page.onPageScroll(1000);
+        expect(page.subHeaderShow()).toBe(true);
+        fixture.detectChanges();
+        expect(all(fixture, '[role="tab"]').map((t) => t.textContent!.trim())).toEqual([
+          'Recommended',
+          'Breakfast',
+          'Drinks',
+        ]);
+        await vi.advanceTimersByTimeAsync(299);
+        expect(page.selectedCategoryId()).toBe(0);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(page.selectedCategoryId()).toBe(5);
+        await page.calculateCatContent(1250);
+        expect(page.selectedCategoryId()).toBe(6);
+        await page.calculateCatContent(100);
+        expect(page.selectedCategoryId()).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('a single category has no tab strip; a tab whose section is absent does nothing', async () => {
+      const { fixture, page } = await open(shopAt(1), menuReply({ result: [], category: [{ category_id: 5 }] }));
+      page.onPageScroll(40);
+      fixture.detectChanges();
+      expect(all(fixture, '[data-testid="compact-header"]')).toHaveLength(1);
+      expect(all(fixture, '[role="tab"]')).toHaveLength(0);
+      vi.spyOn(page as unknown as { sectionTops(): Promise<Map<string, number>> }, 'sectionTops').mockResolvedValue(
+        new Map([['5', 500]]),
+      );
+      page.selectedCategoryId.set(5);
+      await page.filterData(0);
+      expect(page.selectedCategoryId()).toBe(5);
+    });
+  });
+});

@@ -1,0 +1,361 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  input,
+  linkedSignal,
+  type OnDestroy,
+  type OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonContent, IonFooter, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, star, timeOutline } from 'ionicons/icons';
+
+import { PriceTagComponent } from '../../components/quantity-badge/price-tag.component';
+import { QuantityBadgeComponent } from '../../components/quantity-badge/quantity-badge.component';
+import { EMPTY_SUMMARY, singleChoice, variantChoice, type CartSummary, type ProductChoice } from '../../records/cart';
+import type { ProductInfo, SellerInfo, UserLocationInfo } from '../../records/records';
+import { checkrestaurentclosed, getInThisArea } from '../../records/shop-rules';
+import {
+  asRecord,
+  asRecords,
+  asText,
+  flagIs,
+  isOk,
+  rupees,
+  sameId,
+  toAmount,
+  type Id,
+  type JsonRecord,
+} from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
+import { CartStore } from '../../services/cart-store.service';
+import { Dialogs } from '../../services/platform/dialogs';
+import { Navigation } from '../../services/platform/navigation';
+
+interface Category {
+  category_id: Id;
+  category_name?: string;
+  [extra: string]: unknown;
+}
+
+/** A product as one list shows it; the key names the list copy, which keeps a quantity of its own. */
+interface ProductView {
+  key: string;
+  product: ProductInfo;
+  image: string;
+  unit: string;
+  variants: number;
+}
+
+interface SectionView {
+  category: Category;
+  products: ProductView[];
+}
+
+/** Scroll position past which the compact header replaces the shop block. */
+const COMPACT_AFTER_PX = 20;
+const TRACK_DELAY_MS = 300;
+const TAB_SLIDE_MS = 500;
+const TAB_SCROLL_MS = 800;
+const SUMMARY_REFRESH_MS = 1000;
+const RECOMMENDED = 0;
+/** Radius before the product list reply names one. */
+const DEFAULT_RADIUS_KM = 3;
+
+/** The menu of one shop: its products by section, the controls that fill the cart and the bar that opens it. */
+@Component({
+  selector: 'app-rmenu',
+  imports: [NgTemplateOutlet, IonContent, IonFooter, IonIcon, QuantityBadgeComponent, PriceTagComponent],
+  templateUrl: './rmenu.page.html',
+  styleUrl: './rmenu.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RmenuPage implements OnInit, OnDestroy {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly cart = inject(CartStore);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The shop the menu was opened with. */
+  readonly sellerInfo = input.required<SellerInfo>();
+
+  /** The shop shown: the parameter, or the cart's own shop after "No" on the shop switch. */
+  readonly shop = linkedSignal(() => this.sellerInfo());
+  readonly dataClosestatus = signal(true);
+  readonly bind_km = signal<unknown>(DEFAULT_RADIUS_KM);
+  readonly userLocationInfo = signal<Partial<UserLocationInfo>>({});
+  readonly product_image_path = signal('');
+  readonly productList = signal<ProductInfo[]>([]);
+  readonly category_list = signal<Category[]>([]);
+  readonly allresult = signal<JsonRecord>({});
+  readonly summary = signal<CartSummary>(EMPTY_SUMMARY);
+  readonly selectedCategoryId = signal<Id>(RECOMMENDED);
+  readonly subHeaderShow = signal(false);
+  /** The menu's own quantity of each list copy of a product, by the copy's key. */
+  readonly quantities = signal<ReadonlyMap<string, number>>(new Map());
+
+  readonly cartItems = computed(() => this.summary().lines);
+  readonly carttotalamount = computed(() => this.summary().total);
+  readonly liqourqty = computed(() => this.summary().bottles);
+  private readonly inCartIds = computed(() => new Set(this.summary().ids.map((id) => String(id).trim())));
+
+  /**
+   * The menu's delivery-area rule. While the shop counts as closed it answers false (the closed label is shown
+   * instead); without a known location there is no distance and the shop counts as within reach.
+   */
+  readonly bind_error = computed(() => {
+    if (this.dataClosestatus()) return false;
+    const location = this.userLocationInfo();
+    const shop = this.shop();
+    if (!Number.isFinite(toAmount(location.lat)) || !Number.isFinite(toAmount(location.lng))) return false;
+    return getInThisArea(location.lat, location.lng, shop.seller_latitude, shop.seller_longitude, this.radius());
+  });
+
+  readonly showAddControls = computed(() => !this.dataClosestatus() && !this.bind_error());
+  readonly showCartBar = computed(() => this.cartItems().length > 0 && flagIs(this.shop().dh_close_status, 0));
+  readonly showTabs = computed(() => this.category_list().length > 1);
+
+  protected readonly banner = computed(
+    () => asText(this.shop().seller_img_base_url) + asText(this.shop().seller_image),
+  );
+  protected readonly showRate = computed(() => toAmount(this.shop().seller_rate) > 0);
+  protected readonly totalText = computed(() => rupees(this.carttotalamount()));
+
+  protected readonly recommended = computed(() => this.productList().map((p) => this.view('r', p)));
+  protected readonly sections = computed<SectionView[]>(() => {
+    const byCategory = this.allresult();
+    return this.category_list().map((category) => ({
+      category,
+      products: asRecords<ProductInfo>(byCategory[String(category.category_id)]).map((p) =>
+        this.view(`c${String(category.category_id)}`, p),
+      ),
+    }));
+  });
+
+  private readonly content = viewChild(IonContent);
+  private readonly tabStrip = viewChild<ElementRef<HTMLElement>>('tabStrip');
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({ arrowBack, star, timeOutline });
+  }
+
+  ngOnInit(): void {
+    // Inputs are set before this runs; it stands for both the creation and the first load of the screen.
+    this.evaluateClosed();
+    void this.firstLoad();
+  }
+
+  ionViewWillEnter(): void {
+    void this.getCartItems();
+  }
+
+  ngOnDestroy(): void {
+    this.timers.forEach((t) => clearTimeout(t));
+    this.timers.clear();
+  }
+
+  async firstLoad(): Promise<void> {
+    this.evaluateClosed();
+    const location = await this.auth.getUserLocation();
+    if (location) this.userLocationInfo.set(location);
+    await this.loadProducts();
+  }
+
+  evaluateClosed(now: Date = new Date()): void {
+    this.dataClosestatus.set(checkrestaurentclosed(this.shop(), now));
+  }
+
+  private radius(): number | string | null {
+    const value = this.bind_km();
+    return typeof value === 'number' || typeof value === 'string' ? value : null;
+  }
+
+  async loadProducts(): Promise<void> {
+    const reply = asRecord(
+      await this.dialogs.withLoading(() => this.api.getProductListInfo({ seller_id: this.shop().seller_id })),
+    );
+    if (!isOk(reply)) return;
+    this.product_image_path.set(asText(reply['product_image']));
+    this.productList.set(asRecords<ProductInfo>(reply['result']));
+    this.category_list.set(asRecords<Category>(reply['category']));
+    this.allresult.set(reply);
+    this.bind_km.set(reply['bind_km']);
+  }
+
+  private view(list: string, product: ProductInfo): ProductView {
+    const image = asText(product.product_image1);
+    const variants = Array.isArray(product.child) ? product.child.length : 0;
+    return {
+      key: `${list}:${String(product.product_id)}`,
+      product,
+      image: image === '' ? '' : this.product_image_path() + image,
+      unit: asText(product.child?.[0]?.unit_name),
+      variants,
+    };
+  }
+
+  /** The menu's own quantity of a list copy: 1 until it was moved. */
+  qtyOf(item: ProductView): number {
+    return this.quantities().get(item.key) ?? item.product.qty ?? 1;
+  }
+
+  private setQty(item: ProductView, qty: number): void {
+    this.quantities.update((map) => new Map(map).set(item.key, qty));
+  }
+
+  inCart(product: ProductInfo): boolean {
+    return this.inCartIds().has(String(product.product_id).trim());
+  }
+
+  /** The product as the cart gets it: this copy's record with the menu's quantity on it. */
+  private withQty(item: ProductView): ProductInfo {
+    return { ...item.product, qty: this.qtyOf(item) };
+  }
+
+  /** "ADD": at once for no or one variant, through the options sheet for several. */
+  async tapAdd(item: ProductView): Promise<void> {
+    const product = this.withQty(item);
+    if (item.variants <= 1) return this.addToCart(singleChoice(product));
+    const variant = await this.navigation.openModal('ProductChildPage', { productInfo: product }, { sheet: 0.3 });
+    if (variant) await this.addToCart(variantChoice(product, variant));
+  }
+
+  /** The one-shop rule, the bottle limit and the merge, then the summary refresh a second after the write. */
+  async addToCart(choice: ProductChoice): Promise<void> {
+    const outcome = await this.cart.addProduct(this.shop(), choice, {
+      switching: () => this.summary.set(EMPTY_SUMMARY),
+      merging: (id) => this.markInCart(id),
+    });
+    if (outcome.kind === 'merged') {
+      this.later(SUMMARY_REFRESH_MS, () => void this.getCartItems());
+    } else if (outcome.kind === 'kept-shop') {
+      // The menu turns to the cart's own shop; its closed flag stays as computed for the first shop.
+      this.shop.set(outcome.shop);
+      await this.loadProducts();
+    }
+  }
+
+  private markInCart(id: Id): void {
+    this.summary.update((s) => (s.ids.some((known) => sameId(known, id)) ? s : { ...s, ids: [...s.ids, id] }));
+  }
+
+  /** Plus: the bottle limit for a liquor shop, then the menu's quantity + 1 into the line. */
+  async increase(item: ProductView): Promise<void> {
+    const summary = await this.cart.increaseFromMenu(this.shop(), item.product, () => {
+      const qty = this.qtyOf(item) + 1;
+      this.setQty(item, qty);
+      return qty;
+    });
+    if (summary) this.summary.set(summary);
+  }
+
+  /** Minus: the menu's quantity − 1 into the line; below 1 the line goes and the quantity is back at 1. */
+  async decrease(item: ProductView): Promise<void> {
+    const summary = await this.cart.decreaseFromMenu(item.product, () => {
+      const qty = this.qtyOf(item) - 1;
+      this.setQty(item, qty < 1 ? 1 : qty);
+      return qty;
+    });
+    this.summary.set(summary);
+  }
+
+  /** Rebuilds the in-cart ids, items total, bottle count and lines from the stored cart. */
+  async getCartItems(): Promise<void> {
+    this.summary.set(await this.cart.readSummary());
+  }
+
+  openCart(): void {
+    void this.navigation.push('CartPage');
+  }
+
+  back(): void {
+    void this.navigation.pop();
+  }
+
+  /** Constant work per event: a flag, and a timer for the tracking that measures the sections. */
+  onPageScroll(scrollTop: number): void {
+    const compact = scrollTop > COMPACT_AFTER_PX;
+    this.subHeaderShow.set(compact);
+    if (compact) this.later(TRACK_DELAY_MS, () => void this.calculateCatContent(scrollTop));
+  }
+
+  /** Underlines the tab of the last section whose top, less 150 px, lies at or above `t`. */
+  async calculateCatContent(t: number): Promise<void> {
+    const tops = await this.sectionTops();
+    let selected: Id = RECOMMENDED;
+    let index = 0;
+    this.category_list().forEach((category, i) => {
+      const top = tops.get(String(category.category_id));
+      if (top !== undefined && top - 150 <= t) {
+        selected = category.category_id;
+        index = i + 1;
+      }
+    });
+    const strip = this.tabStrip()?.nativeElement;
+    if (!strip) return;
+    this.selectedCategoryId.set(selected);
+    slideTo(strip, index, TAB_SLIDE_MS);
+  }
+
+  /** A tab: scroll to its section, less 130 px for "Recommended" and 150 px for a category. */
+  async filterData(id: Id): Promise<void> {
+    const top = (await this.sectionTops()).get(String(id));
+    if (top === undefined) return;
+    this.selectedCategoryId.set(id);
+    const offset = sameId(id, RECOMMENDED) ? 130 : 150;
+    await this.content()?.scrollToPoint(0, Math.max(0, top - offset), TAB_SCROLL_MS);
+  }
+
+  /** Section tops within the scrolled content, by section id ("0" is "Recommended"). Measured only when asked. */
+  protected async sectionTops(): Promise<Map<string, number>> {
+    const tops = new Map<string, number>();
+    const scroller = await this.content()?.getScrollElement();
+    if (!scroller) return tops;
+    const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
+    this.host.nativeElement.querySelectorAll<HTMLElement>('[data-section]').forEach((el) => {
+      tops.set(el.dataset['section'] ?? '', el.getBoundingClientRect().top - origin);
+    });
+    return tops;
+  }
+
+  protected tabSelected(id: Id): boolean {
+    return sameId(this.selectedCategoryId(), id);
+  }
+
+  private later(ms: number, work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
+
+/** Slides a strip of equal tabs so that tab `index` comes first, over `ms` milliseconds. */
+function slideTo(strip: HTMLElement, index: number, ms: number): void {
+  const tab = strip.children[index] as HTMLElement | undefined;
+  if (!tab) return;
+  const from = strip.scrollLeft;
+  const to = tab.offsetLeft - (strip.children[0] as HTMLElement).offsetLeft;
+  if (typeof requestAnimationFrame !== 'function' || from === to) {
+    strip.scrollLeft = to;
+    return;
+  }
+  const start = performance.now();
+  const step = (at: number) => {
+    const p = Math.min(1, (at - start) / ms);
+    strip.scrollLeft = from + (to - from) * (1 - (1 - p) * (1 - p));
+    if (p < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
