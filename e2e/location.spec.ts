@@ -113,3 +113,52 @@ test.describe('with the position refused', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+test('the sandbox map draws the street grid, markers, a text bubble and a driving route', async ({
+  page,
+  pageErrors,
+}, testInfo) => {
+  // No screen of the app shows a map yet: a bare page on the sandbox's origin draws one through the map adapter.
+  const { build } = await import('esbuild');
+  const bundle = await build({
+    stdin: {
+      contents: `
+        import { SandboxMapProvider } from './map-provider-sandbox';
+        const maps = new SandboxMapProvider('/maps');
+        const view = await maps.createMap(document.getElementById('map'), { center: { lat: 12.9719, lng: 77.6412 }, zoom: 16 });
+        const shop = view.addMarker({ position: { lat: 12.9732, lng: 77.6404 }, title: 'Shop' });
+        const home = view.addMarker({ position: { lat: 12.9703, lng: 77.6432 }, title: 'Home' });
+        view.openBubble(home, '<b>Flat 2B</b> Deliver here');
+        const route = await maps.drivingRoute(shop.position(), home.position());
+        view.showRoute(route);
+        window.mapDrawn = route.status;
+      `,
+      resolveDir: 'src/services/platform',
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'esm',
+    write: false,
+    logLevel: 'silent',
+  });
+  await page.route('**/map-check.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><div id="map" style="height:360px"></div><script type="module" src="map-check.js"></script>',
+    }),
+  );
+  await page.route('**/map-check.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: bundle.outputFiles[0].text }),
+  );
+
+  await page.goto('/map-check.html');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { mapDrawn?: string }).mapDrawn)).toBe('OK');
+  const map = page.locator('#map');
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(2);
+  await expect(map.locator('[title="Shop"]')).toBeVisible();
+  // The street grid plus the route line.
+  await expect.poll(() => map.locator('.leaflet-overlay-pane path').count()).toBeGreaterThan(2);
+  await expect(map.locator('.leaflet-popup-content')).toHaveText('<b>Flat 2B</b> Deliver here');
+  await page.screenshot({ path: testInfo.outputPath('sandbox-map.png') });
+  expect(pageErrors).toEqual([]);
+});
