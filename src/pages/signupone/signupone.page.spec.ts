@@ -31,6 +31,13 @@ describe('SignuponePage', () => {
     expect(page.ready()).toBe(ready);
   });
 
+  it('writes the cut back into the input, whose model may not have noticed the change', () => {
+    const input = { value: '98765432101' as string | number | null };
+    page.phoneno.set('98765432101');
+    page.phoneKeyUp(input);
+    expect(input.value).toBe('9876543210');
+  });
+
   it.each([
     ['', 'Please enter phone number'],
     ['987654321', 'Please enter valid phone number'],

@@ -51,9 +51,13 @@ export class SignuponePage {
   readonly errorMsg = signal('');
 
   /** On every key release: more than ten characters are cut to the first ten. */
-  phoneKeyUp(): void {
+  phoneKeyUp(input?: { value?: string | number | null }): void {
     const value = this.phoneno();
-    if (value.length > PHONE_LENGTH) this.phoneno.set(value.slice(0, PHONE_LENGTH));
+    if (value.length > PHONE_LENGTH) {
+      this.phoneno.set(value.slice(0, PHONE_LENGTH));
+      // The cut must reach the input even when the model shows no change since the view last read it.
+      if (input) input.value = this.phoneno();
+    }
     this.ready.set(value.length >= PHONE_LENGTH);
   }
 

@@ -57,9 +57,13 @@ export class SignupotpPage {
   readonly successMsg = signal('');
 
   /** On every key release: more than six characters are cut to the first six. */
-  otpKeyUp(): void {
+  otpKeyUp(input?: { value?: string | number | null }): void {
     const value = this.userOtp();
-    if (value.length > OTP_LENGTH) this.userOtp.set(value.slice(0, OTP_LENGTH));
+    if (value.length > OTP_LENGTH) {
+      this.userOtp.set(value.slice(0, OTP_LENGTH));
+      // The cut must reach the input even when the model shows no change since the view last read it.
+      if (input) input.value = this.userOtp();
+    }
     this.ready.set(value.length >= OTP_LENGTH);
   }
 
