@@ -33,5 +33,6 @@ export function providePlatform(): Provider[] {
     { provide: LocationDiagnostics, useClass: CapacitorLocationDiagnostics },
     { provide: MapProvider, useClass: SettingsMapProvider },
     { provide: SystemBrowser, useClass: WindowSystemBrowser },
+    { provide: Dialler, useClass: TelLinkDialler },
   ];
 }
