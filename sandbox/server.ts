@@ -26,6 +26,9 @@ export interface SandboxOptions {
   now?: () => number;
 }
 
+/** The context of each running server, for tests that look into the database. */
+export const contextOf = new WeakMap<FastifyInstance, Context>();
+
 /** Largest request body accepted; a full cart of 50 lines with their product snapshots stays far below it. */
 export const BODY_LIMIT = 256 * 1024;
 
@@ -65,6 +68,8 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     otps: new Map(),
     log: (message, fields = {}) => app.log.info(fields, message),
   };
+
+  contextOf.set(app, ctx);
 
   // One line per request, without bodies (they may hold passwords).
   app.addHook('onResponse', async (request, reply) => {

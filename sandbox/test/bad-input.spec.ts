@@ -1,0 +1,234 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_PATHS, type ApiOperation } from '../../src/records/api-operations';
+import { BODY_LIMIT, contextOf } from '../server';
+import { startSandbox, type Sandbox } from './harness';
+
+let s: Sandbox;
+beforeAll(async () => {
+  s = await startSandbox();
+});
+afterAll(() => s.close());
+
+/** The request fields of every operation, as the app sends them. */
+const FIELDS: Record<ApiOperation, string[]> = {
+  getApiUpdate: [],
+  getSliders: [],
+  loginUser: ['username', 'password'],
+  loginUserViaFacebook: ['user_facebook_id'],
+  loginUserViaGoogle: ['user_googleplus_id'],
+  registerUserStep1: ['user_phone'],
+  registerUserStep2: ['user_id', 'user_otp'],
+  resendUserOtp: ['user_id'],
+  registerUserFinalStep: [
+    'user_first_name',
+    'user_last_name',
+    'user_email',
+    'user_mobile_number',
+    'user_password',
+    'user_ref_id',
+    'user_id',
+    'user_facebook_id',
+  ],
+  forgotPassword: ['username'],
+  changePassword: ['user_old_password', 'user_new_password', 'user_confirm_password', 'user_id'],
+  updateUser: ['user_first_name', 'user_last_name', 'user_email', 'user_id', 'image_data'],
+  getDashbboardInfo: [
+    'lat',
+    'lng',
+    'allow_drink_status',
+    'user_id',
+    'device_id',
+    'fcm_token',
+    'device_os',
+    'searchdata',
+  ],
+  getSearchResultInfo: ['lat', 'lng', 'type', 'id', 'user_id'],
+  getProductListInfo: ['seller_id'],
+  getUserAddresses: ['ab_user_id'],
+  addUserAddresses: [
+    'ab_name',
+    'ab_mobile_number',
+    'ab_houseno',
+    'ab_pincode',
+    'ab_state',
+    'ab_address',
+    'ab_city',
+    'ab_locality',
+    'ab_type',
+    'ab_user_id',
+    'ab_id',
+    'ab_lat',
+    'ab_long',
+  ],
+  removeUserAddresses: ['ab_id', 'ab_user_id'],
+  getCartAddon: ['seller_type', 'seller_id', 'user_id'],
+  updateCartByCouponCode: ['resto_id', 'coupon_name', 'grand_total', 'user_id'],
+  applyCouponCode: ['resto_id', 'coupon_id', 'grand_total', 'user_id'],
+  processCartDetails: [
+    'user_id',
+    'ab_id',
+    'discount_amount',
+    'coupon_id',
+    'payment_mode',
+    'grand_total',
+    'resto_id',
+    'cartItems',
+    'cartAddons',
+    'trans_delivery_time',
+    'resto_type',
+    'redeemamt',
+    'gstamountcalculator',
+    'coupon_code',
+    'coupon_discount_amt',
+    'cash_on_block',
+    'cash_on_block_amount',
+    'disount',
+    'delivery_charge',
+  ],
+  getOrderInfo: ['user_id'],
+  getOrderDetails: ['trans_id'],
+  getOrderStatusUser: ['order_id'],
+  saveSellerRating: ['seller_rating', 'seller_review', 'user_id', 'order_id'],
+  saveDriverRating: ['driver_rating', 'driver_review', 'user_id', 'order_id'],
+  getUserOffers: ['user_id'],
+  getwallethistor: ['user_id'],
+  getUserShare: ['user_id'],
+  getFaq: ['user_id'],
+};
+
+const pathOf = (operation: ApiOperation) =>
+  operation === 'getProductListInfo' ? `${API_PATHS[operation]}101` : API_PATHS[operation];
+
+const SQLISH = [
+  "' OR '1'='1",
+  "'; DROP TABLE users; --",
+  '" OR ""="',
+  '1; DELETE FROM orders',
+  "admin'--",
+  '%',
+  '_',
+  '\\',
+  "Robert'); DROP TABLE addresses;--",
+];
+
+/** Plausible and wrong values alike: ids of seeded rows, texts, SQL-looking texts, numbers, lists, records. */
+const value = fc.oneof(
+  fc.constantFrom(0, 1, 2, '1', '2', 101, '302', 516745, -1, 1e308, 'ok', '', ' ', null, true, [], {}),
+  fc.constantFrom(...SQLISH),
+  fc.string({ maxLength: 40 }),
+  fc.integer(),
+  fc.double(),
+  fc.array(fc.anything({ maxDepth: 2 }), { maxLength: 3 }),
+  fc.dictionary(fc.string({ maxLength: 8 }), fc.anything({ maxDepth: 1 }), { maxKeys: 3 }),
+);
+
+function bodyFor(fields: string[]) {
+  return fc.oneof(
+    { weight: 4, arbitrary: fc.record(Object.fromEntries(fields.map((f) => [f, value])), { requiredKeys: [] }) },
+    { weight: 1, arbitrary: fc.anything({ maxDepth: 2 }) },
+  );
+}
+
+const TABLES = ['users', 'addresses', 'orders', 'order_lines', 'wallet', 'sellers', 'products'];
+const counts = () => {
+  const db = contextOf.get(s.app)!.db;
+  return TABLES.map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n);
+};
+
+async function send(path: string, payload: string, contentType = 'application/json') {
+  return s.app.inject({ method: 'POST', url: `/webapi${path}`, payload, headers: { 'content-type': contentType } });
+}
+
+describe('generated bodies against every operation', () => {
+  it.each(Object.keys(FIELDS) as ApiOperation[])(
+    '%s answers 200 with "ok" or "failed" and a notification, writing nothing on "failed"',
+    async (operation) => {
+      // A refused social login opens a pending account on purpose (its id is the payload of the refusal).
+      const writesOnRefusal = operation === 'loginUserViaFacebook' || operation === 'loginUserViaGoogle';
+      await fc.assert(
+        fc.asyncProperty(bodyFor(FIELDS[operation]), async (body) => {
+          const before = counts();
+          const res = await send(pathOf(operation), JSON.stringify(body) ?? 'null');
+          expect(res.statusCode).toBe(200);
+          const reply = res.json();
+          expect(['ok', 'failed']).toContain(reply.message);
+          if (reply.message === 'failed') {
+            expect(typeof reply.notification).toBe('string');
+            expect(reply.notification.length).toBeGreaterThan(0);
+            if (!writesOnRefusal) expect(counts()).toEqual(before);
+          }
+          expect(res.body).not.toMatch(/scrypt\$|SQLITE|at .*\.ts:\d+/);
+        }),
+        { numRuns: 60 },
+      );
+    },
+  );
+
+  it('keeps every table and every seeded row', async () => {
+    const [, , , , , sellers, products] = counts();
+    expect(sellers).toBe(27);
+    expect(products).toBeGreaterThan(100);
+    expect((await s.post('/register/loginUser', { username: 'asha@example.in', password: 'sandbox123' })).message).toBe(
+      'ok',
+    );
+  });
+});
+
+describe('malformed requests', () => {
+  it.each([
+    ['not JSON', '{"lat": 12.9', 'application/json'],
+    ['an empty body', '', 'application/json'],
+    ['a JSON text', '"hello"', 'application/json'],
+    ['a JSON list', '[1, 2]', 'application/json'],
+    ['null', 'null', 'application/json'],
+    ['a text body', 'lat=1', 'text/plain'],
+    ['a __proto__ key', '{"lat": 1, "__proto__": {"admin": true}}', 'application/json'],
+    ['a nested __proto__ key', '{"cartItems": [{"product": {"__proto__": {"x": 1}}}]}', 'application/json'],
+    ['a constructor.prototype key', '{"constructor": {"prototype": {"admin": true}}}', 'application/json'],
+  ])('%s gets "failed" with a notification', async (_name, payload, type) => {
+    for (const path of ['/dashboard', '/orders/createTransactionOnCartId', '/register/loginUser']) {
+      const res = await send(path, payload, type);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ message: 'failed', notification: expect.any(String) });
+    }
+    expect(({} as Record<string, unknown>).admin).toBeUndefined();
+  });
+
+  it('refuses a body over the limit, and the server keeps serving', async () => {
+    const big = JSON.stringify({ username: 'x'.repeat(BODY_LIMIT), password: 'y' });
+    const res = await send('/register/loginUser', big);
+    expect(res.json()).toEqual({ message: 'failed', notification: 'The request is too large.' });
+    expect((await s.app.inject('/sandbox/health')).json()).toEqual({ ok: true });
+  });
+
+  it('answers an unknown operation with "failed"', async () => {
+    expect((await send('/no/such/operation', '{}')).json()).toMatchObject({ message: 'failed' });
+  });
+
+  it.each(SQLISH)('takes %j as plain text in every text field it reaches', async (text) => {
+    await s.post('/register/loginUser', { username: text, password: text });
+    await s.post('/register/forgotpassword', { username: text });
+    await s.post('/dashboard', { lat: 12.97, lng: 77.64, searchdata: text, allow_drink_status: 1 });
+    await s.post('/cart/updatetocartcouponbyname', { resto_id: 102, coupon_name: text, grand_total: 900, user_id: 1 });
+    const saved = await s.post('/addressbook/addaddress', {
+      ab_name: text,
+      ab_mobile_number: '',
+      ab_houseno: text,
+      ab_pincode: '',
+      ab_state: text,
+      ab_address: text,
+      ab_city: text,
+      ab_locality: text,
+      ab_type: '3',
+      ab_user_id: 2,
+      ab_id: 0,
+      ab_lat: 12.97,
+      ab_long: 77.64,
+    });
+    expect(saved.message).toBe(text.trim() === '' ? 'failed' : 'ok');
+    const list = (await s.post('/addressbook', { ab_user_id: 2 })).result;
+    expect(list.some((a: { ab_houseno: string }) => a.ab_houseno === text)).toBe(true);
+    expect(counts()[5]).toBe(27);
+  });
+});

@@ -1,0 +1,406 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contextOf } from '../server';
+import { tick, STAGE_MS } from '../simulator';
+import { AFTERNOON, ASHA, NIGHT, startSandbox, type Sandbox } from './harness';
+
+let s: Sandbox;
+beforeAll(async () => {
+  s = await startSandbox();
+});
+afterAll(() => s.close());
+
+const ctx = () => contextOf.get(s.app)!;
+const count = (table: string) => (ctx().db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const balance = async (userId = 1) =>
+  (await s.post('/register/wallethistory', { user_id: userId })).user_balance as number;
+
+/** An order request as the cart screen builds it. */
+function order(change: Record<string, unknown> = {}) {
+  return {
+    user_id: ASHA.user_id,
+    ab_id: 2,
+    discount_amount: 0,
+    coupon_id: 0,
+    payment_mode: 'cash',
+    grand_total: 247.9,
+    resto_id: 102,
+    cartItems: [
+      {
+        product: { product_id: 10211, product_name: 'Masala Dosa', qty: 2 },
+        variation_id: 0,
+        variation_label: '',
+        qty: 2,
+        amount: 99,
+      },
+    ],
+    cartAddons: [],
+    trans_delivery_time: '',
+    resto_type: 1,
+    redeemamt: 0,
+    gstamountcalculator: 9.9,
+    cash_on_block: 0,
+    cash_on_block_amount: 0,
+    disount: 0,
+    delivery_charge: 40,
+    ...change,
+  };
+}
+
+const liquor = (change: Record<string, unknown> = {}) =>
+  order({
+    resto_id: '302',
+    resto_type: 0,
+    grand_total: 460,
+    gstamountcalculator: 0,
+    trans_delivery_time: '11-13',
+    cartItems: [
+      { product: { product_id: '30211' }, variation_id: '302112', variation_label: '650 ml', qty: 2, amount: '190' },
+    ],
+    cartAddons: [{ addon: { ap_id: 1, ap_title: 'Ice Cubes 1 kg', ap_price: 40, qty: 1 }, qty: 1, amount: 40 }],
+    ...change,
+  });
+
+const place = (body: unknown) => s.post('/orders/createTransactionOnCartId', body);
+
+describe('placing an order', () => {
+  it('creates a cash order from our own prices, stores every line, and answers its id with no payment address', async () => {
+    const r = await place(order());
+    expect(r).toMatchObject({ message: 'ok', payment_url: '', order_id: expect.any(Number) });
+    const receipt = (await s.post('/orders/getorderdetail', { trans_id: r.order_id })).result;
+    expect(receipt).toMatchObject({
+      trans_id: r.order_id,
+      trans_item_total: 198,
+      trans_delivery_charge: 40,
+      trans_discount_amount: 0,
+      trans_amount: 247.9,
+      trans_method: 'Cash on Delivery',
+      seller_name: 'Dosa Corner',
+      child: [{ td_item_title: 'Masala Dosa', td_qty: 2, td_total_amount: 198 }],
+    });
+    expect(receipt.trans_address).toContain('221, 12th Main');
+    const dash = await s.post('/dashboard', { lat: 12.9719, lng: 77.6412, allow_drink_status: 0, user_id: 1 });
+    expect(dash.recentorder.order_id).toBe(r.order_id);
+  });
+
+  it('stores add-ons and debits the redeemed wallet amount', async () => {
+    const before = await balance();
+    const r = await place(liquor({ redeemamt: 100, grand_total: 360 }));
+    expect(r.message).toBe('ok');
+    expect(await balance()).toBe(before - 100);
+    const lines = (await s.post('/orders/getorderdetail', { trans_id: r.order_id })).result.child;
+    expect(lines.map((l: { td_item_title: string }) => l.td_item_title)).toEqual([
+      'Kingfisher Premium (650 ml)',
+      'Ice Cubes 1 kg',
+    ]);
+  });
+
+  it('accepts a coupon whose discount matches ours', async () => {
+    const lines = [{ product: { product_id: 10212 }, variation_id: 0, qty: 4, amount: 129 }];
+    const body = order({
+      cartItems: lines,
+      coupon_code: 'FLAT20',
+      coupon_discount_amt: 103.2,
+      disount: 103.2,
+      cash_on_block_amount: 1,
+      grand_total: 478.6,
+    });
+    expect((await place(body)).message).toBe('ok');
+    expect((await place({ ...body, disount: 150, coupon_discount_amt: 150, grand_total: 431.8 })).notification).toMatch(
+      /discount/,
+    );
+  });
+
+  it.each([
+    ['a total that differs from ours', order({ grand_total: 199 }), /total/],
+    [
+      'a changed unit price',
+      order({
+        cartItems: [{ product: { product_id: 10211 }, variation_id: 0, qty: 2, amount: 49 }],
+        grand_total: 145.45,
+      }),
+      /price/,
+    ],
+    [
+      'a product of another shop',
+      order({ cartItems: [{ product: { product_id: 10111 }, variation_id: 101112, qty: 1, amount: 399 }] }),
+      /menu/,
+    ],
+    [
+      'a product with sizes but none chosen',
+      order({ cartItems: [{ product: { product_id: 10213 }, variation_id: 0, qty: 1, amount: 89 }] }),
+      /size/,
+    ],
+    ['an empty cart', order({ cartItems: [] }), /empty/],
+    [
+      'a quantity of zero',
+      order({ cartItems: [{ product: { product_id: 10211 }, variation_id: 0, qty: 0, amount: 99 }] }),
+      /quantity/,
+    ],
+    ["another user's address", order({ ab_id: 3 }), /address/],
+    ['an unknown payment method', order({ payment_mode: 'gold' }), /payment/],
+    ['a discount without a code', order({ disount: 20, grand_total: 227.9 }), /promo code/],
+    ['more wallet money than the balance', order({ redeemamt: 5000, grand_total: 0 }), /wallet/],
+    [
+      'seven bottles',
+      liquor({
+        cartItems: [{ product: { product_id: 30211 }, variation_id: 302112, qty: 7, amount: 190 }],
+        grand_total: 1370,
+      }),
+      /bottles/,
+    ],
+    ['a disabled delivery slot', liquor({ trans_delivery_time: '16-19' }), /delivery time/],
+    ['no delivery slot at a liquor shop', liquor({ trans_delivery_time: '' }), /delivery time/],
+    [
+      'a closed shop',
+      order({
+        resto_id: 106,
+        cartItems: [{ product: { product_id: 10611 }, variation_id: 106111, qty: 1, amount: 129 }],
+      }),
+      /closed/,
+    ],
+  ])('refuses %s and writes nothing', async (_name, body, notification) => {
+    const before = [count('orders'), count('order_lines'), count('wallet')];
+    const r = await place(body);
+    expect(r.message).toBe('failed');
+    expect(r.notification).toMatch(notification);
+    expect([count('orders'), count('order_lines'), count('wallet')]).toEqual(before);
+  });
+
+  it('stops liquor orders after two on the same day, and tells the cart so', async () => {
+    // One liquor order was placed above; a second one is allowed, a third is not.
+    expect((await place(liquor())).message).toBe('ok');
+    const cart = await s.post('/cart', { seller_id: 301, seller_type: 0, user_id: 1 });
+    expect(cart).toMatchObject({ liqur_two_time_status: 1, liqur_two_time_message: expect.stringMatching(/tomorrow/) });
+    expect((await place(liquor())).notification).toMatch(/tomorrow/);
+    expect((await s.post('/cart', { seller_id: 102, seller_type: 1, user_id: 1 })).liqur_two_time_status).toBe(0);
+    s.clock.now += 24 * 3600_000;
+    expect((await s.post('/cart', { seller_id: 301, seller_type: 0, user_id: 1 })).liqur_two_time_status).toBe(0);
+    s.clock.now = AFTERNOON;
+  });
+
+  it('refuses cash for a user whose cash payment is blocked, and says so in the cart information', async () => {
+    ctx().db.prepare('UPDATE users SET cash_on_block = 1 WHERE user_id = 1').run();
+    try {
+      expect((await s.post('/cart', { seller_id: 102, seller_type: 1, user_id: 1 })).cash_on_block).toBe(1);
+      expect((await place(order())).notification).toMatch(/online/);
+      expect((await place(order({ payment_mode: 'paytm' }))).message).toBe('ok');
+    } finally {
+      ctx().db.prepare('UPDATE users SET cash_on_block = 0 WHERE user_id = 1').run();
+    }
+  });
+
+  it('refuses at night a shop with timed hours', async () => {
+    s.clock.now = NIGHT;
+    try {
+      const r = await place(
+        order({ resto_id: 101, cartItems: [{ product: { product_id: 10113 }, variation_id: 0, qty: 1, amount: 199 }] }),
+      );
+      expect(r.notification).toMatch(/closed/);
+    } finally {
+      s.clock.now = AFTERNOON;
+    }
+  });
+});
+
+describe('online payment', () => {
+  const payPage = async (url: string) => s.app.inject(new URL(url).pathname);
+
+  it('opens a payment page that shows the order; "Pay" records the payment and ends at exactly the return address', async () => {
+    const r = await place(order({ payment_mode: 'paytm' }));
+    expect(r.payment_url).toMatch(new RegExp(`^http://localhost(:80)?/sandbox/pay/${r.order_id}$`));
+    const origin = r.payment_url.replace(/\/sandbox\/pay\/\d+$/, '');
+    const shown = await payPage(r.payment_url);
+    expect(shown.statusCode).toBe(200);
+    expect(shown.body).toContain(`Order #${r.order_id}`);
+    expect(shown.body).toContain('₹247.9');
+    expect(shown.body).toMatch(/>Pay</);
+    expect(shown.body).toMatch(/>Cancel</);
+    // Not paid yet: the order does not count as in process and does not move.
+    expect(
+      (await s.post('/dashboard', { lat: 12.97, lng: 77.64, allow_drink_status: 0, user_id: 1 })).recentorder.order_id,
+    ).not.toBe(r.order_id);
+    expect((await s.app.inject({ method: 'POST', url: `/sandbox/orders/${r.order_id}/advance` })).statusCode).toBe(409);
+    const paid = await s.app.inject({
+      method: 'POST',
+      url: `/sandbox/pay/${r.order_id}/pay`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+    expect(paid.statusCode).toBe(303);
+    expect(paid.headers.location).toBe(`${origin}/webapi/orders/thankyou`);
+    const thanks = await s.app.inject('/webapi/orders/thankyou');
+    expect(thanks.statusCode).toBe(200);
+    expect(thanks.body).toContain('Payment received');
+    expect((await s.post('/orders/getorderdetail', { trans_id: r.order_id })).result.trans_method).toBe('PayTM');
+    expect((await payPage(r.payment_url)).body).toContain('paid already');
+  });
+
+  it('"Cancel" cancels the order and gives back the redeemed wallet amount', async () => {
+    const before = await balance();
+    const r = await place(order({ payment_mode: 'paytm', redeemamt: 50, grand_total: 197.9 }));
+    expect(await balance()).toBe(before - 50);
+    const res = await s.app.inject({ method: 'POST', url: `/sandbox/pay/${r.order_id}/cancel` });
+    expect(res.body).toContain('cancelled');
+    expect(await balance()).toBe(before);
+    expect((await s.post('/driver-order/getorderdetailfortracking', { order_id: r.order_id })).result.trans_id).toBe(0);
+    expect((await s.app.inject({ method: 'POST', url: `/sandbox/pay/${r.order_id}/pay` })).statusCode).toBe(404);
+  });
+
+  it('has no payment page for a cash order or an unknown one', async () => {
+    const r = await place(order());
+    expect((await s.app.inject(`/sandbox/pay/${r.order_id}`)).statusCode).toBe(404);
+    expect((await s.app.inject('/sandbox/pay/123456789')).statusCode).toBe(404);
+  });
+});
+
+describe('tracking and the order simulator', () => {
+  const track = async (id: number) =>
+    (await s.post('/driver-order/getorderdetailfortracking', { order_id: id })).result;
+
+  it('moves an order 0 -> 4 through the advance endpoint, with a driver from 1 and the ride at 3', async () => {
+    const { order_id: id } = await place(order());
+    let t = await track(id);
+    expect(t).toMatchObject({
+      trans_id: id,
+      trans_order_status: 0,
+      trans_driver_id: 0,
+      trans_lat: 0,
+      total_item: 1,
+      trans_amount: 247.9,
+    });
+    expect(t).toMatchObject({
+      trans_seller_lat: expect.any(Number),
+      trans_delivery_lat: 12.9719,
+      trans_delivery_long: 77.6412,
+      seller: { seller_id: 102 },
+    });
+    const advance = async () =>
+      (await s.app.inject({ method: 'POST', url: `/sandbox/orders/${id}/advance` })).json().trans_order_status;
+    expect(await advance()).toBe(1);
+    t = await track(id);
+    expect(t.trans_driver_id).toBeGreaterThan(0);
+    expect(t.driver_name).not.toBe('');
+    expect(t.driver_mobile_number).toMatch(/^\d{10}$/);
+    expect(await advance()).toBe(2);
+    expect(await advance()).toBe(3);
+    t = await track(id);
+    expect([t.trans_lat, t.trans_long]).toEqual([t.trans_seller_lat, t.trans_seller_long]);
+    expect(await advance()).toBe(4);
+    t = await track(id);
+    expect([t.trans_lat, t.trans_long]).toEqual([12.9719, 77.6412]);
+    expect(await advance()).toBe(4);
+    expect(
+      (await s.post('/dashboard', { lat: 12.97, lng: 77.64, allow_drink_status: 0, user_id: 1 })).recentorder.order_id,
+    ).not.toBe(id);
+  });
+
+  it('at speed 50 an order moves by itself, and the driver travels along the route while on the way', async () => {
+    const { order_id: id } = await place(order());
+    const c = ctx();
+    const fast = { ...c, speed: 50 };
+    const step = (ms: number) => {
+      s.clock.now += ms;
+      tick(fast);
+    };
+    step(STAGE_MS[0] / 50 - 10);
+    expect((await track(id)).trans_order_status).toBe(0);
+    step(20);
+    expect((await track(id)).trans_order_status).toBe(1);
+    step(STAGE_MS[1] / 50);
+    step(STAGE_MS[2] / 50);
+    const start = await track(id);
+    expect(start.trans_order_status).toBe(3);
+    step(STAGE_MS[3] / 50 / 2);
+    const half = await track(id);
+    expect(half.trans_order_status).toBe(3);
+    const between = (v: number, a: number, b: number) => v >= Math.min(a, b) - 1e-9 && v <= Math.max(a, b) + 1e-9;
+    expect(between(half.trans_lat, start.trans_seller_lat, start.trans_delivery_lat)).toBe(true);
+    expect([half.trans_lat, half.trans_long]).not.toEqual([start.trans_lat, start.trans_long]);
+    step(STAGE_MS[3] / 50);
+    expect((await track(id)).trans_order_status).toBe(4);
+    s.clock.now = AFTERNOON;
+  });
+
+  it('answers an unknown order with no delivery transaction', async () => {
+    expect(await s.post('/driver-order/getorderdetailfortracking', { order_id: 0 })).toMatchObject({
+      message: 'failed',
+      result: { trans_id: 0 },
+    });
+  });
+});
+
+describe('history and ratings', () => {
+  it('lists the orders newest first with the fields the history shows', async () => {
+    const r = await s.post('/orders', { user_id: 1 });
+    expect(r.message).toBe('ok');
+    const seeded = r.result.find((o: { trans_id: number }) => o.trans_id === 516745);
+    expect(seeded).toMatchObject({
+      seller_name: 'Indiranagar Biryani House',
+      seller: { seller_id: 101 },
+      trans_display_status: 'Delivered',
+      trans_seller_rate: 4,
+      trans_item: 'Chicken Dum Biryani (Full) x 1, Sweet Lassi x 2',
+      trans_amount: 399 + 158 + 40 + (557 * 5) / 100 - 0 - 20,
+      driver_name: 'Ravi Kumar',
+    });
+    expect(seeded.seller_image).toMatch(/^http:\/\/localhost(:80)?\/webroot\/img\/uploads\/seller\/s101\.png$/);
+    expect((await s.post('/orders', { user_id: 2 })).result).toEqual([]);
+  });
+
+  it("rates a delivered order's shop once, updating the shop's average; the driver rating is kept apart", async () => {
+    const before = ctx()
+      .db.prepare('SELECT seller_rate, seller_rate_count FROM sellers WHERE seller_id = 302')
+      .get() as { seller_rate: number; seller_rate_count: number };
+    expect(
+      await s.post('/orders/updaterating', { driver_rating: 5, driver_review: 'Quick', user_id: 1, order_id: 516790 }),
+    ).toMatchObject({ message: 'ok' });
+    expect(
+      (
+        await s.post('/orders/updaterating', {
+          seller_rating: 2,
+          seller_review: 'Warm beer',
+          user_id: 2,
+          order_id: 516790,
+        })
+      ).message,
+    ).toBe('failed');
+    expect(
+      (await s.post('/orders/updaterating', { seller_rating: 9, seller_review: '', user_id: 1, order_id: 516790 }))
+        .message,
+    ).toBe('failed');
+    expect(
+      (
+        await s.post('/orders/updaterating', {
+          seller_rating: 2,
+          seller_review: 'Warm beer',
+          user_id: 1,
+          order_id: '516790',
+        })
+      ).message,
+    ).toBe('ok');
+    const after = ctx()
+      .db.prepare('SELECT seller_rate, seller_rate_count FROM sellers WHERE seller_id = 302')
+      .get() as typeof before;
+    expect(after.seller_rate_count).toBe(before.seller_rate_count + 1);
+    expect(after.seller_rate).toBeCloseTo(
+      (before.seller_rate * before.seller_rate_count + 2) / (before.seller_rate_count + 1),
+      1,
+    );
+    const entry = (await s.post('/orders', { user_id: 1 })).result.find(
+      (o: { trans_id: number }) => o.trans_id === 516790,
+    );
+    expect(entry.trans_seller_rate).toBe(2);
+    expect(
+      (await s.post('/orders/updaterating', { seller_rating: 5, seller_review: '', user_id: 1, order_id: 516790 }))
+        .notification,
+    ).toMatch(/already/);
+  });
+
+  it('refuses to rate an order that is not delivered yet', async () => {
+    const { order_id } = await place(order());
+    expect(
+      (await s.post('/orders/updaterating', { seller_rating: 4, seller_review: '', user_id: 1, order_id }))
+        .notification,
+    ).toMatch(/delivered/);
+  });
+});
