@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -220,5 +221,30 @@ describe('malformed queries', () => {
   it('keeps serving afterwards', async () => {
     await get('/maps/geocode?latlng=%E0%A4%A');
     expect((await get('/maps/geocode?latlng=12.9719,77.6412')).body.status).toBe('OK');
+  });
+
+  it('answers every generated query with JSON and a known status, never a fault', async () => {
+    const value = fc.oneof(
+      fc.string({ maxLength: 40 }),
+      fc.tuple(fc.double(), fc.double()).map(([a, b]) => `${a},${b}`),
+      fc.constantFrom('12.9719,77.6412', '', ',', '1e999,0', '__proto__', 'sbx_pt_12.971900_77.641200'),
+    );
+    const query = fc.dictionary(
+      fc.constantFrom('input', 'lat', 'lng', 'latlng', 'place_id', 'origin', 'destination', '__proto__'),
+      value,
+      { maxKeys: 4 },
+    );
+    const route = fc.constantFrom('/maps/autocomplete', '/maps/geocode', '/maps/directions');
+    await fc.assert(
+      fc.asyncProperty(route, query, async (path, params) => {
+        const url = `${path}?${Object.entries(params)
+          .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+          .join('&')}`;
+        const response = await app.inject({ method: 'GET', url });
+        expect([200, 400]).toContain(response.statusCode);
+        expect(['OK', 'ZERO_RESULTS', 'INVALID_REQUEST']).toContain(response.json().status);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
