@@ -340,7 +340,7 @@ describe('history and ratings', () => {
       trans_display_status: 'Delivered',
       trans_seller_rate: 4,
       trans_item: 'Chicken Dum Biryani (Full) x 1, Sweet Lassi x 2',
-      trans_amount: 399 + 158 + 40 + (557 * 5) / 100 - 0 - 20,
+      trans_amount: 557 + 20 + (557 * 5) / 100,
       driver_name: 'Ravi Kumar',
     });
     expect(seeded.seller_image).toMatch(/^http:\/\/localhost(:80)?\/webroot\/img\/uploads\/seller\/s101\.png$/);
