@@ -1,4 +1,4 @@
-import { api, expect, test } from './support/fixtures';
+import { api, DEMO_USERS, expect, seedStore, test } from './support/fixtures';
 
 interface SliderReply {
   results: { slider_image: string }[];
@@ -28,5 +28,30 @@ test('the first screen shows the sandbox slides and the ways to choose a locatio
 
   await expect(page.getByText('Please wait...')).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath('first-screen.png') });
+  expect(pageErrors).toEqual([]);
+});
+
+test('a returning customer, signed in with a stored location, goes straight to the home screen', async ({
+  page,
+  pageErrors,
+}) => {
+  const login = await api<{ message: string; results: { user_id: unknown } }>('/register/loginUser', {
+    username: DEMO_USERS.asha.email,
+    password: DEMO_USERS.asha.password,
+  });
+  expect(login.message).toBe('ok');
+  await seedStore(page, {
+    current_user: login.results,
+    current_user_location: {
+      address: 'Defence Colony, Indiranagar',
+      fullAddress: 'Defence Colony, Indiranagar, Bengaluru, Karnataka 560038, India',
+      lat: 12.9652,
+      lng: 77.6385,
+    },
+  });
+
+  await page.goto('/');
+  await expect(page.getByText(/Defence Colony, Indiranagar/).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Detect my location' })).toBeHidden();
   expect(pageErrors).toEqual([]);
 });
