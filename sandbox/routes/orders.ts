@@ -140,14 +140,17 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     let couponId: number | null = null;
     if (couponCode !== '') {
       const coupon = findCoupon(ctx, { code: couponCode });
-      discount = couponDiscount(coupon, seller.seller_id, base);
+      const entitled = couponDiscount(coupon, seller.seller_id, base);
       couponId = coupon!.coupon_id;
+      // The cart keeps a coupon priced before an add-on was added, so its discount may be below ours for the
+      // larger cart: a discount up to ours is honoured as sent, a larger one is refused.
       if (
-        (couponDiscountAmt !== undefined && !sameAmount(couponDiscountAmt, discount)) ||
-        !sameAmount(clientDiscount, discount)
+        (couponDiscountAmt !== undefined && !sameAmount(couponDiscountAmt, clientDiscount)) ||
+        clientDiscount > entitled + 0.005
       ) {
-        return failed(`The discount of ${coupon!.coupon_code} is now ₹${discount}. Please apply the code again.`);
+        return failed(`The discount of ${coupon!.coupon_code} is ₹${entitled}. Please apply the code again.`);
       }
+      discount = clientDiscount;
     } else if (clientDiscount > 0 || (couponDiscountAmt ?? 0) > 0) {
       return failed('A discount needs a promo code. Please apply the code again.');
     }

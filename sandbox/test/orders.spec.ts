@@ -108,6 +108,29 @@ describe('placing an order', () => {
     expect((await place({ ...body, disount: 150, coupon_discount_amt: 150, grand_total: 431.8 })).notification).toMatch(
       /discount/,
     );
+    expect((await place({ ...body, disount: 103.2, coupon_discount_amt: 100, grand_total: 478.6 })).message).toBe(
+      'failed',
+    );
+  });
+
+  it('honours a coupon priced before an add-on was added (a smaller discount than the larger cart would get)', async () => {
+    // FLAT20 priced on 570 gives 114; with the add-on the cart is 610, which would give 122.
+    const lines = [{ product: { product_id: 30211 }, variation_id: 302112, qty: 3, amount: 190 }];
+    const addons = [{ addon: { ap_id: 1 }, qty: 1, amount: 40 }];
+    const body = liquor({
+      cartItems: lines,
+      cartAddons: addons,
+      coupon_code: 'FLAT20',
+      coupon_discount_amt: 114,
+      disount: 114,
+      grand_total: 570 + 40 - 114 + 40,
+    });
+    const r = await place(body);
+    expect(r.message).toBe('ok');
+    expect((await s.post('/orders/getorderdetail', { trans_id: r.order_id })).result.trans_discount_amount).toBe(114);
+    // Out of the way of the two-liquor-orders rule tested below.
+    ctx().db.prepare('DELETE FROM order_lines WHERE trans_id = ?').run(r.order_id);
+    ctx().db.prepare('DELETE FROM orders WHERE trans_id = ?').run(r.order_id);
   });
 
   it.each([
