@@ -162,3 +162,29 @@ test('the sandbox map draws the street grid, markers, a text bubble and a drivin
   await page.screenshot({ path: testInfo.outputPath('sandbox-map.png') });
   expect(pageErrors).toEqual([]);
 });
+
+test('a newer release keeps the update prompt up: a tap outside leaves it, "Ok" opens the store and shows it again', async ({
+  page,
+  context,
+}) => {
+  // The sandbox names this build's own version; the check answers a newer one here.
+  await page.route('**/webapi/register/appversion', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ message: 'ok', version: '1.8' }) }),
+  );
+  await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
+  await page.goto('/');
+  const prompt = page.locator('ion-alert').filter({ hasText: 'App Update Available' });
+  await expect(prompt).toBeVisible();
+  await expect(prompt).toContainText('Please Update App by clicking ok button');
+  await expect(page.getByText('Please wait...')).toBeHidden();
+
+  await page.mouse.click(5, 5);
+  await page.waitForTimeout(500);
+  await expect(prompt).toBeVisible();
+
+  const store = context.waitForEvent('page');
+  await prompt.getByRole('button', { name: 'Ok' }).click();
+  expect((await store).url()).toContain('play.google.com');
+  await expect(page.locator('ion-alert').filter({ hasText: 'App Update Available' })).toHaveCount(1);
+  await expect(page.locator('ion-alert').filter({ hasText: 'App Update Available' })).toBeVisible();
+});
