@@ -175,6 +175,58 @@ describe('generated bodies against every operation', () => {
   });
 });
 
+describe('a valid order with one field changed', () => {
+  const valid = {
+    user_id: 1,
+    ab_id: 2,
+    discount_amount: 0,
+    coupon_id: 0,
+    payment_mode: 'cash',
+    grand_total: 247.9,
+    resto_id: 102,
+    cartItems: [{ product: { product_id: 10211 }, variation_id: 0, variation_label: '', qty: 2, amount: 99 }],
+    cartAddons: [],
+    trans_delivery_time: '',
+    resto_type: 1,
+    redeemamt: 0,
+    gstamountcalculator: 9.9,
+    cash_on_block: 0,
+    cash_on_block_amount: 0,
+    disount: 0,
+    delivery_charge: 40,
+  };
+  const line = valid.cartItems[0];
+
+  it('is either refused with nothing written, or stored at exactly our price', async () => {
+    const db = contextOf.get(s.app)!.db;
+    const change = fc.oneof(
+      fc.record({ key: fc.constantFrom(...Object.keys(valid)), value }),
+      fc.record({
+        key: fc.constant('line'),
+        field: fc.constantFrom('variation_id', 'qty', 'amount', 'product'),
+        value,
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(change, async (c) => {
+        const body: Record<string, unknown> = { ...valid };
+        if ('field' in c) body.cartItems = [{ ...line, [c.field]: c.value }];
+        else body[c.key] = c.value;
+        const before = counts();
+        const reply = await s.post('/orders/createTransactionOnCartId', body);
+        if (reply.message === 'failed') {
+          expect(counts()).toEqual(before);
+        } else {
+          expect(reply.message).toBe('ok');
+          const stored = db.prepare('SELECT amount, item_total FROM orders WHERE trans_id = ?').get(reply.order_id);
+          expect(stored).toEqual({ amount: 247.9, item_total: 198 });
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
+
 describe('malformed requests', () => {
   it.each([
     ['not JSON', '{"lat": 12.9', 'application/json'],
