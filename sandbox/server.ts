@@ -84,6 +84,21 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     );
   });
 
+  // The interface and the map service carry no cookie or credential, so any origin may call them: a phone build
+  // (capacitor://localhost) or `ng serve` on another port works against the sandbox as the served app does.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!/^\/(webapi|maps)(\/|$|\?)/.test(request.url)) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST')
+        .header('Access-Control-Allow-Headers', 'Accept, Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+
   // Forms of the payment page post nothing the server reads.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) =>
     done(null, {}),

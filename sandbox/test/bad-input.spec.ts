@@ -254,6 +254,19 @@ describe('malformed requests', () => {
     expect((await s.app.inject('/sandbox/health')).json()).toEqual({ ok: true });
   });
 
+  it('lets other origins call the interface (a phone build), with no credentials', async () => {
+    const pre = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/webapi/dashboard',
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    expect(pre.headers['access-control-allow-headers']).toContain('Content-Type');
+    expect(pre.headers['access-control-allow-credentials']).toBeUndefined();
+    expect((await s.app.inject('/sandbox/health')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it('answers an unknown operation with "failed"', async () => {
     expect((await send('/no/such/operation', '{}')).json()).toMatchObject({ message: 'failed' });
   });
