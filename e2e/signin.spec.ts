@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_USERS, expect, otpFor, seedStore, test } from './support/fixtures';
+import { api, DEMO_USERS, expect, otpFor, seedStore, test } from './support/fixtures';
 
 /** Seen from the home screen: the delivery location is known, so signing in ends on the home screen. */
 const LOCATION = {
@@ -145,4 +145,38 @@ test('a reset link is asked for with an e-mail address; an empty input is refuse
   await screen.getByRole('button', { name: 'Get Reset Link' }).click();
   await expect(screen.getByTestId('forgot-success')).toBeVisible();
   await expect(screen.getByTestId('forgot-error')).toBeHidden();
+});
+
+test('a Facebook account new to the service completes registration on the last step and is linked to it', async ({
+  page,
+  pageErrors,
+}) => {
+  const facebookId = `fb-e2e-${Date.now()}`;
+  const phone = `8${String(Date.now()).slice(-9)}`;
+  await openLogin(page);
+  await page.locator('app-login').getByRole('button', { name: 'Facebook' }).click();
+  // The browser build's stand-in for Facebook asks for a sandbox account id.
+  const dialog = page.locator('ion-alert');
+  await dialog.locator('input').fill(facebookId);
+  await dialog.getByRole('button', { name: 'Login' }).click();
+
+  const stepThree = page.locator('app-signupfinal');
+  await expect(stepThree.getByText('Complete Registration')).toBeVisible();
+  const mobile = field(stepThree, '10 digit mobile number');
+  await expect(mobile).toHaveValue('');
+  await expect(mobile).toBeEditable();
+  await typeInto(mobile, phone);
+  await typeInto(field(stepThree, 'First Name'), 'Kabir');
+  await typeInto(field(stepThree, 'Last Name'), 'Das');
+  await typeInto(field(stepThree, 'Email Address'), `kabir.${phone}@example.in`);
+  await typeInto(field(stepThree, 'Password'), 'secret-99');
+  await stepThree.getByRole('button', { name: 'Signup' }).click();
+  await expect(page.getByTestId('tab-account')).toBeVisible();
+
+  // The Facebook id went with the registration: the same Facebook account now signs straight in.
+  const again = await api<{ message: string; result?: { user_first_name?: string } }>('/register/facebooklogincheck', {
+    user_facebook_id: facebookId,
+  });
+  expect([again.message, again.result?.user_first_name]).toEqual(['ok', 'Kabir']);
+  expect(pageErrors).toEqual([]);
 });
