@@ -65,6 +65,14 @@ describe('LoginPage', () => {
       expect(navigation.log.at(-1)).toBe('setRoot TabsPage');
     });
 
+    it('asks for the tab shell once when creation and the first showing both find the user', async () => {
+      store.seed('current_user', ASHA);
+      const page = await open();
+      page.ionViewWillEnter();
+      await new Promise((r) => setTimeout(r));
+      expect(navigation.log.filter((entry) => entry === 'setRoot TabsPage')).toHaveLength(1);
+    });
+
     it('without a user_id counts as nobody signed in', async () => {
       store.seed('current_user', { user_first_name: 'Ghost' });
       await open();

@@ -42,6 +42,7 @@ export class LoginPage {
   readonly email = signal('');
   readonly password = signal('');
   readonly errorMsg = signal('');
+  private leaving = false;
 
   constructor() {
     addIcons({ logoGoogle, logoFacebook });
@@ -54,7 +55,11 @@ export class LoginPage {
 
   /** A stored user goes straight to the tab shell. */
   async leaveIfSignedIn(): Promise<void> {
-    if (isSignedIn(await this.auth.getUser())) await this.navigation.setRoot('TabsPage');
+    const signedIn = isSignedIn(await this.auth.getUser());
+    // Creation and the first showing both look; the tab shell is asked for once.
+    if (!signedIn || this.leaving) return;
+    this.leaving = true;
+    await this.navigation.setRoot('TabsPage');
   }
 
   async loginUser(): Promise<void> {
