@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import {
   CapgoSocialLogin,
+  SandboxSocialLogin,
   SOCIAL_LOGIN_CONFIG,
   SOCIAL_LOGIN_PLUGIN,
   type SocialLoginConfig,
@@ -76,5 +78,39 @@ describe('CapgoSocialLogin', () => {
     const unloadable = adapter(plugin, { facebookAppId: 'app-1' }, true);
     expect(await unloadable.facebook(['email'])).toBeUndefined();
     expect(plugin.login).not.toHaveBeenCalled();
+  });
+});
+
+describe('SandboxSocialLogin', () => {
+  /** An alert controller whose alerts close at once as the customer in the test closes them. */
+  function closingWith(role: string, id?: unknown) {
+    const created: { header?: string; inputs?: unknown[] }[] = [];
+    const alerts = {
+      create: async (options: { header?: string; inputs?: unknown[] }) => {
+        created.push(options);
+        return {
+          present: async () => undefined,
+          onDidDismiss: async () => ({ role, data: id === undefined ? undefined : { values: { id } } }),
+        };
+      },
+    };
+    TestBed.configureTestingModule({ providers: [SandboxSocialLogin, { provide: AlertController, useValue: alerts }] });
+    return { social: TestBed.inject(SandboxSocialLogin), created };
+  }
+
+  it('asks for a sandbox account id and yields it, trimmed', async () => {
+    const { social, created } = closingWith('confirm', ' g-1001 ');
+    expect(await social.google()).toBe('g-1001');
+    expect(created[0]).toMatchObject({ header: 'Google (sandbox)', inputs: [{ name: 'id', placeholder: 'g-1001' }] });
+  });
+
+  it.each([
+    ['cancel', 'fb-1001'],
+    ['backdrop', undefined],
+    ['confirm', '   '],
+    ['confirm', undefined],
+  ])('closed with %s and id %j yields nothing', async (role, id) => {
+    const { social } = closingWith(role, id);
+    expect(await social.facebook()).toBeUndefined();
   });
 });
