@@ -21,7 +21,6 @@ import {
   FakeNetworkInfo,
   FakePushNotifications,
   FakeRealtimeDatabase,
-  FakeSocialLogin,
   FakeSplash,
   FakeStatusBar,
 } from './fakes/device.fake';
@@ -49,12 +48,12 @@ const FAKES: [port: abstract new (...args: never[]) => unknown, fake: Type<unkno
   [Splash, FakeSplash],
   [PushNotifications, FakePushNotifications],
   [RealtimeDatabase, FakeRealtimeDatabase],
-  [SocialLogin, FakeSocialLogin],
   [Positioning, FakePositioning],
   [LocationDiagnostics, FakeLocationDiagnostics],
   [MapProvider, FakeMapProvider],
   [SystemBrowser, FakeSystemBrowser],
   [Dialler, FakeDialler],
+  [SocialLogin, FakeSocialLogin],
 ];
 
 /** Every platform port answered by its fake, and the default settings (or the ones given). */
@@ -78,6 +77,7 @@ export {
   FakePositioning,
   FakePushNotifications,
   FakeRealtimeDatabase,
+  FakeSocialLogin,
   FakeSplash,
   FakeStatusBar,
   FakeSystemBrowser,
