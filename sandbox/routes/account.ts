@@ -81,18 +81,18 @@ function socialId(value: unknown): string {
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  op(app, ctx, 'getApiUpdate', () => {
+  op(app, 'getApiUpdate', () => {
     const version = Number(ctx.appVersion);
     return { message: 'ok', version: Number.isFinite(version) ? version : ctx.appVersion };
   });
 
-  op(app, ctx, 'getSliders', (_input, request) => ({
+  op(app, 'getSliders', (_input, request) => ({
     message: 'ok',
     results: db.prepare("SELECT slider_id, slider_image FROM sliders WHERE place = 'start' ORDER BY sort").all(),
     imageurl: imageBase(originOf(request), 'slider'),
   }));
 
-  op(app, ctx, 'loginUser', async (input) => {
+  op(app, 'loginUser', async (input) => {
     const username = input.text('username', 'Email or phone number', { max: 200 });
     const password = input.text('password', 'Password', { max: 200, trim: false });
     if (username === '' || password === '') {
@@ -108,7 +108,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     ['loginUserViaFacebook', 'user_facebook_id', 'facebook_id'],
     ['loginUserViaGoogle', 'user_googleplus_id', 'google_id'],
   ] as const) {
-    op(app, ctx, operation, (input) => {
+    op(app, operation, (input) => {
       const id = socialId(input.raw(field));
       const user = db.prepare(`SELECT * FROM users WHERE ${column} = ? AND state = 'active'`).get(id) as
         UserRow | undefined;
@@ -118,7 +118,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     });
   }
 
-  op(app, ctx, 'registerUserStep1', (input) => {
+  op(app, 'registerUserStep1', (input) => {
     const phone = normalPhone(input.text('user_phone', 'Phone number', { required: true, max: 20 }));
     if (!PHONE.test(phone)) return failed('Please enter a valid 10-digit mobile number.');
     if (db.prepare("SELECT 1 FROM users WHERE state = 'active' AND phone = ?").get(phone)) {
@@ -143,7 +143,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'ok', notification: `We have sent a code to +91 ${phone}.`, user_id: userId };
   });
 
-  op(app, ctx, 'registerUserStep2', (input) => {
+  op(app, 'registerUserStep2', (input) => {
     const user = pendingAccount(ctx, input.id('user_id', 'The registration', { positive: true }));
     const code = input.text('user_otp', 'The code', { required: true, max: 20 });
     if (!user.otp_hash || !user.otp_expires) return failed('Please ask for a new code.');
@@ -160,7 +160,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'ok', notification: 'Your phone number is verified.' };
   });
 
-  op(app, ctx, 'resendUserOtp', (input) => {
+  op(app, 'resendUserOtp', (input) => {
     const user = pendingAccount(ctx, input.id('user_id', 'The registration', { positive: true }));
     if (!user.phone) return failed('This registration has no phone number.');
     if (user.phone_verified) return failed('Your phone number is verified already.');
@@ -168,7 +168,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'ok', notification: `We have sent a new code to +91 ${user.phone}.` };
   });
 
-  op(app, ctx, 'registerUserFinalStep', async (input) => {
+  op(app, 'registerUserFinalStep', async (input) => {
     const first = input.text('user_first_name', 'First name', { required: true, max: 60 });
     const last = input.text('user_last_name', 'Last name', { required: true, max: 60 });
     const email = input.text('user_email', 'Email', { required: true, max: 200 });
@@ -220,7 +220,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     })();
   });
 
-  op(app, ctx, 'forgotPassword', (input) => {
+  op(app, 'forgotPassword', (input) => {
     const username = input.text('username', 'Email or phone number', { required: true, max: 200 });
     if (!findByLogin(ctx, username)) return failed('No account is registered with this email address or phone number.');
     // Nothing is sent from the sandbox; a real service would mail or text a reset link here.
@@ -230,7 +230,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  op(app, ctx, 'changePassword', async (input) => {
+  op(app, 'changePassword', async (input) => {
     const oldPassword = input.text('user_old_password', 'Old password', { required: true, max: 200, trim: false });
     const newPassword = input.text('user_new_password', 'New password', { required: true, max: 200, trim: false });
     const confirm = input.text('user_confirm_password', 'Password confirmation', {
@@ -248,7 +248,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'ok', notification: 'Your password has been changed.' };
   });
 
-  op(app, ctx, 'updateUser', (input) => {
+  op(app, 'updateUser', (input) => {
     const first = input.text('user_first_name', 'First name', { required: true, max: 60 });
     const last = input.text('user_last_name', 'Last name', { required: true, max: 60 });
     const email = input.text('user_email', 'Email', { required: true, max: 200 });
@@ -278,7 +278,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     })();
   });
 
-  op(app, ctx, 'getwallethistor', (input) => {
+  op(app, 'getwallethistor', (input) => {
     const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
     if (!user) return failed('Please login again.', { user_balance: 0 });
     const rows = db
@@ -303,7 +303,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  op(app, ctx, 'getUserShare', (input) => {
+  op(app, 'getUserShare', (input) => {
     const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
     if (!user) return failed('Please login again.');
     const code = user.share_code ?? '';
@@ -315,7 +315,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  op(app, ctx, 'getFaq', () => ({
+  op(app, 'getFaq', () => ({
     message: 'ok',
     result: db.prepare('SELECT faq_id, faq_question, faq_answer FROM faq ORDER BY sort').all(),
   }));

@@ -13,7 +13,7 @@ export function defaultAddress(ctx: Context, userId: number): AddressRow | undef
 export function addressRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  op(app, ctx, 'getUserAddresses', (input) => {
+  op(app, 'getUserAddresses', (input) => {
     const user = getActiveUser(ctx, input.id('ab_user_id', 'The user', { positive: true }));
     if (!user) return failed('Please login again.');
     const rows = db
@@ -27,7 +27,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  op(app, ctx, 'addUserAddresses', (input) => {
+  op(app, 'addUserAddresses', (input) => {
     const fields = {
       ab_name: input.text('ab_name', 'Name of the address', { optional: true, max: 60 }),
       ab_mobile_number: input.text('ab_mobile_number', 'Contact number', { optional: true, max: 20 }),
@@ -68,7 +68,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'ok', notification: 'Address saved.', ab_id: abId };
   });
 
-  op(app, ctx, 'removeUserAddresses', (input) => {
+  op(app, 'removeUserAddresses', (input) => {
     const abId = input.id('ab_id', 'The address', { positive: true });
     const user = getActiveUser(ctx, input.id('ab_user_id', 'The user', { positive: true }));
     if (!user) return failed('Please login again.');

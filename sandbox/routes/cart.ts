@@ -46,7 +46,7 @@ function couponReply(ctx: Context, input: Input, by: 'name' | 'id') {
 export function cartRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  op(app, ctx, 'getCartAddon', (input, request) => {
+  op(app, 'getCartAddon', (input, request) => {
     const seller = getSeller(ctx, input.id('seller_id', 'The shop', { positive: true }));
     input.id('seller_type', 'The kind of shop', { optional: true });
     const userId = input.id('user_id', 'The user', { optional: true });
@@ -83,6 +83,6 @@ export function cartRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  op(app, ctx, 'updateCartByCouponCode', (input) => couponReply(ctx, input, 'name'));
-  op(app, ctx, 'applyCouponCode', (input) => couponReply(ctx, input, 'id'));
+  op(app, 'updateCartByCouponCode', (input) => couponReply(ctx, input, 'name'));
+  op(app, 'applyCouponCode', (input) => couponReply(ctx, input, 'id'));
 }

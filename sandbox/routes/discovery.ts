@@ -56,7 +56,7 @@ function recentOrder(ctx: Context, userId: number): Record<string, unknown> {
 export function discoveryRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  op(app, ctx, 'getDashbboardInfo', (input, request) => {
+  op(app, 'getDashbboardInfo', (input, request) => {
     const at = point(input);
     const drinks = input.num('allow_drink_status', 'The drinks choice', { optional: true, min: 0, max: 1 }) === 1;
     const userId = input.id('user_id', 'The user', { optional: true });
@@ -111,7 +111,7 @@ export function discoveryRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  op(app, ctx, 'getSearchResultInfo', (input, request) => {
+  op(app, 'getSearchResultInfo', (input, request) => {
     const at = point(input);
     const type = input.num('type', 'The kind of list', { min: 0, max: 4 });
     if (!Number.isInteger(type)) throw new Refusal('The kind of list is not valid.');
@@ -142,7 +142,7 @@ export function discoveryRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  op(app, ctx, 'getUserOffers', (input) => {
+  op(app, 'getUserOffers', (input) => {
     const userId = input.id('user_id', 'The user', { optional: true });
     if (userId && !getActiveUser(ctx, userId)) return failed('Please login again.');
     return {
@@ -153,7 +153,7 @@ export function discoveryRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  op(app, ctx, '/product/index/:seller_id', (input, request) => {
+  op(app, '/product/index/:seller_id', (input, request) => {
     const param = (request.params as { seller_id?: string }).seller_id ?? '';
     if (!/^\d{1,12}$/.test(param)) throw new Refusal('This shop is not known.');
     const sellerId = Number(param);

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_PATHS, type ApiOperation } from '../../src/records/api-operations';
-import type { Context } from '../context';
 import { Input, Refusal } from '../input';
 
 export type Reply = Record<string, unknown>;
@@ -16,7 +15,7 @@ export const failed = (notification: string, extra: Reply = {}): Reply => ({
  * Registers one operation of the interface: POST with a JSON body, always status 200. A refusal becomes
  * `message` "failed" with its notification; an unexpected fault is logged and answered the same way.
  */
-export function op(app: FastifyInstance, ctx: Context, operation: ApiOperation | string, handler: Handler): void {
+export function op(app: FastifyInstance, operation: ApiOperation | string, handler: Handler): void {
   const path = operation in API_PATHS ? API_PATHS[operation as ApiOperation] : operation;
   app.post(`/webapi${path}`, async (request, reply) => {
     try {
@@ -24,7 +23,7 @@ export function op(app: FastifyInstance, ctx: Context, operation: ApiOperation |
       return reply.code(200).send(result);
     } catch (err) {
       if (err instanceof Refusal) return reply.code(200).send(failed(err.notification, err.extra));
-      ctx.log('operation fault', { url: request.url, error: String((err as Error)?.stack ?? err) });
+      request.log.error({ url: request.url.split('?')[0], err }, 'operation fault');
       return reply.code(200).send(failed('Something went wrong. Please try again.'));
     }
   });

@@ -84,7 +84,7 @@ function refundWallet(ctx: Context, order: OrderRow): void {
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  op(app, ctx, 'processCartDetails', (input, request) => {
+  op(app, 'processCartDetails', (input, request) => {
     const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
     if (!user) return failed('Please login again.');
     const abId = input.id('ab_id', 'The delivery address', { positive: true });
@@ -211,7 +211,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  op(app, ctx, 'getOrderInfo', (input, request) => {
+  op(app, 'getOrderInfo', (input, request) => {
     const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
     if (!user) return failed('Please login again.');
     const rows = db
@@ -221,7 +221,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'ok', result: rows.map((o) => historyEntry(ctx, o, origin)) };
   });
 
-  op(app, ctx, 'getOrderDetails', (input) => {
+  op(app, 'getOrderDetails', (input) => {
     const order = getOrder(ctx, input.id('trans_id', 'The order', { positive: true }));
     // The app names the order only; a user id, when sent, must be the order's own.
     const userId = input.id('user_id', 'The user', { optional: true });
@@ -229,7 +229,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'ok', result: receipt(ctx, order) };
   });
 
-  op(app, ctx, 'getOrderStatusUser', (input, request) => {
+  op(app, 'getOrderStatusUser', (input, request) => {
     const order = getOrder(ctx, input.id('order_id', 'The order', { optional: true }));
     if (!order || order.payment_state === 'cancelled') {
       return failed('This order was not found.', {
@@ -240,7 +240,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // Both ratings share one path; the fields tell them apart.
-  op(app, ctx, 'saveSellerRating', (input) => {
+  op(app, 'saveSellerRating', (input) => {
     const which =
       input.has('seller_rating') || input.has('seller_review')
         ? 'seller'
