@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonContent, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
+import { IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
 
 import type { ProductInfo, ProductVariant } from '../../records/records';
 import { asText, type Id } from '../../records/values';
@@ -8,7 +8,7 @@ import { Navigation } from '../../services/platform/navigation';
 /** A sheet over the lowest part of the screen in which one variant of a product is picked. */
 @Component({
   selector: 'app-productchild',
-  imports: [IonContent, IonList, IonItem, IonRadio, IonRadioGroup],
+  imports: [IonList, IonItem, IonRadio, IonRadioGroup],
   templateUrl: './productchild.page.html',
   styleUrl: './productchild.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
