@@ -1,0 +1,148 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { api, DEMO_USERS, expect, seedStore, test } from './support/fixtures';
+
+/** 19:00 in Bengaluru: the shops of these journeys are open. */
+const EVENING = new Date('2026-06-15T13:30:00Z');
+
+const HOME_LOCATION = {
+  address: 'HAL 2nd Stage, Indiranagar',
+  fullAddress: 'HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka, India',
+  lat: 12.9719,
+  lng: 77.6412,
+};
+
+/** Asha, signed in, with the disclaimer accepted, on the home screen. */
+async function openHome(page: Page): Promise<void> {
+  const login = await api<{ results: unknown }>('/register/loginUser', {
+    username: DEMO_USERS.asha.email,
+    password: DEMO_USERS.asha.password,
+  });
+  await seedStore(page, { current_user: login.results, current_user_location: HOME_LOCATION, allow_drink_status: 1 });
+  await page.clock.setFixedTime(EVENING);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
+  await expect(page.getByText('Please wait...')).toBeHidden();
+}
+
+/** Opens a shop's menu from the home screen and waits for its products. */
+async function openShop(page: Page, name: string): Promise<Locator> {
+  await page.locator('app-home').getByText(name, { exact: true }).first().click();
+  const menu = page.locator('app-rmenu').last();
+  await expect(menu.getByRole('heading', { name, exact: true })).toBeVisible();
+  await expect(page.getByText('Please wait...')).toBeHidden();
+  await expect(menu.getByTestId('product-row').first()).toBeVisible();
+  return menu;
+}
+
+const row = (menu: Locator, product: string) => menu.getByTestId('product-row').filter({ hasText: product }).first();
+const storedCart = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.cart') ?? 'null') as { qty: number }[] | null);
+
+test('a customer fills a restaurant cart from the menu and reads the bill', async ({ page, pageErrors }, testInfo) => {
+  await openHome(page);
+  const menu = await openShop(page, 'Dosa Corner');
+  await expect(menu.getByText('OUT OF DELIVERY AREA')).toHaveCount(0);
+
+  // A product without variants goes in at once.
+  await row(menu, 'Masala Dosa').getByTestId('add').click();
+  await expect(row(menu, 'Masala Dosa').getByTestId('qty')).toHaveText('1');
+  await expect(menu.getByTestId('cart-bar')).toContainText('1 Item');
+
+  // One with several: the options sheet, then the chosen size.
+  await row(menu, 'Set Dosa').getByTestId('add').click();
+  await expect(page.getByText('Select Quantity')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('options-sheet.png') });
+  await page.getByTestId('variant').filter({ hasText: '3 pcs ( ₹119 )' }).click();
+  await expect(page.getByText('Select Quantity')).toBeHidden();
+  await row(menu, 'Masala Dosa').getByTestId('qty-plus').click();
+  await expect(row(menu, 'Masala Dosa').getByTestId('qty')).toHaveText('2');
+  await expect(menu.getByTestId('cart-bar')).toContainText('2 Item');
+  await expect(menu.getByTestId('cart-total')).toHaveText('₹317');
+  await page.screenshot({ path: testInfo.outputPath('menu.png') });
+
+  await menu.getByTestId('cart-bar').click();
+  const cart = page.locator('app-cart');
+  await expect(cart.getByTestId('cart-line')).toHaveCount(2);
+  await expect(cart.getByTestId('cart-line').filter({ hasText: 'Set Dosa (3 pcs)' })).toContainText('₹119');
+  await expect(cart.getByTestId('payable')).toHaveText('₹372.85');
+  await expect(cart.getByText('GST(5%)')).toBeVisible();
+  await expect(cart.getByText('Addon(s) Total')).toHaveCount(0);
+  await expect(cart.getByText('ADD-ONS')).toHaveCount(0);
+
+  // Minus at 1 removes the line; the bill follows.
+  await cart.getByTestId('cart-line').filter({ hasText: 'Set Dosa' }).getByTestId('qty-minus').click();
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  // 198 + 40 delivery + 9.9 GST
+  await expect(cart.getByTestId('payable')).toHaveText('₹247.9');
+  await expect(cart.getByRole('button', { name: 'Checkout' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('cart.png'), fullPage: true });
+  expect(await storedCart(page)).toMatchObject([{ qty: 2 }]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a liquor shop refuses a seventh bottle', async ({ page, pageErrors }, testInfo) => {
+  await openHome(page);
+  const menu = await openShop(page, 'Spirits & More');
+  const ultra = row(menu, 'Kingfisher Ultra');
+  await ultra.getByTestId('add').click();
+  await expect(ultra.getByTestId('qty')).toHaveText('1');
+  for (let n = 2; n <= 6; n++) {
+    await ultra.getByTestId('qty-plus').click();
+    await expect(ultra.getByTestId('qty')).toHaveText(String(n));
+  }
+  await ultra.getByTestId('qty-plus').click();
+  await expect(page.getByText('Max limit 6 bottles')).toBeVisible();
+  await expect(page.getByText('6 bottle allowed at once per user')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('bottle-limit.png') });
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(ultra.getByTestId('qty')).toHaveText('6');
+  expect(await storedCart(page)).toMatchObject([{ qty: 6 }]);
+
+  // On the cart screen too: plus is refused, minus then plus works again.
+  await menu.getByTestId('cart-bar').click();
+  const line = page.locator('app-cart').getByTestId('cart-line');
+  await line.getByTestId('qty-plus').click();
+  await expect(page.getByText('Max limit 6 bottles')).toBeVisible();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await line.getByTestId('qty-minus').click();
+  await expect(line.getByTestId('qty')).toHaveText('5');
+  await line.getByTestId('qty-plus').click();
+  await expect(line.getByTestId('qty')).toHaveText('6');
+  await expect(page.getByText('Select Delivery Time')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('adding from a second shop asks first: "No" keeps the cart, "Yes" starts a new one', async ({
+  page,
+  pageErrors,
+}, testInfo) => {
+  await openHome(page);
+  let menu = await openShop(page, 'Dosa Corner');
+  await row(menu, 'Masala Dosa').getByTestId('add').click();
+  await expect(menu.getByTestId('cart-bar')).toContainText('1 Item');
+  await menu.getByRole('button', { name: 'Back' }).first().click();
+
+  menu = await openShop(page, 'Chaat Street');
+  // The bar shows the stored cart, whatever shop it belongs to.
+  await expect(menu.getByTestId('cart-bar')).toContainText('1 Item');
+  await row(menu, 'Sev Puri').getByTestId('add').click();
+  await expect(page.getByText('Your previous cart will empty. Do you want to proceed?')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('switch.png') });
+  await page.getByRole('button', { name: 'No' }).click();
+  // The menu turns to the cart's own shop.
+  await expect(menu.getByRole('heading', { name: 'Dosa Corner', exact: true })).toBeVisible();
+  await expect(row(menu, 'Masala Dosa')).toBeVisible();
+  expect(await storedCart(page)).toHaveLength(1);
+
+  await menu.getByRole('button', { name: 'Back' }).first().click();
+  menu = await openShop(page, 'Chaat Street');
+  await row(menu, 'Sev Puri').getByTestId('add').click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(row(menu, 'Sev Puri').getByTestId('qty')).toHaveText('1');
+  await expect(menu.getByTestId('cart-bar')).toContainText('1 Item');
+  await expect(menu.getByTestId('cart-total')).toHaveText('₹60');
+  const shop = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.sellerInfo') ?? '{}'));
+  expect(shop.se_store_name).toBe('Chaat Street');
+  expect(pageErrors).toEqual([]);
+});
