@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, type OnInit, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { locateOutline } from 'ionicons/icons';
 
 import { areaLocation, type GeocodeRequest } from '../../records/places';
 import { isSignedIn, type UserLocationInfo } from '../../records/records';
@@ -29,7 +25,7 @@ export const UPDATE_MESSAGE = 'Please Update App by clicking ok button';
 /** The first screen of every start: a carousel and the ways to a delivery location. */
 @Component({
   selector: 'app-aftersplash',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent],
   templateUrl: './aftersplash.page.html',
   styleUrl: './aftersplash.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,7 +47,6 @@ export class AftersplashPage implements OnInit {
   protected readonly carouselReady = signal(false);
 
   constructor() {
-    addIcons({ locateOutline });
     void this.statusBar.hide();
     void this.updatepopup();
     void import('swiper/element/bundle').then(({ register }) => {

@@ -1,6 +1,6 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { inject, Injectable, Injector } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 /** A button of an alert. A button with the role "cancel" also answers a tap outside the alert. */
 export interface AlertButton {
@@ -44,14 +44,28 @@ export abstract class Dialogs {
   }
 }
 
+/**
+ * Ionic's alert controller, fetched on first use: the alert and loading components are a fair share of Ionic,
+ * and the first screen can be drawn before it needs either.
+ */
+export async function alertController(injector: Injector): Promise<AlertController> {
+  const { AlertController } = await import('@ionic/angular/alert-controller');
+  return injector.get(AlertController);
+}
+
+async function loadingController(injector: Injector): Promise<LoadingController> {
+  const { LoadingController } = await import('@ionic/angular/loading-controller');
+  return injector.get(LoadingController);
+}
+
 /** Alerts and loading indicators over Ionic's controllers. */
 @Injectable()
 export class IonicDialogs extends Dialogs {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
 
   async alert(options: AlertOptions): Promise<string | undefined> {
-    const alert = await this.alerts.create({
+    const alerts = await alertController(this.injector);
+    const alert = await alerts.create({
       header: options.header,
       message: options.message,
       backdropDismiss: options.backdropDismiss ?? true,
@@ -65,7 +79,8 @@ export class IonicDialogs extends Dialogs {
   }
 
   async showLoading(text: string = PLEASE_WAIT): Promise<LoadingHandle> {
-    const loading = await this.loadings.create({ message: text });
+    const loadings = await loadingController(this.injector);
+    const loading = await loadings.create({ message: text });
     await loading.present();
     return { dismiss: async () => void (await loading.dismiss()) };
   }

@@ -1,6 +1,7 @@
-import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
+import { inject, Injectable, InjectionToken, Injector, type Type } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+
+import { alertController } from './dialogs';
 
 /**
  * Facebook and Google sign-in. Both complete with the account's user id, or with nothing when the customer
@@ -118,7 +119,7 @@ export class CapgoSocialLogin extends SocialLogin {
  */
 @Injectable()
 export class SandboxSocialLogin extends SocialLogin {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   facebook(): Promise<string | undefined> {
     return this.ask('Facebook', 'fb-1001');
@@ -129,7 +130,8 @@ export class SandboxSocialLogin extends SocialLogin {
   }
 
   private async ask(provider: string, example: string): Promise<string | undefined> {
-    const alert = await this.alerts.create({
+    const alerts = await alertController(this.injector);
+    const alert = await alerts.create({
       header: `${provider} (sandbox)`,
       message: `Enter a sandbox ${provider} account id, e.g. ${example}.`,
       inputs: [{ name: 'id', type: 'text', placeholder: example, attributes: { autocapitalize: 'off' } }],
