@@ -23,6 +23,9 @@ export function buildSettings(given: Partial<AppSettings> = overrides): AppSetti
     mapApiKey: given.mapApiKey ?? '',
     mapServiceBaseUrl: (given.mapServiceBaseUrl ?? '/maps').replace(/\/+$/, ''),
     realtimeDatabase: given.realtimeDatabase ?? null,
+    facebookAppId: given.facebookAppId ?? '',
+    googleWebClientId: given.googleWebClientId ?? '',
+    googleIosClientId: given.googleIosClientId ?? '',
     displayName: given.displayName ?? 'Meals & Drinks',
     backendTimeoutMs: given.backendTimeoutMs ?? 30_000,
   };

@@ -26,6 +26,12 @@ export interface AppSettings {
   mapServiceBaseUrl: string;
   /** Empty means no realtime-database client is initialised. */
   realtimeDatabase: RealtimeDatabaseConfig | null;
+  /** Facebook app id for the device sign-in plugin; empty turns Facebook sign-in off on devices. */
+  facebookAppId: string;
+  /** Google web client id for the device sign-in plugin; empty (with no iOS id) turns Google sign-in off on devices. */
+  googleWebClientId: string;
+  /** Google iOS client id for the device sign-in plugin. */
+  googleIosClientId: string;
   /** The app's display name. */
   displayName: string;
   /** Milliseconds after which a backend call gives up and completes with its failure default. */

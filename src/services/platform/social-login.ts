@@ -1,6 +1,7 @@
 import { inject, Injectable, InjectionToken, Injector, type Type } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { APP_SETTINGS } from '../app-settings';
 import { alertController } from './dialogs';
 
 /**
@@ -26,7 +27,10 @@ export interface SocialLoginConfig {
 
 export const SOCIAL_LOGIN_CONFIG = new InjectionToken<SocialLoginConfig>('SocialLoginConfig', {
   providedIn: 'root',
-  factory: () => ({ facebookAppId: '', googleWebClientId: '', googleIosClientId: '' }),
+  factory: () => {
+    const { facebookAppId, googleWebClientId, googleIosClientId } = inject(APP_SETTINGS);
+    return { facebookAppId, googleWebClientId, googleIosClientId };
+  },
 });
 
 /** The part of `@capgo/capacitor-social-login` the adapter uses, so a test can stand in for it. */
