@@ -41,7 +41,7 @@ test('the home screen shows the sections of the demo area with closed and out-of
   await expect(moreRow(page, 'Indiranagar Biryani House').getByTestId('shop-label')).toHaveCount(0);
   await expect(moreRow(page, 'Pani Puri Point').getByTestId('shop-label')).toHaveText('Closed');
   await expect(moreRow(page, 'Koramangala Kebabs').getByTestId('shop-label')).toHaveText('Out Of Delivery Area');
-  const names = await page.getByTestId('section-more').locator('.name').allInnerTexts();
+  const names = await page.getByTestId('section-more').locator('.name').allTextContents();
   expect(names.indexOf('Pani Puri Point')).toBeGreaterThan(names.indexOf('Indiranagar Biryani House'));
 
   await page.screenshot({ path: testInfo.outputPath('home.png'), fullPage: true });

@@ -52,12 +52,28 @@ export function getInThisArea(
 // A time of day as shops send it: "22:00", "22:00:00", "9:30 PM", "10 pm", "23:59:59.999".
 const TIME_OF_DAY = /^\s*(\d{1,2})(?::(\d{2}))?(?::(\d{2})(?:\.(\d{1,3}))?)?\s*(?:([ap])\.?\s*m\.?)?\s*$/i;
 
-/**
- * The local moment on the given calendar day named by a time-of-day text, or null when it can't be read.
- * "24:00" is the end of that day.
- */
-function localMomentOn(year: number, monthIndex: number, day: number, timeText: string): Date | null {
-  const match = TIME_OF_DAY.exec(timeText);
+interface TimeOfDay {
+  hours: number;
+  minutes: number;
+  seconds: number;
+  millis: number;
+}
+
+/** A time-of-day text read once: screens ask again for every shop on every clock tick. */
+const readTimes = new Map<string, TimeOfDay | null>();
+const READ_TIMES_LIMIT = 1000;
+
+function readTimeOfDay(text: string): TimeOfDay | null {
+  const known = readTimes.get(text);
+  if (known !== undefined) return known;
+  const time = parseTimeOfDay(text);
+  if (readTimes.size >= READ_TIMES_LIMIT) readTimes.clear();
+  readTimes.set(text, time);
+  return time;
+}
+
+function parseTimeOfDay(text: string): TimeOfDay | null {
+  const match = TIME_OF_DAY.exec(text);
   if (!match) return null;
   const [, h, m, s, ms, meridiem] = match;
   let hours = Number(h);
@@ -72,7 +88,31 @@ function localMomentOn(year: number, monthIndex: number, day: number, timeText: 
   } else if (hours > 24 || (hours === 24 && (minutes > 0 || seconds > 0 || millis > 0))) {
     return null;
   }
-  return new Date(year, monthIndex, day, hours, minutes, seconds, millis);
+  return { hours, minutes, seconds, millis };
+}
+
+/** Closing moments by UTC day and text, so a redraw of many shops builds no dates. */
+const closingMoments = new Map<string, number | null>();
+
+/**
+ * The closing moment (milliseconds) of a time-of-day text on the UTC calendar day of `now`, read as a local time,
+ * or null when the text can't be read. "24:00" is the end of that day.
+ */
+function closingMomentOn(now: Date, timeText: string): number | null {
+  const year = now.getUTCFullYear();
+  const month = now.getUTCMonth();
+  const day = now.getUTCDate();
+  // The zone's offset is part of the key: the phone may move to another time zone while the app runs.
+  const key = `${year}-${month}-${day} ${now.getTimezoneOffset()} ${timeText}`;
+  const known = closingMoments.get(key);
+  if (known !== undefined) return known;
+  const time = readTimeOfDay(timeText);
+  const moment = time
+    ? new Date(year, month, day, time.hours, time.minutes, time.seconds, time.millis).getTime()
+    : null;
+  if (closingMoments.size >= READ_TIMES_LIMIT) closingMoments.clear();
+  closingMoments.set(key, moment);
+  return moment;
 }
 
 /**
@@ -88,9 +128,9 @@ export function checkrestaurentclosed(seller: SellerInfo, now: Date): boolean {
   if (seller.dh_opening === '24 Hrs') return false;
   if (seller.dh_opening === 'Closed') return true;
   if (typeof seller.dh_closing !== 'string' || Number.isNaN(now.getTime())) return false;
-  const closing = localMomentOn(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), seller.dh_closing);
-  if (!closing) return false;
-  return now.getTime() > closing.getTime();
+  const closing = closingMomentOn(now, seller.dh_closing);
+  if (closing === null) return false;
+  return now.getTime() > closing;
 }
 
 /**
@@ -100,8 +140,8 @@ export function checkrestaurentclosed(seller: SellerInfo, now: Date): boolean {
 export function nextClosingMoment(seller: SellerInfo, now: Date): Date | null {
   if (seller.dh_opening === '24 Hrs' || seller.dh_opening === 'Closed') return null;
   if (typeof seller.dh_closing !== 'string' || Number.isNaN(now.getTime())) return null;
-  const closing = localMomentOn(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), seller.dh_closing);
-  if (!closing || closing.getTime() < now.getTime()) return null;
+  const closing = closingMomentOn(now, seller.dh_closing);
+  if (closing === null || closing < now.getTime()) return null;
   // Closed strictly after the closing moment: the first millisecond that reads as closed.
-  return new Date(closing.getTime() + 1);
+  return new Date(closing + 1);
 }

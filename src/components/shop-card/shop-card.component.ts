@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { timeOutline } from 'ionicons/icons';
 
 import type { SellerInfo } from '../../records/records';
 import { asText } from '../../records/values';
@@ -9,14 +6,18 @@ import { asText } from '../../records/values';
 /** A shop in a home carousel: picture, name, address and delivery time. */
 @Component({
   selector: 'app-shop-card',
-  imports: [IonIcon],
   template: `
     <img class="picture" [src]="image()" alt="" loading="lazy" />
     <div class="name">{{ shop().se_store_name }}</div>
     @if (address()) {
       <div class="address">{{ address() }}...</div>
     }
-    <div class="duration"><ion-icon name="time-outline" />{{ shop().seller_deliver_duration }}</div>
+    <div class="duration">
+      <svg class="icon" viewBox="0 0 16 16" aria-hidden="true">
+        <circle cx="8" cy="8" r="6.5" fill="none" stroke="currentColor" stroke-width="1.5" />
+        <path d="M8 4.5V8l2.5 1.5" fill="none" stroke="currentColor" stroke-width="1.5" stroke-linecap="round" /></svg
+      >{{ shop().seller_deliver_duration }}
+    </div>
   `,
   styleUrl: './shop-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,8 +30,4 @@ export class ShopCardComponent {
 
   protected readonly image = computed(() => this.imageBase() + asText(this.shop().seller_image));
   protected readonly address = computed(() => asText(this.shop().seller_store_address));
-
-  constructor() {
-    addIcons({ timeOutline });
-  }
 }

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { star, timeOutline } from 'ionicons/icons';
 
 import type { ShopState } from '../../records/home-lists';
 import type { SellerInfo } from '../../records/records';
@@ -9,11 +6,11 @@ import { asText, toAmount } from '../../records/values';
 
 /**
  * One shop in a vertical list, with a dark label over its picture when it can't take an order now. The home screen
- * and the search screens word the out-of-area label differently, so the screen names it.
+ * and the search screens word the out-of-area label differently, so the screen names it. The icons are inline
+ * drawings rather than icon components: long lists create and drop many rows when shops close.
  */
 @Component({
   selector: 'app-shop-row',
-  imports: [IonIcon],
   template: `
     <div class="picture">
       <img [src]="image()" alt="" loading="lazy" />
@@ -27,11 +24,18 @@ import { asText, toAmount } from '../../records/values';
         <div class="address">{{ address() }}...</div>
       }
       <div class="meta">
-        <ion-icon name="time-outline" />
+        <svg class="icon" viewBox="0 0 16 16" aria-hidden="true">
+          <circle cx="8" cy="8" r="6.5" fill="none" stroke="currentColor" stroke-width="1.5" />
+          <path d="M8 4.5V8l2.5 1.5" fill="none" stroke="currentColor" stroke-width="1.5" stroke-linecap="round" />
+        </svg>
         <span>{{ shop().seller_deliver_duration }}</span>
         @if (showRating() && rated()) {
           <span class="rating">
-            | {{ shop().seller_rate }} <ion-icon name="star" class="star" /> ({{ shop().seller_rate_count }}+)
+            | {{ shop().seller_rate }}
+            <svg class="icon star" viewBox="0 0 16 16" aria-hidden="true">
+              <path d="M8 1.5l1.9 4.2 4.6.4-3.5 3 1.1 4.5L8 11.3l-4.1 2.3 1.1-4.5-3.5-3 4.6-.4z" fill="currentColor" />
+            </svg>
+            ({{ shop().seller_rate_count }}+)
           </span>
         }
       </div>
@@ -59,8 +63,4 @@ export class ShopRowComponent {
     const state = this.state();
     return state === 'closed' ? 'Closed' : state === 'out' ? this.outOfAreaLabel() : '';
   });
-
-  constructor() {
-    addIcons({ timeOutline, star });
-  }
 }

@@ -31,6 +31,7 @@ import {
   nextListChange,
   sameLists,
   type ListContext,
+  type ShopState,
 } from '../../records/home-lists';
 import { isSignedIn, type SellerInfo, type UserInfo, type UserLocationInfo } from '../../records/records';
 import type { DashboardRequest } from '../../records/requests';
@@ -161,6 +162,18 @@ export class HomePage implements OnInit, OnDestroy {
     },
     { equal: sameLists },
   );
+
+  /**
+   * "More Near You" as one list: the deliverable shops, then the first of the others. One list, so a shop that
+   * closes moves to the second part with its row instead of a new row being built.
+   */
+  readonly moreNearYou = computed(() => {
+    const { deliverable, unavailable } = this.lists();
+    return [
+      ...deliverable.map((shop) => ({ shop, state: 'open' as ShopState, unavailable: false })),
+      ...unavailable.map(({ shop, state }) => ({ shop, state, unavailable: true })),
+    ];
+  });
 
   readonly headerAddress = computed(() => asText(this.location()?.address).slice(0, ADDRESS_CHARS) + '...');
   readonly sliderImages = computed(() => {

@@ -1,0 +1,306 @@
+/**
+ * Home screen benchmark: a dashboard of 500 shops against one of 20, in headless Chromium at 4x CPU slow-down.
+ *
+ * Measures, per size:
+ * - render: from the dashboard reply reaching the page to the frame after "More Near You" holds all its rows;
+ * - redraw: script time of one clock-driven redraw, the minute tick at which some listed shops close and move to
+ *   the second part of "More Near You"; and the longest task in that window.
+ * Prints the figures and the ratio 500 : 20 measured in the same run. Goal: the redraw within 8 ms of script and
+ * no long task over 50 ms.
+ *
+ * Run: `npm run bench` (builds the app into dist/app first when it is missing; BENCH_APP_DIR names another build,
+ * CHROMIUM_PATH another browser). The backend is answered by the benchmark itself: only the app is measured.
+ */
+process.env['TZ'] = 'Asia/Kolkata';
+
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { homeLists } from '../src/records/home-lists';
+import type { SellerInfo } from '../src/records/records';
+
+const ROOT = resolve(__dirname, '..');
+const APP_DIR = resolve(process.env['BENCH_APP_DIR'] ?? join(ROOT, 'dist/app'));
+const CPU_SLOWDOWN = 4;
+const SIZES = [20, 500] as const;
+const HOME = { lat: 12.9719, lng: 77.6412 };
+/**
+ * The page's clock is shifted to just before 19:01 in Bengaluru. Some shops close at 19:01:00, others four seconds
+ * later: the first redraw also pays for running the app's code for the first time; the second is the one compared.
+ */
+const CLOSING = ['19:01:00', '19:01:04'] as const;
+const SECONDS_BEFORE_TICK = 10;
+/** BENCH_PROFILE=1 also prints where the script time around each tick goes. */
+const PROFILE = process.env['BENCH_PROFILE'] === '1';
+const ROWS = 'app-home [data-testid="section-more"] app-shop-row';
+const LOCATION = { address: 'HAL 2nd Stage, Indiranagar', fullAddress: 'HAL 2nd Stage, Indiranagar', ...HOME };
+
+function browserPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+function ensureBuild(): string {
+  const served = existsSync(join(APP_DIR, 'browser', 'index.html')) ? join(APP_DIR, 'browser') : APP_DIR;
+  if (existsSync(join(served, 'index.html'))) return served;
+  execFileSync('npx', ['ng', 'build', '--output-path', APP_DIR], { cwd: ROOT, stdio: 'inherit' });
+  return existsSync(join(APP_DIR, 'browser', 'index.html')) ? join(APP_DIR, 'browser') : APP_DIR;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+/** Serves the built app, with index.html for every address that is not a file. */
+function serve(dir: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+/** A dashboard of `size` shops: mostly inside and open, some closed, some far, some closing at the next tick. */
+function dashboard(size: number, imageBase: string): Record<string, unknown> {
+  const merchant: SellerInfo[] = Array.from({ length: size }, (_, i) => {
+    const far = i % 5 === 4;
+    const closed = i % 10 === 7;
+    const closingAt = i % 20 === 3 ? CLOSING[0] : i % 20 === 13 ? CLOSING[1] : undefined;
+    return {
+      seller_id: 1000 + i,
+      se_store_name: `Shop number ${i}`,
+      seller_type: i % 3 === 0 ? 0 : 1,
+      seller_is_popular: i % 4 === 0 ? 1 : 0,
+      seller_is_street: i % 6 === 1 ? 1 : 0,
+      seller_store_address: `${i} 100 Feet Road, Indiranagar`,
+      seller_image: 'category-default.svg',
+      seller_deliver_duration: `${20 + (i % 30)} mins`,
+      seller_rate: 4.1,
+      seller_rate_count: 100 + i,
+      seller_latitude: HOME.lat + (far ? 0.2 : 0.001 * (i % 20)),
+      seller_longitude: HOME.lng + 0.001 * (i % 13),
+      dh_opening: closed ? 'Closed' : '10:00:00',
+      dh_closing: closingAt ?? '23:00:00',
+    };
+  });
+  return {
+    message: 'ok',
+    slider: [{ slider_image: 'category-default.svg' }],
+    slider_url: imageBase,
+    slider_middle: [
+      { slider_image: 'category-default.svg' },
+      { slider_image: 'category-default.svg' },
+      { slider_image: 'category-default.svg' },
+    ],
+    merchant,
+    seller_url: imageBase,
+    brand: [{ brand_id: 1, brand_name: 'Brand', brand_icon: '' }],
+    brand_url: imageBase,
+    category: [{ category_id: 1, category_name: 'Biryani', category_icon: '' }],
+    category_url: imageBase,
+    km_bind: 5,
+    recentorder: { order_id: 0 },
+  };
+}
+
+/** Rows of "More Near You" at a moment, worked out by the app's own rules. */
+function moreNearYouRows(reply: Record<string, unknown>, now: Date): number {
+  const lists = homeLists(reply['merchant'] as SellerInfo[], { location: HOME, radiusKm: 5, now });
+  return lists.deliverable.length + lists.unavailable.length;
+}
+
+interface Figures {
+  renderMs: number;
+  firstRedrawScriptMs: number;
+  redrawScriptMs: number;
+  longestTaskMs: number;
+}
+
+async function measure(page: Page, size: number, baseUrl: string): Promise<Figures> {
+  const reply = dashboard(size, `${baseUrl}/assets/imgs/`);
+  // The page believes it is SECONDS_BEFORE_TICK seconds before the first closing moment on today's UTC date.
+  const [y, m, d] = new Date().toISOString().slice(0, 10).split('-').map(Number);
+  const ticks = CLOSING.map((text) => {
+    const [hh, mm, ss] = text.split(':').map(Number);
+    return new Date(y, m - 1, d, hh, mm, ss).getTime();
+  });
+  const offset = ticks[0] - SECONDS_BEFORE_TICK * 1000 - Date.now();
+  const before = moreNearYouRows(reply, new Date(ticks[0] - 1000));
+  const rowsAfter = ticks.map((t) => moreNearYouRows(reply, new Date(t + 1)));
+
+  // Plain text, not a function: the runner's compiler would wrap a function in helpers the page doesn't have.
+  await page.addInitScript(`
+    const offset = ${offset};
+    const before = ${before};
+    const RealDate = Date;
+    function ShiftedDate(...args) {
+      if (!new.target) return new RealDate(RealDate.now() + offset).toString();
+      return args.length === 0 ? new RealDate(RealDate.now() + offset) : new RealDate(...args);
+    }
+    ShiftedDate.prototype = RealDate.prototype;
+    ShiftedDate.now = () => RealDate.now() + offset;
+    ShiftedDate.parse = RealDate.parse;
+    ShiftedDate.UTC = RealDate.UTC;
+    window.Date = ShiftedDate;
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+    const realFetch = window.fetch.bind(window);
+    window.fetch = async (...args) => {
+      const response = await realFetch(...args);
+      if (String(args[0] instanceof Request ? args[0].url : args[0]).endsWith('/dashboard')) {
+        window.__replyAt = performance.now();
+        const watch = new MutationObserver(() => {
+          if (document.querySelectorAll('${ROWS}').length < before) return;
+          watch.disconnect();
+          requestAnimationFrame(() => setTimeout(() => (window.__renderedAt = performance.now())));
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }
+      return response;
+    };
+    localStorage.setItem('CapacitorStorage.current_user', JSON.stringify({ user_id: 1 }));
+    localStorage.setItem('CapacitorStorage.current_user_location', JSON.stringify(${JSON.stringify(LOCATION)}));
+  `);
+  await page.route('**/webapi/**', (route) =>
+    route.fulfill({ json: route.request().url().endsWith('/dashboard') ? reply : {} }),
+  );
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  await page.goto(baseUrl + '/');
+  await page.waitForFunction(() => (window as unknown as Record<string, unknown>)['__renderedAt'] !== undefined, null, {
+    timeout: 60_000,
+  });
+  const renderMs = await page.evaluate(() => {
+    const w = window as unknown as Record<string, number>;
+    return w['__renderedAt'] - w['__replyAt'];
+  });
+
+  // Let the start-up settle, then take the script time of the window around each tick alone.
+  const windows: { scriptMs: number; longestTaskMs: number }[] = [];
+  for (const [i, tick] of ticks.entries()) {
+    const tickRealAt = tick - offset;
+    const untilBefore = tickRealAt - 1500 - Date.now();
+    if (untilBefore < 0) throw new Error('The page took too long; raise SECONDS_BEFORE_TICK');
+    await page.waitForTimeout(untilBefore);
+    await page.evaluate(() => ((window as unknown as Record<string, number[]>)['__longTasks'].length = 0));
+    const scriptBefore = await scriptSeconds(cdp);
+    if (PROFILE) await startProfile(cdp);
+    // Wait without polling the page: any script of ours in the window would count as the app's.
+    await page.waitForTimeout(tickRealAt - Date.now() + 2000);
+    const scriptAfter = await scriptSeconds(cdp);
+    if (PROFILE) console.log(`Busiest functions around tick ${i + 1}, ${size} shops (ms):`, await stopProfile(cdp));
+    const longTasks = await page.evaluate(() => (window as unknown as Record<string, number[]>)['__longTasks']);
+    const rows = await page.evaluate((selector) => document.querySelectorAll(selector).length, ROWS);
+    if (rows !== rowsAfter[i])
+      throw new Error(`After tick ${i + 1} "More Near You" has ${rows} rows, not ${rowsAfter[i]}`);
+    windows.push({ scriptMs: (scriptAfter - scriptBefore) * 1000, longestTaskMs: Math.max(0, ...longTasks) });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return {
+    renderMs,
+    firstRedrawScriptMs: windows[0].scriptMs,
+    redrawScriptMs: windows[1].scriptMs,
+    longestTaskMs: windows[1].longestTaskMs,
+  };
+}
+
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+async function startProfile(cdp: Cdp): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+
+/** Self time by function over the profiled window, the busiest first. */
+async function stopProfile(cdp: Cdp): Promise<[string, number][]> {
+  const { profile } = await cdp.send('Profiler.stop');
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples?.forEach((id, i) => {
+    const frame = nodes.get(id)!.callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  return [...self.entries()]
+    .filter(([name]) => !/^\((idle|program|garbage collector)\)/.test(name))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 15)
+    .map(([name, ms]) => [name, Math.round(ms * 10) / 10]);
+}
+
+async function scriptSeconds(cdp: {
+  send(method: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }>;
+}) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+}
+
+async function main(): Promise<void> {
+  const dir = ensureBuild();
+  const server = await serve(dir);
+  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: browserPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-dev-shm-usage'],
+  });
+  try {
+    const results = new Map<number, Figures>();
+    for (const size of SIZES) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        timezoneId: 'Asia/Kolkata',
+      });
+      results.set(size, await measure(await context.newPage(), size, baseUrl));
+      await context.close();
+    }
+    const [small, large] = SIZES.map((s) => results.get(s)!);
+    const row = (name: string, f: Figures) =>
+      [name, f.renderMs, f.firstRedrawScriptMs, f.redrawScriptMs, f.longestTaskMs]
+        .map((v, i) => (typeof v === 'number' ? v.toFixed(1) : v).padStart(i === 0 ? 6 : 14))
+        .join('');
+    const header = ['shops', 'render', 'first redraw', 'redraw', 'longest task'];
+    console.log(`Home screen, ${CPU_SLOWDOWN}x CPU slow-down (render: wall time; redraws: script time; in ms)`);
+    console.log(header.map((h, i) => h.padStart(i === 0 ? 6 : 14)).join(''));
+    console.log(row(String(SIZES[0]), small));
+    console.log(row(String(SIZES[1]), large));
+    const ratio = (a: number, b: number) => (a / Math.max(b, 0.1)).toFixed(2);
+    console.log(
+      `ratio ${SIZES[1]}:${SIZES[0]}: render ${ratio(large.renderMs, small.renderMs)}, ` +
+        `redraw ${ratio(large.redrawScriptMs, small.redrawScriptMs)}`,
+    );
+    const ok = large.redrawScriptMs <= 8 && large.longestTaskMs <= 50;
+    console.log(`goal (redraw <= 8 ms of script, no task over 50 ms) at ${SIZES[1]} shops: ${ok ? 'met' : 'NOT met'}`);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
