@@ -4,6 +4,12 @@ import { ApiBackendService, FETCH } from '../../services/api-backend.service';
 import { FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
 import { ChangepasswordPage } from './changepassword.page';
 
+/** A keystroke in an Ionic input: the element takes the new text and tells it whole. */
+function typeInto(input: Element, value: string | null): void {
+  (input as Element & { value: unknown }).value = value;
+  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+}
+
 describe('ChangepasswordPage', () => {
   const backend = vi.fn(async () => new Response('{}'));
   let api: ApiBackendService;
@@ -52,6 +58,27 @@ describe('ChangepasswordPage', () => {
     await page.changePasswordInfo();
     expect(call).toHaveBeenLastCalledWith(expect.objectContaining({ user_old_password: 'sandbox123' }));
     expect(Object.values(page.changePasswordForm).map((field) => field())).toEqual(['', '', '']);
+  });
+
+  it('sends what was typed into the three inputs and empties them once sent', async () => {
+    const call = vi.spyOn(api, 'changePassword').mockResolvedValue({});
+    const fixture = TestBed.createComponent(ChangepasswordPage);
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    const inputs = ['old', 'new', 'confirm'].map(
+      (id) => root.querySelector(`[data-testid="password-${id}"]`) as HTMLElement & { value: unknown },
+    );
+    ['sandbox123', 'newpass1', 'newpass1'].forEach((typed, at) => typeInto(inputs[at], typed));
+    await fixture.whenStable();
+    await fixture.componentInstance.changePasswordInfo();
+    await fixture.whenStable();
+    expect(call).toHaveBeenCalledWith({
+      user_old_password: 'sandbox123',
+      user_new_password: 'newpass1',
+      user_confirm_password: 'newpass1',
+      user_id: 7,
+    });
+    expect(inputs.map((input) => input.value)).toEqual(['', '', '']);
   });
 
   it('a second "Update" first removes the message of the first', async () => {

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -14,7 +13,7 @@ import {
 } from '@ionic/angular';
 
 import type { Id } from '../../records/values';
-import { isFailed, isOk, notificationOf } from '../../records/values';
+import { asText, isFailed, isOk, notificationOf } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -23,7 +22,6 @@ import { Dialogs } from '../../services/platform/dialogs';
 @Component({
   selector: 'app-changepassword',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -56,6 +54,11 @@ export class ChangepasswordPage {
 
   constructor() {
     this.userId = this.auth.getUser().then((user) => user?.user_id);
+  }
+
+  /** On every keystroke: the field's signal takes the text the input now shows. */
+  protected typed(field: WritableSignal<string>, event: Event): void {
+    field.set(asText((event as CustomEvent<{ value?: string | null }>).detail?.value));
   }
 
   async changePasswordInfo(): Promise<void> {

@@ -4,6 +4,12 @@ import { ApiBackendService, FETCH } from '../../services/api-backend.service';
 import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
 import { EditprofilePage } from './editprofile.page';
 
+/** A keystroke in an Ionic input: the element takes the new text and tells it whole. */
+function typeInto(input: Element, value: string | null): void {
+  (input as Element & { value: unknown }).value = value;
+  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+}
+
 const ASHA = {
   user_id: 7,
   user_first_name: 'Asha',
@@ -76,6 +82,24 @@ describe('EditprofilePage', () => {
     await page.saveUserInfo();
     expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual([error, '']);
     expect(store.writes).toEqual([]);
+  });
+
+  it('shows the stored fields in the inputs and sends what is typed over them', async () => {
+    const call = vi.spyOn(api, 'updateUser').mockResolvedValue({});
+    const fixture = TestBed.createComponent(EditprofilePage);
+    await fixture.componentInstance.loadUser();
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    const input = (id: string) =>
+      root.querySelector(`[data-testid="profile-${id}"]`) as HTMLElement & { value: unknown };
+    expect(['first', 'last', 'email'].map((id) => input(id).value)).toEqual(['Asha', 'Rao', 'asha@example.in']);
+    typeInto(input('first'), 'Ashwini');
+    typeInto(input('last'), null);
+    typeInto(input('email'), 'ashwini@example.in');
+    await fixture.componentInstance.saveUserInfo();
+    expect(call).toHaveBeenCalledWith(
+      expect.objectContaining({ user_first_name: 'Ashwini', user_last_name: '', user_email: 'ashwini@example.in' }),
+    );
   });
 
   it('shows the mobile number read-only', async () => {

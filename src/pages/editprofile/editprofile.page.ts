@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -24,7 +23,6 @@ import { Dialogs } from '../../services/platform/dialogs';
 @Component({
   selector: 'app-editprofile',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -55,6 +53,11 @@ export class EditprofilePage {
   };
   readonly editErrorMsg = signal('');
   readonly editSuccessMsg = signal('');
+
+  /** On every keystroke: the field's signal takes the text the input now shows. */
+  protected typed(field: WritableSignal<string>, event: Event): void {
+    field.set(asText((event as CustomEvent<{ value?: string | null }>).detail?.value));
+  }
 
   ionViewWillEnter(): void {
     void this.loadUser();

@@ -4,6 +4,12 @@ import { ApiBackendService, FETCH } from '../../services/api-backend.service';
 import { FakeDialogs, provideFakePlatform } from '../../testing/fake-platform';
 import { ForgotpasswordPage } from './forgotpassword.page';
 
+/** A keystroke in an Ionic input: the element takes the new text and tells it whole. */
+function typeInto(input: Element, value: string | null): void {
+  (input as Element & { value: unknown }).value = value;
+  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+}
+
 describe('ForgotpasswordPage', () => {
   const backend = vi.fn(async () => new Response('{}'));
   let api: ApiBackendService;
@@ -33,6 +39,16 @@ describe('ForgotpasswordPage', () => {
     await page.getResetLink();
     expect(call).toHaveBeenCalledWith({ username: ' ' });
     expect(TestBed.inject(FakeDialogs).loadingsShown).toEqual(['Please wait...']);
+  });
+
+  it('sends what was typed into the input', async () => {
+    const call = vi.spyOn(api, 'forgotPassword').mockResolvedValue({});
+    const fixture = TestBed.createComponent(ForgotpasswordPage);
+    await fixture.whenStable();
+    const input = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="forgot-username"]') as Element;
+    typeInto(input, 'asha@example.in');
+    await fixture.componentInstance.getResetLink();
+    expect(call).toHaveBeenCalledWith({ username: 'asha@example.in' });
   });
 
   it.each([

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -13,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
-import { isFailed, isOk, notificationOf } from '../../records/values';
+import { asText, isFailed, isOk, notificationOf } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
 
@@ -21,7 +20,6 @@ import { Dialogs } from '../../services/platform/dialogs';
 @Component({
   selector: 'app-forgotpassword',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -44,6 +42,11 @@ export class ForgotpasswordPage {
   readonly username = signal('');
   readonly errorMsg = signal('');
   readonly successMsg = signal('');
+
+  /** On every keystroke: the field's signal takes the text the input now shows. */
+  protected typed(field: WritableSignal<string>, event: Event): void {
+    field.set(asText((event as CustomEvent<{ value?: string | null }>).detail?.value));
+  }
 
   async getResetLink(): Promise<void> {
     this.errorMsg.set('');

@@ -12,6 +12,12 @@ import {
 import { LoginPage } from './login.page';
 
 const ASHA = { user_id: 7, user_first_name: 'Asha', user_last_name: 'Rao', loyalty: { tier: 2 } };
+/** A keystroke in an Ionic input: the element takes the new text and tells it whole. */
+function typeInto(input: Element, value: string | null): void {
+  (input as Element & { value: unknown }).value = value;
+  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+}
+
 const LOCATION: UserLocationInfo = {
   address: 'Indiranagar',
   fullAddress: 'Indiranagar, Bengaluru',
@@ -111,6 +117,23 @@ describe('LoginPage', () => {
       expect(login).toHaveBeenCalledWith({ username: 'asha@example.in', password: 'sandbox123' });
       expect(page.email()).toBe('asha@example.in');
       expect(page.password()).toBe('');
+    });
+
+    it('takes the texts from the inputs as they are typed and empties the password input once sent', async () => {
+      const login = vi.spyOn(api, 'loginUser').mockResolvedValue({ message: 'failed', notification: 'x' });
+      const fixture = TestBed.createComponent(LoginPage);
+      await fixture.whenStable();
+      const root = fixture.nativeElement as HTMLElement;
+      const email = root.querySelector('[data-testid="login-email"]') as HTMLElement & { value: unknown };
+      const password = root.querySelector('[data-testid="login-password"]') as HTMLElement & { value: unknown };
+      typeInto(email, 'asha@example.in');
+      typeInto(password, 'sandbox');
+      typeInto(password, 'sandbox123');
+      await fixture.whenStable();
+      await fixture.componentInstance.loginUser();
+      await fixture.whenStable();
+      expect(login).toHaveBeenCalledWith({ username: 'asha@example.in', password: 'sandbox123' });
+      expect([email.value, password.value]).toEqual(['asha@example.in', '']);
     });
 
     it.each([

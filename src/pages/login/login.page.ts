@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject, input, signal, type WritableSignal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -24,7 +23,7 @@ import { SocialLogin } from '../../services/platform/social-login';
 /** Sign-in by e-mail address or phone number with a password, or through Facebook or Google. */
 @Component({
   selector: 'app-login',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonButton, IonIcon],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,6 +46,11 @@ export class LoginPage {
   constructor() {
     addIcons({ logoGoogle, logoFacebook });
     void this.leaveIfSignedIn();
+  }
+
+  /** On every keystroke: the field's signal takes the text the input now shows. */
+  protected typed(field: WritableSignal<string>, event: Event): void {
+    field.set(asText((event as CustomEvent<{ value?: string | null }>).detail?.value));
   }
 
   ionViewWillEnter(): void {

@@ -1,8 +1,15 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ApiBackendService, FETCH } from '../../services/api-backend.service';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { SignupfinalPage, type SignupUserData } from './signupfinal.page';
+
+/** A keystroke in an Ionic input: the element takes the new text and tells it whole. */
+function typeInto(input: Element, value: string | null): void {
+  (input as Element & { value: unknown }).value = value;
+  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+}
 
 describe('SignupfinalPage', () => {
   const backend = vi.fn(async () => new Response('{}'));
@@ -96,6 +103,34 @@ describe('SignupfinalPage', () => {
     fill(page);
     await page.signup();
     expect(call.mock.lastCall?.[0]).toMatchObject({ user_ref_id: 'ASHA100', user_mobile_number: '9876543210' });
+  });
+
+  it('sends what was typed into each input, the phone number of a social login included', async () => {
+    const call = vi.spyOn(api, 'registerUserFinalStep').mockResolvedValue({});
+    const { page, el } = await open({ user_id: 41, phoneno: '', user_facebook_id: 'fb-2002' });
+    const input = (id: string) => el.querySelector(`[data-testid="signupfinal-${id}"]`) as HTMLElement;
+    typeInto(input('mobile'), '9000000001');
+    typeInto(input('first'), 'Meera');
+    typeInto(input('last'), 'Iyer');
+    typeInto(input('email'), 'meera@example.in');
+    typeInto(input('password'), 'secret99');
+    (input('has-referral') as HTMLElement).dispatchEvent(new CustomEvent('ionChange'));
+    await TestBed.inject(ApplicationRef).whenStable();
+    typeInto(input('referral'), 'ASHA100');
+    await TestBed.inject(ApplicationRef).whenStable();
+    await page.signup();
+    expect(call).toHaveBeenCalledWith(
+      expect.objectContaining({
+        user_first_name: 'Meera',
+        user_last_name: 'Iyer',
+        user_email: 'meera@example.in',
+        user_mobile_number: '9000000001',
+        user_password: 'secret99',
+        user_ref_id: 'ASHA100',
+      }),
+    );
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect((input('password') as HTMLElement & { value: unknown }).value).toBe('');
   });
 
   it('"ok" stores the new user and makes the tab shell the root', async () => {

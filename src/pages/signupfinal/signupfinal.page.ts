@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  type WritableSignal,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -18,7 +26,7 @@ import { arrowBack } from 'ionicons/icons';
 
 import type { UserInfo } from '../../records/records';
 import type { RegisterFinalRequest } from '../../records/requests';
-import { asRecord, isFailed, isOk, notificationOf, type Id } from '../../records/values';
+import { asRecord, asText, isFailed, isOk, notificationOf, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Navigation } from '../../services/platform/navigation';
@@ -38,7 +46,6 @@ const REQUIRED: [field: 'firstName' | 'lastName' | 'email' | 'password', message
 @Component({
   selector: 'app-signupfinal',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -76,6 +83,11 @@ export class SignupfinalPage {
 
   constructor() {
     addIcons({ arrowBack });
+  }
+
+  /** On every keystroke: the field's signal takes the text the input now shows. */
+  protected typed(field: WritableSignal<string>, event: Event): void {
+    field.set(asText((event as CustomEvent<{ value?: string | null }>).detail?.value));
   }
 
   toggleReferral(): void {

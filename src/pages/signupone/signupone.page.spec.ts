@@ -38,6 +38,23 @@ describe('SignuponePage', () => {
     expect(input.value).toBe('9876543210');
   });
 
+  it('typed into the screen, an eleventh digit is cut from the input itself and "Next" turns black', async () => {
+    const fixture = TestBed.createComponent(SignuponePage);
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    const phone = root.querySelector('[data-testid="signup-phone"]') as HTMLElement & { value: unknown };
+    const next = root.querySelector('[data-testid="signup-next"]') as HTMLElement;
+    for (const typed of ['987654321', '9876543210', '98765432101']) {
+      phone.value = typed;
+      phone.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+      phone.dispatchEvent(new KeyboardEvent('keyup'));
+      // The screen is drawn after each key, as in the browser.
+      await fixture.whenStable();
+    }
+    expect([phone.value, fixture.componentInstance.phoneno()]).toEqual(['9876543210', '9876543210']);
+    expect(next.classList.contains('ready')).toBe(true);
+  });
+
   it.each([
     ['', 'Please enter phone number'],
     ['987654321', 'Please enter valid phone number'],

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -24,7 +23,6 @@ const PHONE_LENGTH = 10;
 @Component({
   selector: 'app-signupone',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -49,6 +47,11 @@ export class SignuponePage {
   /** Set while the input holds ten characters: "Next" turns black. */
   readonly ready = signal(false);
   readonly errorMsg = signal('');
+
+  /** On every keystroke: the field's signal takes the text the input now shows. */
+  protected typed(field: WritableSignal<string>, event: Event): void {
+    field.set(asText((event as CustomEvent<{ value?: string | null }>).detail?.value));
+  }
 
   /** On every key release: more than ten characters are cut to the first ten. */
   phoneKeyUp(input?: { value?: string | number | null }): void {

@@ -33,6 +33,27 @@ describe('SignupotpPage', () => {
     expect(page.ready()).toBe(ready);
   });
 
+  it('typed into the screen, a seventh character is cut from the input itself; a sent code leaves it empty', async () => {
+    vi.spyOn(api, 'registerUserStep2').mockResolvedValue({ message: 'failed', notification: 'Wrong OTP' });
+    const fixture = TestBed.createComponent(SignupotpPage);
+    fixture.componentRef.setInput('user_data', { user_id: 88, phoneno: '9876543210' });
+    await fixture.whenStable();
+    const otp = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="otp-input"]') as HTMLElement & {
+      value: unknown;
+    };
+    for (const typed of ['12345', '123456', '1234567']) {
+      otp.value = typed;
+      otp.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+      otp.dispatchEvent(new KeyboardEvent('keyup'));
+      // The screen is drawn after each key, as in the browser.
+      await fixture.whenStable();
+    }
+    expect([otp.value, fixture.componentInstance.userOtp()]).toEqual(['123456', '123456']);
+    await fixture.componentInstance.next();
+    await fixture.whenStable();
+    expect(otp.value).toBe('');
+  });
+
   it.each([
     ['', 'Please enter otp.'],
     ['12345', 'Please enter valid otp.'],

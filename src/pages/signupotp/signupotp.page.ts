@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject, input, signal, type WritableSignal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -14,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
-import { isFailed, isOk, notificationOf, type Id } from '../../records/values';
+import { asText, isFailed, isOk, notificationOf, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
@@ -25,7 +24,6 @@ const OTP_LENGTH = 6;
 @Component({
   selector: 'app-signupotp',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -55,6 +53,11 @@ export class SignupotpPage {
   readonly ready = signal(false);
   readonly errorMsg = signal('');
   readonly successMsg = signal('');
+
+  /** On every keystroke: the field's signal takes the text the input now shows. */
+  protected typed(field: WritableSignal<string>, event: Event): void {
+    field.set(asText((event as CustomEvent<{ value?: string | null }>).detail?.value));
+  }
 
   /** On every key release: more than six characters are cut to the first six. */
   otpKeyUp(input?: { value?: string | number | null }): void {
