@@ -6,18 +6,19 @@ import {
   inject,
   input,
   linkedSignal,
+  type AfterViewInit,
   type OnDestroy,
   type OnInit,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { IonContent, IonFooter, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, star, timeOutline } from 'ionicons/icons';
 
+import { AddControlComponent } from '../../components/quantity-badge/add-control.component';
 import { PriceTagComponent } from '../../components/quantity-badge/price-tag.component';
-import { QuantityBadgeComponent } from '../../components/quantity-badge/quantity-badge.component';
 import { EMPTY_SUMMARY, singleChoice, variantChoice, type CartSummary, type ProductChoice } from '../../records/cart';
 import type { ProductInfo, SellerInfo, UserLocationInfo } from '../../records/records';
 import { checkrestaurentclosed, getInThisArea } from '../../records/shop-rules';
@@ -57,6 +58,16 @@ interface ProductView {
 interface SectionView {
   category: Category;
   products: ProductView[];
+  /** The products in groups of ROW_GROUP, each drawn only near the screen. */
+  groups: ProductView[][];
+}
+
+const ROW_GROUP = 10;
+
+function inGroups<T>(list: T[], size: number): T[][] {
+  const groups: T[][] = [];
+  for (let i = 0; i < list.length; i += size) groups.push(list.slice(i, i + size));
+  return groups;
 }
 
 /** Scroll position past which the compact header replaces the shop block. */
@@ -72,18 +83,17 @@ const DEFAULT_RADIUS_KM = 3;
 /** The menu of one shop: its products by section, the controls that fill the cart and the bar that opens it. */
 @Component({
   selector: 'app-rmenu',
-  imports: [NgTemplateOutlet, IonContent, IonFooter, IonIcon, QuantityBadgeComponent, PriceTagComponent],
+  imports: [IonContent, IonFooter, IonIcon, AddControlComponent, PriceTagComponent],
   templateUrl: './rmenu.page.html',
   styleUrl: './rmenu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RmenuPage implements OnInit, OnDestroy {
+export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly api = inject(ApiBackendService);
   private readonly auth = inject(AuthUserService);
   private readonly cart = inject(CartStore);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The shop the menu was opened with. */
   readonly sellerInfo = input.required<SellerInfo>();
@@ -133,17 +143,21 @@ export class RmenuPage implements OnInit, OnDestroy {
   protected readonly recommended = computed(() => this.productList().map((p) => this.view('r', p)));
   protected readonly sections = computed<SectionView[]>(() => {
     const byCategory = this.allresult();
-    return this.category_list().map((category) => ({
-      category,
-      products: asRecords<ProductInfo>(byCategory[String(category.category_id)]).map((p) =>
+    return this.category_list().map((category) => {
+      const products = asRecords<ProductInfo>(byCategory[String(category.category_id)]).map((p) =>
         this.view(`c${String(category.category_id)}`, p),
-      ),
-    }));
+      );
+      return { category, products, groups: inGroups(products, ROW_GROUP) };
+    });
   });
 
   private readonly content = viewChild(IonContent);
+  private readonly contentElement = viewChild(IonContent, { read: ElementRef<HTMLElement> });
   private readonly tabStrip = viewChild<ElementRef<HTMLElement>>('tabStrip');
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopListening: () => void = () => undefined;
+  private readonly sectionElements = viewChildren<ElementRef<HTMLElement>>('section');
+  private measured: { height: number; count: number; tops: Map<string, number> } | undefined;
 
   constructor() {
     addIcons({ arrowBack, star, timeOutline });
@@ -159,7 +173,18 @@ export class RmenuPage implements OnInit, OnDestroy {
     void this.getCartItems();
   }
 
+  ngAfterViewInit(): void {
+    // A plain listener, not a template binding: a template listener would run change detection over the whole
+    // menu on every scroll event. The handler changes signals only when the compact header flips.
+    const listener = (event: Event) =>
+      this.onPageScroll((event as CustomEvent<{ scrollTop: number }>).detail.scrollTop);
+    const element = this.contentElement()?.nativeElement;
+    element?.addEventListener('ionScroll', listener);
+    this.stopListening = () => element?.removeEventListener('ionScroll', listener);
+  }
+
   ngOnDestroy(): void {
+    this.stopListening();
     this.timers.forEach((t) => clearTimeout(t));
     this.timers.clear();
   }
@@ -316,15 +341,22 @@ export class RmenuPage implements OnInit, OnDestroy {
     await this.content()?.scrollToPoint(0, Math.max(0, top - offset), TAB_SCROLL_MS);
   }
 
-  /** Section tops within the scrolled content, by section id ("0" is "Recommended"). Measured only when asked. */
+  /**
+   * Section tops within the scrolled content, by section id ("0" is "Recommended"). Measured only when asked, and
+   * again only once the content's height has changed: scrolling alone moves no section within the content.
+   */
   protected async sectionTops(): Promise<Map<string, number>> {
-    const tops = new Map<string, number>();
     const scroller = await this.content()?.getScrollElement();
-    if (!scroller) return tops;
+    if (!scroller) return new Map();
+    const sections = this.sectionElements();
+    const height = scroller.scrollHeight;
+    if (this.measured?.height === height && this.measured.count === sections.length) return this.measured.tops;
+    const tops = new Map<string, number>();
     const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
-    this.host.nativeElement.querySelectorAll<HTMLElement>('[data-section]').forEach((el) => {
+    for (const { nativeElement: el } of sections) {
       tops.set(el.dataset['section'] ?? '', el.getBoundingClientRect().top - origin);
-    });
+    }
+    this.measured = { height, count: sections.length, tops };
     return tops;
   }
 
