@@ -11,7 +11,7 @@
  * Prints the figures and the ratio 1000 : 40 measured in the same run. Goals at 1000 products: at most 1 % slow
  * frames, no long task, INP at most 100 ms.
  *
- * Run: `npx tsx bench/menu.bench.ts` (builds the app into dist/app first when it is missing; BENCH_APP_DIR names
+ * Run: `npm run bench` (after the home benchmark) or `npx tsx bench/menu.bench.ts` (builds the app into dist/app first when it is missing; BENCH_APP_DIR names
  * another build, CHROMIUM_PATH another browser). The backend is answered by the benchmark itself.
  */
 import { execFileSync } from 'node:child_process';
