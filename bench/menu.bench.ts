@@ -4,15 +4,16 @@
  *
  * Measures, per size:
  * - scroll: a 5 s scroll down the menu (a synthesized wheel gesture: headless Chromium without a GPU ignores touch
- *   scroll gestures; every scroll event still reaches the
- *   screen's handler): the share of frames that took over 16.7 ms and the longest task over 50 ms;
+ *   scroll gestures; every scroll event still reaches the screen's handler): the share of frames that took over
+ *   16.7 ms and the longest task over 50 ms;
  * - tap: one tap on a quantity plus, as interaction to next paint (Event Timing API; below 16 ms the browser
  *   reports no entry and the figure shows as "< 16").
  * Prints the figures and the ratio 1000 : 40 measured in the same run. Goals at 1000 products: at most 1 % slow
  * frames, no long task, INP at most 100 ms.
  *
- * Run: `npm run bench` (after the home benchmark) or `npx tsx bench/menu.bench.ts` (builds the app into dist/app first when it is missing; BENCH_APP_DIR names
- * another build, CHROMIUM_PATH another browser). The backend is answered by the benchmark itself.
+ * Run: `npm run bench` (after the home benchmark) or `npx tsx bench/menu.bench.ts`. Builds the app into dist/app
+ * first when it is missing; BENCH_APP_DIR names another build, CHROMIUM_PATH another browser. The backend is
+ * answered by the benchmark itself.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
