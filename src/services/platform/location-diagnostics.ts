@@ -90,8 +90,13 @@ export class CapacitorLocationDiagnostics extends LocationDiagnostics {
   }
 
   async openLocationSettings(): Promise<void> {
-    // Opening a system settings page needs a native settings plugin, which this build does not carry; on the web
-    // there is no such page. The user switches location on by hand and taps again.
-    console.debug('Location services are off');
+    // The web has no settings page: the user switches location on by hand and taps again.
+    if (!this.native) return;
+    try {
+      const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+      await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices });
+    } catch {
+      // No settings page to open on this device: nothing more to do.
+    }
   }
 }
