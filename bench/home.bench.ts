@@ -29,11 +29,28 @@ const APP_DIR = resolve(process.env['BENCH_APP_DIR'] ?? join(ROOT, 'dist/app'));
 const CPU_SLOWDOWN = 4;
 const SIZES = [20, 500] as const;
 const HOME = { lat: 12.9719, lng: 77.6412 };
+/** What closes at one moment: a few single shops, or 5 % of all shops at once. */
+type Closing = { at: string; kind: 'warm-up' | 'one shop' | '5 %'; closes: (i: number) => boolean };
+
 /**
- * The page's clock is shifted to just before 19:01 in Bengaluru. Some shops close at 19:01:00, others four seconds
- * later: the first redraw also pays for running the app's code for the first time; the second is the one compared.
+ * The page's clock is shifted to just before 19:01 in Bengaluru; shops close at moments four seconds apart. The
+ * first also pays for running the app's code for the first time and is not counted; each kind is then measured
+ * several times and its median reported, as single redraws are short and the browser's own work adds noise.
+ * Single shops are inside and open until their moment (8 is a popular restaurant, so a carousel changes too).
  */
-const CLOSING = ['19:01:00', '19:01:04'] as const;
+const CLOSING: Closing[] = [
+  { at: '19:01:00', kind: 'warm-up', closes: (i) => i % 20 === 3 },
+  ...[8, 2, 5, 10, 11].map((shop, n): Closing => ({
+    at: `19:01:${String(4 + 4 * n).padStart(2, '0')}`,
+    kind: 'one shop',
+    closes: (i) => i === shop,
+  })),
+  ...[13, 16, 18].map((rest, n): Closing => ({
+    at: `19:01:${String(24 + 4 * n).padStart(2, '0')}`,
+    kind: '5 %',
+    closes: (i) => i % 20 === rest,
+  })),
+];
 const SECONDS_BEFORE_TICK = 10;
 /** BENCH_PROFILE=1 also prints where the script time around each tick goes. */
 const PROFILE = process.env['BENCH_PROFILE'] === '1';
@@ -81,7 +98,7 @@ function dashboard(size: number, imageBase: string): Record<string, unknown> {
   const merchant: SellerInfo[] = Array.from({ length: size }, (_, i) => {
     const far = i % 5 === 4;
     const closed = i % 10 === 7;
-    const closingAt = i % 20 === 3 ? CLOSING[0] : i % 20 === 13 ? CLOSING[1] : undefined;
+    const closingAt = CLOSING.find((c) => c.closes(i))?.at;
     return {
       seller_id: 1000 + i,
       se_store_name: `Shop number ${i}`,
@@ -127,8 +144,10 @@ function moreNearYouRows(reply: Record<string, unknown>, now: Date): number {
 
 interface Figures {
   renderMs: number;
-  firstRedrawScriptMs: number;
-  redrawScriptMs: number;
+  /** Median script time of a redraw, by what closed. */
+  oneShopMs: number;
+  fivePercentMs: number;
+  /** The longest task around all counted redraws. */
   longestTaskMs: number;
 }
 
@@ -136,7 +155,7 @@ async function measure(page: Page, size: number, baseUrl: string): Promise<Figur
   const reply = dashboard(size, `${baseUrl}/assets/imgs/`);
   // The page believes it is SECONDS_BEFORE_TICK seconds before the first closing moment on today's UTC date.
   const [y, m, d] = new Date().toISOString().slice(0, 10).split('-').map(Number);
-  const ticks = CLOSING.map((text) => {
+  const ticks = CLOSING.map(({ at: text }) => {
     const [hh, mm, ss] = text.split(':').map(Number);
     return new Date(y, m - 1, d, hh, mm, ss).getTime();
   });
@@ -218,10 +237,16 @@ async function measure(page: Page, size: number, baseUrl: string): Promise<Figur
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return {
     renderMs,
-    firstRedrawScriptMs: windows[0].scriptMs,
-    redrawScriptMs: windows[1].scriptMs,
-    longestTaskMs: windows[1].longestTaskMs,
+    oneShopMs: median(windows.filter((_, i) => CLOSING[i].kind === 'one shop').map((w) => w.scriptMs)),
+    fivePercentMs: median(windows.filter((_, i) => CLOSING[i].kind === '5 %').map((w) => w.scriptMs)),
+    longestTaskMs: Math.max(0, ...windows.filter((_, i) => CLOSING[i].kind !== 'warm-up').map((w) => w.longestTaskMs)),
   };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
@@ -279,21 +304,26 @@ async function main(): Promise<void> {
     }
     const [small, large] = SIZES.map((s) => results.get(s)!);
     const row = (name: string, f: Figures) =>
-      [name, f.renderMs, f.firstRedrawScriptMs, f.redrawScriptMs, f.longestTaskMs]
+      [name, f.renderMs, f.oneShopMs, f.fivePercentMs, f.longestTaskMs]
         .map((v, i) => (typeof v === 'number' ? v.toFixed(1) : v).padStart(i === 0 ? 6 : 14))
         .join('');
-    const header = ['shops', 'render', 'first redraw', 'redraw', 'longest task'];
-    console.log(`Home screen, ${CPU_SLOWDOWN}x CPU slow-down (render: wall time; redraws: script time; in ms)`);
+    const header = ['shops', 'render', 'one closes', '5 % close', 'longest task'];
+    console.log(`Home screen, ${CPU_SLOWDOWN}x CPU slow-down (render: wall time; redraws: median script time; ms)`);
     console.log(header.map((h, i) => h.padStart(i === 0 ? 6 : 14)).join(''));
     console.log(row(String(SIZES[0]), small));
     console.log(row(String(SIZES[1]), large));
     const ratio = (a: number, b: number) => (a / Math.max(b, 0.1)).toFixed(2);
     console.log(
       `ratio ${SIZES[1]}:${SIZES[0]}: render ${ratio(large.renderMs, small.renderMs)}, ` +
-        `redraw ${ratio(large.redrawScriptMs, small.redrawScriptMs)}`,
+        `one-shop redraw ${ratio(large.oneShopMs, small.oneShopMs)}, ` +
+        `5 % redraw ${ratio(large.fivePercentMs, small.fivePercentMs)}`,
     );
-    const ok = large.redrawScriptMs <= 8 && large.longestTaskMs <= 50;
-    console.log(`goal (redraw <= 8 ms of script, no task over 50 ms) at ${SIZES[1]} shops: ${ok ? 'met' : 'NOT met'}`);
+    const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    console.log(
+      `goal at ${SIZES[1]} shops: one-shop redraw <= 8 ms of script: ${verdict(large.oneShopMs <= 8)}; ` +
+        `5 % redraw <= 8 ms: ${verdict(large.fivePercentMs <= 8)}; ` +
+        `no task over 50 ms: ${verdict(large.longestTaskMs <= 50)}`,
+    );
   } finally {
     await browser.close();
     server.close();

@@ -91,7 +91,11 @@ function parseTimeOfDay(text: string): TimeOfDay | null {
   return { hours, minutes, seconds, millis };
 }
 
-/** Closing moments by UTC day and text, so a redraw of many shops builds no dates. */
+/**
+ * Closing moments by text for one UTC day and zone offset, so a redraw of many shops builds no dates and no keys.
+ * The zone's offset is part of the day: the phone may move to another time zone while the app runs.
+ */
+let closingDay = { year: NaN, month: NaN, day: NaN, offset: NaN };
 const closingMoments = new Map<string, number | null>();
 
 /**
@@ -102,16 +106,19 @@ function closingMomentOn(now: Date, timeText: string): number | null {
   const year = now.getUTCFullYear();
   const month = now.getUTCMonth();
   const day = now.getUTCDate();
-  // The zone's offset is part of the key: the phone may move to another time zone while the app runs.
-  const key = `${year}-${month}-${day} ${now.getTimezoneOffset()} ${timeText}`;
-  const known = closingMoments.get(key);
+  const offset = now.getTimezoneOffset();
+  const d = closingDay;
+  if (d.year !== year || d.month !== month || d.day !== day || d.offset !== offset || closingMoments.size > 1000) {
+    closingDay = { year, month, day, offset };
+    closingMoments.clear();
+  }
+  const known = closingMoments.get(timeText);
   if (known !== undefined) return known;
   const time = readTimeOfDay(timeText);
   const moment = time
     ? new Date(year, month, day, time.hours, time.minutes, time.seconds, time.millis).getTime()
     : null;
-  if (closingMoments.size >= READ_TIMES_LIMIT) closingMoments.clear();
-  closingMoments.set(key, moment);
+  closingMoments.set(timeText, moment);
   return moment;
 }
 
