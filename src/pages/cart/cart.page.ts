@@ -9,7 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -26,6 +25,7 @@ import {
 import { addIcons } from 'ionicons';
 import { addCircleOutline, chevronForward, locationOutline } from 'ionicons/icons';
 
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { QuantityBadgeComponent } from '../../components/quantity-badge/quantity-badge.component';
 import {
   calculateTotals,
@@ -89,7 +89,6 @@ export function slotEnabled(slot: DeliverySlot): boolean {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonFooter,
@@ -100,6 +99,7 @@ export function slotEnabled(slot: DeliverySlot): boolean {
     IonRadioGroup,
     IonRadio,
     QuantityBadgeComponent,
+    BackButtonComponent,
   ],
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -12,6 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { Id } from '../../records/values';
 import { asText, isFailed, isOk, notificationOf } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
@@ -25,13 +25,13 @@ import { Dialogs } from '../../services/platform/dialogs';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonList,
     IonItem,
     IonInput,
     IonButton,
+    BackButtonComponent,
   ],
   templateUrl: './changepassword.page.html',
   styleUrl: './changepassword.page.scss',

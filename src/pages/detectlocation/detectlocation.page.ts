@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -14,6 +13,7 @@ import {
 import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
 
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { searchedLocation, type GeocodeRequest, type PlacePrediction } from '../../records/places';
 import type { UserLocationInfo } from '../../records/records';
 import { LocationCapture } from '../../services/location/location-capture.service';
@@ -28,13 +28,13 @@ import { MapProvider } from '../../services/platform/map-provider';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonSearchbar,
     IonContent,
     IonList,
     IonItem,
     IonIcon,
     IonLabel,
+    BackButtonComponent,
   ],
   templateUrl: './detectlocation.page.html',
   styleUrl: './detectlocation.page.scss',

@@ -1,15 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { disclaimerFlag } from '../../records/home-lists';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
@@ -22,7 +14,7 @@ export const DISCLAIMER_TEXT =
 /** The legal-drinking-age disclaimer that must be accepted once before liquor shops are offered. */
 @Component({
   selector: 'app-disclaimer',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonFooter, IonButton, BackButtonComponent],
   templateUrl: './disclaimer.page.html',
   styleUrl: './disclaimer.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -13,6 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { UserInfo } from '../../records/records';
 import { asRecord, asText, isFailed, isOk, notificationOf } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
@@ -26,7 +26,6 @@ import { Dialogs } from '../../services/platform/dialogs';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonList,
@@ -34,6 +33,7 @@ import { Dialogs } from '../../services/platform/dialogs';
     IonInput,
     IonFooter,
     IonButton,
+    BackButtonComponent,
   ],
   templateUrl: './editprofile.page.html',
   styleUrl: './editprofile.page.scss',

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, type OnDestroy, signal } from '@angular/core';
-import { IonButtons, IonBackButton, IonContent, IonHeader, IonSearchbar, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonSearchbar, IonToolbar } from '@ionic/angular';
 
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { disclaimerFlag, merchantsOf, nextListChange, withStates } from '../../records/home-lists';
 import type { SellerInfo, UserLocationInfo } from '../../records/records';
 import { asRecord, asText, type JsonRecord } from '../../records/values';
@@ -14,7 +15,7 @@ import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 /** A free-text search over the shops around the delivery location. */
 @Component({
   selector: 'app-explore',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonSearchbar, IonContent, ShopRowComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonSearchbar, IonContent, ShopRowComponent, BackButtonComponent],
   templateUrl: './explore.page.html',
   styleUrl: './explore.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -12,6 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { asText, isFailed, isOk, notificationOf } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -23,13 +23,13 @@ import { Dialogs } from '../../services/platform/dialogs';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonCard,
     IonCardContent,
     IonInput,
     IonButton,
+    BackButtonComponent,
   ],
   templateUrl: './forgotpassword.page.html',
   styleUrl: './forgotpassword.page.scss',

@@ -1,17 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type WritableSignal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonBackButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoGoogle } from 'ionicons/icons';
 
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { isSignedIn, type UserInfo } from '../../records/records';
 import { asRecord, asText, isFailed, isOk, notificationOf, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
@@ -23,7 +15,7 @@ import { SocialLogin } from '../../services/platform/social-login';
 /** Sign-in by e-mail address or phone number with a password, or through Facebook or Google. */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonInput, IonButton, IonIcon, BackButtonComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -25,6 +24,7 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { UserInfo } from '../../records/records';
 import { asText } from '../../records/values';
 import { AuthUserService } from '../../services/auth-user.service';
@@ -52,7 +52,6 @@ interface AccountRow {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonButton,
     IonTitle,
     IonContent,
@@ -60,6 +59,7 @@ interface AccountRow {
     IonItem,
     IonIcon,
     IonLabel,
+    BackButtonComponent,
   ],
   templateUrl: './myaccount.page.html',
   styleUrl: './myaccount.page.scss',

@@ -8,8 +8,9 @@ import {
   type OnInit,
   signal,
 } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { merchantsOf, nextListChange, withStates } from '../../records/home-lists';
 import { isSignedIn, type SellerInfo, type UserInfo, type UserLocationInfo } from '../../records/records';
 import type { SearchResultRequest } from '../../records/requests';
@@ -24,7 +25,7 @@ import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 /** The shops of one kind, brand or category, as chosen on the home screen. */
 @Component({
   selector: 'app-searchdata',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ShopRowComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, ShopRowComponent, BackButtonComponent],
   templateUrl: './searchdata.page.html',
   styleUrl: './searchdata.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

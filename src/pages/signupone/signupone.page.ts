@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -12,6 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { asRecord, asText, isFailed, isOk, notificationOf, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -26,13 +26,13 @@ const PHONE_LENGTH = 10;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonCard,
     IonCardContent,
     IonInput,
     IonButton,
+    BackButtonComponent,
   ],
   templateUrl: './signupone.page.html',
   styleUrl: './signupone.page.scss',

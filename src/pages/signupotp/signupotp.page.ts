@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type WritableSignal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -13,6 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { asText, isFailed, isOk, notificationOf, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -27,7 +27,6 @@ const OTP_LENGTH = 6;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonCard,
@@ -35,6 +34,7 @@ const OTP_LENGTH = 6;
     IonSpinner,
     IonInput,
     IonButton,
+    BackButtonComponent,
   ],
   templateUrl: './signupotp.page.html',
   styleUrl: './signupotp.page.scss',
