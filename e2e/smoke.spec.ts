@@ -55,3 +55,23 @@ test('a returning customer, signed in with a stored location, goes straight to t
   await expect(page.getByRole('button', { name: 'Detect my location' })).toBeHidden();
   expect(pageErrors).toEqual([]);
 });
+
+test('losing the connection shows "No Internet Connection" each time, stacked', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Detect my location' })).toBeVisible();
+  await expect(page.getByText('Please wait...')).toBeHidden();
+
+  const alerts = page.locator('ion-alert').filter({ hasText: 'No Internet Connection' });
+  await context.setOffline(true);
+  await expect(alerts).toHaveCount(1);
+  await expect(alerts.first().getByText('Please check your internet connection')).toBeVisible();
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await expect(alerts).toHaveCount(2);
+
+  await context.setOffline(false);
+  for (let left = 2; left > 0; left--) {
+    await alerts.last().getByRole('button', { name: 'Dismiss' }).click();
+    await expect(alerts).toHaveCount(left - 1);
+  }
+});

@@ -44,17 +44,32 @@ export abstract class Dialogs {
   }
 }
 
+type IonicOverlays = [
+  typeof import('@ionic/angular/alert-controller'),
+  typeof import('@ionic/angular/loading-controller'),
+];
+let overlays: Promise<IonicOverlays> | undefined;
+
 /**
- * Ionic's alert controller, fetched on first use: the alert and loading components are a fair share of Ionic,
- * and the first screen can be drawn before it needs either.
+ * Ionic's alert and loading controllers are a fair share of Ionic, so they are not part of the first download:
+ * they are fetched right after start-up (when the dialogs are first asked for), before any alert is needed — the
+ * network-off alert must still open once the connection is gone. A failed fetch is tried again on the next call.
  */
+function ionicOverlays(): Promise<IonicOverlays> {
+  if (!overlays) {
+    overlays = Promise.all([import('@ionic/angular/alert-controller'), import('@ionic/angular/loading-controller')]);
+    overlays.catch(() => (overlays = undefined));
+  }
+  return overlays;
+}
+
 export async function alertController(injector: Injector): Promise<AlertController> {
-  const { AlertController } = await import('@ionic/angular/alert-controller');
+  const [{ AlertController }] = await ionicOverlays();
   return injector.get(AlertController);
 }
 
 async function loadingController(injector: Injector): Promise<LoadingController> {
-  const { LoadingController } = await import('@ionic/angular/loading-controller');
+  const [, { LoadingController }] = await ionicOverlays();
   return injector.get(LoadingController);
 }
 
@@ -62,6 +77,11 @@ async function loadingController(injector: Injector): Promise<LoadingController>
 @Injectable()
 export class IonicDialogs extends Dialogs {
   private readonly injector = inject(Injector);
+
+  constructor() {
+    super();
+    void ionicOverlays().catch(() => undefined);
+  }
 
   async alert(options: AlertOptions): Promise<string | undefined> {
     const alerts = await alertController(this.injector);
