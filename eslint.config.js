@@ -14,17 +14,31 @@ const BACK_BUTTON_MESSAGE =
   "Ionic's Angular back button brings its router-outlet code into the first download (same reason as the forms " +
   'package). Use <app-back-button> from src/components/back-button.';
 
-/** Files that make up the first download: they take Ionic's pieces from their own entry points. */
+/** Why nothing imports Ionic's root entry. */
+const IONIC_ROOT_MESSAGE =
+  "Ionic's root entry keeps its tabs and router outlet, and with them Angular's router, in the bundle although the " +
+  "app navigates with ion-nav alone. Import each piece from its own entry point, e.g. '@ionic/angular/ion-button'.";
+
+const RESTRICTED_EVERYWHERE = [
+  { name: '@angular/forms', message: FORMS_MESSAGE },
+  { name: '@ionic/angular', message: IONIC_ROOT_MESSAGE },
+  { name: '@ionic/angular/ion-back-button', message: BACK_BUTTON_MESSAGE },
+  {
+    name: '@ionic/angular/provide',
+    message: "provideIonicAngular names Angular's router, which would join the first download: use provideIonic.",
+  },
+];
+
+/** Files that make up the first download: no icon set either (the first screen draws its one icon inline). */
 const FIRST_SCREEN_FILES = [
   'src/main.ts',
   'src/app/app.*.ts',
+  'src/app/ionic.ts',
   'src/app/startup.ts',
   'src/services/**/*.ts',
   'src/pages/aftersplash/*.ts',
 ];
-const FIRST_SCREEN_MESSAGE =
-  "Ionic's root entry keeps its tabs and router outlet alive; the first screen's files import from entry points " +
-  "such as '@ionic/angular/ion-nav' or '@ionic/angular/alert-controller', and no icon set.";
+const ICONS_MESSAGE = "The icon set would travel in the first download; draw the first screen's icons inline.";
 
 module.exports = tseslint.config(
   {
@@ -50,16 +64,11 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/testing/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [
-            { name: '@angular/forms', message: FORMS_MESSAGE },
-            { name: '@ionic/angular', importNames: ['IonBackButton'], message: BACK_BUTTON_MESSAGE },
-          ],
-          patterns: [{ group: ['@angular/forms/*'], message: FORMS_MESSAGE }],
-        },
+        { paths: RESTRICTED_EVERYWHERE, patterns: [{ group: ['@angular/forms/*'], message: FORMS_MESSAGE }] },
       ],
     },
   },
@@ -70,11 +79,7 @@ module.exports = tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: '@angular/forms', message: FORMS_MESSAGE },
-            { name: '@ionic/angular', message: FIRST_SCREEN_MESSAGE },
-            { name: 'ionicons/icons', message: FIRST_SCREEN_MESSAGE },
-          ],
+          paths: [...RESTRICTED_EVERYWHERE, { name: 'ionicons/icons', message: ICONS_MESSAGE }],
           patterns: [{ group: ['@angular/forms/*'], message: FORMS_MESSAGE }],
         },
       ],

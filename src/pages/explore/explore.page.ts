@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, type OnDestroy, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonSearchbar, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { disclaimerFlag, merchantsOf, nextListChange, withStates } from '../../records/home-lists';

@@ -13,7 +13,9 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { IonContent, IonFooter, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack, star, timeOutline } from 'ionicons/icons';
 

@@ -8,7 +8,11 @@ import {
   type OnInit,
   signal,
 } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { merchantsOf, nextListChange, withStates } from '../../records/home-lists';
