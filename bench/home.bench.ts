@@ -13,19 +13,15 @@
  */
 process.env['TZ'] = 'Asia/Kolkata';
 
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Page } from '@playwright/test';
+
+import { browserPath, ensureBuild, serve } from './support';
 
 import { homeLists } from '../src/records/home-lists';
 import type { SellerInfo } from '../src/records/records';
 
-const ROOT = resolve(__dirname, '..');
-const APP_DIR = resolve(process.env['BENCH_APP_DIR'] ?? join(ROOT, 'dist/app'));
 const CPU_SLOWDOWN = 4;
 const SIZES = [20, 500] as const;
 const HOME = { lat: 12.9719, lng: 77.6412 };
@@ -56,42 +52,6 @@ const SECONDS_BEFORE_TICK = 10;
 const PROFILE = process.env['BENCH_PROFILE'] === '1';
 const ROWS = 'app-home [data-testid="section-more"] app-shop-row';
 const LOCATION = { address: 'HAL 2nd Stage, Indiranagar', fullAddress: 'HAL 2nd Stage, Indiranagar', ...HOME };
-
-function browserPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
-function ensureBuild(): string {
-  const served = existsSync(join(APP_DIR, 'browser', 'index.html')) ? join(APP_DIR, 'browser') : APP_DIR;
-  if (existsSync(join(served, 'index.html'))) return served;
-  execFileSync('npx', ['ng', 'build', '--output-path', APP_DIR], { cwd: ROOT, stdio: 'inherit' });
-  return existsSync(join(APP_DIR, 'browser', 'index.html')) ? join(APP_DIR, 'browser') : APP_DIR;
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-/** Serves the built app, with index.html for every address that is not a file. */
-function serve(dir: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
 
 /** A dashboard of `size` shops: mostly inside and open, some closed, some far, some closing at the next tick. */
 function dashboard(size: number, imageBase: string): Record<string, unknown> {

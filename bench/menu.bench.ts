@@ -15,16 +15,12 @@
  * first when it is missing; BENCH_APP_DIR names another build, CHROMIUM_PATH another browser. The backend is
  * answered by the benchmark itself.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Page } from '@playwright/test';
 
-const ROOT = resolve(__dirname, '..');
-const APP_DIR = resolve(process.env['BENCH_APP_DIR'] ?? join(ROOT, 'dist/app'));
+import { browserPath, ensureBuild, serve } from './support';
+
 const CPU_SLOWDOWN = 4;
 const SIZES = [
   { products: 40, categories: 2 },
@@ -53,42 +49,6 @@ const SHOP = {
   dh_close_status: 0,
   seller_fssai: '11220102000102',
 };
-
-function browserPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
-function ensureBuild(): string {
-  const served = existsSync(join(APP_DIR, 'browser', 'index.html')) ? join(APP_DIR, 'browser') : APP_DIR;
-  if (existsSync(join(served, 'index.html'))) return served;
-  execFileSync('npx', ['ng', 'build', '--output-path', APP_DIR], { cwd: ROOT, stdio: 'inherit' });
-  return existsSync(join(APP_DIR, 'browser', 'index.html')) ? join(APP_DIR, 'browser') : APP_DIR;
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-/** Serves the built app, with index.html for every address that is not a file. */
-function serve(dir: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
 
 /** A product list reply: the first 20 products recommended, the rest spread over the categories in order. */
 function menu(products: number, categories: number, imageBase: string): Record<string, unknown> {
