@@ -141,6 +141,20 @@ describe('HomePage loading', () => {
     expect(api.dashboardRequests[0]).toMatchObject({ device_id: 'device-1', fcm_token: 'tok-1', device_os: 'Android' });
   });
 
+  it('sends a push token that arrived before the screen existed, and stops listening once destroyed', async () => {
+    const { api, create } = setUp();
+    TestBed.inject(FakeDeviceInfo).platform = 'android';
+    const push = TestBed.inject(FakePushNotifications);
+    push.emitToken('tok-early');
+    const page = track(create());
+    await new Promise((resolve) => setTimeout(resolve));
+    await open(page);
+    expect(api.dashboardRequests[0]).toMatchObject({ fcm_token: 'tok-early', device_os: 'Android' });
+    expect(push.tokenListeners).toBe(1);
+    page.ngOnDestroy();
+    expect(push.tokenListeners).toBe(0);
+  });
+
   it.each([
     ['an order in process is stored', { order_id: 55, trans_id: 9 }, { order_id: 55, trans_id: 9 }],
     ['order_id 0 clears the stored order', { order_id: 0 }, null],

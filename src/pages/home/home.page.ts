@@ -223,6 +223,7 @@ export class HomePage implements OnInit, OnDestroy {
   private locationSearchOpenedByFirstLoad = false;
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
+  private stopTokenEvents: (() => void) | undefined;
 
   constructor() {
     addIcons({
@@ -258,18 +259,21 @@ export class HomePage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.ticker.stop();
     clearTimeout(this.pollTimer);
+    this.stopTokenEvents?.();
   }
 
   /** On Android, each push token event keeps the token with the device's identifier and platform name. */
   async listenForPushToken(): Promise<void> {
     if ((await this.device.platformName()) !== 'android') return;
-    await this.push.onToken((token) => {
+    const stop = await this.push.onToken((token) => {
       void this.device.identifier().then((id) => {
         this.pushToken = token;
         this.deviceId = id;
         this.deviceOs = 'Android';
       });
     });
+    if (this.destroyed) stop();
+    else this.stopTokenEvents = stop;
   }
 
   /** Once per instance: cart count, user, location, then the disclaimer flag and the dashboard. */

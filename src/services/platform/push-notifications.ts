@@ -7,16 +7,29 @@ export abstract class PushNotifications {
   abstract requestPermission(): Promise<void>;
   /** Calls `listener` when the user opens a notification. Rejects when the handler cannot be registered. */
   abstract onNotificationOpened(listener: (notification: unknown) => void): Promise<void>;
-  /** Calls `listener` with the device's push token each time one arrives. */
-  abstract onToken(listener: (token: string) => void): Promise<void>;
+  /**
+   * Calls `listener` with the device's push token each time one arrives, and at once with the latest token when
+   * one came before (the token usually arrives right after start-up, before any screen listens). Completes with
+   * a function that stops the calls.
+   */
+  abstract onToken(listener: (token: string) => void): Promise<() => void>;
 }
 
 @Injectable()
 export class CapacitorPushNotifications extends PushNotifications {
+  private latestToken: string | undefined;
+  private readonly tokenListeners = new Set<(token: string) => void>();
+
   async requestPermission(): Promise<void> {
     try {
       const { receive } = await CapacitorPush.requestPermissions();
-      if (receive === 'granted') await CapacitorPush.register();
+      if (receive !== 'granted') return;
+      // Listen before registering: the token event follows the registration at once.
+      await CapacitorPush.addListener('registration', ({ value }) => {
+        this.latestToken = value;
+        this.tokenListeners.forEach((listener) => listener(value));
+      });
+      await CapacitorPush.register();
     } catch {
       // Refused or unavailable: the app works without notifications.
     }
@@ -26,11 +39,9 @@ export class CapacitorPushNotifications extends PushNotifications {
     await CapacitorPush.addListener('pushNotificationActionPerformed', (action) => listener(action.notification));
   }
 
-  async onToken(listener: (token: string) => void): Promise<void> {
-    try {
-      await CapacitorPush.addListener('registration', (token) => listener(token.value));
-    } catch {
-      // No push on this platform: no token will come.
-    }
+  async onToken(listener: (token: string) => void): Promise<() => void> {
+    this.tokenListeners.add(listener);
+    if (this.latestToken !== undefined) listener(this.latestToken);
+    return () => this.tokenListeners.delete(listener);
   }
 }

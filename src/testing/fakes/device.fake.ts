@@ -67,7 +67,8 @@ export class FakePushNotifications extends PushNotifications {
   permissionRequested = false;
   failRegistration = false;
   private readonly opened: ((n: unknown) => void)[] = [];
-  private readonly tokens: ((t: string) => void)[] = [];
+  private readonly tokens = new Set<(t: string) => void>();
+  private latestToken: string | undefined;
   async requestPermission(): Promise<void> {
     this.permissionRequested = true;
   }
@@ -75,13 +76,20 @@ export class FakePushNotifications extends PushNotifications {
     if (this.failRegistration) throw new Error('not implemented on web');
     this.opened.push(listener);
   }
-  async onToken(listener: (t: string) => void): Promise<void> {
-    this.tokens.push(listener);
+  async onToken(listener: (t: string) => void): Promise<() => void> {
+    this.tokens.add(listener);
+    if (this.latestToken !== undefined) listener(this.latestToken);
+    return () => this.tokens.delete(listener);
+  }
+  /** How many listeners are waiting for a token. */
+  get tokenListeners(): number {
+    return this.tokens.size;
   }
   open(notification: unknown): void {
     this.opened.forEach((l) => l(notification));
   }
   emitToken(token: string): void {
+    this.latestToken = token;
     this.tokens.forEach((l) => l(token));
   }
 }
