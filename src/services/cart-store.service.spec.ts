@@ -122,7 +122,7 @@ describe('CartStore', () => {
       expect(await cart.addProduct(bar, singleChoice(product(3)))).toEqual({ kind: 'refused' });
       expect(dialogs.lastAlert).toMatchObject({
         header: 'Max limit 6 bottles',
-        message: '6 bottle allowed at once per user',
+        subHeader: '6 bottle allowed at once per user',
         buttons: [{ text: 'Dismiss' }],
       });
       let moved = 0;

@@ -171,7 +171,7 @@ export class CartStore {
   private showBottleLimit(): void {
     void this.dialogs.alert({
       header: 'Max limit 6 bottles',
-      message: '6 bottle allowed at once per user',
+      subHeader: '6 bottle allowed at once per user',
       buttons: [{ text: 'Dismiss' }],
     });
   }

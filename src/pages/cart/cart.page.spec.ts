@@ -281,7 +281,7 @@ describe('CartPage', () => {
       await settle(fixture);
       expect(dialogs.lastAlert).toMatchObject({
         header: 'Delivery time',
-        message: 'Please select delivery time',
+        subHeader: 'Please select delivery time',
         buttons: [{ text: 'Dismiss' }],
       });
       page.chooseSlot('slot-3');

@@ -333,7 +333,7 @@ export class CartPage implements OnInit {
     if (this.isLiquor() && asText(this.setDeliveryTime()) === '') {
       await this.dialogs.alert({
         header: 'Delivery time',
-        message: 'Please select delivery time',
+        subHeader: 'Please select delivery time',
         buttons: [{ text: 'Dismiss' }],
       });
       return;

@@ -10,7 +10,9 @@ export interface AlertButton {
 
 export interface AlertOptions {
   header: string;
-  message: string;
+  /** A sub-title under the header, in its own style; an alert has a sub-title, a message or both. */
+  subHeader?: string;
+  message?: string;
   buttons: AlertButton[];
   /** False keeps the alert open when the backdrop is tapped. Default true. */
   backdropDismiss?: boolean;
@@ -87,6 +89,7 @@ export class IonicDialogs extends Dialogs {
     const alerts = await alertController(this.injector);
     const alert = await alerts.create({
       header: options.header,
+      subHeader: options.subHeader,
       message: options.message,
       backdropDismiss: options.backdropDismiss ?? true,
       buttons: options.buttons.map((b, index) => ({ text: b.text, role: b.role ?? `button-${index}` })),
