@@ -79,6 +79,15 @@ describe('CapgoSocialLogin', () => {
     expect(await unloadable.facebook(['email'])).toBeUndefined();
     expect(plugin.login).not.toHaveBeenCalled();
   });
+
+  it('tries to start the plugin again on the next login after a failed start', async () => {
+    const plugin = pluginAnswering(async () => ({ result: { profile: { userID: 'fb-5' } } }));
+    plugin.initialize.mockRejectedValueOnce(new Error('busy'));
+    const social = adapter(plugin, { facebookAppId: 'app-1' });
+    expect(await social.facebook(['email'])).toBeUndefined();
+    expect(await social.facebook(['email'])).toBe('fb-5');
+    expect(plugin.initialize).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('SandboxSocialLogin', () => {

@@ -89,9 +89,12 @@ export class CapgoSocialLogin extends SocialLogin {
     }
   }
 
-  private ready(): Promise<SocialLoginPluginLike | undefined> {
+  private async ready(): Promise<SocialLoginPluginLike | undefined> {
     this.plugin ??= this.initialise();
-    return this.plugin;
+    const plugin = await this.plugin;
+    // A plugin that failed to load or start is tried again on the next login, not given up for the whole run.
+    if (!plugin) this.plugin = undefined;
+    return plugin;
   }
 
   private async initialise(): Promise<SocialLoginPluginLike | undefined> {
