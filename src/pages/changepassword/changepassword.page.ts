@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,9 +9,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { Id } from '../../records/values';
-import { asText, isFailed, isOk, notificationOf } from '../../records/values';
+import { isFailed, isOk, notificationOf } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -30,6 +31,7 @@ import { Dialogs } from '../../services/platform/dialogs';
     IonInput,
     IonButton,
     BackButtonComponent,
+    TextFieldDirective,
   ],
   templateUrl: './changepassword.page.html',
   styleUrl: './changepassword.page.scss',
@@ -52,11 +54,6 @@ export class ChangepasswordPage {
 
   constructor() {
     this.userId = this.auth.getUser().then((user) => user?.user_id);
-  }
-
-  /** On every keystroke: the field's signal takes the text the input now shows. */
-  protected typed(field: WritableSignal<string>, event: Event): void {
-    field.set(asText((event as CustomEvent<{ value?: string | null }>).detail?.value));
   }
 
   async changePasswordInfo(): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { UserInfo } from '../../records/records';
 import { asRecord, asText, isFailed, isOk, notificationOf } from '../../records/values';
@@ -32,6 +33,7 @@ import { Dialogs } from '../../services/platform/dialogs';
     IonFooter,
     IonButton,
     BackButtonComponent,
+    TextFieldDirective,
   ],
   templateUrl: './editprofile.page.html',
   styleUrl: './editprofile.page.scss',
@@ -51,11 +53,6 @@ export class EditprofilePage {
   };
   readonly editErrorMsg = signal('');
   readonly editSuccessMsg = signal('');
-
-  /** On every keystroke: the field's signal takes the text the input now shows. */
-  protected typed(field: WritableSignal<string>, event: Event): void {
-    field.set(asText((event as CustomEvent<{ value?: string | null }>).detail?.value));
-  }
 
   ionViewWillEnter(): void {
     void this.loadUser();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -9,8 +9,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { asText, isFailed, isOk, notificationOf } from '../../records/values';
+import { isFailed, isOk, notificationOf } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
 
@@ -28,6 +29,7 @@ import { Dialogs } from '../../services/platform/dialogs';
     IonInput,
     IonButton,
     BackButtonComponent,
+    TextFieldDirective,
   ],
   templateUrl: './forgotpassword.page.html',
   styleUrl: './forgotpassword.page.scss',
@@ -40,11 +42,6 @@ export class ForgotpasswordPage {
   readonly username = signal('');
   readonly errorMsg = signal('');
   readonly successMsg = signal('');
-
-  /** On every keystroke: the field's signal takes the text the input now shows. */
-  protected typed(field: WritableSignal<string>, event: Event): void {
-    field.set(asText((event as CustomEvent<{ value?: string | null }>).detail?.value));
-  }
 
   async getResetLink(): Promise<void> {
     this.errorMsg.set('');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type WritableSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoGoogle } from 'ionicons/icons';
 
+import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { isSignedIn, type UserInfo } from '../../records/records';
 import { asRecord, asText, isFailed, isOk, notificationOf, type Id } from '../../records/values';
@@ -21,7 +22,17 @@ import { SocialLogin } from '../../services/platform/social-login';
 /** Sign-in by e-mail address or phone number with a password, or through Facebook or Google. */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonInput, IonButton, IonIcon, BackButtonComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    BackButtonComponent,
+    TextFieldDirective,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,11 +55,6 @@ export class LoginPage {
   constructor() {
     addIcons({ logoGoogle, logoFacebook });
     void this.leaveIfSignedIn();
-  }
-
-  /** On every keystroke: the field's signal takes the text the input now shows. */
-  protected typed(field: WritableSignal<string>, event: Event): void {
-    field.set(asText((event as CustomEvent<{ value?: string | null }>).detail?.value));
   }
 
   ionViewWillEnter(): void {

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-  linkedSignal,
-  signal,
-  type WritableSignal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -22,9 +13,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
+import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import type { UserInfo } from '../../records/records';
 import type { RegisterFinalRequest } from '../../records/requests';
-import { asRecord, asText, isFailed, isOk, notificationOf, type Id } from '../../records/values';
+import { asRecord, isFailed, isOk, notificationOf, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Navigation } from '../../services/platform/navigation';
@@ -55,6 +47,7 @@ const REQUIRED: [field: 'firstName' | 'lastName' | 'email' | 'password', message
     IonItem,
     IonInput,
     IonCheckbox,
+    TextFieldDirective,
   ],
   templateUrl: './signupfinal.page.html',
   styleUrl: './signupfinal.page.scss',
@@ -81,11 +74,6 @@ export class SignupfinalPage {
 
   constructor() {
     addIcons({ arrowBack });
-  }
-
-  /** On every keystroke: the field's signal takes the text the input now shows. */
-  protected typed(field: WritableSignal<string>, event: Event): void {
-    field.set(asText((event as CustomEvent<{ value?: string | null }>).detail?.value));
   }
 
   toggleReferral(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -9,6 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { asRecord, asText, isFailed, isOk, notificationOf, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
@@ -31,6 +32,7 @@ const PHONE_LENGTH = 10;
     IonInput,
     IonButton,
     BackButtonComponent,
+    TextFieldDirective,
   ],
   templateUrl: './signupone.page.html',
   styleUrl: './signupone.page.scss',
@@ -45,11 +47,6 @@ export class SignuponePage {
   /** Set while the input holds ten characters: "Next" turns black. */
   readonly ready = signal(false);
   readonly errorMsg = signal('');
-
-  /** On every keystroke: the field's signal takes the text the input now shows. */
-  protected typed(field: WritableSignal<string>, event: Event): void {
-    field.set(asText((event as CustomEvent<{ value?: string | null }>).detail?.value));
-  }
 
   /** On every key release: more than ten characters are cut to the first ten. */
   phoneKeyUp(input?: { value?: string | number | null }): void {

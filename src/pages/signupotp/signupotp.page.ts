@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type WritableSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -10,8 +10,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { asText, isFailed, isOk, notificationOf, type Id } from '../../records/values';
+import { isFailed, isOk, notificationOf, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
@@ -33,6 +34,7 @@ const OTP_LENGTH = 6;
     IonInput,
     IonButton,
     BackButtonComponent,
+    TextFieldDirective,
   ],
   templateUrl: './signupotp.page.html',
   styleUrl: './signupotp.page.scss',
@@ -51,11 +53,6 @@ export class SignupotpPage {
   readonly ready = signal(false);
   readonly errorMsg = signal('');
   readonly successMsg = signal('');
-
-  /** On every keystroke: the field's signal takes the text the input now shows. */
-  protected typed(field: WritableSignal<string>, event: Event): void {
-    field.set(asText((event as CustomEvent<{ value?: string | null }>).detail?.value));
-  }
 
   /** On every key release: more than six characters are cut to the first six. */
   otpKeyUp(input?: { value?: string | number | null }): void {
