@@ -26,9 +26,13 @@ for (const file of files) {
   const zipped = gzipSync(body, { level: 9 }).length;
   raw += body.length;
   gz += zipped;
-  console.log(`${file.padEnd(32)} ${(body.length / 1024).toFixed(1).padStart(8)} kB ${(zipped / 1024).toFixed(1).padStart(8)} kB gzip`);
+  console.log(
+    `${file.padEnd(32)} ${(body.length / 1024).toFixed(1).padStart(8)} kB ${(zipped / 1024).toFixed(1).padStart(8)} kB gzip`,
+  );
 }
-console.log(`${'total'.padEnd(32)} ${(raw / 1024).toFixed(1).padStart(8)} kB ${(gz / 1024).toFixed(1).padStart(8)} kB gzip`);
+console.log(
+  `${'total'.padEnd(32)} ${(raw / 1024).toFixed(1).padStart(8)} kB ${(gz / 1024).toFixed(1).padStart(8)} kB gzip`,
+);
 if (gz / 1024 > limit) {
   console.error(`The first download is ${(gz / 1024).toFixed(1)} kB gzip, above the limit of ${limit} kB.`);
   process.exit(1);
