@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnDestroy, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,12 +6,11 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { disclaimerFlag, merchantsOf, nextListChange, withStates } from '../../records/home-lists';
+import { disclaimerFlag } from '../../records/home-lists';
 import type { SellerInfo, UserLocationInfo } from '../../records/records';
-import { asRecord, asText, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
-import { Clock } from '../../services/clock';
+import { ShopList } from '../../services/shop-list';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
@@ -32,19 +31,10 @@ export class ExplorePage implements OnDestroy {
 
   readonly location = signal<UserLocationInfo | null>(null);
   readonly drinkFlag = signal<0 | 1>(0);
-  /** The latest answer, whatever text it was for; empty until the first one. */
-  readonly reply = signal<JsonRecord>({});
-
-  private readonly merchant = computed(() => merchantsOf(this.reply()));
-  private readonly ticker = inject(Clock).start((now) => nextListChange(this.merchant(), now));
-  readonly rows = computed(() =>
-    withStates(this.merchant(), {
-      location: this.location(),
-      radiusKm: this.reply()['km_bind'] as number | string | undefined,
-      now: this.ticker.now(),
-    }),
-  );
-  readonly sellerUrl = computed(() => asText(this.reply()['seller_url']));
+  /** The shops of the latest answer, whatever it was for; empty until the first one. */
+  private readonly shops = new ShopList(this.location);
+  readonly rows = this.shops.rows;
+  readonly sellerUrl = this.shops.sellerUrl;
 
   private readonly started: Promise<void>;
 
@@ -53,7 +43,7 @@ export class ExplorePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.ticker.stop();
+    this.shops.stop();
   }
 
   async readInputs(): Promise<void> {
@@ -71,8 +61,7 @@ export class ExplorePage implements OnDestroy {
       searchdata: text ?? '',
       allow_drink_status: this.drinkFlag(),
     });
-    this.reply.set(asRecord(answer));
-    this.ticker.reschedule();
+    this.shops.show(answer);
   }
 
   protected onInput(event: Event): void {

@@ -15,13 +15,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { merchantsOf, nextListChange, withStates } from '../../records/home-lists';
 import { isSignedIn, type SellerInfo, type UserInfo, type UserLocationInfo } from '../../records/records';
 import type { SearchResultRequest } from '../../records/requests';
-import { asRecord, asText, toAmount, type Id, type JsonRecord } from '../../records/values';
+import { asText, toAmount, type Id, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
-import { Clock } from '../../services/clock';
+import { ShopList } from '../../services/shop-list';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
@@ -45,26 +44,19 @@ export class SearchdataPage implements OnInit, OnDestroy {
 
   readonly location = signal<UserLocationInfo | null>(null);
   readonly user = signal<UserInfo | null>(null);
-  readonly reply = signal<JsonRecord>({});
 
   readonly title = computed(() => asText(this.searchdataobj()['title']));
-  private readonly merchant = computed(() => merchantsOf(this.reply()));
-  private readonly ticker = inject(Clock).start((now) => nextListChange(this.merchant(), now));
-  readonly rows = computed(() =>
-    withStates(this.merchant(), {
-      location: this.location(),
-      radiusKm: this.reply()['km_bind'] as number | string | undefined,
-      now: this.ticker.now(),
-    }),
-  );
-  readonly sellerUrl = computed(() => asText(this.reply()['seller_url']));
+  /** The shops of the latest answer, whatever it was for; empty until the first one. */
+  private readonly shops = new ShopList(this.location);
+  readonly rows = this.shops.rows;
+  readonly sellerUrl = this.shops.sellerUrl;
 
   ngOnInit(): void {
     void this.loadSearchInfo();
   }
 
   ngOnDestroy(): void {
-    this.ticker.stop();
+    this.shops.stop();
   }
 
   /** Once, at first load: location, then user, then the request behind the loading indicator. */
@@ -82,8 +74,7 @@ export class SearchdataPage implements OnInit, OnDestroy {
       ...(isSignedIn(user) ? { user_id: user.user_id } : {}),
     };
     const answer = await this.dialogs.withLoading(() => this.api.getSearchResultInfo(request));
-    this.reply.set(asRecord(answer));
-    this.ticker.reschedule();
+    this.shops.show(answer);
   }
 
   productListPage(shop: SellerInfo): void {
