@@ -1,25 +1,10 @@
 import { displayTime } from './clock';
 import type { Context } from './context';
 import { imageBase } from './context';
+import type { SeedSeller } from './seed/seed-format';
 
-export interface SellerRow {
-  seller_id: number;
-  se_store_name: string;
-  seller_type: number;
-  seller_is_popular: number;
-  seller_is_street: number;
-  seller_store_address: string;
-  seller_image: string;
-  seller_deliver_duration: string;
-  seller_rate: number;
-  seller_rate_count: number;
-  seller_latitude: number;
-  seller_longitude: number;
-  dh_opening: string;
-  dh_closing: string;
-  dh_close_status: number;
-  seller_fssai: string;
-}
+/** A shop as the database holds it: the seed's shop without its categories and menu, which have tables of their own. */
+export type SellerRow = Omit<SeedSeller, 'categories' | 'menu'>;
 
 export interface UserRow {
   user_id: number;
