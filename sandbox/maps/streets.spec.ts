@@ -53,6 +53,12 @@ describe('driving routes along the street grid', () => {
     expect(route.metres).toBeCloseTo(summed, 3);
   });
 
+  it('ends exactly at a destination a hair from a junction', () => {
+    const to = { lat: 12.935199956224563, lng: 77.60499991939565 };
+    const route = drivingRoute({ lat: 12.93, lng: 77.6 }, to);
+    expect(route[route.length - 1]).toEqual(to);
+  });
+
   it('follows one street when both ends are on the same block', () => {
     const route = drivingRoute({ lat: 12.97, lng: 77.6412 }, { lat: 12.9705, lng: 77.6412 });
     expect(route).toEqual([

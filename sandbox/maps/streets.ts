@@ -282,7 +282,10 @@ export function routeAlongStreets(from: LatLng, to: LatLng): StreetRoute {
     ways.push(street);
   };
   nodes.forEach((node, i) => add(position(node), i === 0 ? '' : streets[i - 1]));
-  add(to, '');
+  // The route ends exactly at `to`, also when `to` lies a hair's breadth from the last junction.
+  if (points.length > 1 && distanceMetres(points[points.length - 1], to) < 0.01) {
+    points[points.length - 1] = { lat: to.lat, lng: to.lng };
+  } else add(to, '');
   if (points.length === 1) {
     points.push({ lat: to.lat, lng: to.lng });
     ways.push('');
