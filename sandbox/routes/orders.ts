@@ -95,7 +95,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const mode = input.text('payment_mode', 'The payment method', { max: 10 });
     if (mode !== 'cash' && mode !== 'paytm') return failed('Please choose a payment method.');
     const grandTotal = input.num('grand_total', 'The order total', { min: 0 });
-    const redeemed = input.num('redeemamt', 'The wallet amount', { optional: true, min: 0 });
+    // Wallet money moves in whole paise: a fraction of a paisa (arithmetic noise from the client) is no redemption.
+    const redeemed = Math.round(input.num('redeemamt', 'The wallet amount', { optional: true, min: 0 }) * 100) / 100;
     const couponCode = input.text('coupon_code', 'The promo code', { optional: true, max: 40 });
     const clientDiscount = input.num('disount', 'The discount', { optional: true, min: 0 });
     const couponDiscountAmt = input.has('coupon_discount_amt')

@@ -225,6 +225,13 @@ describe('a valid order with one field changed', () => {
       { numRuns: 150 },
     );
   });
+  it('takes a fraction of a paisa in the wallet amount as no redemption', async () => {
+    const db = contextOf.get(s.app)!.db;
+    const reply = await s.post('/orders/createTransactionOnCartId', { ...valid, redeemamt: 1.4210854715202007e-14 });
+    expect(reply.message).toBe('ok');
+    const stored = db.prepare('SELECT amount, redeemed FROM orders WHERE trans_id = ?').get(reply.order_id);
+    expect(stored).toEqual({ amount: 247.9, redeemed: 0 });
+  });
 });
 
 describe('malformed requests', () => {
