@@ -331,7 +331,6 @@ describe('CartPage', () => {
       });
       page.cartUserPromoCode.set('SAVE50');
       page.cartUserPromoCodeDiscount.set(50);
-      page.calculateTotals();
       const keys = Object.keys(page.buildCartInfo());
       expect(keys.slice(12, 15)).toEqual(['gstamountcalculator', 'coupon_code', 'coupon_discount_amt']);
       expect(keys).toHaveLength(19);

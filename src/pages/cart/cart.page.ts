@@ -64,15 +64,6 @@ export interface DeliverySlot {
   [extra: string]: unknown;
 }
 
-const EMPTY_BILL: Bill = calculateTotals({
-  lines: [],
-  addonLines: [],
-  sellerType: null,
-  charges: NO_CHARGES,
-  couponDiscount: 0,
-  redeemed: 0,
-});
-
 /** A slot whose status is false, 0 or missing can't be chosen. */
 export function slotEnabled(slot: DeliverySlot): boolean {
   const status = slot.status;
@@ -131,7 +122,17 @@ export class CartPage implements OnInit {
   readonly cartUserPromoCode = signal('');
   readonly cartUserPromoCodeDiscount = signal(0);
   readonly showEmptyCartMessage = signal(false);
-  readonly bill = signal<Bill>(EMPTY_BILL);
+  /** The bill follows its inputs: a change of lines, add-ons, charges, coupon or wallet shows at once. */
+  readonly bill = computed<Bill>(() =>
+    calculateTotals({
+      lines: this.cartItems(),
+      addonLines: this.cartAddonItems(),
+      sellerType: this.sellerInfo().seller_type,
+      charges: this.cartRelatedInfo(),
+      couponDiscount: this.cartUserPromoCodeDiscount(),
+      redeemed: this.redeemamount(),
+    }),
+  );
 
   readonly isLiquor = computed(() => isLiquorShop(this.sellerInfo().seller_type));
   readonly isRestaurant = computed(() => flagIs(this.sellerInfo().seller_type, 1));
@@ -180,8 +181,7 @@ export class CartPage implements OnInit {
     const [addons, lines] = await Promise.all([this.cart.readAddonLines(), this.cart.readLines()]);
     if (addons !== null) this.cartAddonItems.set(addons);
     this.cartItems.set(lines);
-    if (lines.length > 0) this.calculateTotals();
-    else this.showEmptyCartMessage.set(true);
+    if (lines.length === 0) this.showEmptyCartMessage.set(true);
   }
 
   async loadAddons(): Promise<void> {
@@ -219,7 +219,6 @@ export class CartPage implements OnInit {
         return line ? { ...entry, qty: line.qty } : entry;
       }),
     );
-    this.calculateTotals();
   }
 
   private stop(message: unknown): void {
@@ -227,24 +226,10 @@ export class CartPage implements OnInit {
     this.stopOrderStatusMessage.set(asText(message));
   }
 
-  calculateTotals(): void {
-    this.bill.set(
-      calculateTotals({
-        lines: this.cartItems(),
-        addonLines: this.cartAddonItems(),
-        sellerType: this.sellerInfo().seller_type,
-        charges: this.cartRelatedInfo(),
-        couponDiscount: this.cartUserPromoCodeDiscount(),
-        redeemed: this.redeemamount(),
-      }),
-    );
-  }
-
   /** Drops an applied coupon: every change of a line's quantity does. */
   removePromocode(): void {
     this.cartUserPromoCode.set('');
     this.cartUserPromoCodeDiscount.set(0);
-    this.calculateTotals();
   }
 
   private takeLines(lines: CartItem[]): void {
@@ -254,7 +239,6 @@ export class CartPage implements OnInit {
   }
 
   async increment(line: CartItem): Promise<void> {
-    if (this.isLiquor()) this.calculateTotals();
     const lines = await this.cart.increaseLine(this.sellerInfo().seller_type, line.product.product_id);
     if (lines) this.takeLines(lines);
   }
@@ -274,7 +258,6 @@ export class CartPage implements OnInit {
   /** "ADD" on a slider card: the coupon stays. */
   async addAddonToCart(entry: AddonInfo): Promise<void> {
     this.cartAddonItems.set(await this.cart.addAddon(entry));
-    this.calculateTotals();
   }
 
   private takeAddonLines(lines: CartAddonItem[]): void {
