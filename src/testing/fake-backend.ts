@@ -1,0 +1,145 @@
+import { inject, Injectable, type Provider } from '@angular/core';
+
+import { API_PATHS, LIST_DEFAULT_OPERATIONS, type ApiOperation } from '../records/api-operations';
+import { ApiBackendService, type Reply } from '../services/api-backend.service';
+
+/** The request an operation takes, as the backend client types it; an empty record for those that take none. */
+export type RequestOf<K extends ApiOperation> =
+  Parameters<ApiBackendService[K]> extends [infer R] ? R : Record<string, never>;
+
+/** One call a screen made, with the means to answer it while it waits. */
+export interface BackendCall<K extends ApiOperation = ApiOperation> {
+  readonly operation: K;
+  readonly request: RequestOf<K>;
+  /** True once the call has completed. */
+  readonly done: boolean;
+  /** Completes the call with this reply. A call completes once: answering it again throws. */
+  answer(reply: Reply): void;
+  /** Completes the call as the client completes every failed call: with the operation's failure default. */
+  fail(): void;
+  /** What the caller gets, once the call completes. */
+  readonly reply: Promise<Reply>;
+}
+
+type Plan =
+  { kind: 'answer'; replies: ((request: never) => Reply)[]; taken: number } | { kind: 'hold' } | { kind: 'fail' };
+
+const OPERATIONS = Object.keys(API_PATHS) as ApiOperation[];
+
+/** What the backend client completes a failed call with: nothing is ever thrown at a screen. */
+export function failureDefault(operation: ApiOperation): Reply {
+  return LIST_DEFAULT_OPERATIONS.includes(operation) ? [] : {};
+}
+
+/**
+ * The backend as screens see it. Every call is recorded by operation with its request, and is answered as the test
+ * planned for its operation: at once (`answer`, `answerWith`), later or never (`hold`, then answer each call
+ * itself), or as failed (`fail`). An operation without a plan fails, as the client does when the backend is down.
+ * Provide it with `provideFakeBackend()` and inject `FakeBackend` to drive it.
+ */
+@Injectable()
+export class FakeBackend {
+  /** Every call, in the order made. */
+  readonly calls: BackendCall[] = [];
+  private readonly plans = new Map<ApiOperation, Plan>();
+  private readonly waiting: { operation: ApiOperation; nth: number; resolve: (call: BackendCall) => void }[] = [];
+
+  /** Stands in for `ApiBackendService`: one method per operation, each taking the operation's request. */
+  readonly client = Object.fromEntries(
+    OPERATIONS.map((operation) => [operation, (request: object = {}) => this.take(operation, request).reply]),
+    // The methods are built from the operation table, so the compiler cannot see that they match the client's.
+  ) as unknown as ApiBackendService;
+
+  /**
+   * Answers each later call of `operation` at once: the first call with the first reply, and so on; the last
+   * reply answers every call after it.
+   */
+  answer<K extends ApiOperation>(operation: K, ...replies: [Reply, ...Reply[]]): this {
+    return this.plan(operation, {
+      kind: 'answer',
+      replies: replies.map((reply) => () => structuredClone(reply)),
+      taken: 0,
+    });
+  }
+
+  /** Answers each later call of `operation` at once with what `reply` makes of its request. */
+  answerWith<K extends ApiOperation>(operation: K, reply: (request: RequestOf<K>) => Reply): this {
+    return this.plan(operation, { kind: 'answer', replies: [reply], taken: 0 });
+  }
+
+  /** Later calls of `operation` wait until the test answers or fails each of them (or forever). */
+  hold(operation: ApiOperation): this {
+    return this.plan(operation, { kind: 'hold' });
+  }
+
+  /** Later calls of `operation` complete with its failure default. */
+  fail(operation: ApiOperation): this {
+    return this.plan(operation, { kind: 'fail' });
+  }
+
+  /** The calls of one operation, in the order made. */
+  callsOf<K extends ApiOperation>(operation: K): BackendCall<K>[] {
+    return this.calls.filter((call): call is BackendCall<K> => call.operation === operation);
+  }
+
+  /** The requests of one operation, in the order sent. */
+  requests<K extends ApiOperation>(operation: K): RequestOf<K>[] {
+    return this.callsOf(operation).map((call) => call.request);
+  }
+
+  /** The `nth` call (from 1) of `operation`, as soon as it has been made. */
+  called<K extends ApiOperation>(operation: K, nth = 1): Promise<BackendCall<K>> {
+    const made = this.callsOf(operation)[nth - 1];
+    if (made) return Promise.resolve(made);
+    return new Promise((resolve) =>
+      this.waiting.push({ operation, nth, resolve: resolve as (call: BackendCall) => void }),
+    );
+  }
+
+  private plan(operation: ApiOperation, plan: Plan): this {
+    this.plans.set(operation, plan);
+    return this;
+  }
+
+  private take(operation: ApiOperation, request: object): BackendCall {
+    let settle!: (reply: Reply) => void;
+    let done = false;
+    const reply = new Promise<Reply>((resolve) => (settle = resolve));
+    const complete = (value: Reply) => {
+      if (done) throw new Error(`The ${operation} call has already completed`);
+      done = true;
+      settle(value);
+    };
+    const call: BackendCall = {
+      operation,
+      request: request as RequestOf<ApiOperation>,
+      get done() {
+        return done;
+      },
+      answer: complete,
+      fail: () => complete(failureDefault(operation)),
+      reply,
+    };
+    this.calls.push(call);
+
+    const plan = this.plans.get(operation) ?? { kind: 'fail' };
+    if (plan.kind === 'answer') {
+      const next = plan.replies[Math.min(plan.taken++, plan.replies.length - 1)];
+      call.answer(next(request as never));
+    } else if (plan.kind === 'fail') {
+      call.fail();
+    }
+
+    const count = this.callsOf(operation).length;
+    for (const waiter of this.waiting.filter((w) => w.operation === operation && w.nth === count)) {
+      this.waiting.splice(this.waiting.indexOf(waiter), 1);
+      waiter.resolve(call);
+    }
+    return call;
+  }
+}
+
+/** `ApiBackendService` answered by a `FakeBackend`, which a test injects to plan replies and read the calls. */
+export function provideFakeBackend(): Provider[] {
+  return [FakeBackend, { provide: ApiBackendService, useFactory: () => inject(FakeBackend).client }];
+}
