@@ -1,4 +1,4 @@
-import type { ScreenRegistry } from '../services/platform/screens';
+import type { ScreenRegistry } from '../services/platform/screen-params';
 
 /**
  * Every screen that exists, by link name, with its URL segment and a loader. Each screen is its own chunk,

@@ -29,7 +29,7 @@ import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
-import type { ScreenName, ScreenParams } from '../../services/platform/screens';
+import type { ScreenName, ScreenParams } from '../../services/platform/screen-params';
 
 /** Screens that open without parameters. */
 type PlainScreen = { [K in ScreenName]: undefined extends ScreenParams[K] ? K : never }[ScreenName];

@@ -2,7 +2,7 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import type { ModalName, ModalResults, ScreenName, ScreenParams, ScreenRegistry } from './screens';
+import type { ModalName, ModalResults, ScreenName, ScreenParams, ScreenRegistry } from './screen-params';
 
 export const SCREEN_REGISTRY = new InjectionToken<ScreenRegistry>('ScreenRegistry');
 

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { Navigation, type ModalOptions } from '../../services/platform/navigation';
-import type { ModalName, ModalResults, ScreenName } from '../../services/platform/screens';
+import type { ModalName, ModalResults, ScreenName } from '../../services/platform/screen-params';
 
 export interface FakeScreen {
   page: ScreenName;
