@@ -74,7 +74,7 @@ test('a customer fills a restaurant cart from the menu and reads the bill', asyn
   await cart.getByTestId('cart-line').filter({ hasText: 'Set Dosa' }).getByTestId('qty-minus').click();
   await expect(cart.getByTestId('cart-line')).toHaveCount(1);
   // 198 + 40 delivery + 9.9 GST
-  await expect(cart.getByTestId('payable')).toHaveText('₹247.9');
+  await expect(cart.getByTestId('payable')).toHaveText('₹247.90');
   await expect(cart.getByRole('button', { name: 'Checkout' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('cart.png'), fullPage: true });
   expect(await storedCart(page)).toMatchObject([{ qty: 2 }]);

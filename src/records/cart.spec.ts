@@ -60,13 +60,14 @@ describe('the bill', () => {
     expect(restaurant.gstamountcalculator).toBe(19.975);
     expect(restaurant.deliveryCharge).toBe(30);
     expect(restaurant.grandTotal).toBe(399.475);
-    expect(rupees(restaurant.grandTotal)).toBe('₹399.475');
+    expect(rupees(restaurant.grandTotal)).toBe('₹399.48');
     expect(restaurant.cash_on_block_amount).toBe(1);
   });
 
-  it('never rounds: three at 99.99', () => {
+  it('never rounds the arithmetic, only its display: three at 99.99', () => {
     const b = bill({ lines: [line(99.99, 3)] });
-    expect(rupees(b.total)).toBe('₹299.96999999999997');
+    expect(b.total).toBe(299.96999999999997);
+    expect(rupees(b.total)).toBe('₹299.97');
   });
 
   it('a liquor shop is never taxed, whatever the text form of its type', () => {

@@ -4,7 +4,8 @@ import { asList, isRecord, sameId, toAmount, type Id, type JsonRecord } from './
 /**
  * The cart as stored on the phone, and all arithmetic on it. Everything here is pure: the store service reads the
  * lists, hands them to these functions and writes back what they return. Amounts are plain doubles and are never
- * rounded: 3 × 99.99 is 299.96999999999997 and is shown as such.
+ * rounded here: 3 × 99.99 stays 299.96999999999997 and goes to the backend as such; only its display (`rupees`)
+ * rounds, to ₹299.97.
  */
 
 /** One product line, fields in this order. */

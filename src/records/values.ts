@@ -76,13 +76,23 @@ export function flagIs(value: unknown, expected: number): boolean {
 }
 
 /**
- * A rupee amount in the shortest decimal form that reads back as the same number: 199.5 → "₹199.5",
- * 200 → "₹200", 299.96999999999997 stays as it is. Texts are read by their leading number first.
- * An amount that cannot be read shows a dash rather than a made-up price.
+ * A rupee amount as the customer sees it: whole rupees without decimals ("₹150"), anything with paise in two
+ * decimals ("₹28.92", "₹247.90"). The arithmetic behind an amount is never rounded, only its display. Rounding is
+ * half up on the decimal value the number stands for: the amount is first settled to whole micro-rupees, which
+ * wipes out binary noise such as 12.474999999999998 for 5 % of 249.5, and only then rounded to paise, so that
+ * noise cannot flip a half paisa. Texts are read by their leading number; an amount that cannot be read shows a
+ * dash rather than a made-up price.
  */
 export function rupees(value: unknown): string {
   const amount = toAmount(value);
-  return Number.isFinite(amount) ? `₹${String(amount)}` : '₹–';
+  if (!Number.isFinite(amount)) return '₹–';
+  const micro = Math.round(Math.abs(amount) * 1e6);
+  const paise = Math.floor((micro + 5000) / 10000);
+  if (paise === 0) return '₹0';
+  const whole = Math.floor(paise / 100);
+  const rest = paise % 100;
+  const text = rest === 0 ? String(whole) : `${whole}.${String(rest).padStart(2, '0')}`;
+  return `${amount < 0 ? '-' : ''}₹${text}`;
 }
 
 /** The label of a saved address by its `ab_type` (number or text). */

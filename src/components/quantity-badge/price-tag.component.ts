@@ -1,17 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { asText, toAmount } from '../../records/values';
+import { asText, rupees, toAmount } from '../../records/values';
 
 /**
  * A product's price as the menu shows it: "₹" + price + "/" + unit, and the former price struck through when it
- * differs. Prices are shown as they came; they are compared by value ("120.00" equals 120).
+ * differs. Prices are shown in rupees like every amount; they are compared by value ("120.00" equals 120).
  */
 @Component({
   selector: 'app-price-tag',
   template: `
-    <span class="price" data-testid="price">₹{{ priceText() }}/{{ unit() }}</span>
+    <span class="price" data-testid="price">{{ priceText() }}/{{ unit() }}</span>
     @if (showOld()) {
-      <s class="old" data-testid="old-price">₹{{ oldText() }}</s>
+      <s class="old" data-testid="old-price">{{ oldText() }}</s>
     }
   `,
   styles: `
@@ -37,12 +37,12 @@ export class PriceTagComponent {
   readonly unit = input<string | undefined>('');
   readonly oldPrice = input<unknown>();
 
-  protected readonly priceText = computed(() => asText(this.price()));
-  protected readonly oldText = computed(() => asText(this.oldPrice()));
+  protected readonly priceText = computed(() => rupees(this.price()));
+  protected readonly oldText = computed(() => rupees(this.oldPrice()));
   protected readonly showOld = computed(() => {
     const old = this.oldPrice();
     if (old === undefined || old === null || old === '') return false;
     const [a, b] = [toAmount(this.price()), toAmount(old)];
-    return Number.isFinite(a) && Number.isFinite(b) ? a !== b : asText(old) !== this.priceText();
+    return Number.isFinite(a) && Number.isFinite(b) ? a !== b : asText(old) !== asText(this.price());
   });
 }

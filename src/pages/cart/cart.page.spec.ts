@@ -199,11 +199,11 @@ describe('CartPage', () => {
         [{ addon: soda, qty: 1, amount: 20 }],
       );
       expect(rows(fixture)).toEqual([
-        'Price (2) Item (s) ₹399.5',
-        'GST(5%) ₹19.975',
+        'Price (2) Item (s) ₹399.50',
+        'GST(5%) ₹19.98',
         'Delivery Charge ₹30',
         'Discount ₹0',
-        'Payable Amount ₹469.475',
+        'Payable Amount ₹469.48',
       ]);
       expect(text(fixture)).toContain('Product 2 (Half)');
       expect(text(fixture)).toContain('Soda');
@@ -223,9 +223,10 @@ describe('CartPage', () => {
       expect(text(fixture)).toContain('Select Delivery Time');
     });
 
-    it('three at 99.99 are not rounded', async () => {
+    it('shows float sums in rupees and paise: three at 99.99', async () => {
       const { fixture } = await open(restaurant, [line(1, 3, 99.99)]);
-      expect(text(fixture)).toContain('₹299.96999999999997');
+      expect(fixture.nativeElement.querySelector('[data-testid="line-total"]').textContent.trim()).toBe('₹299.97');
+      expect(text(fixture)).not.toContain('299.969');
     });
   });
 

@@ -8,8 +8,8 @@ const rum: ProductInfo = {
   product_id: 4,
   product_name: 'Old Monk Rum',
   child: [
-    { pmp_id: 41, pmp_net_price: '180', unit_name: '180 ml' },
-    { pmp_id: 42, pmp_net_price: '340.50', unit_name: '375 ml' },
+    { pmp_id: 41, pmp_net_price: '180.00', unit_name: '180 ml' },
+    { pmp_id: 42, pmp_net_price: 340.5, unit_name: '375 ml' },
     { pmp_id: 43, pmp_net_price: 650, unit_name: '750 ml' },
   ],
 };

@@ -5,7 +5,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 
 import type { ProductInfo, ProductVariant } from '../../records/records';
-import { asText, type Id } from '../../records/values';
+import { asText, rupees, type Id } from '../../records/values';
 import { Navigation } from '../../services/platform/navigation';
 
 /** A sheet over the lowest part of the screen in which one variant of a product is picked. */
@@ -28,7 +28,7 @@ export class ProductChildPage {
   protected readonly variants = computed(() => this.productInfo().child ?? []);
 
   protected label(variant: ProductVariant): string {
-    return `${asText(variant.unit_name)} ( ₹${asText(variant.pmp_net_price)} )`;
+    return `${asText(variant.unit_name)} ( ${rupees(variant.pmp_net_price)} )`;
   }
 
   /** A tap on a row or its radio: that variant goes back to the menu, once, and the sheet closes. */

@@ -137,8 +137,8 @@ describe('RmenuPage', () => {
         'ADD',
         'ADD +',
       ]);
-      expect(all(fixture, '[data-testid="price"]')[0].textContent).toBe('₹80.00/Plate');
-      expect(all(fixture, '[data-testid="old-price"]')[0].textContent).toBe('₹90.00');
+      expect(all(fixture, '[data-testid="price"]')[0].textContent).toBe('₹80/Plate');
+      expect(all(fixture, '[data-testid="old-price"]')[0].textContent).toBe('₹90');
       expect(t).toContain('₹40/');
       expect(all(fixture, '[data-testid="fssai"]')).toHaveLength(1);
     });
