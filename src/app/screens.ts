@@ -16,6 +16,10 @@ export const SCREENS: ScreenRegistry = {
     load: () => import('../pages/productchild/productchild.page').then((m) => m.ProductChildPage),
   },
   CartPage: { segment: 'cart', load: () => import('../pages/cart/cart.page').then((m) => m.CartPage) },
+  ThankyouPage: {
+    segment: 'thankyou',
+    load: () => import('../pages/thankyou/thankyou.page').then((m) => m.ThankyouPage),
+  },
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
   ExplorePage: { segment: 'explore', load: () => import('../pages/explore/explore.page').then((m) => m.ExplorePage) },
   SearchdataPage: {

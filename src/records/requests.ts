@@ -124,8 +124,7 @@ export interface CouponByIdRequest {
   grand_total: number;
   user_id?: Id;
 }
-/** The order request built by the cart screen; its fields and their order are the cart's to define. */
-export type OrderRequest = Record<string, unknown>;
+export type { OrderRequest } from './order-request';
 export interface OrderDetailsRequest {
   trans_id: Id;
 }

@@ -72,7 +72,8 @@ describe('ApiBackendService', () => {
   });
 
   it('keeps nested records as they are, nulls included', () => {
-    void api.processCartDetails({ user_id: 3, cart: [{ product: { product_image1: null } }] });
+    // Only the part of an order request that matters here.
+    void api.processCartDetails({ user_id: 3, cart: [{ product: { product_image1: null } }] } as never);
     expect(only().url).toBe(`${BASE}/orders/createTransactionOnCartId`);
     expect(only().init.body).toBe('{"user_id":3,"cart":[{"product":{"product_image1":null}}]}');
   });

@@ -273,6 +273,33 @@ describe('CartPage', () => {
       ]);
     });
 
+    it('without an address "Checkout" opens the address book; its choice is taken, closing without one keeps all', async () => {
+      const { fixture, page } = await open(restaurant, [line(1, 2, 150)]);
+      void page.checkout();
+      await settle(fixture);
+      expect(navigation.modals.map((m) => [m.page, m.params])).toEqual([
+        ['AddressbookPage', { userAddressInfo: {}, from: 'cart' }],
+      ]);
+      navigation.modals[0].close();
+      await settle(fixture);
+      expect(page.showaddadressbutton()).toBe(false);
+      expect(navigation.stack).toEqual([]);
+
+      void page.clickaddadress();
+      await settle(fixture);
+      navigation.modals[0].close(home);
+      await settle(fixture);
+      expect(text(fixture)).toContain('12th Main, 221, Near park');
+
+      await page.checkout();
+      expect(navigation.stack).toHaveLength(1);
+      const { page: pushed, params } = navigation.stack[0] as { page: string; params: Record<string, any> };
+      expect(pushed).toBe('PaymentsPage');
+      // 300 items + 40 delivery + 15 GST
+      expect(params['orderInfo']).toEqual({ total: 355 });
+      expect(params['cartInfo']).toMatchObject({ ab_id: 3, grand_total: 355, payment_mode: 'cash', resto_id: 12 });
+    });
+
     it('a disabled slot cannot be chosen; a liquor cart without a slot asks for one', async () => {
       answer = reply({ address_status: 1, address_result: home });
       const { fixture, page } = await open(liquor, [line(1, 1, 100)]);

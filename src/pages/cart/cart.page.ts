@@ -36,6 +36,7 @@ import {
   type CartAddonItem,
   type CartItem,
 } from '../../records/cart';
+import { buildOrderRequest, type OrderRequest } from '../../records/order-request';
 import type { AddressInfo, SellerInfo, UserInfo } from '../../records/records';
 import {
   addressLabel,
@@ -47,7 +48,6 @@ import {
   sameId,
   toAmount,
   type Id,
-  type JsonRecord,
 } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { APP_SETTINGS } from '../../services/app-settings';
@@ -292,8 +292,9 @@ export class CartPage implements OnInit {
       await this.navigation.push('LoginPage', { from: 'cart' });
       return;
     }
-    // AddressbookPage is still to come: it opens here as a modal with the current address and from "cart", and a
-    // record it hands back becomes the delivery address (this.takeAddress).
+    this.takeAddress(
+      await this.navigation.openModal('AddressbookPage', { userAddressInfo: this.userAddressInfo(), from: 'cart' }),
+    );
   }
 
   /** What the address book hands back when it closes. */
@@ -321,36 +322,28 @@ export class CartPage implements OnInit {
       });
       return;
     }
-    const cartInfo = this.buildCartInfo();
-    void cartInfo;
-    // PaymentsPage is still to come: it is pushed here with orderInfo = { total: bill.grandTotal } and cartInfo.
+    // The cart stays stored until the order exists.
+    await this.navigation.push('PaymentsPage', {
+      orderInfo: { total: this.bill().grandTotal },
+      cartInfo: this.buildCartInfo(),
+    });
   }
 
-  /** The order request, its fields in the order the backend reads them. */
-  buildCartInfo(): JsonRecord {
-    const bill = this.bill();
+  /** The order request for the cart as it stands. */
+  buildCartInfo(): OrderRequest {
     const shop = this.sellerInfo();
-    const coupon = this.cartUserPromoCode();
-    return {
-      user_id: this.userInfo().user_id,
-      ab_id: this.userAddressInfo().ab_id as Id,
-      discount_amount: 0,
-      coupon_id: 0,
-      payment_mode: 'cash',
-      grand_total: bill.grandTotal,
-      resto_id: shop.seller_id,
-      cartItems: this.cartItems(),
-      cartAddons: this.cartAddonItems(),
-      trans_delivery_time: asText(this.setDeliveryTime()),
-      resto_type: shop.seller_type,
-      redeemamt: this.redeemamount(),
-      gstamountcalculator: bill.gstamountcalculator,
-      ...(coupon !== '' ? { coupon_code: coupon, coupon_discount_amt: this.cartUserPromoCodeDiscount() } : {}),
-      cash_on_block: this.cash_on_block(),
-      cash_on_block_amount: bill.cash_on_block_amount,
-      disount: bill.totalDiscount,
-      delivery_charge: bill.deliveryCharge,
-    };
+    return buildOrderRequest({
+      userId: this.userInfo().user_id as Id,
+      addressId: this.userAddressInfo().ab_id as Id,
+      shop: { seller_id: shop.seller_id as Id, seller_type: shop.seller_type },
+      bill: this.bill(),
+      lines: this.cartItems(),
+      addonLines: this.cartAddonItems(),
+      deliveryTime: asText(this.setDeliveryTime()),
+      redeemed: this.redeemamount(),
+      coupon: { code: this.cartUserPromoCode(), discount: this.cartUserPromoCodeDiscount() },
+      cashOnBlock: this.cash_on_block(),
+    });
   }
 
   protected productImage(line: CartItem): string {

@@ -8,6 +8,7 @@ import type {
   SellerInfo,
   UserInfo,
 } from '../../records/records';
+import type { OrderRequest } from '../../records/order-request';
 import type { Id, JsonRecord } from '../../records/values';
 
 /**
@@ -30,10 +31,13 @@ export interface ScreenParams {
   RmenuPage: { sellerInfo: SellerInfo };
   ProductChildPage: { productInfo: ProductInfo };
   CartPage: undefined;
-  AddressbookPage: { from?: string } | undefined;
-  AddaddressPage: { address?: AddressInfo } | undefined;
-  PaymentsPage: { orderInfo: JsonRecord; cartInfo?: JsonRecord };
-  ThankyouPage: undefined;
+  /** `from` "cart" (with the caller's `userAddressInfo`) opens the choice mode. */
+  AddressbookPage: { from?: string; userAddressInfo?: Partial<AddressInfo> } | undefined;
+  /** `addressInfo` is the address to edit; absent for a new one. */
+  AddaddressPage: { addressInfo?: AddressInfo; from?: string } | undefined;
+  /** Both given from the cart's checkout; none from the account hub, which only shows the methods. */
+  PaymentsPage: { orderInfo: { total: number }; cartInfo: OrderRequest } | undefined;
+  ThankyouPage: { orderInfo: JsonRecord } | undefined;
   OrdersPage: undefined;
   OrderdetailPage: { order: OrderHistoryEntry };
   OrderprocessingPage: undefined;
