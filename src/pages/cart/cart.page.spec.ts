@@ -293,7 +293,7 @@ describe('CartPage', () => {
 
       await page.checkout();
       expect(navigation.stack).toHaveLength(1);
-      const { page: pushed, params } = navigation.stack[0] as { page: string; params: Record<string, any> };
+      const { page: pushed, params } = navigation.stack[0] as { page: string; params: Record<string, unknown> };
       expect(pushed).toBe('PaymentsPage');
       // 300 items + 40 delivery + 15 GST
       expect(params['orderInfo']).toEqual({ total: 355 });
