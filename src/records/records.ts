@@ -1,4 +1,4 @@
-import type { Id } from './values';
+import { asRecord, asText, type Id } from './values';
 
 /**
  * The backend's records as the app reads them. Every record keeps the fields the app does not know: they travel
@@ -164,6 +164,16 @@ export interface UserLocationInfo {
   lat: number;
   lng: number;
   [extra: string]: unknown;
+}
+
+/**
+ * The `user_id` a reply record names (a number, or a text as sent), as a field to spread into the next request:
+ * a missing or empty id gives no field at all, so it is left out rather than sent as "".
+ */
+export function userIdField(record: unknown): { user_id?: Id } {
+  const id = asRecord(record)['user_id'];
+  if (typeof id === 'number') return Number.isFinite(id) ? { user_id: id } : {};
+  return asText(id) === '' ? {} : { user_id: asText(id) };
 }
 
 /** True when a stored user names one by `user_id`: null, nothing and a record without an id all mean a guest. */

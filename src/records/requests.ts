@@ -19,11 +19,11 @@ export interface RegisterStep1Request {
   user_phone: string;
 }
 export interface RegisterStep2Request {
-  user_id: Id;
+  user_id?: Id;
   user_otp: string;
 }
 export interface ResendOtpRequest {
-  user_id: Id;
+  user_id?: Id;
 }
 export interface RegisterFinalRequest {
   user_first_name: string;

@@ -10,17 +10,25 @@ import {
   type PreferencesBacking,
 } from './platform/key-value-store';
 
-/** Runs against the real store adapter over Preferences' web backing (localStorage), with slow writes. */
+/**
+ * Runs against the real store adapter over Preferences' web backing (localStorage), with slow writes: by default
+ * 20 ms each; `writeDelays` gives the writes their own pauses in turn, and a write whose text is in `refused` fails.
+ */
 describe('AuthUserService over the Preferences store', () => {
   let auth: AuthUserService;
   let store: KeyValueStore;
+  let writeDelays: number[];
+  let refused: Set<string>;
 
   beforeEach(() => {
     localStorage.clear();
+    writeDelays = [];
+    refused = new Set();
     const slowBacking: PreferencesBacking = {
       get: (options) => Preferences.get(options),
       set: async (options) => {
-        await new Promise((r) => setTimeout(r, 20));
+        await new Promise((r) => setTimeout(r, writeDelays.shift() ?? 20));
+        if (refused.has(options.value)) throw new Error('QuotaExceededError');
         return Preferences.set(options);
       },
     };
@@ -53,13 +61,48 @@ describe('AuthUserService over the Preferences store', () => {
     expect(localStorage.getItem('CapacitorStorage.current_user')).toBe('null');
   });
 
-  it('applies writes of one key in the order issued, even when the backing is slow', async () => {
+  it('applies writes of one key in the order issued, even when the first write takes longest', async () => {
+    writeDelays = [80, 0, 30, 5];
     void auth.saveUser({ user_id: 1 });
     void auth.saveUser({ user_id: 2 });
     void auth.logoutUser();
     void auth.saveUser({ user_id: 3 });
-    await new Promise((r) => setTimeout(r, 120));
+    await new Promise((r) => setTimeout(r, 200));
     expect(JSON.parse(localStorage.getItem('CapacitorStorage.current_user')!)).toEqual({ user_id: 3 });
+  });
+
+  it('reports a write the backing refused, and reads go back to the value stored before it', async () => {
+    expect(await auth.saveUser({ user_id: 7 })).toBe(true);
+    refused.add('{"user_id":8}');
+    const saving = auth.saveUser({ user_id: 8 });
+    // While the write is under way, reads see it.
+    expect(await auth.getUser()).toEqual({ user_id: 8 });
+    expect(await saving).toBe(false);
+    expect(await auth.getUser()).toEqual({ user_id: 7 });
+    expect(localStorage.getItem('CapacitorStorage.current_user')).toBe('{"user_id":7}');
+  });
+
+  it('after a refused write, reads follow a later write issued before it failed, and else what the backing holds', async () => {
+    localStorage.setItem('CapacitorStorage.current_user', '{"user_id":1}');
+    expect(await auth.getUser()).toEqual({ user_id: 1 });
+    refused.add('{"user_id":2}');
+    const failing = auth.saveUser({ user_id: 2 });
+    const later = auth.saveUser({ user_id: 3 });
+    expect([await failing, await later]).toEqual([false, true]);
+    expect(await auth.getUser()).toEqual({ user_id: 3 });
+
+    refused.add('null');
+    expect(await auth.logoutUser()).toBe(false);
+    expect(await auth.getUser()).toEqual({ user_id: 3 });
+  });
+
+  it('hands out copies: changing a record written or read changes nothing stored', async () => {
+    const user: UserInfo = { user_id: 7, user_first_name: 'Asha' };
+    await auth.saveUser(user);
+    user.user_first_name = 'Changed after the write';
+    const read = (await auth.getUser())!;
+    read.user_id = 99;
+    expect(await auth.getUser()).toEqual({ user_id: 7, user_first_name: 'Asha' });
   });
 
   it('logout leaves the other keys alone', async () => {

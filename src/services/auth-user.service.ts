@@ -1,11 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 
-import type { UserInfo, UserLocationInfo } from '../records/records';
+import { isSignedIn, type UserInfo, type UserLocationInfo } from '../records/records';
+import { isRecord } from '../records/values';
 import { KeyValueStore } from './platform/key-value-store';
 
 /**
- * The session: who is signed in and where to deliver. The writes complete at once, before the store has carried
- * them out; the store guarantees that a read issued next sees them, so callers may navigate straight away.
+ * The session: who is signed in and where to deliver. Each write completes once the store has carried it out,
+ * with whether it did: a caller that signs a user in goes on only when the user was stored, since otherwise the
+ * app would act for a user it forgets at the next start.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthUserService {
@@ -20,19 +22,26 @@ export class AuthUserService {
     return this.store.get('current_user_location');
   }
 
-  saveUser(user: UserInfo): Promise<true> {
-    void this.store.set('current_user', user);
-    return Promise.resolve(true);
+  /** True once the user is stored; false when the store refused it, and the previous user stays. */
+  saveUser(user: UserInfo): Promise<boolean> {
+    return this.store.set('current_user', user);
   }
 
-  saveUserLocation(location: UserLocationInfo): Promise<true> {
-    void this.store.set('current_user_location', location);
-    return Promise.resolve(true);
+  /**
+   * Stores the user record that an accepted sign-in, registration or profile change carries: "no-user" when the
+   * reply carries none that names a user (the stored one stays), "not-stored" when the store refused it.
+   */
+  async saveReplyUser(record: unknown): Promise<'saved' | 'no-user' | 'not-stored'> {
+    if (!isRecord(record) || !isSignedIn(record)) return 'no-user';
+    return (await this.saveUser(record)) ? 'saved' : 'not-stored';
+  }
+
+  saveUserLocation(location: UserLocationInfo): Promise<boolean> {
+    return this.store.set('current_user_location', location);
   }
 
   /** Stores null under the user's key; the key stays. */
-  logoutUser(): Promise<true> {
-    void this.store.set('current_user', null);
-    return Promise.resolve(true);
+  logoutUser(): Promise<boolean> {
+    return this.store.set('current_user', null);
   }
 }

@@ -220,9 +220,10 @@ class SlowStore extends KeyValueStore {
     await this.pause();
     return value;
   }
-  async set<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<void> {
+  async set<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<boolean> {
     this.data.set(key, structuredClone(value));
     await this.pause();
+    return true;
   }
 }
 

@@ -18,11 +18,16 @@ describe('TabsPage', () => {
 
   it('reads the signed-in user each time it is about to be shown', async () => {
     const store = TestBed.inject(FakeKeyValueStore);
-    const page = TestBed.runInInjectionContext(() => new TabsPage());
-    await page.readUser();
+    const page = TestBed.createComponent(TabsPage).componentInstance;
+    const show = async () => {
+      page.ionViewWillEnter();
+      await new Promise((r) => setTimeout(r));
+    };
+    await show();
     expect(page.user()).toEqual({});
     store.seed('current_user', { user_id: 5, user_first_name: 'Ravi' });
-    await page.readUser();
+    expect(page.user()).toEqual({});
+    await show();
     expect(page.user()).toEqual({ user_id: 5, user_first_name: 'Ravi' });
   });
 });

@@ -2,9 +2,15 @@ import { Directive, effect, ElementRef, inject, input, type WritableSignal } fro
 
 import { asText } from '../../records/values';
 
+/** What the screens touch of an `ion-input` element. */
+export interface FieldElement {
+  value?: string | number | null;
+}
+
 /**
  * Binds an `ion-input` to a text signal: the field shows the signal's text, and every keystroke writes the
  * field's text back into it (the screens keep their fields in signals rather than in Angular's forms).
+ * With `appTextDigits` the field keeps digits only: anything else typed or pasted is dropped at once.
  */
 @Directive({
   selector: 'ion-input[appText]',
@@ -12,7 +18,8 @@ import { asText } from '../../records/values';
 })
 export class TextFieldDirective {
   readonly appText = input.required<WritableSignal<string>>();
-  private readonly field = inject<ElementRef<{ value?: string | number | null }>>(ElementRef);
+  readonly appTextDigits = input(false);
+  private readonly field = inject<ElementRef<FieldElement>>(ElementRef);
 
   constructor() {
     effect(() => {
@@ -21,6 +28,23 @@ export class TextFieldDirective {
   }
 
   protected typed(event: Event): void {
-    this.appText().set(asText((event as CustomEvent<{ value?: string | null }>).detail?.value));
+    const typed = asText((event as CustomEvent<{ value?: string | null }>).detail?.value);
+    const kept = this.appTextDigits() ? typed.replace(/\D/g, '') : typed;
+    this.appText().set(kept);
+    // The signal may hold this text already, so its binding would not correct the field.
+    if (kept !== typed) this.field.nativeElement.value = kept;
   }
+}
+
+/**
+ * On a key release: a text longer than `max` characters is cut to its first `max`, in the signal and in the input
+ * (whose binding may see no change since it last drew). Answers whether the field held `max` characters or more.
+ */
+export function cutOnKeyUp(text: WritableSignal<string>, max: number, input?: FieldElement): boolean {
+  const value = text();
+  if (value.length > max) {
+    text.set(value.slice(0, max));
+    if (input) input.value = text();
+  }
+  return value.length >= max;
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { ApiBackendService, FETCH } from '../../services/api-backend.service';
 import { FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
-import { ChangepasswordPage } from './changepassword.page';
+import { ChangepasswordPage, PASSWORD_NOT_CHANGED } from './changepassword.page';
 
 /** A keystroke in an Ionic input: the element takes the new text and tells it whole. */
 function typeInto(input: Element, value: string | null): void {
@@ -82,17 +82,21 @@ describe('ChangepasswordPage', () => {
   });
 
   it('a second "Update" first removes the message of the first', async () => {
-    const call = vi.spyOn(api, 'changePassword').mockResolvedValue({ message: 'ok', notification: 'Password changed' });
+    vi.spyOn(api, 'changePassword').mockResolvedValue({ message: 'ok', notification: 'Password changed' });
     type('a', 'b', 'b');
     await page.changePasswordInfo();
     expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual(['', 'Password changed']);
     type('a', 'b', 'c');
     await page.changePasswordInfo();
     expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual(["Password and confirm password doesn't match.", '']);
-    call.mockResolvedValue({});
+    expect(TestBed.inject(FakeKeyValueStore).writes).toEqual([]);
+  });
+
+  it.each([{}, undefined])('a failed call (%j) says that the password was not changed', async (reply) => {
+    vi.spyOn(api, 'changePassword').mockResolvedValue(reply);
+    page.editSuccessMsg.set('Password changed');
     type('a', 'b', 'b');
     await page.changePasswordInfo();
-    expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual(['', '']);
-    expect(TestBed.inject(FakeKeyValueStore).writes).toEqual([]);
+    expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual([PASSWORD_NOT_CHANGED, '']);
   });
 });

@@ -9,13 +9,16 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { showReply } from '../../components/form-lines/form-lines';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { Id } from '../../records/values';
-import { isFailed, isOk, notificationOf } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
+
+/** Shown when the change could not be sent or its answer was not understood. */
+export const PASSWORD_NOT_CHANGED = 'Could not change your password. Please check your connection and try again.';
 
 /** Changes the signed-in customer's password. */
 @Component({
@@ -72,7 +75,7 @@ export class ChangepasswordPage {
     // Passwords are not kept once they have been sent.
     for (const field of Object.values(form)) field.set('');
     const reply = await this.dialogs.withLoading(() => this.api.changePassword({ ...request, user_id }));
-    if (isFailed(reply)) this.editErrorMsg.set(notificationOf(reply));
-    else if (isOk(reply)) this.editSuccessMsg.set(notificationOf(reply));
+    const outcome = showReply(reply, { error: this.editErrorMsg, success: this.editSuccessMsg });
+    if (outcome === 'none') this.editErrorMsg.set(PASSWORD_NOT_CHANGED);
   }
 }

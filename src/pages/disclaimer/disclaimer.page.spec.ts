@@ -34,8 +34,9 @@ describe('DisclaimerPage', () => {
     const order: string[] = [];
     const set = store.set.bind(store);
     store.set = async (key, value) => {
-      await set(key, value);
+      const stored = await set(key, value);
       order.push(`stored ${key}`);
+      return stored;
     };
     const setRoot = navigation.setRoot.bind(navigation);
     navigation.setRoot = async (name) => {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { ApiBackendService, FETCH } from '../../services/api-backend.service';
 import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
-import { EditprofilePage } from './editprofile.page';
+import { EditprofilePage, PROFILE_NOT_UPDATED } from './editprofile.page';
 
 /** A keystroke in an Ionic input: the element takes the new text and tells it whole. */
 function typeInto(input: Element, value: string | null): void {
@@ -49,7 +49,8 @@ describe('EditprofilePage', () => {
   });
 
   it('sends the three fields as typed, the user id and an empty image, never the mobile number', async () => {
-    const call = vi.spyOn(api, 'updateUser').mockResolvedValue({});
+    const dialogs = TestBed.inject(FakeDialogs);
+    const call = vi.spyOn(api, 'updateUser').mockImplementation(dialogs.answerBehindLoading({}));
     page.editProfileForm.user_first_name.set('');
     page.mobileNumber.set('9000000000');
     await page.saveUserInfo();
@@ -60,7 +61,8 @@ describe('EditprofilePage', () => {
       user_id: 7,
       image_data: '',
     });
-    expect(TestBed.inject(FakeDialogs).loadingsShown).toEqual(['Please wait...']);
+    expect(dialogs.loadingsShown).toEqual(['Please wait...']);
+    expect(dialogs.openDuringCalls).toEqual([[1, 1]]);
   });
 
   it('"ok" shows the confirmation and replaces the stored user by the reply whole', async () => {
@@ -75,13 +77,31 @@ describe('EditprofilePage', () => {
 
   it.each([
     [{ message: 'failed', notification: 'Email taken' }, 'Email taken'],
-    [{}, ''],
+    // A failed call is said so rather than leaving the customer to guess.
+    [{}, PROFILE_NOT_UPDATED],
+    [undefined, PROFILE_NOT_UPDATED],
+    // An "ok" without the updated user would sign the customer out if stored: nothing is stored.
+    [{ message: 'ok', notification: 'Profile updated' }, 'Something went wrong. Please try again.'],
+    [{ message: 'ok', notification: 'Profile updated', results: {} }, 'Something went wrong. Please try again.'],
   ])('answer %j empties the success line, shows %j in red and stores nothing', async (reply, error) => {
     vi.spyOn(api, 'updateUser').mockResolvedValue(reply);
     page.editSuccessMsg.set('Profile updated');
     await page.saveUserInfo();
     expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual([error, '']);
     expect(store.writes).toEqual([]);
+    expect(store.peek('current_user')).toEqual(ASHA);
+  });
+
+  it('an "ok" whose user the phone cannot store says so and keeps the stored user', async () => {
+    const updated = { ...ASHA, user_first_name: 'Ashwini' };
+    vi.spyOn(api, 'updateUser').mockResolvedValue({ message: 'ok', notification: 'Profile updated', results: updated });
+    store.failingKeys.add('current_user');
+    await page.saveUserInfo();
+    expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual([
+      'Could not save your account on this phone. Please try again.',
+      '',
+    ]);
+    expect(store.peek('current_user')).toEqual(ASHA);
   });
 
   it('shows the stored fields in the inputs and sends what is typed over them', async () => {

@@ -10,13 +10,17 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { showReply, USER_NOT_SAVED } from '../../components/form-lines/form-lines';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { UserInfo } from '../../records/records';
-import { asRecord, asText, isFailed, isOk, notificationOf } from '../../records/values';
+import { asRecord, asText } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
+
+/** Shown when the update could not be sent or its answer was not understood. */
+export const PROFILE_NOT_UPDATED = 'Could not update your profile. Please check your connection and try again.';
 
 /** Changes the signed-in customer's name and e-mail address. */
 @Component({
@@ -77,14 +81,17 @@ export class EditprofilePage {
       image_data: '' as const,
     };
     const reply = await this.dialogs.withLoading(() => this.api.updateUser(request));
-    this.editErrorMsg.set('');
-    this.editSuccessMsg.set('');
-    if (isFailed(reply)) this.editErrorMsg.set(notificationOf(reply));
-    else if (isOk(reply)) {
-      this.editSuccessMsg.set(notificationOf(reply));
-      // The reply's record replaces the stored one whole.
-      this.user = asRecord(asRecord(reply)['results']) as UserInfo;
-      await this.auth.saveUser(this.user);
+    const lines = { error: this.editErrorMsg, success: this.editSuccessMsg };
+    const outcome = showReply(reply, lines);
+    if (outcome === 'none') return this.editErrorMsg.set(PROFILE_NOT_UPDATED);
+    if (outcome !== 'ok') return;
+    // The reply's record replaces the stored one whole; the screen shows success only once it is stored.
+    const record = asRecord(reply)['results'];
+    const saved = await this.auth.saveReplyUser(record);
+    if (saved === 'saved') this.user = record as UserInfo;
+    else {
+      this.editSuccessMsg.set('');
+      this.editErrorMsg.set(USER_NOT_SAVED[saved]);
     }
   }
 }

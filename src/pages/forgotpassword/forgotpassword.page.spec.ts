@@ -33,12 +33,24 @@ describe('ForgotpasswordPage', () => {
     expect(call).not.toHaveBeenCalled();
   });
 
-  it('sends anything else unchanged, a single space included', async () => {
-    const call = vi.spyOn(api, 'forgotPassword').mockResolvedValue({});
+  it('sends anything else unchanged, a single space included, behind "Please wait..."', async () => {
+    const dialogs = TestBed.inject(FakeDialogs);
+    const call = vi.spyOn(api, 'forgotPassword').mockImplementation(dialogs.answerBehindLoading({}));
     page.username.set(' ');
     await page.getResetLink();
     expect(call).toHaveBeenCalledWith({ username: ' ' });
-    expect(TestBed.inject(FakeDialogs).loadingsShown).toEqual(['Please wait...']);
+    expect(dialogs.loadingsShown).toEqual(['Please wait...']);
+    expect(dialogs.openDuringCalls).toEqual([[1, 1]]);
+  });
+
+  it('sends one request for a fast double press', async () => {
+    const call = vi
+      .spyOn(api, 'forgotPassword')
+      .mockImplementation(TestBed.inject(FakeDialogs).answerBehindLoading({ message: 'ok', notification: 'Sent' }));
+    page.username.set('asha@example.in');
+    await Promise.all([page.getResetLink(), page.getResetLink()]);
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(page.successMsg()).toBe('Sent');
   });
 
   it('sends what was typed into the input', async () => {

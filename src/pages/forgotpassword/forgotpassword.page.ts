@@ -9,9 +9,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { onePressAtATime, showReply } from '../../components/form-lines/form-lines';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { isFailed, isOk, notificationOf } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
 
@@ -43,14 +43,14 @@ export class ForgotpasswordPage {
   readonly errorMsg = signal('');
   readonly successMsg = signal('');
 
-  async getResetLink(): Promise<void> {
+  /** One request per press until its reply. */
+  readonly getResetLink = onePressAtATime(async () => {
     this.errorMsg.set('');
     this.successMsg.set('');
     const username = this.username();
     // Only an empty input is refused here; anything else, spaces included, is the backend's to judge.
     if (username === '') return this.errorMsg.set('Please enter Email / Phone.');
     const reply = await this.dialogs.withLoading(() => this.api.forgotPassword({ username }));
-    if (isFailed(reply)) this.errorMsg.set(notificationOf(reply));
-    else if (isOk(reply)) this.successMsg.set(notificationOf(reply));
-  }
+    showReply(reply, { error: this.errorMsg, success: this.successMsg });
+  });
 }

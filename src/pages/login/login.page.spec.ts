@@ -88,12 +88,15 @@ describe('LoginPage', () => {
 
   describe('password login', () => {
     it('sends empty texts when nothing was typed and shows the backend notification in red', async () => {
-      const login = vi.spyOn(api, 'loginUser').mockResolvedValue({ message: 'failed', notification: 'Invalid login' });
+      const login = vi
+        .spyOn(api, 'loginUser')
+        .mockImplementation(dialogs.answerBehindLoading({ message: 'failed', notification: 'Invalid login' }));
       const page = await open();
       await page.loginUser();
       expect(login).toHaveBeenCalledWith({ username: '', password: '' });
       expect(page.errorMsg()).toBe('Invalid login');
       expect(dialogs.loadingsShown).toEqual(['Please wait...']);
+      expect(dialogs.openDuringCalls).toEqual([[1, 1]]);
       expect(dialogs.openLoadings).toBe(0);
       expect(store.writes).toEqual([]);
     });
@@ -136,6 +139,22 @@ describe('LoginPage', () => {
       expect([email.value, password.value]).toEqual(['asha@example.in', '']);
     });
 
+    it('sends one request for a double press, and a press after the reply sends the next', async () => {
+      let answer!: (reply: unknown) => void;
+      const login = vi.spyOn(api, 'loginUser').mockImplementation(() => new Promise((r) => (answer = r)));
+      const page = await open();
+      const first = page.loginUser();
+      const second = page.loginUser();
+      await new Promise((r) => setTimeout(r));
+      expect(login).toHaveBeenCalledTimes(1);
+      answer({ message: 'ok', results: ASHA });
+      await Promise.all([first, second]);
+      expect(navigation.log.filter((entry) => entry === 'setRoot TabsPage')).toHaveLength(1);
+      login.mockResolvedValue({});
+      await page.loginUser();
+      expect(login).toHaveBeenCalledTimes(2);
+    });
+
     it.each([
       ['from the cart', 'cart', ['HomePage', 'CartPage', 'LoginPage', 'CartPage']],
       ['from anywhere else', undefined, ['TabsPage']],
@@ -149,6 +168,53 @@ describe('LoginPage', () => {
       expect(store.peek('current_user')).toEqual(ASHA);
       expect(navigation.pages).toEqual(pages);
     });
+  });
+
+  describe('an accepted sign-in that cannot be kept', () => {
+    const signIns = {
+      password: async (page: LoginPage, reply: unknown) => {
+        vi.spyOn(api, 'loginUser').mockResolvedValue(reply);
+        await page.loginUser();
+      },
+      Facebook: async (page: LoginPage, reply: unknown) => {
+        social.facebookId = 'fb-1001';
+        vi.spyOn(api, 'loginUserViaFacebook').mockResolvedValue(reply);
+        await page.loginWithFacebook();
+      },
+      Google: async (page: LoginPage, reply: unknown) => {
+        store.seed('current_user_location', LOCATION);
+        social.googleId = 'g-1001';
+        vi.spyOn(api, 'loginUserViaGoogle').mockResolvedValue(reply);
+        await page.loginWithGoogle();
+      },
+    };
+    const field = { password: 'results', Facebook: 'result', Google: 'result' } as const;
+
+    it.each(['password', 'Facebook', 'Google'] as const)(
+      '%s: "ok" without a user record stores nothing, stays and says so',
+      async (kind) => {
+        store.seed('current_user', { user_first_name: 'Earlier guest' });
+        const page = await open();
+        for (const record of [undefined, {}, 'Asha']) {
+          await signIns[kind](page, { message: 'ok', [field[kind]]: record });
+          expect(page.errorMsg()).toBe('Something went wrong. Please try again.');
+        }
+        expect(store.peek('current_user')).toEqual({ user_first_name: 'Earlier guest' });
+        expect(navigation.pages).toEqual(['LoginPage']);
+      },
+    );
+
+    it.each(['password', 'Facebook', 'Google'] as const)(
+      '%s: a user the phone could not store does not sign in',
+      async (kind) => {
+        store.failingKeys.add('current_user');
+        const page = await open('cart');
+        await signIns[kind](page, { message: 'ok', [field[kind]]: ASHA });
+        expect(page.errorMsg()).toBe('Could not save your account on this phone. Please try again.');
+        expect(store.peek('current_user')).toBeUndefined();
+        expect(navigation.pages).toEqual(['LoginPage']);
+      },
+    );
   });
 
   describe('Facebook', () => {
@@ -213,15 +279,17 @@ describe('LoginPage', () => {
       expect(navigation.pages).toEqual(pages);
     });
 
-    it('"failed" opens the final step with an empty phone and no social id', async () => {
+    it.each([
+      [{ user_id: '52' }, { user_id: '52', phoneno: '' }],
+      // No pending account named: the next step leaves the id out of its request rather than sending "".
+      [{}, { phoneno: '' }],
+      [{ user_id: null }, { phoneno: '' }],
+    ])('"failed" with result %j opens the final step with %j: an empty phone, no social id', async (result, data) => {
       social.googleId = 'g-3003';
-      vi.spyOn(api, 'loginUserViaGoogle').mockResolvedValue({ message: 'failed', result: { user_id: '52' } });
+      vi.spyOn(api, 'loginUserViaGoogle').mockResolvedValue({ message: 'failed', result });
       const page = await open();
       await page.loginWithGoogle();
-      expect(navigation.top).toEqual({
-        page: 'SignupfinalPage',
-        params: { user_data: { user_id: '52', phoneno: '' } },
-      });
+      expect(navigation.top).toEqual({ page: 'SignupfinalPage', params: { user_data: data } });
     });
 
     it('a cancel shows nothing', async () => {

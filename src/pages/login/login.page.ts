@@ -11,8 +11,9 @@ import { logoFacebook, logoGoogle } from 'ionicons/icons';
 
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { isSignedIn, type UserInfo } from '../../records/records';
-import { asRecord, asText, isFailed, isOk, notificationOf, type Id } from '../../records/values';
+import { onePressAtATime, showReply, USER_NOT_SAVED } from '../../components/form-lines/form-lines';
+import { isSignedIn, userIdField } from '../../records/records';
+import { asRecord, isFailed, isOk } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -70,27 +71,27 @@ export class LoginPage {
     await this.navigation.setRoot('TabsPage');
   }
 
-  async loginUser(): Promise<void> {
+  /** One request per press until its reply. */
+  readonly loginUser = onePressAtATime(async () => {
     const request = { username: this.email(), password: this.password() };
     // The password is not kept once it has been sent.
     this.password.set('');
     const reply = await this.dialogs.withLoading(() => this.api.loginUser(request));
-    this.errorMsg.set('');
-    if (isFailed(reply)) this.errorMsg.set(notificationOf(reply));
-    else if (isOk(reply)) await this.signIn(asRecord(asRecord(reply)['results']));
-  }
+    if (showReply(reply, { error: this.errorMsg }) === 'ok') await this.signIn(asRecord(reply)['results']);
+  });
 
   async loginWithFacebook(): Promise<void> {
     const facebookId = await this.socialLogin.facebook(['public_profile', 'email']);
     if (facebookId === undefined) return;
     const reply = await this.dialogs.withLoading(() => this.api.loginUserViaFacebook({ user_facebook_id: facebookId }));
     this.errorMsg.set('');
+    // A refusal here means "not registered yet": the last registration step takes over.
     if (isFailed(reply)) {
       await this.navigation.push('SignupfinalPage', {
-        user_data: { user_id: pendingUserId(reply), phoneno: '', user_facebook_id: facebookId },
+        user_data: { ...userIdField(asRecord(reply)['result']), phoneno: '', user_facebook_id: facebookId },
       });
     } else if (isOk(reply)) {
-      await this.signIn(asRecord(asRecord(reply)['result']));
+      await this.signIn(asRecord(reply)['result']);
     }
   }
 
@@ -100,12 +101,15 @@ export class LoginPage {
     const reply = await this.dialogs.withLoading(() => this.api.loginUserViaGoogle({ user_googleplus_id: googleId }));
     this.errorMsg.set('');
     if (isFailed(reply)) {
-      await this.navigation.push('SignupfinalPage', { user_data: { user_id: pendingUserId(reply), phoneno: '' } });
+      await this.navigation.push('SignupfinalPage', {
+        user_data: { ...userIdField(asRecord(reply)['result']), phoneno: '' },
+      });
     } else if (isOk(reply)) {
-      await this.auth.saveUser(asRecord(asRecord(reply)['result']) as UserInfo);
       // Only a Google sign-in asks for a delivery location when none is known yet, wherever it came from.
-      if (await this.auth.getUserLocation()) await this.goOn();
-      else await this.navigation.push('DetectlocationPage');
+      await this.signIn(asRecord(reply)['result'], async () => {
+        if (await this.auth.getUserLocation()) await this.goOn();
+        else await this.navigation.push('DetectlocationPage');
+      });
     }
   }
 
@@ -117,19 +121,15 @@ export class LoginPage {
     return this.navigation.push('SignuponePage');
   }
 
-  private async signIn(user: UserInfo): Promise<void> {
-    await this.auth.saveUser(user);
-    await this.goOn();
+  /** Goes on only once the reply's user is stored; else says why and stays, with the stored user as it was. */
+  private async signIn(record: unknown, goOn: () => Promise<void> = () => this.goOn()): Promise<void> {
+    const saved = await this.auth.saveReplyUser(record);
+    if (saved === 'saved') await goOn();
+    else this.errorMsg.set(USER_NOT_SAVED[saved]);
   }
 
   private async goOn(): Promise<void> {
     if (this.from()) await this.navigation.push('CartPage');
     else await this.navigation.setRoot('TabsPage');
   }
-}
-
-/** The pending account's id that a social login of an unregistered account hands back inside `result`. */
-function pendingUserId(reply: unknown): Id {
-  const id = asRecord(asRecord(reply)['result'])['user_id'];
-  return typeof id === 'number' ? id : asText(id);
 }

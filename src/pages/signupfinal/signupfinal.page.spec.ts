@@ -145,6 +145,32 @@ describe('SignupfinalPage', () => {
     expect(navigation.pages).toEqual(['TabsPage']);
   });
 
+  it.each([
+    ['carries no user', { message: 'ok' }, false, 'Something went wrong. Please try again.'],
+    [
+      'carries a user without an id',
+      { message: 'ok', results: { user_first_name: 'Meera' } },
+      false,
+      'Something went wrong. Please try again.',
+    ],
+    [
+      'carries a user the phone cannot store',
+      { message: 'ok', results: { user_id: 88 } },
+      true,
+      'Could not save your account on this phone. Please try again.',
+    ],
+  ])('an "ok" that %s signs nobody in, stays and says so', async (_case, reply, storeFails, error) => {
+    vi.spyOn(api, 'registerUserFinalStep').mockResolvedValue(reply);
+    const store = TestBed.inject(FakeKeyValueStore);
+    if (storeFails) store.failingKeys.add('current_user');
+    const { page } = await open({ user_id: 88, phoneno: '9876543210' });
+    fill(page);
+    await page.signup();
+    expect(page.errorMsg()).toBe(error);
+    expect(store.peek('current_user')).toBeUndefined();
+    expect(TestBed.inject(FakeNavigation).log).toEqual([]);
+  });
+
   it("the bar's back arrow opens the login screen instead of returning to the code step", async () => {
     const { el } = await open({ user_id: 88, phoneno: '9876543210' });
     (el.querySelector('[data-testid="signupfinal-back"]') as HTMLElement).click();

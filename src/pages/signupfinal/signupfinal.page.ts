@@ -13,10 +13,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
+import { showReply, USER_NOT_SAVED } from '../../components/form-lines/form-lines';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import type { UserInfo } from '../../records/records';
 import type { RegisterFinalRequest } from '../../records/requests';
-import { asRecord, isFailed, isOk, notificationOf, type Id } from '../../records/values';
+import { asRecord, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Navigation } from '../../services/platform/navigation';
@@ -105,11 +106,9 @@ export class SignupfinalPage {
     this.password.set('');
     // This step shows no loading indicator.
     const reply = await this.api.registerUserFinalStep(request);
-    this.errorMsg.set('');
-    if (isFailed(reply)) this.errorMsg.set(notificationOf(reply));
-    else if (isOk(reply)) {
-      await this.auth.saveUser(asRecord(asRecord(reply)['results']) as UserInfo);
-      await this.navigation.setRoot('TabsPage');
-    }
+    if (showReply(reply, { error: this.errorMsg }) !== 'ok') return;
+    const saved = await this.auth.saveReplyUser(asRecord(reply)['results']);
+    if (saved === 'saved') await this.navigation.setRoot('TabsPage');
+    else this.errorMsg.set(USER_NOT_SAVED[saved]);
   }
 }

@@ -55,10 +55,33 @@ describe('SignuponePage', () => {
     expect(next.classList.contains('ready')).toBe(true);
   });
 
+  it('keeps digits only in the input, whatever is typed or pasted', async () => {
+    const fixture = TestBed.createComponent(SignuponePage);
+    await fixture.whenStable();
+    const phone = (fixture.nativeElement as HTMLElement).querySelector(
+      '[data-testid="signup-phone"]',
+    ) as HTMLElement & {
+      value: unknown;
+    };
+    for (const [typed, kept] of [
+      ['98', '98'],
+      ['98a', '98'],
+      ['abcdefghij', ''],
+      ['+91 98765-43210', '919876543210'],
+    ]) {
+      phone.value = typed;
+      phone.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+      await fixture.whenStable();
+      expect([phone.value, fixture.componentInstance.phoneno()]).toEqual([kept, kept]);
+    }
+  });
+
   it.each([
     ['', 'Please enter phone number'],
     ['987654321', 'Please enter valid phone number'],
     ['98765432101', 'Please enter valid phone number'],
+    ['abcdefghij', 'Please enter valid phone number'],
+    ['98765 4321', 'Please enter valid phone number'],
   ])('refuses %j without calling the backend', async (phone, message) => {
     const call = vi.spyOn(api, 'registerUserStep1');
     page.phoneno.set(phone);
@@ -67,18 +90,47 @@ describe('SignuponePage', () => {
     expect(call).not.toHaveBeenCalled();
   });
 
-  it('sends ten characters as they are (only the length is checked) and opens the code step', async () => {
-    const call = vi.spyOn(api, 'registerUserStep1').mockResolvedValue({ message: 'ok', user_id: 88 });
-    page.phoneno.set('98765 4321');
+  it('sends ten digits behind "Please wait..." and opens the code step', async () => {
+    const dialogs = TestBed.inject(FakeDialogs);
+    const call = vi
+      .spyOn(api, 'registerUserStep1')
+      .mockImplementation(dialogs.answerBehindLoading({ message: 'ok', user_id: 88 }));
+    page.phoneno.set('9876543210');
     page.errorMsg.set('Please enter valid phone number');
     await page.next();
-    expect(call).toHaveBeenCalledWith({ user_phone: '98765 4321' });
+    expect(call).toHaveBeenCalledWith({ user_phone: '9876543210' });
     expect(page.errorMsg()).toBe('');
-    expect(TestBed.inject(FakeDialogs).loadingsShown).toEqual(['Please wait...']);
+    expect(dialogs.loadingsShown).toEqual(['Please wait...']);
+    expect(dialogs.openDuringCalls).toEqual([[1, 1]]);
     expect(TestBed.inject(FakeNavigation).top).toEqual({
       page: 'SignupotpPage',
-      params: { user_data: { phoneno: '98765 4321', user_id: 88 } },
+      params: { user_data: { phoneno: '9876543210', user_id: 88 } },
     });
+  });
+
+  it.each([
+    [
+      { message: 'ok', user_id: '88' },
+      { phoneno: '9876543210', user_id: '88' },
+    ],
+    // No pending account named: the code step leaves the id out of its requests rather than sending "".
+    [{ message: 'ok' }, { phoneno: '9876543210' }],
+    [{ message: 'ok', user_id: '' }, { phoneno: '9876543210' }],
+  ])('reply %j hands the code step %j', async (reply, data) => {
+    vi.spyOn(api, 'registerUserStep1').mockResolvedValue(reply);
+    page.phoneno.set('9876543210');
+    await page.next();
+    expect(TestBed.inject(FakeNavigation).top).toEqual({ page: 'SignupotpPage', params: { user_data: data } });
+  });
+
+  it('sends one request for a fast double press and opens one code step', async () => {
+    const call = vi
+      .spyOn(api, 'registerUserStep1')
+      .mockImplementation(TestBed.inject(FakeDialogs).answerBehindLoading({ message: 'ok', user_id: 88 }));
+    page.phoneno.set('9876543210');
+    await Promise.all([page.next(), page.next()]);
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(TestBed.inject(FakeNavigation).log).toEqual(['push SignupotpPage']);
   });
 
   it('shows a refusal in red and stays', async () => {

@@ -9,14 +9,16 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { TextFieldDirective } from '../../components/text-field/text-field.directive';
+import { onePressAtATime, showReply } from '../../components/form-lines/form-lines';
+import { cutOnKeyUp, TextFieldDirective, type FieldElement } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { asRecord, asText, isFailed, isOk, notificationOf, type Id } from '../../records/values';
+import { userIdField } from '../../records/records';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 
 const PHONE_LENGTH = 10;
+const PHONE = /^\d{10}$/;
 
 /** Registration, step one: the phone number to which the backend sends a one-time code. */
 @Component({
@@ -49,29 +51,19 @@ export class SignuponePage {
   readonly errorMsg = signal('');
 
   /** On every key release: more than ten characters are cut to the first ten. */
-  phoneKeyUp(input?: { value?: string | number | null }): void {
-    const value = this.phoneno();
-    if (value.length > PHONE_LENGTH) {
-      this.phoneno.set(value.slice(0, PHONE_LENGTH));
-      // The cut must reach the input even when the model shows no change since the view last read it.
-      if (input) input.value = this.phoneno();
-    }
-    this.ready.set(value.length >= PHONE_LENGTH);
+  phoneKeyUp(input?: FieldElement): void {
+    this.ready.set(cutOnKeyUp(this.phoneno, PHONE_LENGTH, input));
   }
 
-  async next(): Promise<void> {
+  /** One request per press until its reply. */
+  readonly next = onePressAtATime(async () => {
     const phoneno = this.phoneno();
     if (phoneno === '') return this.errorMsg.set('Please enter phone number');
-    // Only the length is checked; the backend judges the digits.
-    if (phoneno.length !== PHONE_LENGTH) return this.errorMsg.set('Please enter valid phone number');
+    // The field keeps digits only, but a number could still arrive otherwise (pasted into a browser, say).
+    if (!PHONE.test(phoneno)) return this.errorMsg.set('Please enter valid phone number');
     const reply = await this.dialogs.withLoading(() => this.api.registerUserStep1({ user_phone: phoneno }));
-    this.errorMsg.set('');
-    if (isFailed(reply)) this.errorMsg.set(notificationOf(reply));
-    else if (isOk(reply)) {
-      const userId = asRecord(reply)['user_id'];
-      await this.navigation.push('SignupotpPage', {
-        user_data: { phoneno, user_id: typeof userId === 'number' ? userId : (asText(userId) as Id) },
-      });
+    if (showReply(reply, { error: this.errorMsg }) === 'ok') {
+      await this.navigation.push('SignupotpPage', { user_data: { phoneno, ...userIdField(reply) } });
     }
-  }
+  });
 }

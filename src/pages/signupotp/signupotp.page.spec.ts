@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { ApiBackendService, FETCH } from '../../services/api-backend.service';
-import { FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
+import { FakeDialogs, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { SignupotpPage } from './signupotp.page';
 
 describe('SignupotpPage', () => {
@@ -97,6 +97,18 @@ describe('SignupotpPage', () => {
     resend.mockResolvedValue({});
     await page.resendOtp();
     expect([page.errorMsg(), page.successMsg()]).toEqual(['', '']);
+  });
+
+  it('a fast double press on "Resend OTP" sends one request', async () => {
+    const resend = vi
+      .spyOn(api, 'resendUserOtp')
+      .mockImplementation(
+        TestBed.inject(FakeDialogs).answerBehindLoading({ message: 'ok', notification: 'OTP sent again' }),
+      );
+    await Promise.all([page.resendOtp(), page.resendOtp()]);
+    expect(resend).toHaveBeenCalledTimes(1);
+    await page.resendOtp();
+    expect(resend).toHaveBeenCalledTimes(2);
   });
 
   it('shows the number the code went to', async () => {

@@ -10,9 +10,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { TextFieldDirective } from '../../components/text-field/text-field.directive';
+import { onePressAtATime, showReply } from '../../components/form-lines/form-lines';
+import { cutOnKeyUp, TextFieldDirective, type FieldElement } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { isFailed, isOk, notificationOf, type Id } from '../../records/values';
+import type { Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
@@ -46,7 +47,7 @@ export class SignupotpPage {
   private readonly navigation = inject(Navigation);
 
   /** The pending account from step one and the number the code went to. */
-  readonly user_data = input<{ user_id: Id; phoneno: string }>({ user_id: '', phoneno: '' });
+  readonly user_data = input<{ user_id?: Id; phoneno: string }>({ phoneno: '' });
 
   readonly userOtp = signal('');
   /** Set while the input holds six characters: "Next" turns black. */
@@ -55,14 +56,8 @@ export class SignupotpPage {
   readonly successMsg = signal('');
 
   /** On every key release: more than six characters are cut to the first six. */
-  otpKeyUp(input?: { value?: string | number | null }): void {
-    const value = this.userOtp();
-    if (value.length > OTP_LENGTH) {
-      this.userOtp.set(value.slice(0, OTP_LENGTH));
-      // The cut must reach the input even when the model shows no change since the view last read it.
-      if (input) input.value = this.userOtp();
-    }
-    this.ready.set(value.length >= OTP_LENGTH);
+  otpKeyUp(input?: FieldElement): void {
+    this.ready.set(cutOnKeyUp(this.userOtp, OTP_LENGTH, input));
   }
 
   async next(): Promise<void> {
@@ -74,16 +69,15 @@ export class SignupotpPage {
     this.userOtp.set('');
     this.ready.set(false);
     const reply = await this.dialogs.withLoading(() => this.api.registerUserStep2({ user_id, user_otp: otp }));
-    this.errorMsg.set('');
-    if (isFailed(reply)) this.errorMsg.set(notificationOf(reply));
-    else if (isOk(reply)) await this.navigation.push('SignupfinalPage', { user_data: { user_id, phoneno } });
+    // The confirmation of a resent code stays on screen.
+    if (showReply(reply, { error: this.errorMsg }) === 'ok') {
+      await this.navigation.push('SignupfinalPage', { user_data: { user_id, phoneno } });
+    }
   }
 
-  async resendOtp(): Promise<void> {
+  /** One request per press until its reply. */
+  readonly resendOtp = onePressAtATime(async () => {
     const reply = await this.dialogs.withLoading(() => this.api.resendUserOtp({ user_id: this.user_data().user_id }));
-    this.errorMsg.set('');
-    this.successMsg.set('');
-    if (isFailed(reply)) this.errorMsg.set(notificationOf(reply));
-    else if (isOk(reply)) this.successMsg.set(notificationOf(reply));
-  }
+    showReply(reply, { error: this.errorMsg, success: this.successMsg });
+  });
 }

@@ -22,7 +22,7 @@ export interface ScreenParams {
   DetectlocationPage: undefined;
   LoginPage: { from?: string } | undefined;
   SignuponePage: undefined;
-  SignupotpPage: { user_data: { user_id: Id; phoneno: string } };
+  SignupotpPage: { user_data: { user_id?: Id; phoneno: string } };
   SignupfinalPage: { user_data?: UserInfo & { phoneno?: string; user_facebook_id?: unknown } } | undefined;
   ForgotpasswordPage: undefined;
   DisclaimerPage: undefined;

@@ -19,6 +19,22 @@ export class FakeDialogs extends Dialogs {
   /** Texts of the loading indicators ever shown. */
   readonly loadingsShown: string[] = [];
   openLoadings = 0;
+  /** For each call answered through `answerBehindLoading`: the indicators open when it was made and when answered. */
+  readonly openDuringCalls: [atCall: number, atAnswer: number][] = [];
+
+  /**
+   * A stand-in for a backend call that answers `answer` one turn of the clock later, noting how many loading
+   * indicators were open when it was made and when it answered: an indicator that covers the call gives [1, 1],
+   * one closed before the call or before its answer does not.
+   */
+  answerBehindLoading<T>(answer: T): () => Promise<T> {
+    return async () => {
+      const atCall = this.openLoadings;
+      await new Promise((r) => setTimeout(r));
+      this.openDuringCalls.push([atCall, this.openLoadings]);
+      return answer;
+    };
+  }
 
   get lastAlert(): FakeAlert | undefined {
     return this.alerts.at(-1);

@@ -9,6 +9,8 @@ export class FakeKeyValueStore extends KeyValueStore {
   readonly data = new Map<StoreKey, unknown>();
   /** Every write, in order, as [key, value]. */
   readonly writes: [StoreKey, unknown][] = [];
+  /** Keys whose writes fail: such a write completes with false and the old value stays. */
+  readonly failingKeys = new Set<StoreKey>();
 
   ready(): Promise<void> {
     return Promise.resolve();
@@ -18,10 +20,12 @@ export class FakeKeyValueStore extends KeyValueStore {
     return this.data.has(key) ? structuredClone(this.data.get(key) as StoreValues[K]) : null;
   }
 
-  async set<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<void> {
+  async set<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<boolean> {
     const copy = structuredClone(value ?? null);
     this.writes.push([key, copy]);
+    if (this.failingKeys.has(key)) return false;
     this.data.set(key, copy);
+    return true;
   }
 
   /** Puts a value in place as if stored by an earlier run. */

@@ -1,0 +1,53 @@
+import type { WritableSignal } from '@angular/core';
+
+import { isFailed, isOk, notificationOf } from '../../records/values';
+
+/** The red error line of a form and, where the form shows one, its green confirmation line. */
+export interface FormLines {
+  error: WritableSignal<string>;
+  /** Cleared with the error line; an accepted reply's `notification` is shown in it. */
+  success?: WritableSignal<string>;
+}
+
+/** What a reply came to: accepted, refused, or neither (the call failed or the reply was not understood). */
+export type ReplyOutcome = 'ok' | 'failed' | 'none';
+
+/**
+ * Shows what a reply came to: both lines are cleared, then a refusal's `notification` goes to the error line and an
+ * acceptance's to the confirmation line, when the form has one. A form whose confirmation line outlives the next
+ * call passes only its error line.
+ */
+export function showReply(reply: unknown, lines: FormLines): ReplyOutcome {
+  lines.error.set('');
+  lines.success?.set('');
+  if (isFailed(reply)) {
+    lines.error.set(notificationOf(reply));
+    return 'failed';
+  }
+  if (!isOk(reply)) return 'none';
+  lines.success?.set(notificationOf(reply));
+  return 'ok';
+}
+
+/**
+ * Why an accepted sign-in, registration or profile change did not go on: its reply carried no user, or the phone
+ * could not keep the one it carried.
+ */
+export const USER_NOT_SAVED = {
+  'no-user': 'Something went wrong. Please try again.',
+  'not-stored': 'Could not save your account on this phone. Please try again.',
+} as const;
+
+/**
+ * Wraps a form action so that presses while it runs start nothing: a fast double tap sends one request and opens
+ * one screen. A press after it has completed runs it again.
+ */
+export function onePressAtATime<A extends unknown[]>(
+  action: (...args: A) => Promise<void>,
+): (...args: A) => Promise<void> {
+  let running: Promise<void> | undefined;
+  return (...args: A) => {
+    running ??= action(...args).finally(() => (running = undefined));
+    return running;
+  };
+}
