@@ -1,9 +1,9 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { AftersplashPage } from '../pages/aftersplash/aftersplash.page';
-import { IonicNavigation } from '../services/platform/navigation';
+import { IonicNavigation, type NavElement } from '../services/platform/navigation';
 import { Startup } from './startup';
 
 /** The root: the app's one navigation stack, starting on the first screen. */
@@ -16,10 +16,16 @@ import { Startup } from './startup';
 export class MyApp {
   protected readonly rootPage = AftersplashPage;
   private readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef<NavElement> });
 
   constructor() {
     const navigation = inject(IonicNavigation);
-    afterNextRender(() => navigation.attach(this.nav()));
+    afterNextRender(() =>
+      navigation.attach(this.nav(), this.navElement().nativeElement, {
+        page: 'AftersplashPage',
+        component: AftersplashPage,
+      }),
+    );
     void inject(Startup).run();
   }
 }

@@ -1,8 +1,41 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { BrowserHistory, segmentOfAddress } from './browser-history';
+import { Dialogs } from './dialogs';
 import type { ModalName, ModalResults, ScreenName, ScreenParams, ScreenRegistry } from './screen-params';
+
+/**
+ * Screens that a reload (or an address opened directly) opens again over the home screen: each rebuilds itself
+ * from what is stored. Any other address lands on home.
+ */
+const REOPENED_ON_RELOAD: readonly ScreenName[] = [
+  'CartPage',
+  'MyaccountPage',
+  'EditprofilePage',
+  'ChangepasswordPage',
+  'AddressbookPage',
+  'OrdersPage',
+  'WallethistoryPage',
+  'OffersPage',
+  'SharePage',
+  'FaqPage',
+  'OrderprocessingPage',
+];
+
+/** What is read of the `ion-nav` element itself (its Angular wrapper does not offer these). */
+export interface NavElement extends HTMLElement {
+  getLength(): Promise<number>;
+  getByIndex(index: number): Promise<{ component: unknown } | undefined>;
+  canGoBack(): Promise<boolean>;
+  pop(): Promise<boolean>;
+}
+
+/** Said when a screen's code cannot be fetched, which happens offline for a screen not opened before. */
+export const SCREEN_UNAVAILABLE =
+  'This screen could not be opened. Please check your internet connection and try again.';
 
 export const SCREEN_REGISTRY = new InjectionToken<ScreenRegistry>('ScreenRegistry');
 
@@ -34,11 +67,18 @@ export abstract class Navigation {
   abstract closeModal(value?: unknown): Promise<void>;
 }
 
-/** The navigation stack over Ionic's root `ion-nav` and `ModalController`. */
+/**
+ * The navigation stack over Ionic's root `ion-nav` and `ModalController`. In a browser the stack is mirrored in the
+ * browser's history (see BrowserHistory), and a reload opens the screen in the address again where it can.
+ * A screen whose code cannot be fetched is not opened; the customer is told, and the caller goes on.
+ */
 @Injectable()
 export class IonicNavigation extends Navigation {
   private readonly registry = inject(SCREEN_REGISTRY);
   private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(Dialogs);
+  private readonly segments = new Map<unknown, string>();
+  private reopen: ScreenName | undefined;
   private nav: IonNav | undefined;
   private readonly attached: Promise<IonNav>;
   private resolveAttached!: (nav: IonNav) => void;
@@ -48,20 +88,23 @@ export class IonicNavigation extends Navigation {
     this.attached = new Promise((resolve) => (this.resolveAttached = resolve));
   }
 
-  /** Called once by the root component when its `ion-nav` exists. */
-  attach(nav: IonNav): void {
+  /** Called once by the root component when its `ion-nav` exists, with the class of the root screen. */
+  attach(nav: IonNav, element?: NavElement, rootScreen?: { page: ScreenName; component: Type<unknown> }): void {
     this.nav = nav;
+    if (rootScreen) this.segments.set(rootScreen.component, this.registry[rootScreen.page]?.segment ?? '');
+    if (element && !Capacitor.isNativePlatform()) this.followBrowserHistory(nav, element);
     this.resolveAttached(nav);
   }
 
   async setRoot<K extends ScreenName>(page: K, ...params: ParamsArg<K>): Promise<void> {
-    const [component, nav] = await Promise.all([this.load(page), this.attached]);
-    await nav.setRoot(component, params[0] ?? undefined);
+    const [component, nav] = await Promise.all([this.loadOrSay(page), this.attached]);
+    if (component) await nav.setRoot(component, params[0] ?? undefined);
   }
 
   async push<K extends ScreenName>(page: K, ...params: ParamsArg<K>): Promise<void> {
-    const [component, nav] = await Promise.all([this.load(page), this.attached]);
-    await nav.push(component, params[0] ?? undefined);
+    if (page !== this.reopen) this.reopen = undefined;
+    const [component, nav] = await Promise.all([this.loadOrSay(page), this.attached]);
+    if (component) await nav.push(component, params[0] ?? undefined);
   }
 
   async pop(): Promise<void> {
@@ -73,7 +116,8 @@ export class IonicNavigation extends Navigation {
     params: ScreenParams[K],
     options: ModalOptions = {},
   ): Promise<ModalResults[K] | undefined> {
-    const component = await this.load(page);
+    const component = await this.loadOrSay(page);
+    if (!component) return undefined;
     const sheet = options.sheet;
     const modal = await this.modals.create({
       component,
@@ -89,9 +133,54 @@ export class IonicNavigation extends Navigation {
     await this.modals.dismiss(value);
   }
 
-  private async load(page: ScreenName) {
+  private async loadOrSay(page: ScreenName): Promise<Type<unknown> | undefined> {
     const entry = this.registry[page];
     if (!entry) throw new Error(`Screen ${page} is not registered`);
-    return entry.load();
+    try {
+      const component = await entry.load();
+      this.segments.set(component, entry.segment);
+      return component;
+    } catch {
+      await this.dialogs.alert({
+        header: 'Not available offline',
+        message: SCREEN_UNAVAILABLE,
+        buttons: [{ text: 'Dismiss', role: 'cancel' }],
+      });
+      return undefined;
+    }
+  }
+
+  private followBrowserHistory(nav: IonNav, element: NavElement): void {
+    const addressed = segmentOfAddress(location.hash);
+    this.reopen = REOPENED_ON_RELOAD.find((page) => this.registry[page]?.segment === addressed);
+    const history = new BrowserHistory({
+      segments: async () => {
+        const views = await Promise.all(
+          Array.from({ length: await element.getLength() }, (_, index) => element.getByIndex(index)),
+        );
+        return views.map((view) => this.segments.get(view?.component) ?? '');
+      },
+      popIfPossible: async () => {
+        if (!(await element.canGoBack())) return false;
+        await element.pop();
+        return true;
+      },
+    });
+    history.start();
+    // The stack's change events do not bubble: they are heard on the nav itself.
+    nav.ionNavDidChange.subscribe(() => {
+      history.stackChanged();
+      void this.reopenAddressedScreen(element);
+    });
+  }
+
+  /** After a reload on a screen that can be rebuilt from the store: once home is up, that screen opens over it. */
+  private async reopenAddressedScreen(nav: NavElement): Promise<void> {
+    const page = this.reopen;
+    if (!page || (await nav.getLength()) !== 1) return;
+    const root = await nav.getByIndex(0);
+    if (this.segments.get(root?.component) !== this.registry.HomePage?.segment) return;
+    this.reopen = undefined;
+    await this.push(page);
   }
 }

@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+
+import { api, DEMO_USERS, expect, seedStore, test } from './support/fixtures';
+
+/** 19:00 in Bengaluru: the shops of these journeys are open. */
+const EVENING = new Date('2026-06-15T13:30:00Z');
+
+const HOME_LOCATION = {
+  address: 'HAL 2nd Stage, Indiranagar',
+  fullAddress: 'HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka, India',
+  lat: 12.9719,
+  lng: 77.6412,
+};
+
+/** Asha, signed in, with the disclaimer accepted, on the home screen, after a first page that is not the app. */
+async function openHome(page: Page): Promise<void> {
+  const login = await api<{ results: unknown }>('/register/loginUser', {
+    username: DEMO_USERS.asha.email,
+    password: DEMO_USERS.asha.password,
+  });
+  await seedStore(page, { current_user: login.results, current_user_location: HOME_LOCATION, allow_drink_status: 1 });
+  await page.clock.setFixedTime(EVENING);
+  await page.goto('/webroot/img/uploads/banner_image/1.png');
+  await page.goto('/');
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByText('Please wait...')).toBeHidden();
+}
+
+const home = (page: Page) => page.getByRole('heading', { name: 'More Near You' });
+const accountTitle = (page: Page) => page.locator('app-myaccount ion-title');
+
+async function openAccount(page: Page): Promise<void> {
+  await page.getByTestId('tab-account').click();
+  await expect(accountTitle(page)).toBeVisible();
+  await expect(page).toHaveURL(/#\/myaccount$/);
+}
+
+test.describe("the browser's back and reload", () => {
+  test('back pops the pushed screens one by one and leaves the app only from home', async ({ page, pageErrors }) => {
+    await openHome(page);
+    await openAccount(page);
+    await page.getByTestId('account-edit').click();
+    await expect(page).toHaveURL(/#\/editprofile$/);
+
+    await page.goBack();
+    await expect(accountTitle(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/myaccount$/);
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    await expect(accountTitle(page)).toHaveCount(0);
+
+    // Forward to a screen that was closed does not open it twice or break the stack.
+    await page.goForward();
+    await expect(home(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    await openAccount(page);
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/banner_image/);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('back closes an open alert first and keeps the screen under it', async ({ page, pageErrors }) => {
+    await openHome(page);
+    await openAccount(page);
+    await page.getByTestId('account-logout').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+
+    await page.goBack();
+    await expect(alert).toHaveCount(0);
+    await expect(accountTitle(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/myaccount$/);
+
+    // Closed by its own button, the alert takes its history entry with it: one back returns home.
+    await page.getByTestId('account-logout').click();
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a reload on the account hub opens it again with home under it', async ({ page, pageErrors }) => {
+    await openHome(page);
+    await openAccount(page);
+    await page.reload();
+    await expect(accountTitle(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/myaccount$/);
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('an address of a screen that cannot be rebuilt lands on home', async ({ page }) => {
+    await openHome(page);
+    await page.goto('/#/rmenu');
+    await expect(home(page)).toBeVisible();
+    await expect(page.locator('app-rmenu')).toHaveCount(0);
+  });
+});
+
+test('a screen whose code cannot be fetched says so, and nothing is thrown', async ({ page, pageErrors }) => {
+  await openHome(page);
+  await page.context().setOffline(true);
+  const offline = page.locator('ion-alert').filter({ hasText: 'No Internet Connection' });
+  await offline.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(offline).toHaveCount(0);
+  await page.getByTestId('tab-account').click();
+  await expect(page.getByText('This screen could not be opened.', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(home(page)).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
