@@ -54,7 +54,8 @@ export class FakeBackend {
    * Answers each later call of `operation` at once: the first call with the first reply, and so on; the last
    * reply answers every call after it.
    */
-  answer<K extends ApiOperation>(operation: K, ...replies: [Reply, ...Reply[]]): this {
+  answer<K extends ApiOperation>(operation: K, ...replies: Reply[]): this {
+    if (replies.length === 0) throw new Error(`No reply given for ${operation}`);
     return this.plan(operation, {
       kind: 'answer',
       replies: replies.map((reply) => () => structuredClone(reply)),

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { SellerInfo, UserLocationInfo } from '../../records/records';
+import type { SellerInfo } from '../../records/records';
 import type { JsonRecord } from '../../records/values';
-import { ApiBackendService } from '../../services/api-backend.service';
+import { dashboard, FAR, LOCATION, shop } from '../../testing/builders';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import {
   FakeDeviceInfo,
   FakeDialler,
@@ -14,72 +15,13 @@ import {
 } from '../../testing/fake-platform';
 import { HomePage, ORDER_POLL_MS } from './home.page';
 
-const LOCATION: UserLocationInfo = {
-  address: 'HAL 2nd Stage, Indiranagar',
-  fullAddress: 'HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka, India',
-  lat: 12.9719,
-  lng: 77.6412,
-};
-const NEAR = { seller_latitude: '12.9730', seller_longitude: '77.6420' };
-const FAR = { seller_latitude: 13.2, seller_longitude: 77.6412 };
-
-function shop(id: number, fields: Partial<SellerInfo> = {}): SellerInfo {
-  return {
-    seller_id: id,
-    se_store_name: `Shop ${id}`,
-    seller_type: 1,
-    seller_image: `s${id}.jpg`,
-    seller_store_address: `${id} 100 Feet Road`,
-    seller_deliver_duration: '30 mins',
-    dh_opening: '24 Hrs',
-    dh_closing: '',
-    ...NEAR,
-    ...fields,
-  };
-}
-
-function dashboard(fields: JsonRecord = {}): JsonRecord {
-  return {
-    slider: [{ slider_image: 'top.jpg' }],
-    slider_url: '/img/slider/',
-    slider_middle: [],
-    merchant: [],
-    seller_url: '/img/seller/',
-    brand: [],
-    brand_url: '/img/brand/',
-    category: [],
-    category_url: '/img/category/',
-    km_bind: 5,
-    recentorder: { order_id: 0 },
-    ...fields,
-  };
-}
-
-/** The backend as the home screen uses it: replies set by the test, requests recorded. */
-class FakeApi {
-  dashboardReply: unknown = dashboard();
-  statusReplies: unknown[] = [];
-  readonly dashboardRequests: JsonRecord[] = [];
-  readonly statusRequests: JsonRecord[] = [];
-  getDashbboardInfo = async (request: JsonRecord) => {
-    this.dashboardRequests.push(request);
-    return this.dashboardReply;
-  };
-  getOrderStatusUser = async (request: JsonRecord) => {
-    this.statusRequests.push(request);
-    return this.statusReplies.shift() ?? {};
-  };
-}
-
+/** The screen's surroundings: the demo location stored, the dashboard answered with `dashboard()`. */
 function setUp() {
-  const api = new FakeApi();
-  TestBed.configureTestingModule({
-    providers: [...provideFakePlatform(), { provide: ApiBackendService, useValue: api }],
-  });
+  TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
   const store = TestBed.inject(FakeKeyValueStore);
   store.seed('current_user_location', LOCATION);
   return {
-    api,
+    backend: TestBed.inject(FakeBackend).answer('getDashbboardInfo', dashboard()),
     store,
     navigation: TestBed.inject(FakeNavigation),
     dialogs: TestBed.inject(FakeDialogs),
@@ -120,36 +62,40 @@ describe('HomePage loading', () => {
       { lat: 12.9719, lng: 77.6412, allow_drink_status: 1, user_id: 7, device_id: '', fcm_token: '', device_os: '' },
     ],
   ])('asks for the dashboard for %s, behind the loading indicator', async (_name, user, flag, expected) => {
-    const { api, store, dialogs, create } = setUp();
+    const { backend, store, dialogs, create } = setUp();
     if (user) store.seed('current_user', user);
     if (flag) store.seed('allow_drink_status', 1);
     const page = track(await open(create()));
-    expect(api.dashboardRequests).toEqual([expected]);
+    expect(backend.requests('getDashbboardInfo')).toEqual([expected]);
     expect(dialogs.loadingsShown).toEqual(['Please wait...']);
     expect(dialogs.openLoadings).toBe(0);
     expect(page.dashboard()).not.toBeNull();
   });
 
   it('sends the push token with the device id and "Android" once a token event came on Android', async () => {
-    const { api, create } = setUp();
+    const { backend, create } = setUp();
     TestBed.inject(FakeDeviceInfo).platform = 'android';
     const page = track(create());
     await new Promise((resolve) => setTimeout(resolve));
     TestBed.inject(FakePushNotifications).emitToken('tok-1');
     await new Promise((resolve) => setTimeout(resolve));
     await open(page);
-    expect(api.dashboardRequests[0]).toMatchObject({ device_id: 'device-1', fcm_token: 'tok-1', device_os: 'Android' });
+    expect(backend.requests('getDashbboardInfo')[0]).toMatchObject({
+      device_id: 'device-1',
+      fcm_token: 'tok-1',
+      device_os: 'Android',
+    });
   });
 
   it('sends a push token that arrived before the screen existed, and stops listening once destroyed', async () => {
-    const { api, create } = setUp();
+    const { backend, create } = setUp();
     TestBed.inject(FakeDeviceInfo).platform = 'android';
     const push = TestBed.inject(FakePushNotifications);
     push.emitToken('tok-early');
     const page = track(create());
     await new Promise((resolve) => setTimeout(resolve));
     await open(page);
-    expect(api.dashboardRequests[0]).toMatchObject({ fcm_token: 'tok-early', device_os: 'Android' });
+    expect(backend.requests('getDashbboardInfo')[0]).toMatchObject({ fcm_token: 'tok-early', device_os: 'Android' });
     expect(push.tokenListeners).toBe(1);
     page.ngOnDestroy();
     expect(push.tokenListeners).toBe(0);
@@ -159,39 +105,39 @@ describe('HomePage loading', () => {
     ['an order in process is stored', { order_id: 55, trans_id: 9 }, { order_id: 55, trans_id: 9 }],
     ['order_id 0 clears the stored order', { order_id: 0 }, null],
   ])('after the reply, %s', async (_name, recentorder, stored) => {
-    const { api, store, create } = setUp();
+    const { backend, store, create } = setUp();
     store.seed('orderInProcessing', { order_id: 3 });
-    api.dashboardReply = dashboard({ recentorder });
+    backend.answer('getDashbboardInfo', dashboard({ recentorder }));
     track(await open(create()));
     expect(store.peek('orderInProcessing')).toEqual(stored);
   });
 
   it('loads the dashboard once per instance, not on later showings', async () => {
-    const { api, create } = setUp();
+    const { backend, create } = setUp();
     const page = track(await open(create()));
     await page.willEnter();
     await page.willEnter();
-    expect(api.dashboardRequests).toHaveLength(1);
+    expect(backend.requests('getDashbboardInfo')).toHaveLength(1);
   });
 
   it('without a location asks for none and opens the location search once per showing', async () => {
-    const { api, store, navigation, create } = setUp();
+    const { backend, store, navigation, create } = setUp();
     store.seed('current_user_location', null);
     const page = track(await open(create()));
-    expect(api.dashboardRequests).toEqual([]);
+    expect(backend.requests('getDashbboardInfo')).toEqual([]);
     expect(navigation.pages).toEqual(['DetectlocationPage']);
     await page.willEnter(); // back from the location search without choosing one
     expect(navigation.pages).toEqual(['DetectlocationPage', 'DetectlocationPage']);
   });
 
   it('follows a changed disclaimer flag at the next showing without reloading', async () => {
-    const { api, store, create } = setUp();
+    const { backend, store, create } = setUp();
     const page = track(await open(create()));
     expect(page.drinkFlag()).toBe(0);
     store.seed('allow_drink_status', 1);
     await page.willEnter();
     expect(page.drinkFlag()).toBe(1);
-    expect(api.dashboardRequests).toHaveLength(1);
+    expect(backend.requests('getDashbboardInfo')).toHaveLength(1);
   });
 });
 
@@ -222,9 +168,9 @@ describe('HomePage header', () => {
 
 describe('HomePage actions', () => {
   it('opens a shop with the reply image base, closed and out-of-area shops too', async () => {
-    const { api, navigation, create } = setUp();
+    const { backend, navigation, create } = setUp();
     const closed = shop(4, { dh_opening: 'Closed', ...FAR });
-    api.dashboardReply = dashboard({ merchant: [closed] });
+    backend.answer('getDashbboardInfo', dashboard({ merchant: [closed] }));
     const page = track(await open(create()));
     page.productListPage(page.lists().unavailable[0].shop);
     expect(navigation.top).toEqual({
@@ -290,9 +236,9 @@ describe('HomePage actions', () => {
     ],
     ['banner without action', { user_id: 7 }, { slider_screen: 0, slider_resto_id: 0 }, []],
   ])('banner action: %s', async (_name, user, banner, log) => {
-    const { api, store, navigation, create } = setUp();
+    const { backend, store, navigation, create } = setUp();
     if (user) store.seed('current_user', user);
-    api.dashboardReply = dashboard({ merchant });
+    backend.answer('getDashbboardInfo', dashboard({ merchant }));
     const page = track(await open(create()));
     navigation.log.length = 0;
     page.openbannerrespect(banner);
@@ -305,10 +251,13 @@ describe('HomePage actions', () => {
   });
 
   it('dials the driver from the banner while the order is being prepared', async () => {
-    const { api, store, create } = setUp();
+    const { backend, store, create } = setUp();
     store.seed('orderInProcessing', { order_id: 55 });
-    api.dashboardReply = dashboard({ recentorder: { order_id: 55 } });
-    api.statusReplies = [{ result: { trans_order_status: 2, trans_id: 9, driver_mobile_number: '9000000001' } }];
+    backend.answer('getDashbboardInfo', dashboard({ recentorder: { order_id: 55 } }));
+    backend.answer(
+      'getOrderStatusUser',
+      ...[{ result: { trans_order_status: 2, trans_id: 9, driver_mobile_number: '9000000001' } }],
+    );
     const page = track(await open(create()));
     await vi.waitFor(() => expect(page.orderBanner()).toBe('preparing'));
     page.callDriver(new Event('click'));
@@ -324,8 +273,8 @@ describe('HomePage order polling', () => {
     vi.useFakeTimers();
     const env = setUp();
     env.store.seed('orderInProcessing', { order_id: 55 });
-    env.api.dashboardReply = dashboard({ recentorder: { order_id: 55 } });
-    env.api.statusReplies = replies;
+    env.backend.answer('getDashbboardInfo', dashboard({ recentorder: { order_id: 55 } }));
+    env.backend.answer('getOrderStatusUser', ...replies);
     const page = track(create(env));
     page.ngOnInit();
     void page.willEnter();
@@ -335,16 +284,16 @@ describe('HomePage order polling', () => {
   const create = (env: ReturnType<typeof setUp>) => env.create();
 
   it('asks at once and then every 30 seconds while the order runs', async () => {
-    const { api, page } = await polling([running(0), running(1), running(3)]);
-    expect(api.statusRequests).toEqual([{ order_id: 55 }]);
+    const { backend, page } = await polling([running(0), running(1), running(3)]);
+    expect(backend.requests('getOrderStatusUser')).toEqual([{ order_id: 55 }]);
     expect(page.orderBanner()).toBe('received');
     await vi.advanceTimersByTimeAsync(ORDER_POLL_MS - 1);
-    expect(api.statusRequests).toHaveLength(1);
+    expect(backend.requests('getOrderStatusUser')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(page.orderBanner()).toBe('preparing');
     await vi.advanceTimersByTimeAsync(ORDER_POLL_MS);
     expect(page.orderBanner()).toBe('picked');
-    expect(api.statusRequests).toHaveLength(3);
+    expect(backend.requests('getOrderStatusUser')).toHaveLength(3);
   });
 
   it.each([
@@ -353,37 +302,37 @@ describe('HomePage order polling', () => {
   ])(
     'once %s: clears the store, keeps the banner until the next showing, then one more request and none',
     async (_n, end) => {
-      const { api, store, page } = await polling([end, end, end, end]);
+      const { backend, store, page } = await polling([end, end, end, end]);
       expect(store.peek('orderInProcessing')).toBeNull();
       expect(page.orderFlag()).toBe(true);
       expect(page.orderStatus()).toEqual(end.result);
       await vi.advanceTimersByTimeAsync(ORDER_POLL_MS);
-      expect(api.statusRequests).toHaveLength(2);
+      expect(backend.requests('getOrderStatusUser')).toHaveLength(2);
       expect(page.orderFlag()).toBe(true);
 
       await page.willEnter();
       expect(page.orderFlag()).toBe(false);
       await vi.advanceTimersByTimeAsync(ORDER_POLL_MS);
-      expect(api.statusRequests).toHaveLength(3);
+      expect(backend.requests('getOrderStatusUser')).toHaveLength(3);
       await vi.advanceTimersByTimeAsync(5 * ORDER_POLL_MS);
-      expect(api.statusRequests).toHaveLength(3);
+      expect(backend.requests('getOrderStatusUser')).toHaveLength(3);
     },
   );
 
   it('keeps one chain of polls however often the screen is shown', async () => {
-    const { api, page } = await polling(Array.from({ length: 10 }, () => running(1)));
+    const { backend, page } = await polling(Array.from({ length: 10 }, () => running(1)));
     await page.willEnter();
     await page.willEnter();
-    const before = api.statusRequests.length;
+    const before = backend.requests('getOrderStatusUser').length;
     await vi.advanceTimersByTimeAsync(ORDER_POLL_MS);
-    expect(api.statusRequests.length - before).toBe(1);
+    expect(backend.requests('getOrderStatusUser').length - before).toBe(1);
   });
 
   it('stops polling when the screen ends', async () => {
-    const { api, page } = await polling([running(1), running(1)]);
+    const { backend, page } = await polling([running(1), running(1)]);
     page.ngOnDestroy();
     await vi.advanceTimersByTimeAsync(3 * ORDER_POLL_MS);
-    expect(api.statusRequests).toHaveLength(1);
+    expect(backend.requests('getOrderStatusUser')).toHaveLength(1);
   });
 });
 
@@ -392,9 +341,9 @@ describe('HomePage lists follow the clock', () => {
     vi.useFakeTimers();
     // A local time on a day whose UTC date is the same, so "13:00" is read on that day.
     vi.setSystemTime(new Date(2026, 5, 15, 12, 59, 30));
-    const { api, create } = setUp();
+    const { backend, create } = setUp();
     const closing = shop(5, { dh_opening: '10:00', dh_closing: '13:00' });
-    api.dashboardReply = dashboard({ merchant: [closing, shop(6)] });
+    backend.answer('getDashbboardInfo', dashboard({ merchant: [closing, shop(6)] }));
     const page = track(create());
     page.ngOnInit();
     void page.willEnter();
@@ -413,7 +362,7 @@ describe('HomePage layout', () => {
   async function render(fields: JsonRecord, flag: number | null = null) {
     const env = setUp();
     if (flag !== null) env.store.seed('allow_drink_status', flag);
-    env.api.dashboardReply = dashboard(fields);
+    env.backend.answer('getDashbboardInfo', dashboard(fields));
     const fixture = TestBed.createComponent(HomePage);
     pages.push(fixture.componentInstance);
     await fixture.whenStable();
@@ -438,7 +387,7 @@ describe('HomePage layout', () => {
 
   it('shows nothing in the content before the reply', async () => {
     const env = setUp();
-    env.api.getDashbboardInfo = () => new Promise(() => undefined);
+    env.backend.hold('getDashbboardInfo');
     const fixture = TestBed.createComponent(HomePage);
     pages.push(fixture.componentInstance);
     await fixture.whenStable();
