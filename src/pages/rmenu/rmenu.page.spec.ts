@@ -2,28 +2,21 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
 import type { CartItem } from '../../records/cart';
 import type { ProductInfo, SellerInfo } from '../../records/records';
-import { ApiBackendService } from '../../services/api-backend.service';
+import { kmNorth, LOCATION, shop } from '../../testing/builders';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { RmenuPage } from './rmenu.page';
 
-const HOME = { lat: 12.9719, lng: 77.6412 };
-/** Degrees of latitude per kilometre, near enough for placing shops around the demo point. */
-const KM = 1 / 111.195;
-
+/** The demo restaurant, `km` kilometres north of the delivery location. */
 function shopAt(km: number, extra: Partial<SellerInfo> = {}): SellerInfo {
-  return {
-    seller_id: 46,
-    seller_type: 1,
+  return shop(46, {
     se_store_name: 'Udupi Diner',
-    seller_latitude: String(HOME.lat + km * KM),
-    seller_longitude: HOME.lng,
-    dh_opening: '24 Hrs',
-    dh_closing: '',
+    ...kmNorth(km),
     dh_close_status: 0,
     seller_img_base_url: '/img/seller/',
     seller_image: 'udupi.jpg',
     ...extra,
-  };
+  });
 }
 
 const dosa: ProductInfo = {
@@ -64,44 +57,36 @@ describe('RmenuPage', () => {
   let store: FakeKeyValueStore;
   let dialogs: FakeDialogs;
   let navigation: FakeNavigation;
+  let backend: FakeBackend;
+  /** The menu reply of each shop, by id. */
   let replies: Record<string, unknown>;
-  let asked: unknown[];
-  let release: (() => void) | undefined;
 
   beforeEach(() => {
     replies = {};
-    asked = [];
-    release = undefined;
-    const api = {
-      getProductListInfo: (r: { seller_id: unknown }) => {
-        asked.push(r);
-        const reply = replies[String(r.seller_id)] ?? {};
-        if (replies['hold']) return new Promise((resolve) => (release = () => resolve(reply)));
-        return Promise.resolve(reply);
-      },
-    };
-    TestBed.configureTestingModule({
-      providers: [...provideFakePlatform(), { provide: ApiBackendService, useValue: api }],
-    });
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+    backend = TestBed.inject(FakeBackend);
+    backend.answerWith('getProductListInfo', (r) => replies[String(r.seller_id)] ?? {});
     store = TestBed.inject(FakeKeyValueStore);
     dialogs = TestBed.inject(FakeDialogs);
     navigation = TestBed.inject(FakeNavigation);
-    store.seed('current_user_location', { address: 'HAL 2nd Stage', fullAddress: '', ...HOME });
+    store.seed('current_user_location', LOCATION);
   });
 
+  /** The menu of `shop` as first shown: its first load (started on creation) and first showing done and drawn. */
   async function open(shop: SellerInfo, reply: unknown = menuReply()) {
     replies[String(shop.seller_id)] = reply;
     const fixture = TestBed.createComponent(RmenuPage);
     fixture.componentRef.setInput('sellerInfo', shop);
     fixture.detectChanges();
     const page = fixture.componentInstance;
-    page.ionViewWillEnter();
+    await page.getCartItems();
     await settle(fixture);
     return { fixture, page };
   }
 
+  /** Redraws once every promise chain started so far has run: the fakes answer without timers. */
   async function settle(fixture: ComponentFixture<RmenuPage>) {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r));
     await fixture.whenStable();
     fixture.detectChanges();
   }
@@ -173,11 +158,10 @@ describe('RmenuPage', () => {
       ['6 km away, reply radius 5', 6, 5, true],
       ['2 km away, before the reply', 2, 'hold', false],
     ])('%s', async (_name, km, radius, out) => {
-      if (radius === 'hold') replies['hold'] = true;
+      if (radius === 'hold') backend.hold('getProductListInfo');
       const { fixture, page } = await open(shopAt(km), menuReply({ bind_km: radius }));
       expect(page.bind_error()).toBe(out);
       expect(text(fixture).includes('OUT OF DELIVERY AREA')).toBe(out);
-      release?.();
     });
 
     it('without a known location the shop counts as in reach', async () => {
@@ -188,7 +172,7 @@ describe('RmenuPage', () => {
 
     it('loads behind the indicator; a reply other than "ok" leaves the menu empty', async () => {
       const { page } = await open(shopAt(1), { message: 'failed', result: [dosa] });
-      expect(asked).toEqual([{ seller_id: 46 }]);
+      expect(backend.requests('getProductListInfo')).toEqual([{ seller_id: 46 }]);
       expect(dialogs.loadingsShown).toEqual(['Please wait...']);
       expect(dialogs.openLoadings).toBe(0);
       expect(page.productList()).toEqual([]);
@@ -232,7 +216,7 @@ describe('RmenuPage', () => {
     it('"ADD +" opens the options sheet; a chosen variant is added, nothing chosen adds nothing', async () => {
       const { page } = await open(shopAt(1));
       const tapped = page.tapAdd(view(page, 'r', 2));
-      await new Promise((r) => setTimeout(r, 0));
+      await vi.waitFor(() => expect(navigation.modals).toHaveLength(1));
       expect(navigation.modals[0]).toMatchObject({
         page: 'ProductChildPage',
         params: { productInfo: { product_id: 2, qty: 1 } },
@@ -242,7 +226,7 @@ describe('RmenuPage', () => {
       await tapped;
       expect(store.peek('cart')).toBeUndefined();
       const again = page.tapAdd(view(page, 'r', 2));
-      await new Promise((r) => setTimeout(r, 0));
+      await vi.waitFor(() => expect(navigation.modals).toHaveLength(1));
       navigation.modals[0].close(lassi.child![1]);
       await again;
       expect((store.peek('cart') as CartItem[])[0]).toMatchObject({
@@ -298,13 +282,13 @@ describe('RmenuPage', () => {
       replies['9'] = menuReply({ result: [idli], category: [] });
       const { page } = await open(shopAt(1));
       const adding = page.addToCart({ product: dosa, price: '80', variationId: 11, variationLabel: 'Plate' });
-      await new Promise((r) => setTimeout(r, 0));
+      await vi.waitFor(() => expect(dialogs.lastAlert).toBeDefined());
       dialogs.lastAlert!.tap('No');
       await adding;
       expect(page.shop().se_store_name).toBe('Toit');
       expect(page.productList()).toEqual([idli]);
       expect(page.dataClosestatus()).toBe(false);
-      expect(asked).toEqual([{ seller_id: 46 }, { seller_id: 9 }]);
+      expect(backend.requests('getProductListInfo')).toEqual([{ seller_id: 46 }, { seller_id: 9 }]);
       expect(store.peek('cart')).toBeUndefined();
     });
   });
