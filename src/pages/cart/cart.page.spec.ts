@@ -1,14 +1,14 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
 import type { CartAddonItem, CartItem } from '../../records/cart';
-import type { SellerInfo } from '../../records/records';
-import { ApiBackendService } from '../../services/api-backend.service';
+import type { SellerInfo, UserInfo } from '../../records/records';
+import { ASHA } from '../../testing/builders';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { CartPage } from './cart.page';
 
 const liquor: SellerInfo = { seller_id: 46, seller_type: 0, se_store_name: 'Toit Cellar' };
 const restaurant: SellerInfo = { seller_id: 12, seller_type: 1, se_store_name: 'Udupi Diner' };
-const asha = { user_id: 7, user_first_name: 'Asha' };
 const home = {
   ab_id: 3,
   ab_type: '3',
@@ -55,21 +55,11 @@ describe('CartPage', () => {
   let store: FakeKeyValueStore;
   let dialogs: FakeDialogs;
   let navigation: FakeNavigation;
-  let asked: unknown[];
-  let answer: unknown;
+  let backend: FakeBackend;
 
   beforeEach(() => {
-    asked = [];
-    answer = reply();
-    const api = {
-      getCartAddon: (r: unknown) => {
-        asked.push(r);
-        return Promise.resolve(answer);
-      },
-    };
-    TestBed.configureTestingModule({
-      providers: [...provideFakePlatform(), { provide: ApiBackendService, useValue: api }],
-    });
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+    backend = TestBed.inject(FakeBackend).answer('getCartAddon', reply());
     store = TestBed.inject(FakeKeyValueStore);
     dialogs = TestBed.inject(FakeDialogs);
     navigation = TestBed.inject(FakeNavigation);
@@ -79,21 +69,22 @@ describe('CartPage', () => {
     shop: SellerInfo,
     lines: CartItem[],
     addons: CartAddonItem[] | null = null,
-    user: unknown = asha,
+    user: UserInfo | null = ASHA,
   ) {
     store.seed('sellerInfo', shop);
     store.seed('cart', lines);
     if (addons) store.seed('cartAddonItems', addons);
-    if (user) store.seed('current_user', user as never);
+    if (user) store.seed('current_user', user);
     const fixture = TestBed.createComponent(CartPage);
     fixture.detectChanges();
-    fixture.componentInstance.ionViewWillEnter();
+    await fixture.componentInstance.enter();
     await settle(fixture);
     return { fixture, page: fixture.componentInstance };
   }
 
+  /** Redraws once every promise chain started so far has run: the fakes answer without timers. */
   async function settle(fixture: ComponentFixture<CartPage>) {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r));
     await fixture.whenStable();
     fixture.detectChanges();
   }
@@ -110,14 +101,14 @@ describe('CartPage', () => {
   describe('loading', () => {
     it('asks for the cart information of the stored shop and user, behind the indicator', async () => {
       await open(liquor, [line(1, 1, 100)]);
-      expect(asked).toEqual([{ seller_type: 0, seller_id: 46, user_id: 7 }]);
+      expect(backend.requests('getCartAddon')).toEqual([{ seller_type: 0, seller_id: 46, user_id: 7 }]);
       expect(dialogs.loadingsShown).toEqual(['Please wait...']);
       expect(dialogs.openLoadings).toBe(0);
     });
 
     it('a guest is sent as user 0', async () => {
       await open(liquor, [line(1, 1, 100)], null, null);
-      expect(asked).toEqual([{ seller_type: 0, seller_id: 46, user_id: 0 }]);
+      expect(backend.requests('getCartAddon')).toEqual([{ seller_type: 0, seller_id: 46, user_id: 0 }]);
     });
 
     it.each([
@@ -145,7 +136,7 @@ describe('CartPage', () => {
       ],
       ['no stop', restaurant, { liqur_two_time_status: 1 }, ''],
     ])('stop state: %s', async (_name, shop, extra, message) => {
-      answer = reply(extra);
+      backend.answer('getCartAddon', reply(extra));
       const { fixture, page } = await open(shop, [line(1, 1, 100)]);
       expect(page.stopOrderStatusMessage()).toBe(message);
       expect(page.stopOrderStatus()).toBe(message ? 1 : 0);
@@ -170,7 +161,7 @@ describe('CartPage', () => {
     });
 
     it('a default address is shown with its label, name and line', async () => {
-      answer = reply({ address_status: 1, address_result: home });
+      backend.answer('getCartAddon', reply({ address_status: 1, address_result: home }));
       const { fixture } = await open(restaurant, [line(1, 1, 100)]);
       const address = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="address"]')!;
       expect(Array.from(address.children).map((c) => c.textContent!.trim())).toEqual([
@@ -192,7 +183,7 @@ describe('CartPage', () => {
 
   describe('the bill on the screen', () => {
     it('a restaurant: GST row, no add-on total, no slider; a stored add-on line still shows and is paid', async () => {
-      answer = reply({ delivery_charge_99: 30 });
+      backend.answer('getCartAddon', reply({ delivery_charge_99: 30 }));
       const { fixture } = await open(
         restaurant,
         [line(1, 2, 150), line(2, 1, 99.5, 'Half')],
@@ -301,7 +292,7 @@ describe('CartPage', () => {
     });
 
     it('a disabled slot cannot be chosen; a liquor cart without a slot asks for one', async () => {
-      answer = reply({ address_status: 1, address_result: home });
+      backend.answer('getCartAddon', reply({ address_status: 1, address_result: home }));
       const { fixture, page } = await open(liquor, [line(1, 1, 100)]);
       page.chooseSlot('slot-2');
       expect(page.setDeliveryTime()).toBe('');
@@ -317,7 +308,7 @@ describe('CartPage', () => {
     });
 
     it('the order request carries its nineteen fields in order (coupon fields only with a coupon)', async () => {
-      answer = reply({ address_status: 1, address_result: home, cash_on_block: 1 });
+      backend.answer('getCartAddon', reply({ address_status: 1, address_result: home, cash_on_block: 1 }));
       const { page } = await open(liquor, [line(1, 2, 250)], [{ addon: soda, qty: 1, amount: 20 }]);
       page.chooseSlot('slot-1');
       const info = page.buildCartInfo();
