@@ -1,5 +1,5 @@
 import { drivingRoute, type LatLng } from './maps/streets';
-import { distanceKm } from './clock';
+import { getDistanceFromLatLonInKm } from '../src/records/shop-rules';
 import type { Context } from './context';
 import { getSeller, type OrderRow } from './records';
 
@@ -9,7 +9,7 @@ export const TICK_MS = 1000;
 
 function along(route: LatLng[], fraction: number): LatLng {
   if (route.length === 0) return { lat: 0, lng: 0 };
-  const legs = route.slice(1).map((p, i) => distanceKm(route[i].lat, route[i].lng, p.lat, p.lng));
+  const legs = route.slice(1).map((p, i) => getDistanceFromLatLonInKm(route[i].lat, route[i].lng, p.lat, p.lng));
   const total = legs.reduce((a, b) => a + b, 0);
   let left = Math.min(Math.max(fraction, 0), 1) * total;
   for (let i = 0; i < legs.length; i++) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { imageBase, originOf } from '../context';
-import { distanceKm } from '../clock';
+import { getDistanceFromLatLonInKm } from '../../src/records/shop-rules';
 import type { Input } from '../input';
 import { Refusal } from '../input';
 import { getActiveUser, getSeller, sellerRecord, type OrderRow, type SellerRow } from '../records';
@@ -26,7 +26,7 @@ function shopsAround(
     .prepare(`SELECT * FROM sellers s WHERE 1 = 1 ${drinks ? '' : 'AND s.seller_type <> 0'} ${where}`)
     .all(...params) as SellerRow[];
   return rows
-    .map((s) => ({ s, d: distanceKm(at.lat, at.lng, s.seller_latitude, s.seller_longitude) }))
+    .map((s) => ({ s, d: getDistanceFromLatLonInKm(at.lat, at.lng, s.seller_latitude, s.seller_longitude) }))
     .filter((x) => x.d <= ctx.settings.search_radius_km)
     .sort((a, b) => a.d - b.d || a.s.seller_id - b.s.seller_id)
     .map((x) => x.s);

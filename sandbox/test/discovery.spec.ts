@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { distanceKm } from '../clock';
+import { getDistanceFromLatLonInKm } from '../../src/records/shop-rules';
 import { ASHA, DEMO, NIGHT, startSandbox, type Sandbox } from './harness';
 
 let s: Sandbox;
@@ -22,7 +22,7 @@ describe('dashboard', () => {
     expect(shops.some((x) => x.dh_opening === '24 Hrs') && shops.some((x) => x.dh_opening === 'Closed')).toBe(true);
     expect(shops.some((x) => x.dh_close_status === 1)).toBe(true);
     const distances = shops.map((x) =>
-      distanceKm(DEMO.lat, DEMO.lng, Number(x.seller_latitude), Number(x.seller_longitude)),
+      getDistanceFromLatLonInKm(DEMO.lat, DEMO.lng, Number(x.seller_latitude), Number(x.seller_longitude)),
     );
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);
     expect(distances.some((d) => d > r.km_bind)).toBe(true);
