@@ -155,6 +155,17 @@ export interface UserInfo {
   [extra: string]: unknown;
 }
 
+/**
+ * What the search results screen lists, as the home screen asks for it: `type` 0 a category, 1 popular
+ * restaurants, 2 a brand, 3 popular liquor shops, 4 street food; `title` heads the screen; `id` is the category's
+ * or brand's id as the dashboard sent it, 0 for the other lists.
+ */
+export interface SearchDataObj {
+  type: number;
+  title: string;
+  id: unknown;
+}
+
 /** The delivery location. */
 export interface UserLocationInfo {
   /** Short area name, e.g. "Indiranagar, HAL 2nd Stage"; may be empty. */

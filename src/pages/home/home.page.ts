@@ -40,7 +40,13 @@ import {
   type ListContext,
   type ShopState,
 } from '../../records/home-lists';
-import { isSignedIn, type SellerInfo, type UserInfo, type UserLocationInfo } from '../../records/records';
+import {
+  isSignedIn,
+  type SearchDataObj,
+  type SellerInfo,
+  type UserInfo,
+  type UserLocationInfo,
+} from '../../records/records';
 import type { DashboardRequest } from '../../records/requests';
 import { asList, asRecord, asRecords, asText, sameId, toAmount, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
@@ -62,14 +68,6 @@ export const ADDRESS_CHARS = 40;
 
 export const BRAND_PLACEHOLDER = 'assets/imgs/brand-placeholder.svg';
 export const CATEGORY_DEFAULT = 'assets/imgs/category-default.svg';
-
-/** What `SearchdataPage` lists: 0 category, 1 popular restaurants, 2 brand, 3 popular liquor, 4 street food. */
-export interface SearchDataObj {
-  type: number;
-  title: string;
-  id: unknown;
-  [extra: string]: unknown;
-}
 
 const SEE_MORE = {
   street: [4, 'Popular Street Food Near You'],

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { JsonRecord } from '../../records/values';
+import type { SearchDataObj, UserInfo } from '../../records/records';
 import { FAR, LOCATION, shop } from '../../testing/builders';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
 import { SearchdataPage } from './searchdata.page';
 
-async function open(searchdataobj: JsonRecord, user: JsonRecord | null = null) {
+async function open(searchdataobj: SearchDataObj, user: UserInfo | null = null) {
   TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
   const backend = TestBed.inject(FakeBackend).answer('getSearchResultInfo', {
     merchant: [shop(1), shop(2, FAR)],

@@ -15,9 +15,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { isSignedIn, type SellerInfo, type UserInfo, type UserLocationInfo } from '../../records/records';
+import {
+  isSignedIn,
+  type SearchDataObj,
+  type SellerInfo,
+  type UserInfo,
+  type UserLocationInfo,
+} from '../../records/records';
 import type { SearchResultRequest } from '../../records/requests';
-import { asText, toAmount, type Id, type JsonRecord } from '../../records/values';
+import type { Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { ShopList } from '../../services/shop-list';
@@ -39,13 +45,13 @@ export class SearchdataPage implements OnInit, OnDestroy {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
 
-  /** {type, title, id}: what to list and the screen's title. */
-  readonly searchdataobj = input<JsonRecord>({});
+  /** What to list and the screen's title. */
+  readonly searchdataobj = input.required<SearchDataObj>();
 
   readonly location = signal<UserLocationInfo | null>(null);
   readonly user = signal<UserInfo | null>(null);
 
-  readonly title = computed(() => asText(this.searchdataobj()['title']));
+  readonly title = computed(() => this.searchdataobj().title);
   /** The shops of the latest answer, whatever it was for; empty until the first one. */
   private readonly shops = new ShopList(this.location);
   readonly rows = this.shops.rows;
@@ -69,8 +75,8 @@ export class SearchdataPage implements OnInit, OnDestroy {
     const request: SearchResultRequest = {
       lat: location?.lat as number,
       lng: location?.lng as number,
-      type: toAmount(params['type']),
-      id: (params['id'] ?? 0) as Id,
+      type: params.type,
+      id: (params.id ?? 0) as Id,
       ...(isSignedIn(user) ? { user_id: user.user_id } : {}),
     };
     const answer = await this.dialogs.withLoading(() => this.api.getSearchResultInfo(request));

@@ -5,6 +5,7 @@ import type {
   OrderHistoryEntry,
   ProductInfo,
   ProductVariant,
+  SearchDataObj,
   SellerInfo,
   UserInfo,
 } from '../../records/records';
@@ -27,7 +28,7 @@ export interface ScreenParams {
   ForgotpasswordPage: undefined;
   DisclaimerPage: undefined;
   ExplorePage: undefined;
-  SearchdataPage: { searchdataobj: JsonRecord };
+  SearchdataPage: { searchdataobj: SearchDataObj };
   RmenuPage: { sellerInfo: SellerInfo };
   ProductChildPage: { productInfo: ProductInfo };
   CartPage: undefined;
