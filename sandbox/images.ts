@@ -1,50 +1,78 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-// The app's icon script holds a small PNG encoder; the sandbox draws its pictures with it.
-import { png } from '../scripts/make-icons.mjs';
-import { IMAGE_FOLDERS, type ImageFolder } from './context';
 
-const SIZES: Record<ImageFolder, [number, number]> = {
-  product_image: [160, 160],
-  seller: [320, 180],
-  slider: [480, 200],
-  brand: [96, 96],
-  category: [180, 110],
-  addon: [120, 120],
+import { type Context, IMAGE_FOLDERS, type ImageFolder } from './context';
+import { drawPicture, type PictureSubject } from './pictures';
+
+/** The banners' texts, by picture file: the seed names only the files. */
+const BANNERS: Record<string, PictureSubject> = {
+  'start-1.png': { title: 'Meals and drinks, delivered', hints: 'biryani', subtitle: 'From the shops around you' },
+  'start-2.png': { title: 'Street food, hot and fresh', hints: 'chaat', subtitle: 'Chaat, rolls and vada pav' },
+  'start-3.png': { title: 'Chilled beer at your door', hints: 'beer', subtitle: 'For customers of legal age' },
+  'top-1.png': { title: 'Biryani, dosa and more', hints: 'biryani', subtitle: 'Restaurants near you' },
+  'top-2.png': { title: 'Street food stalls', hints: 'chaat', subtitle: 'Quick bites, local favourites' },
+  'top-3.png': { title: 'Beer, wine and spirits', hints: 'wine', subtitle: 'Liquor shops near you' },
+  'middle-share.png': { title: 'Invite friends, earn cash', hints: 'cake', subtitle: 'Share your referral code' },
+  'middle-offers.png': { title: 'Offers for you', hints: 'pizza', subtitle: 'Coupons on your next order' },
+  'middle-biryani.png': { title: 'Biryani week', hints: 'biryani', subtitle: 'At Indiranagar Biryani House' },
 };
 
-type Rgb = [number, number, number];
+type Row = Record<string, string | number | null> | undefined;
 
-function palette(name: string): [Rgb, Rgb] {
-  const h = createHash('sha256').update(name).digest();
-  const base: Rgb = [60 + (h[0] % 160), 60 + (h[1] % 160), 60 + (h[2] % 160)];
-  const light: Rgb = [Math.min(255, base[0] + 80), Math.min(255, base[1] + 80), Math.min(255, base[2] + 80)];
-  return [base, light];
-}
-
-/** A picture of our own for each file name: a colour from the name, with a shape by kind (disc, plate, stripes). */
-export function drawImage(folder: ImageFolder, name: string): Buffer {
-  const [w, h] = SIZES[folder];
-  const [base, light] = palette(`${folder}/${name}`);
-  const round = folder === 'brand' || folder === 'addon' || folder === 'product_image';
-  return png(w, h, (x: number, y: number): Rgb => {
-    if (round) {
-      const d = Math.hypot(x - w / 2, y - h / 2);
-      if (d < Math.min(w, h) * 0.3) return light;
-      if (d < Math.min(w, h) * 0.42) return [255, 255, 255];
-      return base;
+/** What the picture in `folder/file` shows, read from the database; a file nothing names is drawn from its name. */
+function subjectOf(ctx: Context, folder: ImageFolder, file: string): PictureSubject {
+  const get = (sql: string): Row => ctx.db.prepare(sql).get(file) as Row;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  switch (folder) {
+    case 'product_image': {
+      const row = get(
+        `SELECT p.product_name AS title, coalesce(c.category_name, '') || ' ' || s.se_store_name AS hints
+           FROM products p JOIN sellers s USING (seller_id) LEFT JOIN menu_categories c USING (category_id)
+          WHERE p.product_image1 = ? LIMIT 1`,
+      );
+      if (row) return { title: text(row['title']), hints: text(row['hints']) };
+      break;
     }
-    const stripe = Math.floor((x + y) / 24) % 2 === 0;
-    const inPlate = Math.hypot(x - w * 0.7, y - h / 2) < h * 0.32;
-    if (inPlate) return [250, 250, 245];
-    return stripe ? base : light;
-  }) as Buffer;
+    case 'seller': {
+      const row = get(
+        `SELECT se_store_name AS title,
+                CASE seller_type WHEN 0 THEN 'liquor' ELSE '' END ||
+                (SELECT group_concat(category_name, ' ') FROM menu_categories c WHERE c.seller_id = s.seller_id) AS hints
+           FROM sellers s WHERE seller_image = ? LIMIT 1`,
+      );
+      if (row) return { title: text(row['title']), hints: text(row['hints']) };
+      break;
+    }
+    case 'brand': {
+      const row = get(`SELECT brand_name AS title FROM brands WHERE brand_icon = ? LIMIT 1`);
+      if (row) return { title: text(row['title']), hints: 'beer' };
+      break;
+    }
+    case 'category': {
+      const row = get(`SELECT category_name AS title FROM categories WHERE category_icon = ? LIMIT 1`);
+      if (row) return { title: text(row['title']), hints: '' };
+      break;
+    }
+    case 'addon': {
+      const row = get(`SELECT ap_title AS title FROM addons WHERE ap_image = ? LIMIT 1`);
+      if (row) return { title: text(row['title']), hints: '' };
+      break;
+    }
+    case 'slider':
+      if (BANNERS[file]) return BANNERS[file];
+      break;
+  }
+  const name = file.replace(/\.png$/, '').replace(/[-_]+/g, ' ');
+  return { title: name, hints: name };
 }
 
 const FILE = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.png$/;
 
-export function imageRoutes(app: FastifyInstance): void {
-  const cache = new Map<string, Buffer>();
+/**
+ * The shops', dishes' and banners' pictures. They keep the `.png` names the records give, but are SVG drawings
+ * (sent as such): sharp at every size, a few hundred bytes each.
+ */
+export function imageRoutes(app: FastifyInstance, ctx: Context): void {
+  const cache = new Map<string, string>();
   app.get('/webroot/img/uploads/:folder/:file', async (request, reply) => {
     const { folder, file } = request.params as { folder: string; file: string };
     if (!(IMAGE_FOLDERS as readonly string[]).includes(folder) || !FILE.test(file)) {
@@ -53,9 +81,10 @@ export function imageRoutes(app: FastifyInstance): void {
     const key = `${folder}/${file}`;
     let image = cache.get(key);
     if (!image) {
-      image = drawImage(folder as ImageFolder, file);
+      const kind = folder === 'slider' && file.startsWith('start-') ? 'start' : (folder as ImageFolder);
+      image = drawPicture(kind, subjectOf(ctx, folder as ImageFolder, file));
       if (cache.size < 2000) cache.set(key, image);
     }
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(image);
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(image);
   });
 }

@@ -124,7 +124,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   addressRoutes(app, ctx);
   cartRoutes(app, ctx);
   orderRoutes(app, ctx);
-  imageRoutes(app);
+  imageRoutes(app, ctx);
   await app.register(mapsPlugin, { prefix: '/maps' });
 
   app.get('/sandbox/health', async () => ({ ok: true }));

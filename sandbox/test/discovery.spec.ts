@@ -135,8 +135,11 @@ describe('first screen and version', () => {
     const r = await s.post('/dashboard', { ...DEMO, allow_drink_status: 1 });
     const res = await s.app.inject(new URL(r.seller_url + r.merchant[0].seller_image).pathname);
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/png');
-    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    // A drawing of the shop, named for it, whatever the file's extension says.
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(res.payload).toMatch(/^<svg /);
+    const name = String(r.merchant[0].se_store_name).replace(/&/g, '&#38;');
+    expect(res.payload).toContain(`aria-label="${name}"`);
     expect((await s.app.inject('/webroot/img/uploads/../../etc/passwd')).statusCode).toBe(404);
     expect((await s.app.inject('/webroot/img/uploads/secret/x.png')).statusCode).toBe(404);
   });
