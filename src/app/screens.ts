@@ -66,4 +66,11 @@ export const SCREENS: ScreenRegistry = {
     segment: 'changepassword',
     load: () => import('../pages/changepassword/changepassword.page').then((m) => m.ChangepasswordPage),
   },
+  WallethistoryPage: {
+    segment: 'wallethistory',
+    load: () => import('../pages/wallethistory/wallethistory.page').then((m) => m.WallethistoryPage),
+  },
+  OffersPage: { segment: 'offers', load: () => import('../pages/offers/offers.page').then((m) => m.OffersPage) },
+  SharePage: { segment: 'share', load: () => import('../pages/share/share.page').then((m) => m.SharePage) },
+  FaqPage: { segment: 'faq', load: () => import('../pages/faq/faq.page').then((m) => m.FaqPage) },
 };

@@ -13,6 +13,7 @@ import { NetworkInfo } from '../services/platform/network-info';
 import { Positioning } from '../services/platform/positioning';
 import { PushNotifications } from '../services/platform/push-notifications';
 import { RealtimeDatabase } from '../services/platform/realtime-database';
+import { ShareSheet } from '../services/platform/share-sheet';
 import { SocialLogin } from '../services/platform/social-login';
 import { Splash, StatusBar } from '../services/platform/system-bars';
 import { SystemBrowser } from '../services/platform/system-browser';
@@ -35,6 +36,7 @@ import {
   FakeSystemBrowser,
 } from './fakes/location.fake';
 import { FakeNavigation } from './fakes/navigation.fake';
+import { FakeShareSheet } from './fakes/share-sheet.fake';
 import { FakeSocialLogin } from './fakes/social-login.fake';
 
 /** Each port with its fake. Inject the fake class in a test to drive it and read what was asked of it. */
@@ -54,6 +56,7 @@ const FAKES: [port: abstract new (...args: never[]) => unknown, fake: Type<unkno
   [SystemBrowser, FakeSystemBrowser],
   [Dialler, FakeDialler],
   [SocialLogin, FakeSocialLogin],
+  [ShareSheet, FakeShareSheet],
 ];
 
 /** Every platform port answered by its fake, and the default settings (or the ones given). */
@@ -77,6 +80,7 @@ export {
   FakePositioning,
   FakePushNotifications,
   FakeRealtimeDatabase,
+  FakeShareSheet,
   FakeSocialLogin,
   FakeSplash,
   FakeStatusBar,

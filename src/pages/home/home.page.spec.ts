@@ -224,8 +224,9 @@ describe('HomePage actions', () => {
   const merchant = [shop(46), shop(47)];
   it.each<[string, JsonRecord | null, JsonRecord, string[]]>([
     ['share banner, guest', null, { slider_screen: 1 }, ['push LoginPage']],
-    ['share banner, signed in', { user_id: 7 }, { slider_screen: '1' }, []],
+    ['share banner, signed in', { user_id: 7 }, { slider_screen: '1' }, ['push SharePage']],
     ['offers banner, guest', null, { slider_screen: 2 }, ['push LoginPage']],
+    ['offers banner, signed in', { user_id: 7 }, { slider_screen: 2 }, ['push OffersPage']],
     ['shop banner', null, { slider_screen: 0, slider_resto_id: '47' }, ['push RmenuPage']],
     ['shop banner naming a missing shop', null, { slider_resto_id: 99 }, []],
     [

@@ -424,14 +424,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   openbannerrespect(banner: JsonRecord): void {
     const signedIn = isSignedIn(this.user());
-    if (Number(banner['slider_screen']) === 1) {
-      // Signed in, the share screen (SharePage) is still to come.
-      if (!signedIn) void this.navigation.push('LoginPage');
-    }
-    if (Number(banner['slider_screen']) === 2) {
-      // Signed in, the offers screen (OffersPage) is still to come.
-      if (!signedIn) void this.navigation.push('LoginPage');
-    }
+    if (Number(banner['slider_screen']) === 1) void this.navigation.push(signedIn ? 'SharePage' : 'LoginPage');
+    if (Number(banner['slider_screen']) === 2) void this.navigation.push(signedIn ? 'OffersPage' : 'LoginPage');
     if (toAmount(banner['slider_resto_id']) > 0) {
       const shop = this.merchant().find((s) => sameId(s.seller_id, banner['slider_resto_id']));
       if (shop) this.productListPage(shop);

@@ -44,7 +44,7 @@ describe('MyaccountPage', () => {
     expect(el.querySelector('[data-testid="account-name"]')?.textContent?.trim()).toBe('Ashwini Rao');
   });
 
-  it('lists the eight rows in order; EDIT and "Change Password" open their screens', async () => {
+  it('lists the eight rows in order; EDIT and the rows open their screens', async () => {
     const { el } = await render();
     const rows = [...el.querySelectorAll('ion-list:first-of-type ion-label')].map((label) =>
       [...label.querySelectorAll('.row-text, p')].map((t) => t.textContent?.trim()).join(' '),
@@ -61,9 +61,19 @@ describe('MyaccountPage', () => {
     ]);
     (el.querySelector('[data-testid="account-edit"]') as HTMLElement).click();
     (el.querySelector('[data-testid="account-change-password"]') as HTMLElement).click();
-    (el.querySelector('[data-testid="account-orders"]') as HTMLElement).click();
+    for (const row of ['orders', 'wallet', 'offers', 'share', 'help']) {
+      (el.querySelector(`[data-testid="account-${row}"]`) as HTMLElement).click();
+    }
     await new Promise((r) => setTimeout(r));
-    expect(navigation.log).toEqual(['push EditprofilePage', 'push ChangepasswordPage']);
+    expect(navigation.log).toEqual([
+      'push EditprofilePage',
+      'push ChangepasswordPage',
+      'push WallethistoryPage',
+      'push OffersPage',
+      'push SharePage',
+      'push FaqPage',
+    ]);
+    expect(navigation.stack.every((s) => s.params === undefined)).toBe(true);
   });
 
   describe('logout', () => {

@@ -74,22 +74,21 @@ export class MyaccountPage {
   readonly contact = computed(() => `${asText(this.user().user_mobile_number)} . ${asText(this.user().user_email)}`);
 
   // Rows without a screen keep their place and do nothing yet: the order history (OrdersPage), the address book
-  // (AddressbookPage), the payment methods (PaymentsPage), wallet history (WallethistoryPage), offers (OffersPage),
-  // sharing (SharePage) and questions (FaqPage) are still to come.
+  // (AddressbookPage) and the payment methods (PaymentsPage) are still to come.
   protected readonly rows: AccountRow[] = [
     { text: 'My Orders', icon: 'receipt-outline', testId: 'account-orders' },
     { text: 'My Address Book', icon: 'book-outline', testId: 'account-addresses' },
     { text: 'Payments', icon: 'lock-closed-outline', testId: 'account-payments' },
-    { text: 'Wallet History', icon: 'lock-closed-outline', testId: 'account-wallet' },
+    { text: 'Wallet History', icon: 'lock-closed-outline', screen: 'WallethistoryPage', testId: 'account-wallet' },
     {
       text: 'Change Password',
       icon: 'lock-closed-outline',
       screen: 'ChangepasswordPage',
       testId: 'account-change-password',
     },
-    { text: 'Offers', icon: 'pricetag-outline', testId: 'account-offers' },
-    { text: 'Share & Earn', icon: 'share-social-outline', testId: 'account-share' },
-    { text: 'Help', detail: 'FAQs & Support', testId: 'account-help' },
+    { text: 'Offers', icon: 'pricetag-outline', screen: 'OffersPage', testId: 'account-offers' },
+    { text: 'Share & Earn', icon: 'share-social-outline', screen: 'SharePage', testId: 'account-share' },
+    { text: 'Help', detail: 'FAQs & Support', screen: 'FaqPage', testId: 'account-help' },
   ];
 
   constructor() {

@@ -11,6 +11,7 @@ import { CapacitorNetworkInfo, NetworkInfo } from './network-info';
 import { CapacitorPushNotifications, PushNotifications } from './push-notifications';
 import { CapacitorPositioning, Positioning } from './positioning';
 import { FirebaseRealtimeDatabase, RealtimeDatabase } from './realtime-database';
+import { CapacitorShareSheet, ShareSheet } from './share-sheet';
 import { SocialLogin, socialLoginAdapter } from './social-login';
 import { CapacitorSplash, CapacitorStatusBarAdapter, Splash, StatusBar } from './system-bars';
 import { SystemBrowser, WindowSystemBrowser } from './system-browser';
@@ -34,5 +35,6 @@ export function providePlatform(): Provider[] {
     { provide: MapProvider, useClass: SettingsMapProvider },
     { provide: SystemBrowser, useClass: WindowSystemBrowser },
     { provide: Dialler, useClass: TelLinkDialler },
+    { provide: ShareSheet, useClass: CapacitorShareSheet },
   ];
 }

@@ -1,0 +1,67 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+
+import { ApiBackendService } from '../../services/api-backend.service';
+import { FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
+import { FaqPage } from './faq.page';
+
+const questions = ['How do I pay?', 'Where is my order?', 'Can I cancel?'].map((q, i) => ({
+  faq_question: q,
+  faq_answer: `Answer ${i + 1}`,
+}));
+
+describe('FaqPage', () => {
+  let fixture: ComponentFixture<FaqPage>;
+  let calls: number;
+
+  beforeEach(async () => {
+    calls = 0;
+    const api = { getFaq: () => (calls++, Promise.resolve({ message: 'ok', result: questions })) };
+    TestBed.configureTestingModule({
+      providers: [...provideFakePlatform(), { provide: ApiBackendService, useValue: api }],
+    });
+    TestBed.inject(FakeKeyValueStore).seed('current_user', { user_id: 7 });
+    fixture = TestBed.createComponent(FaqPage);
+    await show();
+  });
+
+  async function show() {
+    fixture.componentInstance.ionViewWillEnter();
+    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+  }
+
+  /** For each row: its arrow, and its answer when open. */
+  function rows(): string[] {
+    const el = fixture.nativeElement as HTMLElement;
+    return [...el.querySelectorAll('[data-testid="faq"]')].map((row) => {
+      const arrow =
+        (row.querySelector('ion-icon') as HTMLElement & { name?: string }).name === 'chevron-down' ? 'v' : '>';
+      const answer = row.querySelector('[data-testid="faq-answer"]')?.textContent?.trim();
+      return answer ? `${arrow} ${answer}` : arrow;
+    });
+  }
+
+  function tap(position: number) {
+    (
+      (fixture.nativeElement as HTMLElement).querySelectorAll('[data-testid="faq"] button')[position] as HTMLElement
+    ).click();
+    fixture.detectChanges();
+  }
+
+  it('one answer open at a time: first, then third closes the first, third again leaves none', () => {
+    expect(rows()).toEqual(['>', '>', '>']);
+    tap(0);
+    expect(rows()).toEqual(['v Answer 1', '>', '>']);
+    tap(2);
+    expect(rows()).toEqual(['>', '>', 'v Answer 3']);
+    tap(2);
+    expect(rows()).toEqual(['>', '>', '>']);
+  });
+
+  it('is reloaded at every showing and keeps the open position', async () => {
+    tap(1);
+    await show();
+    expect(calls).toBe(2);
+    expect(rows()).toEqual(['>', 'v Answer 2', '>']);
+  });
+});

@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronForward } from 'ionicons/icons';
+
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { isSignedIn } from '../../records/records';
+import { asRecord, asRecords, type JsonRecord } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
+import { Dialogs } from '../../services/platform/dialogs';
+
+export interface Question extends JsonRecord {
+  faq_question?: string;
+  faq_answer?: string;
+}
+
+/** Questions and answers, one answer open at a time. */
+@Component({
+  selector: 'app-faq',
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButtonComponent],
+  templateUrl: './faq.page.html',
+  styleUrl: './faq.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FaqPage {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly dialogs = inject(Dialogs);
+
+  readonly questions = signal<Question[]>([]);
+  /** The open answer by its position in the list, so a reload keeps the same position open. */
+  readonly shownGroup = signal<number | null>(null);
+
+  constructor() {
+    addIcons({ chevronDown, chevronForward });
+  }
+
+  /** Reloaded at every showing. */
+  ionViewWillEnter(): void {
+    void this.loadFaq();
+  }
+
+  async loadFaq(): Promise<void> {
+    const user = await this.auth.getUser();
+    if (!isSignedIn(user)) return;
+    const reply = await this.dialogs.withLoading(() => this.api.getFaq({ user_id: user.user_id }));
+    this.questions.set(asRecords<Question>(asRecord(reply)['result']));
+  }
+
+  toggleGroup(position: number): void {
+    this.shownGroup.update((open) => (open === position ? null : position));
+  }
+}

@@ -1,0 +1,85 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { TextFieldDirective } from '../../components/text-field/text-field.directive';
+import { isSignedIn } from '../../records/records';
+import { asRecord, asRecords, type Id, type JsonRecord } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
+import { Dialogs } from '../../services/platform/dialogs';
+import { Navigation } from '../../services/platform/navigation';
+
+/** A coupon offer as the backend lists it. */
+export interface Offer extends JsonRecord {
+  coupon_id?: Id;
+  coupon_code?: string;
+  coupon_title?: string;
+  coupon_conditions?: string;
+}
+
+/**
+ * The coupon offers. Pushed, a read-only list; opened by the cart as a modal, the customer also types a code or
+ * picks an offer, and the choice goes back to the cart.
+ */
+@Component({
+  selector: 'app-offers',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    TextFieldDirective,
+    BackButtonComponent,
+  ],
+  templateUrl: './offers.page.html',
+  styleUrl: './offers.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OffersPage {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+
+  readonly from = input<string | undefined>(undefined);
+  readonly fromCartStatus = computed(() => this.from() === 'cart');
+  readonly userOffers = signal<Offer[]>([]);
+  readonly offerForm = { coupon_name: signal('') };
+
+  /** Reloaded at every showing. */
+  ionViewWillEnter(): void {
+    void this.loadOffers();
+  }
+
+  async loadOffers(): Promise<void> {
+    const user = await this.auth.getUser();
+    if (!isSignedIn(user)) return;
+    const reply = await this.dialogs.withLoading(() => this.api.getUserOffers({ user_id: user.user_id }));
+    this.userOffers.set(asRecords<Offer>(asRecord(reply)['result']));
+  }
+
+  /** "APPLY" beside the typed code: the text goes back as it stands, an empty one too. */
+  applyPromoCode(): Promise<void> {
+    return this.navigation.closeModal({ coupon_name: this.offerForm.coupon_name() });
+  }
+
+  /** "APPLY" of a listed offer: the offer goes back whole. */
+  applyPromoCodeId(offer: Offer): Promise<void> {
+    return this.navigation.closeModal(offer);
+  }
+
+  /** Closed without a choice: a phone may have no back button, so the modal has its own close control. */
+  close(): Promise<void> {
+    return this.navigation.closeModal();
+  }
+}

@@ -1,0 +1,100 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { giftOutline } from 'ionicons/icons';
+
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { isSignedIn } from '../../records/records';
+import { asRecord, asText, type JsonRecord } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
+import { Dialogs } from '../../services/platform/dialogs';
+import { ShareSheet } from '../../services/platform/share-sheet';
+import { safeShareMarkup } from './share-markup';
+
+/** The share record: the reply itself. */
+export interface ShareInfo extends JsonRecord {
+  text_share_message?: string;
+  text_share_screen?: string;
+  user_share_code?: string;
+}
+
+export const SHARE_SUBJECT = 'Quibrel';
+/** How long the note that the invitation was copied stays. */
+export const COPIED_NOTE_MS = 4000;
+
+/** The customer's referral code and invitation, handed to the share sheet. */
+@Component({
+  selector: 'app-share',
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonFooter, IonIcon, BackButtonComponent],
+  templateUrl: './share.page.html',
+  styleUrl: './share.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SharePage {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly domSanitizer = inject(DomSanitizer);
+
+  readonly userShareInfo = signal<ShareInfo>({});
+  /** A short note under the button when the message went to the clipboard (or nowhere). */
+  readonly shareNote = signal('');
+  private noteTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The terms as formatted text; the markup comes from outside and is cleaned before it is rendered. */
+  protected readonly terms = computed(() =>
+    // Cleaned by safeShareMarkup just above; Angular's own pass would only repeat it.
+    this.domSanitizer.bypassSecurityTrustHtml(safeShareMarkup(asText(this.userShareInfo().text_share_screen))),
+  );
+  protected readonly shareCode = computed(() => asText(this.userShareInfo().user_share_code));
+
+  constructor() {
+    addIcons({ giftOutline });
+  }
+
+  /** Reloaded at every showing. */
+  ionViewWillEnter(): void {
+    void this.loadShare();
+  }
+
+  ionViewWillLeave(): void {
+    clearTimeout(this.noteTimer);
+    this.shareNote.set('');
+  }
+
+  async loadShare(): Promise<void> {
+    const user = await this.auth.getUser();
+    if (!isSignedIn(user)) return;
+    const reply = await this.dialogs.withLoading(() => this.api.getUserShare({ user_id: user.user_id }));
+    this.userShareInfo.set(asRecord(reply));
+  }
+
+  /** "INVITE AND EARN": nothing follows a share or a cancel; a device without a share sheet copies the message. */
+  async shareApp(): Promise<void> {
+    const outcome = await this.shareSheet.share({
+      text: asText(this.userShareInfo().text_share_message),
+      subject: SHARE_SUBJECT,
+    });
+    if (outcome === 'shared') return;
+    this.note(
+      outcome === 'copied'
+        ? 'Invitation copied: paste it to your friends.'
+        : 'Sharing is not available on this device.',
+    );
+  }
+
+  private note(text: string): void {
+    clearTimeout(this.noteTimer);
+    this.shareNote.set(text);
+    this.noteTimer = setTimeout(() => this.shareNote.set(''), COPIED_NOTE_MS);
+  }
+}

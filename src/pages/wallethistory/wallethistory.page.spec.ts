@@ -1,0 +1,80 @@
+import { TestBed } from '@angular/core/testing';
+
+import { ApiBackendService } from '../../services/api-backend.service';
+import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
+import { WallethistoryPage } from './wallethistory.page';
+
+describe('WallethistoryPage', () => {
+  let asked: unknown[];
+  let answer: unknown;
+
+  beforeEach(() => {
+    asked = [];
+    const api = {
+      getwallethistor: (r: unknown) => {
+        asked.push(r);
+        return Promise.resolve(answer);
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [...provideFakePlatform(), { provide: ApiBackendService, useValue: api }],
+    });
+  });
+
+  async function open(user: unknown = { user_id: 7 }) {
+    if (user) TestBed.inject(FakeKeyValueStore).seed('current_user', user as never);
+    const fixture = TestBed.createComponent(WallethistoryPage);
+    fixture.detectChanges();
+    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    return {
+      page: fixture.componentInstance,
+      balance: () => el.querySelector('[data-testid="wallet-balance"]')!.textContent!.trim(),
+      entries: () =>
+        [...el.querySelectorAll('[data-testid="wallet-entry"]')].map((e) =>
+          [...e.querySelectorAll('.remark, .when, .amount')].map((part) => part.textContent!.trim()).join(' | '),
+        ),
+    };
+  }
+
+  it('shows the balance and each entry with its remark, time and "Rs. " amount, behind the indicator', async () => {
+    answer = {
+      message: 'ok',
+      user_balance: '250.5',
+      result: [
+        { uw_remark: 'Referral bonus', uw_datetime: '20 Dec 2026 10:05', uw_amount: 100 },
+        { uw_remark: 'Used on order #31', uw_datetime: '21 Dec 2026 19:40', uw_amount: '-49.5' },
+      ],
+    };
+    const { balance, entries } = await open();
+    expect(asked).toEqual([{ user_id: 7 }]);
+    expect(TestBed.inject(FakeDialogs).loadingsShown).toEqual(['Please wait...']);
+    expect(TestBed.inject(FakeDialogs).openLoadings).toBe(0);
+    expect(balance()).toBe('250.5');
+    expect(entries()).toEqual([
+      'Referral bonus | 20 Dec 2026 10:05 | Rs. 100',
+      'Used on order #31 | 21 Dec 2026 19:40 | Rs. -49.5',
+    ]);
+  });
+
+  it.each([
+    [
+      'a refusal still reports the balance',
+      { message: 'failed', user_balance: 150, result: [{ uw_amount: 1 }] },
+      '150',
+    ],
+    ['a failed call leaves the balance empty', {}, ''],
+  ])('%s, and lists no entries', async (_name, reply, shown) => {
+    answer = reply;
+    const { entries, balance } = await open();
+    expect(entries()).toEqual([]);
+    expect(balance()).toBe(shown);
+  });
+
+  it('without a signed-in user nothing is asked and the balance shows 0', async () => {
+    const { balance } = await open(null);
+    expect(asked).toEqual([]);
+    expect(balance()).toBe('0');
+  });
+});

@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { walletOutline } from 'ionicons/icons';
+
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { isSignedIn, type UserInfo } from '../../records/records';
+import { asRecord, asRecords, asText, isOk, type JsonRecord } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
+import { Dialogs } from '../../services/platform/dialogs';
+
+/** One entry of the wallet's history. */
+export interface WalletEntry extends JsonRecord {
+  uw_remark?: string;
+  uw_datetime?: string;
+  uw_amount?: number | string;
+}
+
+/** The wallet's balance and its entries, loaded once per opening. */
+@Component({
+  selector: 'app-wallethistory',
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButtonComponent],
+  templateUrl: './wallethistory.page.html',
+  styleUrl: './wallethistory.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WallethistoryPage implements OnInit {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly dialogs = inject(Dialogs);
+
+  readonly user = signal<UserInfo>({});
+  readonly wallethistory = signal<WalletEntry[]>([]);
+  /** As the backend sent it; a failed call leaves it empty. */
+  readonly user_balance = signal<unknown>(0);
+
+  protected readonly asText = asText;
+
+  constructor() {
+    addIcons({ walletOutline });
+  }
+
+  ngOnInit(): void {
+    void this.loadWallet();
+  }
+
+  async loadWallet(): Promise<void> {
+    const user = await this.auth.getUser();
+    if (!isSignedIn(user)) return;
+    this.user.set(user);
+    const reply = await this.dialogs.withLoading(() => this.api.getwallethistor({ user_id: user.user_id }));
+    if (isOk(reply)) this.wallethistory.set(asRecords<WalletEntry>(asRecord(reply)['result']));
+    // The balance is shown whatever the message says: a refusal still reports it.
+    this.user_balance.set(asRecord(reply)['user_balance']);
+  }
+}
