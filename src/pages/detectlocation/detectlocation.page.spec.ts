@@ -59,7 +59,7 @@ describe('DetectlocationPage', () => {
       expect(maps.autocompletions).toEqual([]);
     });
 
-    it('asks for every change of the whole text; the answer that arrives last fills the list', async () => {
+    it('asks for every change of the whole text; only the answer to the newest text fills the list', async () => {
       const { page, fixture, rows } = render();
       const first = page.updateSearchResults('Indi');
       const second = page.updateSearchResults('Indira');
@@ -70,8 +70,18 @@ describe('DetectlocationPage', () => {
       maps.autocompletions[0].answer([p('Indian Institute of Science')]);
       await first;
       fixture.detectChanges();
-      expect(page.predictions()).toEqual([p('Indian Institute of Science')]);
-      expect(rows()).toEqual(['Indian Institute of Science']);
+      expect(rows()).toEqual(['Indiranagar, Bengaluru', 'Indiranagar Metro']);
+    });
+
+    it('a late answer to a text since cleared leaves "Current Location" under the empty field', async () => {
+      const { page, fixture, rows } = render();
+      const typed = page.updateSearchResults('Indiranagar');
+      await page.updateSearchResults('');
+      maps.autocompletions[0].answer([p('Indiranagar, Bengaluru'), p('Indiranagar Metro')]);
+      await typed;
+      fixture.detectChanges();
+      expect(page.predictions()).toEqual([]);
+      expect(rows()).toEqual([expect.stringContaining('Current Location')]);
     });
 
     it.each([

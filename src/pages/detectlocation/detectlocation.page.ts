@@ -15,6 +15,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { searchedLocation, type GeocodeRequest, type PlacePrediction } from '../../records/places';
 import type { UserLocationInfo } from '../../records/records';
 import { LocationCapture } from '../../services/location/location-capture.service';
+import { NewestAnswer } from '../../services/newest-answer';
 import { LocationReadiness } from '../../services/location/location-readiness.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { MapProvider } from '../../services/platform/map-provider';
@@ -46,6 +47,7 @@ export class DetectlocationPage {
 
   readonly searchText = signal('');
   readonly predictions = signal<PlacePrediction[]>([]);
+  private readonly newest = new NewestAnswer();
 
   constructor() {
     addIcons({ locateOutline });
@@ -57,20 +59,23 @@ export class DetectlocationPage {
   }
 
   /**
-   * One request per change of the text, neither delayed nor cancelled: whichever answer arrives last fills the
-   * list, even when it answers an older text.
+   * One request per change of the text, neither delayed nor cancelled; only the answer to the text in the field
+   * now fills the list, so a late answer to an older text (or to a text since cleared) is dropped.
    */
   async updateSearchResults(text: string): Promise<void> {
     this.searchText.set(text);
     if (text === '') {
+      this.newest.drop();
       this.predictions.set([]);
       return;
     }
+    const current = this.newest.start();
     const predictions = await this.maps.autocomplete(text);
-    this.predictions.set([...predictions]);
+    if (current()) this.predictions.set([...predictions]);
   }
 
   async selectSearchResult(prediction: PlacePrediction): Promise<void> {
+    this.newest.drop();
     this.predictions.set([]);
     await this.geocodeUserAddress({ placeId: prediction.place_id });
   }

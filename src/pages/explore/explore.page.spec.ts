@@ -30,16 +30,22 @@ describe('ExplorePage', () => {
     expect(TestBed.inject(FakeDialogs).loadingsShown).toEqual([]);
   });
 
-  it('shows the answer that arrives last, whatever text it was for', async () => {
+  it('shows the answer to the newest text: a late answer to an older text is dropped', async () => {
     const { backend, page } = setUp();
     backend.hold('getDashbboardInfo');
-    const first = page.getItems('b');
-    const second = page.getItems('bi');
+    const first = page.getItems('d');
+    const second = page.getItems('dosa');
     (await backend.called('getDashbboardInfo', 2)).answer({ merchant: [shop(2)], km_bind: 5 });
     await second;
     (await backend.called('getDashbboardInfo', 1)).answer({ merchant: [shop(1), shop(3)], km_bind: 5 });
     await first;
-    expect(page.rows().map((r) => r.shop.seller_id)).toEqual([1, 3]);
+    expect(page.rows().map((r) => r.shop.seller_id)).toEqual([2]);
+
+    // In order, each answer is shown as it comes.
+    const third = page.getItems('dos');
+    (await backend.called('getDashbboardInfo', 3)).answer({ merchant: [shop(3)] });
+    await third;
+    expect(page.rows().map((r) => r.shop.seller_id)).toEqual([3]);
   });
 
   it('replaces the list by the empty one when a call fails', async () => {

@@ -10,6 +10,7 @@ import { disclaimerFlag } from '../../records/home-lists';
 import type { SellerInfo, UserLocationInfo } from '../../records/records';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
+import { NewestAnswer } from '../../services/newest-answer';
 import { ShopList } from '../../services/shop-list';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
@@ -31,8 +32,9 @@ export class ExplorePage implements OnDestroy {
 
   readonly location = signal<UserLocationInfo | null>(null);
   readonly drinkFlag = signal<0 | 1>(0);
-  /** The shops of the latest answer, whatever it was for; empty until the first one. */
+  /** The shops of the answer to the text in the field now; empty until it is in. */
   private readonly shops = new ShopList(this.location);
+  private readonly newest = new NewestAnswer();
   readonly rows = this.shops.rows;
   readonly sellerUrl = this.shops.sellerUrl;
 
@@ -51,8 +53,9 @@ export class ExplorePage implements OnDestroy {
     this.location.set(await this.auth.getUserLocation());
   }
 
-  /** Every change of the text sends a request at once; each answer replaces the list, in arrival order. */
+  /** Every change of the text sends a request at once; only the answer to the newest text replaces the list. */
   async getItems(text: string | null | undefined): Promise<void> {
+    const current = this.newest.start();
     await this.started;
     const location = this.location();
     const answer = await this.api.getDashbboardInfo({
@@ -61,7 +64,7 @@ export class ExplorePage implements OnDestroy {
       searchdata: text ?? '',
       allow_drink_status: this.drinkFlag(),
     });
-    this.shops.show(answer);
+    if (current()) this.shops.show(answer);
   }
 
   protected onInput(event: Event): void {
