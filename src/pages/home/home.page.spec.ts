@@ -112,6 +112,17 @@ describe('HomePage loading', () => {
     expect(store.peek('orderInProcessing')).toEqual(stored);
   });
 
+  it('a failed dashboard call keeps the stored order in process and its banner', async () => {
+    const { backend, store, create } = setUp();
+    store.seed('orderInProcessing', { order_id: 55 });
+    backend.fail('getDashbboardInfo');
+    backend.answer('getOrderStatusUser', { result: { trans_order_status: 2, trans_id: 9 } });
+    const page = track(await open(create()));
+    expect(store.peek('orderInProcessing')).toEqual({ order_id: 55 });
+    await page.willEnter();
+    expect(page.orderFlag()).toBe(true);
+  });
+
   it('loads the dashboard once per instance, not on later showings', async () => {
     const { backend, create } = setUp();
     const page = track(await open(create()));

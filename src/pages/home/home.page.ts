@@ -337,6 +337,8 @@ export class HomePage implements OnInit, OnDestroy {
     const reply = asRecord(await this.dialogs.withLoading(() => this.api.getDashbboardInfo(request)));
     this.dashboard.set(reply);
     this.ticker.reschedule();
+    // A failed call completes with an empty record: it says nothing about the order, which must not be lost.
+    if (!('recentorder' in reply) && !('merchant' in reply)) return;
     const recent = asRecord(reply['recentorder']);
     if (toAmount(recent['order_id']) > 0) {
       await this.store.set('orderInProcessing', recent as { order_id: number | string });
