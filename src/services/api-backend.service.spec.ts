@@ -84,6 +84,11 @@ describe('ApiBackendService', () => {
     expect(only().init.body).toBe('{"seller_id":46}');
   });
 
+  it('puts a seller id into the path as one segment, whatever it holds', () => {
+    void api.getProductListInfo({ seller_id: '../register/46?x=1#y' });
+    expect(only().url).toBe(`${BASE}/product/index/..%2Fregister%2F46%3Fx%3D1%23y`);
+  });
+
   describe('replies and failure defaults', () => {
     it.each([
       ['getSliders', 500, '{"results":[]}', []],

@@ -47,7 +47,7 @@ export class ApiBackendService {
   getDashbboardInfo = (r: Req.DashboardRequest | Req.ExploreRequest) => this.call('getDashbboardInfo', r);
   getSearchResultInfo = (r: Req.SearchResultRequest) => this.call('getSearchResultInfo', r);
   getProductListInfo = (r: Req.ProductListRequest) =>
-    this.call('getProductListInfo', r, API_PATHS.getProductListInfo + String(r.seller_id));
+    this.call('getProductListInfo', r, API_PATHS.getProductListInfo + encodeURIComponent(String(r.seller_id)));
   getUserAddresses = (r: Req.AddressListRequest) => this.call('getUserAddresses', r);
   addUserAddresses = (r: Req.SaveAddressRequest) => this.call('addUserAddresses', r);
   removeUserAddresses = (r: Req.RemoveAddressRequest) => this.call('removeUserAddresses', r);
