@@ -56,7 +56,10 @@ test('a returning customer, signed in with a stored location, goes straight to t
   expect(pageErrors).toEqual([]);
 });
 
-test('losing the connection shows "No Internet Connection" each time, stacked', async ({ page, context }) => {
+test('losing the connection shows "No Internet Connection", one alert however often it drops', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Detect my location' })).toBeVisible();
   await expect(page.getByText('Please wait...')).toBeHidden();
@@ -65,13 +68,19 @@ test('losing the connection shows "No Internet Connection" each time, stacked', 
   await context.setOffline(true);
   await expect(alerts).toHaveCount(1);
   await expect(alerts.first().getByText('Please check your internet connection')).toBeVisible();
-  await context.setOffline(false);
-  await context.setOffline(true);
-  await expect(alerts).toHaveCount(2);
-
-  await context.setOffline(false);
-  for (let left = 2; left > 0; left--) {
-    await alerts.last().getByRole('button', { name: 'Dismiss' }).click();
-    await expect(alerts).toHaveCount(left - 1);
+  for (let drop = 0; drop < 3; drop++) {
+    await context.setOffline(false);
+    await context.setOffline(true);
   }
+  await context.setOffline(false);
+  // Give any further alert the time to open before counting.
+  await page.waitForTimeout(500);
+  await expect(alerts).toHaveCount(1);
+  await alerts.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(alerts).toHaveCount(0);
+
+  // Once closed, the next drop shows it again.
+  await context.setOffline(true);
+  await expect(alerts).toHaveCount(1);
+  await context.setOffline(false);
 });

@@ -45,16 +45,20 @@ describe('Startup', () => {
     });
   });
 
-  it('stacks one more alert per disconnect and closes none on reconnect', async () => {
+  it('keeps one alert open however often the connection drops, closes none on reconnect, shows it again once closed', async () => {
     const { startup, dialogs, network } = setUp();
     await startup.run();
     expect(dialogs.alerts).toHaveLength(0);
+    for (let drop = 0; drop < 5; drop++) {
+      network.disconnect();
+      network.reconnect();
+    }
+    expect(dialogs.alerts.map((a) => a.header)).toEqual([NETWORK_OFF]);
+    dialogs.lastAlert!.tap('Dismiss');
+    await new Promise((r) => setTimeout(r));
     network.disconnect();
-    network.reconnect();
-    network.disconnect();
-    expect(dialogs.alerts.map((a) => a.header)).toEqual([NETWORK_OFF, NETWORK_OFF]);
-    network.reconnect();
-    expect(dialogs.alerts).toHaveLength(2);
+    expect(dialogs.alerts.map((a) => a.header)).toEqual([NETWORK_OFF]);
+    expect(dialogs.shown).toHaveLength(2);
   });
 
   it('leaves the screen and the stack alone when a notification is opened', async () => {

@@ -29,7 +29,7 @@ export class Startup {
     await this.statusBar.styleDefault();
     await this.splash.hide();
     if ((await this.network.connectionType()) === 'none') this.showNetworkOff();
-    // Every disconnect opens one more alert, even when one is already open; reconnecting closes none.
+    // A disconnect opens the alert unless it is still open from an earlier one; reconnecting closes none.
     await this.network.onDisconnect(() => this.showNetworkOff());
     await this.push.requestPermission();
     try {
@@ -40,11 +40,18 @@ export class Startup {
     }
   }
 
+  private networkOffOpen = false;
+
+  /** At most one alert: a flapping connection would otherwise stack one per drop. */
   private showNetworkOff(): void {
-    void this.dialogs.alert({
-      header: 'No Internet Connection',
-      message: 'Please check your internet connection',
-      buttons: [{ text: 'Dismiss' }],
-    });
+    if (this.networkOffOpen) return;
+    this.networkOffOpen = true;
+    void this.dialogs
+      .alert({
+        header: 'No Internet Connection',
+        message: 'Please check your internet connection',
+        buttons: [{ text: 'Dismiss' }],
+      })
+      .finally(() => (this.networkOffOpen = false));
   }
 }
