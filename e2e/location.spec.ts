@@ -101,14 +101,26 @@ test('clearing the search brings back "Current Location", and the back arrow ret
 test.describe('with the position refused', () => {
   test.use({ permissions: [] });
 
-  test('"Detect my location" leaves the first screen as it was, with no message', async ({ page, pageErrors }) => {
+  test('the first screen and the place search say that location access is needed, and store nothing', async ({
+    page,
+    pageErrors,
+  }) => {
     await openFirstScreen(page);
+    const alert = page.locator('ion-alert').filter({ hasText: 'Location access needed' });
     await page.getByRole('button', { name: 'Detect my location' }).click();
-    // The browser answers the position request with a refusal; give it time to arrive and be handled.
-    await page.waitForTimeout(1500);
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText("allow this site to use your location in your browser's settings");
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Detect my location' })).toBeVisible();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.getByText('Please wait...')).toBeHidden();
+
+    await page.getByText('Enter your location').click();
+    await page.getByText('Current Location').click();
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByText('Current Location')).toBeVisible();
     expect(await storedLocation(page)).toBeNull();
     expect(pageErrors).toEqual([]);
   });

@@ -171,7 +171,6 @@ describe('AftersplashPage', () => {
     });
 
     it.each<[string, (p: FakePositioning, d: FakeLocationDiagnostics, m: FakeMapProvider) => void]>([
-      ['permission denied', (_p, d) => ((d.status = 'DENIED'), (d.requestAnswer = 'DENIED'))],
       ['services off', (_p, d) => (d.enabled = false)],
       ['no fix', (p) => (p.fix = new Error('timeout'))],
       ['geocoder finds nothing', (_p, _d, m) => (m.geocodeAnswer = { status: 'ZERO_RESULTS', results: [] })],
@@ -188,6 +187,22 @@ describe('AftersplashPage', () => {
       expect(dialogs.shown).toEqual([]);
       expect(dialogs.openLoadings).toBe(0);
     });
+  });
+
+  it('a refused permission says that location access is needed, offers the settings, and stores nothing', async () => {
+    const diagnostics = TestBed.inject(FakeLocationDiagnostics);
+    diagnostics.status = 'NOT_REQUESTED';
+    diagnostics.requestAnswer = 'DENIED';
+    const page = create();
+    await navigation.setRoot('AftersplashPage');
+    const detecting = page.detectLocation();
+    await vi.waitFor(() => expect(dialogs.lastAlert?.header).toBe('Location access needed'));
+    dialogs.lastAlert!.tap('Settings');
+    await detecting;
+    expect(diagnostics.calls).toContain('app settings');
+    expect(TestBed.inject(FakePositioning).asked).toEqual([]);
+    expect(store.writes).toEqual([]);
+    expect(navigation.pages).toEqual(['AftersplashPage']);
   });
 
   it('opens the place search and the login screen without parameters', async () => {

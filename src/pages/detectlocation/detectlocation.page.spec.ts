@@ -26,7 +26,6 @@ const FOUND: GeocodeAnswer = {
 };
 
 const p = (description: string): PlacePrediction => ({ description, place_id: `id-${description}` });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('DetectlocationPage', () => {
   let maps: FakeMapProvider;
@@ -147,16 +146,18 @@ describe('DetectlocationPage', () => {
       expect(navigation.pages).toEqual(['TabsPage']);
     });
 
-    it('stops silently when the permission is refused', async () => {
+    it('says that location access is needed when the permission is refused, and takes no fix', async () => {
       const diagnostics = TestBed.inject(FakeLocationDiagnostics);
       diagnostics.status = 'NOT_REQUESTED';
       diagnostics.requestAnswer = 'DENIED';
       const { page } = render();
-      await page.tryGeolocation();
-      await settle();
+      const trying = page.tryGeolocation();
+      await vi.waitFor(() => expect(dialogs.lastAlert?.header).toBe('Location access needed'));
+      dialogs.lastAlert!.tap('Cancel');
+      await trying;
+      expect(diagnostics.calls).not.toContain('app settings');
       expect(TestBed.inject(FakePositioning).asked).toEqual([]);
       expect(store.writes).toEqual([]);
-      expect(dialogs.shown).toEqual([]);
       expect(dialogs.loadingsShown).toEqual([]);
     });
   });

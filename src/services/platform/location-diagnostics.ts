@@ -15,6 +15,10 @@ export abstract class LocationDiagnostics {
   abstract isLocationEnabled(): Promise<boolean>;
   /** Opens the system's location settings, where there are any. */
   abstract openLocationSettings(): Promise<void>;
+  /** Whether the app has a page of its own in the system's settings, where its permissions are given (not on the web). */
+  abstract hasAppSettings(): boolean;
+  /** Opens that page, where there is one. */
+  abstract openAppSettings(): Promise<void>;
 }
 
 /** The plugin's code for "location services are not enabled". */
@@ -95,6 +99,20 @@ export class CapacitorLocationDiagnostics extends LocationDiagnostics {
     try {
       const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
       await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices });
+    } catch {
+      // No settings page to open on this device: nothing more to do.
+    }
+  }
+
+  hasAppSettings(): boolean {
+    return this.native;
+  }
+
+  async openAppSettings(): Promise<void> {
+    if (!this.native) return;
+    try {
+      const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+      await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
     } catch {
       // No settings page to open on this device: nothing more to do.
     }

@@ -29,7 +29,7 @@ export class FakePositioning extends Positioning {
 
 /**
  * Permission and services as set by the test. `requestAnswer` is what a request answers; `failStatus` makes the
- * status query reject. `calls` lists what was asked: "status", "request", "enabled", "settings".
+ * status query reject. `calls` lists what was asked: "status", "request", "enabled", "settings", "app settings".
  */
 @Injectable()
 export class FakeLocationDiagnostics extends LocationDiagnostics {
@@ -54,6 +54,14 @@ export class FakeLocationDiagnostics extends LocationDiagnostics {
   }
   async openLocationSettings(): Promise<void> {
     this.calls.push('settings');
+  }
+  /** Whether the phone has an app settings page; the web has none. */
+  appSettings = true;
+  hasAppSettings(): boolean {
+    return this.appSettings;
+  }
+  async openAppSettings(): Promise<void> {
+    this.calls.push('app settings');
   }
 }
 
