@@ -417,6 +417,10 @@ const shops: ShopPlan[] = [
   },
 ];
 
+/**
+ * A product: its price (with sizes, the price of the first size, which the menu shows beside it), the former
+ * price, its sizes and its brand.
+ */
 type Dish = [name: string, price: number, old?: number, variants?: [string, number][], brand?: string];
 const MENUS: Record<string, Record<string, Dish[]>> = {
   biryani: {
@@ -684,8 +688,8 @@ const MENUS: Record<string, Record<string, Dish[]>> = {
     Beer: [
       [
         'Kingfisher Premium',
-        190,
-        200,
+        150,
+        160,
         [
           ['330 ml', 150],
           ['650 ml', 190],
@@ -694,8 +698,8 @@ const MENUS: Record<string, Record<string, Dish[]>> = {
       ],
       [
         'Bira 91 White',
-        210,
-        210,
+        170,
+        170,
         [
           ['330 ml', 170],
           ['650 ml', 210],
@@ -708,8 +712,8 @@ const MENUS: Record<string, Record<string, Dish[]>> = {
       ['Amrut Fusion', 4200, 4500, [['750 ml', 4200]], 'Amrut'],
       [
         'Amrut Indian Single Malt',
-        1350,
-        1350,
+        750,
+        750,
         [
           ['180 ml', 750],
           ['375 ml', 1350],
@@ -721,8 +725,8 @@ const MENUS: Record<string, Record<string, Dish[]>> = {
     'Rum & Vodka': [
       [
         'Old Monk XXX Rum',
-        680,
-        700,
+        360,
+        380,
         [
           ['375 ml', 360],
           ['750 ml', 680],
@@ -738,8 +742,8 @@ const MENUS: Record<string, Record<string, Dish[]>> = {
       ['Sula Rasa Shiraz', 1550, 1650, [['750 ml', 1550]], 'Sula'],
       [
         'Grover Zampa Cabernet',
-        1100,
-        1100,
+        600,
+        600,
         [
           ['375 ml', 600],
           ['750 ml', 1100],

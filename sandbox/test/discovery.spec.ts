@@ -114,6 +114,22 @@ describe('product list', () => {
     expect(r.result.length).toBe(r.category.length);
   });
 
+  it('prices every product with sizes at the size its price line names: the first one', async () => {
+    // The menu shows a product as its price "/" its first size, so the two must belong together.
+    const sellers = (await s.post('/dashboard', { lat: 12.9719, lng: 77.6412, allow_drink_status: 1 })).merchant;
+    let sized = 0;
+    for (const seller of sellers as Shop[]) {
+      const r = await s.post(`/product/index/${seller.seller_id}`, { seller_id: seller.seller_id });
+      for (const c of r.category)
+        for (const p of r[String(c.category_id)]) {
+          if (p.child.length === 0) continue;
+          sized++;
+          expect([p.product_name, p.pmp_net_price]).toEqual([p.product_name, p.child[0].pmp_net_price]);
+        }
+    }
+    expect(sized).toBeGreaterThan(0);
+  });
+
   it.each([
     ['/product/index/9999', { seller_id: 9999 }],
     ['/product/index/101', { seller_id: 102 }],
