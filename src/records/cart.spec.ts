@@ -1,5 +1,6 @@
 import type { ProductInfo } from './records';
 import {
+  bottleLimitAllows,
   calculateDeliveryCharge,
   calculateTotals,
   decreaseProduct,
@@ -109,22 +110,26 @@ describe('cart lines', () => {
     ],
   };
 
-  it('a product keeps one line: a second add updates quantity and price, not the first variant', () => {
-    let lines = mergeProductLine([], variantChoice(twoSizes, twoSizes.child![0]));
+  it('a product keeps one line: a second add updates the price, not the quantity or the first variant', () => {
+    // A record that still carries the quantity of an earlier line starts a new line at 1 all the same.
+    let lines = mergeProductLine([], variantChoice({ ...twoSizes, qty: 5 }, twoSizes.child![0]));
     expect(lines).toEqual([
       { product: { ...twoSizes, qty: 1 }, variation_id: 71, variation_label: '750 ml', qty: 1, amount: 300 },
     ]);
-    lines = mergeProductLine(lines, variantChoice({ ...twoSizes, product_id: '7', qty: 3 }, twoSizes.child![1]));
+    lines = mergeProductLine(
+      [{ ...lines[0], qty: 2 }],
+      variantChoice({ ...twoSizes, product_id: '7', qty: 3 }, twoSizes.child![1]),
+    );
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatchObject({ variation_id: 71, variation_label: '750 ml', qty: 3, amount: 180.5 });
+    expect(lines[0]).toMatchObject({ variation_id: 71, variation_label: '750 ml', qty: 2, amount: 180.5 });
     expect(lines[0].product.qty).toBe(1);
   });
 
   it('the last of several matching lines is the one updated', () => {
-    const lines = [line(1, 1, 5), line(1, 1, 5)];
+    const lines = [line(1, 1, 5), line(1, 3, 5)];
     expect(mergeProductLine(lines, singleChoice({ product_id: 5, pmp_net_price: 2, qty: 4 }))).toEqual([
       lines[0],
-      { ...lines[1], qty: 4, amount: 2 },
+      { ...lines[1], qty: 3, amount: 2 },
     ]);
   });
 
@@ -146,11 +151,23 @@ describe('cart lines', () => {
     expect(decreaseProduct([line(1, 2, 3)], '3')[0].qty).toBe(1);
   });
 
-  it('an add-on line starts at the catalogue entry quantity and is matched by ap_id', () => {
+  it('an add-on line starts at 1, whatever quantity the catalogue entry carries, and is matched by ap_id', () => {
     let lines = mergeAddonLine([], { ap_id: 2, ap_price: '40.5', qty: 3 });
-    expect(lines).toEqual([{ addon: { ap_id: 2, ap_price: '40.5', qty: 3 }, qty: 3, amount: 40.5 }]);
-    lines = mergeAddonLine(lines, { ap_id: '2', ap_price: 41 });
+    expect(lines).toEqual([{ addon: { ap_id: 2, ap_price: '40.5', qty: 1 }, qty: 1, amount: 40.5 }]);
+    lines = mergeAddonLine([{ ...lines[0], qty: 4 }], { ap_id: '2', ap_price: 41 });
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatchObject({ qty: 1, amount: 41 });
+    expect(lines[0]).toMatchObject({ qty: 4, amount: 41 });
+  });
+
+  it.each([
+    ['within the limit', [5], [6], true],
+    ['past the limit', [6], [7], false],
+    ['an add past the limit', [5, 1], [5, 1, 1], false],
+    ['above the limit, losing one', [8], [7], true],
+    ['above the limit, unchanged', [8], [8], true],
+    ['above the limit, gaining one', [8], [9], false],
+  ])('the bottle limit: %s', (_name, before, after, allowed) => {
+    const lines = (qtys: number[]) => qtys.map((qty, i) => line(100, qty, i));
+    expect(bottleLimitAllows(lines(before), lines(after))).toBe(allowed);
   });
 });

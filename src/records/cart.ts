@@ -54,12 +54,6 @@ export function addonLines(stored: unknown): CartAddonItem[] {
   return asList(stored).filter((line): line is CartAddonItem => isRecord(line) && isRecord(line['addon']));
 }
 
-/** A whole quantity of at least 1, as the cart keeps it: missing, non-numbers and anything below 1 become 1. */
-export function atLeastOne(qty: unknown): number {
-  const n = Math.trunc(toAmount(qty));
-  return Number.isFinite(n) && n >= 1 ? n : 1;
-}
-
 export function lineTotal(line: { amount: unknown; qty: unknown }): number {
   return toAmount(line.amount) * Math.trunc(toAmount(line.qty));
 }
@@ -74,9 +68,13 @@ export function bottleCount(lines: readonly CartItem[]): number {
   return lines.reduce((sum, line) => sum + Math.trunc(toAmount(line.qty)), 0);
 }
 
-/** Another bottle, or a new line, may go in only while the cart holds fewer than the limit. */
-export function bottleLimitAllows(count: number): boolean {
-  return count < MAX_BOTTLES;
+/**
+ * A change of a liquor cart may go ahead when the bottles it would leave stay within the limit, or when it adds
+ * none (a cart already above the limit can still lose bottles or take a new price).
+ */
+export function bottleLimitAllows(before: readonly CartItem[], after: readonly CartItem[]): boolean {
+  const count = bottleCount(after);
+  return count <= MAX_BOTTLES || count <= bottleCount(before);
 }
 
 export function isLiquorShop(sellerType: unknown): boolean {
@@ -122,29 +120,27 @@ export function variantChoice(product: ProductInfo, variant: ProductVariant): Pr
 }
 
 /**
- * Inserts or updates the product's line. A product keeps one line: an existing line takes the new quantity and
- * price but keeps the product snapshot and variant it was first added with.
+ * Inserts or updates the product's line. A new line holds one of the product, whatever quantity a screen once
+ * showed for it. A product keeps one line: an existing line takes the new price but keeps its quantity and the
+ * product snapshot and variant it was first added with.
  */
 export function mergeProductLine(lines: readonly CartItem[], choice: ProductChoice): CartItem[] {
-  const qty = atLeastOne(choice.product.qty);
-  const product: ProductInfo = { ...choice.product, qty };
   const amount = toAmount(choice.price);
-  const index = indexOfProduct(lines, product.product_id);
+  const index = indexOfProduct(lines, choice.product.product_id);
   if (index < 0) {
+    const product: ProductInfo = { ...choice.product, qty: 1 };
     return [
       ...lines,
-      { product, variation_id: choice.variationId, variation_label: choice.variationLabel, qty, amount },
+      { product, variation_id: choice.variationId, variation_label: choice.variationLabel, qty: 1, amount },
     ];
   }
-  return lines.map((line, i) => (i === index ? { ...line, qty, amount } : line));
+  return lines.map((line, i) => (i === index ? { ...line, amount } : line));
 }
 
-/** Writes a quantity into the product's line; without a line the list comes back unchanged. */
-export function setProductQty(lines: readonly CartItem[], productId: unknown, qty: unknown): CartItem[] {
+/** The quantity of the product's line, or 0 without one. */
+export function lineQty(lines: readonly CartItem[], productId: unknown): number {
   const index = indexOfProduct(lines, productId);
-  if (index < 0) return [...lines];
-  const next = atLeastOne(qty);
-  return lines.map((line, i) => (i === index ? { ...line, qty: next } : line));
+  return index < 0 ? 0 : Math.trunc(toAmount(lines[index].qty));
 }
 
 export function removeProduct(lines: readonly CartItem[], productId: unknown): CartItem[] {
@@ -170,14 +166,15 @@ function indexOfAddon(lines: readonly CartAddonItem[], apId: unknown): number {
   return lastIndexWhere(lines, (line) => sameId(line.addon.ap_id, apId));
 }
 
-/** Inserts or updates the add-on's line with the quantity held on the catalogue entry. */
+/**
+ * Inserts or updates the add-on's line. A new line holds one, also when an earlier line of the same add-on had
+ * more; an existing line keeps its quantity and takes the catalogue's price.
+ */
 export function mergeAddonLine(lines: readonly CartAddonItem[], addon: AddonInfo): CartAddonItem[] {
-  const qty = atLeastOne(addon.qty);
-  const entry: AddonInfo = { ...addon, qty };
   const amount = toAmount(addon.ap_price);
   const index = indexOfAddon(lines, addon.ap_id);
-  if (index < 0) return [...lines, { addon: entry, qty, amount }];
-  return lines.map((line, i) => (i === index ? { ...line, qty, amount } : line));
+  if (index < 0) return [...lines, { addon: { ...addon, qty: 1 }, qty: 1, amount }];
+  return lines.map((line, i) => (i === index ? { ...line, amount } : line));
 }
 
 export function increaseAddon(lines: readonly CartAddonItem[], apId: unknown): CartAddonItem[] {

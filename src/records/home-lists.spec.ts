@@ -102,7 +102,7 @@ describe('home lists', () => {
     expect(sameLists(before, after)).toBe(false);
   });
 
-  it('finds the next moment a listed shop closes', () => {
+  it('finds the next moment a listed shop opens or closes', () => {
     const merchant = [
       shop({ dh_opening: '10:00', dh_closing: '18:00' }),
       shop({ dh_opening: '10:00', dh_closing: '14:30' }),
@@ -110,7 +110,20 @@ describe('home lists', () => {
       shop(),
     ];
     expect(nextListChange(merchant, NOW)).toEqual(new Date(2026, 5, 15, 14, 30, 0, 1));
+    expect(nextListChange([...merchant, shop({ dh_opening: '12:10', dh_closing: '23:00' })], NOW)).toEqual(
+      new Date(2026, 5, 15, 12, 10),
+    );
     expect(nextListChange([shop()], NOW)).toBeNull();
+  });
+
+  it('lists a shop that opens later today, or is switched off, as closed until it takes orders', () => {
+    const later = shop({ dh_opening: '18:00', dh_closing: '02:00' });
+    const off = shop({ dh_close_status: 1 });
+    expect(homeLists([later, off], ctx).unavailable).toEqual([
+      { shop: later, state: 'closed' },
+      { shop: off, state: 'closed' },
+    ]);
+    expect(homeLists([later], { ...ctx, now: new Date(2026, 5, 15, 23, 30) }).deliverable).toEqual([later]);
   });
 
   const arbitraryShop = fc.record({

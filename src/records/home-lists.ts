@@ -1,5 +1,5 @@
 import type { SellerInfo } from './records';
-import { checkrestaurentclosed, getInThisArea, nextClosingMoment } from './shop-rules';
+import { checkrestaurentclosed, getInThisArea, nextStateChange } from './shop-rules';
 import { asRecords, flagIs } from './values';
 
 /**
@@ -109,11 +109,11 @@ export function homeLists(merchant: readonly SellerInfo[], ctx: ListContext): Ho
   return lists;
 }
 
-/** The earliest moment after `now` at which one of these shops closes, or null when none will before the date turns. */
+/** The earliest moment after `now` at which one of these shops opens or closes, or null when none will today. */
 export function nextListChange(merchant: readonly SellerInfo[], now: Date): Date | null {
   let earliest: number | null = null;
   for (const shop of merchant) {
-    const moment = nextClosingMoment(shop, now);
+    const moment = nextStateChange(shop, now);
     if (moment && (earliest === null || moment.getTime() < earliest)) earliest = moment.getTime();
   }
   return earliest === null ? null : new Date(earliest);

@@ -6,7 +6,7 @@ import {
   deg2rad,
   getDistanceFromLatLonInKm,
   getInThisArea,
-  nextClosingMoment,
+  nextStateChange,
 } from './shop-rules';
 
 const HOME = { lat: 12.9719, lng: 77.6412 };
@@ -18,23 +18,6 @@ function pointNorth(km: number): { lat: number; lng: number } {
 
 function shop(dh_opening: string | undefined, dh_closing: string | undefined): SellerInfo {
   return { seller_id: 1, dh_opening, dh_closing };
-}
-
-/**
- * A local moment on the calendar day `utcDay` (yyyy-mm-dd) at hh:mm whose own UTC date is that same day, so the
- * rule's "today in UTC" is the day the test means, in whatever time zone the tests run.
- */
-function localMomentOnUtcDay(utcDay: string, minute: number): Date {
-  const [y, m, d] = utcDay.split('-').map(Number);
-  for (let hour = 0; hour < 24; hour++) {
-    const moment = new Date(y, m - 1, d, hour, minute);
-    if (moment.toISOString().slice(0, 10) === utcDay) return moment;
-  }
-  throw new Error('no such local hour');
-}
-
-function hhmm(moment: Date): string {
-  return `${String(moment.getHours()).padStart(2, '0')}:${String(moment.getMinutes()).padStart(2, '0')}`;
 }
 
 describe('distance', () => {
@@ -114,9 +97,14 @@ describe('delivery area (true = out of the area)', () => {
 });
 
 describe('open or closed', () => {
-  const day = '2026-06-15';
-  const closingAt = localMomentOnUtcDay(day, 30);
-  const closing = hhmm(closingAt);
+  /** A local moment of 15 June 2026. */
+  const at = (h: number, m: number, sec = 0, ms = 0) => new Date(2026, 5, 15, h, m, sec, ms);
+  /** "22:30" or "22:30:00.001" on that day. */
+  const local = (time: string) => {
+    const [h, m, sec = '0'] = time.split(':');
+    const [whole, ms = '0'] = sec.split('.');
+    return at(Number(h), Number(m), Number(whole), Number(ms));
+  };
 
   it.each([
     ['"24 Hrs" whatever the closing time', '24 Hrs', '00:01'],
@@ -137,45 +125,87 @@ describe('open or closed', () => {
     );
   });
 
-  it.each([
-    ['one minute before closing', -60_000, false],
-    ['at the exact closing moment', 0, false],
-    ['a millisecond after closing', 1, true],
-    ['an hour after closing', 3_600_000, true],
-  ])('%s', (_name, offset, closed) => {
-    const now = new Date(closingAt.getTime() + offset);
-    expect(checkrestaurentclosed(shop('09:00', closing), now)).toBe(closed);
-  });
-
-  it('ignores the opening time: before opening a shop with a later closing time is open', () => {
-    const now = new Date(closingAt.getTime() - 60_000);
-    expect(checkrestaurentclosed(shop('23:59', closing), now)).toBe(false);
+  it('a shop switched off by the backend is closed whatever its hours say', () => {
+    for (const opening of ['24 Hrs', '00:00', '09:00']) {
+      expect(checkrestaurentclosed({ ...shop(opening, '23:59'), dh_close_status: 1 }, at(12, 0))).toBe(true);
+      expect(checkrestaurentclosed({ ...shop(opening, '23:59'), dh_close_status: '1' }, at(12, 0))).toBe(true);
+      expect(checkrestaurentclosed({ ...shop(opening, '23:59'), dh_close_status: 0 }, at(12, 0))).toBe(false);
+    }
   });
 
   it.each([
-    ['24-hour with seconds', (t: string) => `${t}:00`],
-    ['12-hour with a meridiem', (t: string) => twelveHour(t)],
-  ])('reads the closing time as %s', (_name, format) => {
-    const text = format(closing);
-    expect(checkrestaurentclosed(shop('09:00', text), closingAt)).toBe(false);
-    expect(checkrestaurentclosed(shop('09:00', text), new Date(closingAt.getTime() + 1))).toBe(true);
+    // hours 09:00 to 22:30
+    ['09:00', '22:30', '08:59:59.999', true],
+    ['09:00', '22:30', '09:00', false],
+    ['09:00', '22:30', '22:30', false],
+    ['09:00', '22:30', '22:30:00.001', true],
+    ['09:00', '22:30', '23:45', true],
+    ['09:00', '22:30', '00:15', true],
+    // a closing time after midnight: open through the evening and the small hours
+    ['11:00', '01:00', '10:59', true],
+    ['11:00', '01:00', '11:00', false],
+    ['11:00', '01:00', '23:30', false],
+    ['11:00', '01:00', '00:30', false],
+    ['11:00', '01:00', '01:00', false],
+    ['11:00', '01:00', '01:00:00.001', true],
+    ['18:00', '00:00', '23:59', false],
+    ['18:00', '00:00', '00:01', true],
+    // the forms shops send
+    ['09:00:00', '22:30:00', '22:00', false],
+    ['9:00 AM', '10:30 PM', '22:31', true],
+    ['00:00', '24:00', '23:59:59.999', false],
+    // an opening time that can't be read leaves the closing time to count
+    ['soon', '22:30', '06:00', false],
+    ['soon', '22:30', '22:31', true],
+  ])('opening %s, closing %s, at %s: closed %s', (opening, closing, now, closed) => {
+    expect(checkrestaurentclosed(shop(opening, closing), local(now))).toBe(closed);
   });
 
   it.each([[''], ['late'], ['25:00'], ['12:75'], ['13:00 PM'], [undefined]])(
     'leaves the shop open when the closing time %j cannot be read',
     (text) => {
-      const lateNow = localMomentOnUtcDay(day, 59);
-      expect(checkrestaurentclosed(shop('09:00', text), lateNow)).toBe(false);
+      expect(checkrestaurentclosed(shop('09:00', text), at(23, 59))).toBe(false);
+      expect(checkrestaurentclosed(shop('09:00', text), at(3, 0))).toBe(false);
     },
   );
 
-  it('does not treat a closing time earlier than the opening time as the next day', () => {
-    const anHourLater = new Date(closingAt.getTime() + 3_600_000);
-    expect(checkrestaurentclosed(shop('23:00', closing), anHourLater)).toBe(true);
+  /** The plain rule on minutes of the local day. */
+  function reference(open: number, close: number, now: Date): boolean {
+    const m = now.getHours() * 60 + now.getMinutes() + (now.getSeconds() + now.getMilliseconds() / 1000) / 60;
+    const isOpen = open <= close ? m >= open && m <= close : m >= open || m <= close;
+    return !isOpen;
+  }
+  const clock = (minutes: number) =>
+    `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+  describe.each(['Asia/Kolkata', 'UTC', 'America/Bogota'])('in %s', (zone) => {
+    // The tests run in Node, which reads TZ again whenever it changes.
+    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+    const savedTz = env['TZ'];
+    beforeAll(() => {
+      env['TZ'] = zone;
+    });
+    afterAll(() => {
+      if (savedTz === undefined) delete env['TZ'];
+      else env['TZ'] = savedTz;
+    });
+
+    it('agrees with the plain rule at every moment for any hours', () => {
+      const minute = fc.integer({ min: 0, max: 24 * 60 - 1 });
+      fc.assert(
+        fc.property(
+          minute,
+          minute,
+          fc.date({ min: new Date('2020-01-01'), max: new Date('2030-12-31'), noInvalidDate: true }),
+          (o, c, now) => {
+            expect(checkrestaurentclosed(shop(clock(o), clock(c)), now)).toBe(reference(o, c, now));
+          },
+        ),
+      );
+    });
   });
 
   describe('east of UTC', () => {
-    // The tests run in Node, which reads TZ again whenever it changes.
     const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
     const savedTz = env['TZ'];
     beforeAll(() => {
@@ -186,39 +216,40 @@ describe('open or closed', () => {
       else env['TZ'] = savedTz;
     });
 
-    it('counts every shop with a closing time as closed between local midnight and the UTC date change', () => {
-      // 02:00 in India is 20:30 UTC of the day before, so "23:00" is read on that earlier day.
-      const now = new Date('2026-06-15T20:30:00Z');
-      expect(now.getHours()).toBe(2);
-      expect(checkrestaurentclosed(shop('09:00', '23:00'), now)).toBe(true);
-      expect(checkrestaurentclosed(shop('24 Hrs', '23:00'), now)).toBe(false);
+    it('takes the local date between local midnight and the UTC date change', () => {
+      // 02:00 and 05:00 in India are 20:30 and 23:30 UTC of the day before.
+      const twoAm = new Date('2026-06-15T20:30:00Z');
+      expect(twoAm.getHours()).toBe(2);
+      expect(checkrestaurentclosed(shop('00:00', '23:59'), twoAm)).toBe(false);
+      expect(checkrestaurentclosed(shop('20:00', '03:00'), twoAm)).toBe(false);
+      expect(checkrestaurentclosed(shop('04:00', '23:00'), new Date('2026-06-15T23:30:00Z'))).toBe(false);
+      expect(checkrestaurentclosed(shop('09:00', '23:00'), twoAm)).toBe(true);
     });
   });
 });
 
-describe('next closing moment', () => {
-  const closingAt = localMomentOnUtcDay('2026-06-15', 30);
+describe('next change of state', () => {
+  const at = (h: number, m: number, sec = 0, ms = 0) => new Date(2026, 5, 15, h, m, sec, ms);
 
-  it('is the first millisecond at which the shop reads as closed', () => {
-    const now = new Date(closingAt.getTime() - 5 * 60_000);
-    const next = nextClosingMoment(shop('09:00', hhmm(closingAt)), now);
-    expect(next?.getTime()).toBe(closingAt.getTime() + 1);
-    expect(checkrestaurentclosed(shop('09:00', hhmm(closingAt)), new Date(next!.getTime() - 1))).toBe(false);
-    expect(checkrestaurentclosed(shop('09:00', hhmm(closingAt)), next!)).toBe(true);
+  it.each([
+    ['before opening: the opening moment', shop('09:00', '22:30'), at(8, 0), at(9, 0)],
+    ['while open: the first closed millisecond', shop('09:00', '22:30'), at(9, 0), at(22, 30, 0, 1)],
+    ['overnight, in the small hours: its closing', shop('18:00', '02:00'), at(1, 0), at(2, 0, 0, 1)],
+    ['overnight, closed in the day: its opening', shop('18:00', '02:00'), at(12, 0), at(18, 0)],
+  ])('%s', (_name, seller, now, expected) => {
+    const next = nextStateChange(seller, now);
+    expect(next?.getTime()).toBe(expected.getTime());
+    expect(checkrestaurentclosed(seller, new Date(next!.getTime() - 1))).not.toBe(checkrestaurentclosed(seller, next!));
   });
 
   it.each([
-    ['already closed', shop('09:00', hhmm(closingAt)), 60_000],
-    ['open all day', shop('24 Hrs', hhmm(closingAt)), -60_000],
-    ['closed all day', shop('Closed', hhmm(closingAt)), -60_000],
-    ['unreadable', shop('09:00', 'late'), -60_000],
-  ])('is none when %s', (_name, seller, offset) => {
-    expect(nextClosingMoment(seller, new Date(closingAt.getTime() + offset))).toBeNull();
+    ['closed for the rest of the day', shop('09:00', '22:30'), at(23, 0)],
+    ['overnight, open until after midnight', shop('18:00', '02:00'), at(20, 0)],
+    ['open all day', shop('24 Hrs', '22:30'), at(12, 0)],
+    ['closed all day', shop('Closed', '22:30'), at(12, 0)],
+    ['switched off', { ...shop('09:00', '22:30'), dh_close_status: 1 }, at(8, 0)],
+    ['unreadable', shop('09:00', 'late'), at(12, 0)],
+  ])('is none when %s', (_name, seller, now) => {
+    expect(nextStateChange(seller, now)).toBeNull();
   });
 });
-
-function twelveHour(t: string): string {
-  const [h, m] = t.split(':').map(Number);
-  const hour = h % 12 === 0 ? 12 : h % 12;
-  return `${hour}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
-}

@@ -1,5 +1,5 @@
 import type { SellerInfo } from './records';
-import { toAmount } from './values';
+import { flagIs, toAmount } from './values';
 
 /**
  * The rules every screen that lists shops applies: distance, delivery area and opening hours.
@@ -92,63 +92,89 @@ function parseTimeOfDay(text: string): TimeOfDay | null {
 }
 
 /**
- * Closing moments by text for one UTC day and zone offset, so a redraw of many shops builds no dates and no keys.
- * The zone's offset is part of the day: the phone may move to another time zone while the app runs.
+ * Moments of time-of-day texts on one local calendar day, so a redraw of many shops builds no dates. The zone's
+ * offset is part of the key: the phone may move to another time zone while the app runs.
  */
-let closingDay = { year: NaN, month: NaN, day: NaN, offset: NaN };
-const closingMoments = new Map<string, number | null>();
+let momentsDay = { year: NaN, month: NaN, day: NaN, offset: NaN };
+const moments = new Map<string, number | null>();
 
-/**
- * The closing moment (milliseconds) of a time-of-day text on the UTC calendar day of `now`, read as a local time,
- * or null when the text can't be read. "24:00" is the end of that day.
- */
-function closingMomentOn(now: Date, timeText: string): number | null {
-  const year = now.getUTCFullYear();
-  const month = now.getUTCMonth();
-  const day = now.getUTCDate();
+/** The moment (milliseconds) of a time-of-day text on the local calendar day of `now`, or null. "24:00" ends it. */
+function momentToday(now: Date, timeText: string): number | null {
+  const year = now.getFullYear();
+  const month = now.getMonth();
+  const day = now.getDate();
   const offset = now.getTimezoneOffset();
-  const d = closingDay;
-  if (d.year !== year || d.month !== month || d.day !== day || d.offset !== offset || closingMoments.size > 1000) {
-    closingDay = { year, month, day, offset };
-    closingMoments.clear();
+  const d = momentsDay;
+  if (d.year !== year || d.month !== month || d.day !== day || d.offset !== offset || moments.size > 1000) {
+    momentsDay = { year, month, day, offset };
+    moments.clear();
   }
-  const known = closingMoments.get(timeText);
+  const known = moments.get(timeText);
   if (known !== undefined) return known;
   const time = readTimeOfDay(timeText);
   const moment = time
     ? new Date(year, month, day, time.hours, time.minutes, time.seconds, time.millis).getTime()
     : null;
-  closingMoments.set(timeText, moment);
+  moments.set(timeText, moment);
   return moment;
+}
+
+/** Today's opening and closing moments of a shop with timed hours; `open` is null when its text can't be read. */
+interface TodaysHours {
+  open: number | null;
+  close: number;
+  /** The closing time lies before the opening time: the shop closes on the next day. */
+  overnight: boolean;
+}
+
+function todaysHours(seller: SellerInfo, now: Date): TodaysHours | null {
+  if (typeof seller.dh_closing !== 'string' || Number.isNaN(now.getTime())) return null;
+  const close = momentToday(now, seller.dh_closing);
+  if (close === null) return null;
+  const open = typeof seller.dh_opening === 'string' ? momentToday(now, seller.dh_opening) : null;
+  return { open, close, overnight: open !== null && close < open };
+}
+
+/** A shop switched off by the backend takes no order, whatever its hours say. */
+function switchedOff(seller: SellerInfo): boolean {
+  return flagIs(seller.dh_close_status, 1);
 }
 
 /**
  * True when the shop counts as closed at `now`.
  *
- * "24 Hrs" is always open and "Closed" always closed. Otherwise the closing time is read on today's date IN UTC,
- * taken as a local time of day, and the shop is closed strictly after that moment. The opening time plays no part.
- * Two consequences are part of the rule and kept on purpose: a closing time after midnight counts as closed from
- * that hour on, and east of UTC, before the UTC date turns, the closing moment falls on the previous day so every
- * shop with a closing time counts as closed. An unreadable closing time leaves the shop open.
+ * A shop switched off by the backend (`dh_close_status` 1) is closed. "24 Hrs" is always open and "Closed" always
+ * closed. Otherwise the opening and closing times are read on today's local date: the shop is open from the
+ * opening moment up to and including the closing moment, closed before and after. A closing time earlier in the
+ * day than the opening time lies on the next day, so such a shop is open from its opening time to midnight and
+ * from midnight to its closing time. An unreadable closing time leaves the shop open; an unreadable opening time
+ * leaves only the closing time to count.
  */
 export function checkrestaurentclosed(seller: SellerInfo, now: Date): boolean {
+  if (switchedOff(seller)) return true;
   if (seller.dh_opening === '24 Hrs') return false;
   if (seller.dh_opening === 'Closed') return true;
-  if (typeof seller.dh_closing !== 'string' || Number.isNaN(now.getTime())) return false;
-  const closing = closingMomentOn(now, seller.dh_closing);
-  if (closing === null) return false;
-  return now.getTime() > closing;
+  const hours = todaysHours(seller, now);
+  if (!hours) return false;
+  const t = now.getTime();
+  if (hours.open === null) return t > hours.close;
+  // Overnight: open until this morning's closing moment (yesterday's evening) and again from tonight's opening.
+  if (hours.overnight) return t > hours.close && t < hours.open;
+  return t < hours.open || t > hours.close;
 }
 
 /**
- * The next moment after `now` at which `checkrestaurentclosed` may change its answer for this shop, or null when
- * it can't change before the UTC date does. Used to schedule a redraw right when a listed shop closes.
+ * The next moment after `now` at which `checkrestaurentclosed` changes its answer for this shop today, or null
+ * when it can't change before the local date does. Used to schedule a redraw right when a listed shop opens or
+ * closes.
  */
-export function nextClosingMoment(seller: SellerInfo, now: Date): Date | null {
-  if (seller.dh_opening === '24 Hrs' || seller.dh_opening === 'Closed') return null;
-  if (typeof seller.dh_closing !== 'string' || Number.isNaN(now.getTime())) return null;
-  const closing = closingMomentOn(now, seller.dh_closing);
-  if (closing === null || closing < now.getTime()) return null;
+export function nextStateChange(seller: SellerInfo, now: Date): Date | null {
+  if (switchedOff(seller) || seller.dh_opening === '24 Hrs' || seller.dh_opening === 'Closed') return null;
+  const hours = todaysHours(seller, now);
+  if (!hours) return null;
+  const t = now.getTime();
   // Closed strictly after the closing moment: the first millisecond that reads as closed.
-  return new Date(closing + 1);
+  const closing = hours.close + 1;
+  const candidates = [hours.open, closing].filter((m): m is number => m !== null && m > t);
+  return candidates.length === 0 ? null : new Date(Math.min(...candidates));
 }

@@ -47,7 +47,7 @@ describe('CartStore', () => {
       expect(dialogs.shown).toEqual([]);
     });
 
-    it('a second add of the same product, with another variant, keeps one line and the first variant', async () => {
+    it('a second add of the same product, with another variant, keeps one line, its quantity and first variant', async () => {
       const sizes = product(7, 300, {
         child: [
           { pmp_id: 71, pmp_net_price: '300', unit_name: '750 ml' },
@@ -56,7 +56,7 @@ describe('CartStore', () => {
       });
       await cart.addProduct(diner, variantChoice(sizes, sizes.child![0]));
       await cart.addProduct(diner, variantChoice({ ...sizes, qty: 2 }, sizes.child![1]));
-      expect(store.peek('cart')).toMatchObject([{ variation_id: 71, variation_label: '750 ml', qty: 2, amount: 180 }]);
+      expect(store.peek('cart')).toMatchObject([{ variation_id: 71, variation_label: '750 ml', qty: 1, amount: 180 }]);
     });
 
     it('another shop asks first; "Yes" empties the lines, keeps the add-ons and adds 1000 ms later', async () => {
@@ -125,9 +125,7 @@ describe('CartStore', () => {
         subHeader: '6 bottle allowed at once per user',
         buttons: [{ text: 'Dismiss' }],
       });
-      let moved = 0;
-      expect(await cart.increaseFromMenu(bar, product(1), () => ++moved)).toBeNull();
-      expect(moved).toBe(0);
+      expect(await cart.increaseFromMenu(bar, product(1))).toBeNull();
       expect(await cart.increaseLine(0, 1)).toBeNull();
       expect(store.peek('cart')).toEqual([storedLine(1, 4), storedLine(2, 2)]);
     });
@@ -143,7 +141,26 @@ describe('CartStore', () => {
       store.seed('cart', [storedLine(1, 4), storedLine(2, 2)]);
       const summary = await cart.removeFromMenu(product(2));
       expect(summary).toMatchObject({ ids: [1], bottles: 4, total: 400 });
-      expect(await cart.increaseFromMenu(bar, product(1), () => 5)).toMatchObject({ bottles: 5 });
+      expect(await cart.increaseFromMenu(bar, product(1))).toMatchObject({ bottles: 5 });
+    });
+
+    it('an add brings one bottle, whatever quantity the product record still carries from an earlier line', async () => {
+      // Five of one product, its line removed on the cart screen, five of another: the first comes back at 1.
+      store.seed('cart', [storedLine(2, 5)]);
+      const outcome = await cart.addProduct(bar, singleChoice(product(1, 100, { qty: 5 })));
+      expect(outcome).toMatchObject({ kind: 'merged' });
+      expect(store.peek('cart')).toMatchObject([{ qty: 5 }, { product: { product_id: 1, qty: 1 }, qty: 1 }]);
+      expect(await cart.addProduct(bar, singleChoice(product(3)))).toEqual({ kind: 'refused' });
+      expect(await cart.increaseFromMenu(bar, product(1))).toBeNull();
+    });
+
+    it('a cart already above the limit may lose bottles and take a new price, but gains none', async () => {
+      store.seed('cart', [storedLine(1, 5), storedLine(2, 3)]);
+      expect(await cart.addProduct(bar, singleChoice(product(2, 90)))).toMatchObject({ kind: 'merged' });
+      expect(store.peek('cart')).toMatchObject([{ qty: 5 }, { qty: 3, amount: 90 }]);
+      expect(await cart.increaseLine(0, 2)).toBeNull();
+      expect(await cart.decreaseLine(2)).toMatchObject([{ qty: 5 }, { qty: 2 }]);
+      expect(await cart.increaseLine(0, 2)).toBeNull();
     });
 
     it('a restaurant has no limit', async () => {
@@ -154,22 +171,24 @@ describe('CartStore', () => {
     });
   });
 
-  describe('the menu quantity and removal', () => {
-    it('writes the menu quantity into the line and never creates one', async () => {
-      store.seed('cart', [storedLine(1, 1)]);
-      expect(await cart.increaseFromMenu(diner, product(1), () => 4)).toMatchObject({ ids: [1], bottles: 4 });
-      expect(await cart.increaseFromMenu(diner, product(2), () => 2)).toMatchObject({ ids: [1] });
-      expect(store.peek('cart')).toEqual([{ ...storedLine(1, 1), qty: 4 }]);
+  describe('plus, minus and removal on the menu', () => {
+    it('move the stored line by one, whatever the product record carries, and never create a line', async () => {
+      store.seed('cart', [storedLine(1, 6)]);
+      expect(await cart.increaseFromMenu(diner, product(1, 100, { qty: 1 }))).toMatchObject({ ids: [1], bottles: 7 });
+      expect(await cart.decreaseFromMenu(product(1, 100, { qty: 1 }))).toMatchObject({ ids: [1], bottles: 6 });
+      expect(await cart.increaseFromMenu(diner, product(2))).toMatchObject({ ids: [1] });
+      expect(store.peek('cart')).toEqual([storedLine(1, 6)]);
     });
 
-    it('with no cart stored a quantity writes nothing', async () => {
-      await cart.increaseFromMenu(diner, product(1), () => 2);
+    it('with no cart stored plus and minus write nothing', async () => {
+      await cart.increaseFromMenu(diner, product(1));
+      await cart.decreaseFromMenu(product(1));
       expect(store.writes).toEqual([]);
     });
 
-    it('minus below 1 removes the line; removing the only line writes an empty list', async () => {
+    it('minus at 1 removes the line; removing the only line writes an empty list', async () => {
       store.seed('cart', [storedLine(1, 1)]);
-      expect(await cart.decreaseFromMenu(product(1), () => 0)).toMatchObject({ ids: [], total: 0 });
+      expect(await cart.decreaseFromMenu(product(1))).toMatchObject({ ids: [], total: 0 });
       expect(store.peek('cart')).toEqual([]);
       const writes = store.writes.length;
       await cart.removeFromMenu(product(1));
@@ -182,7 +201,8 @@ describe('CartStore', () => {
       store.seed('cart', [storedLine(1, 1), storedLine(2, 3)]);
       expect((await cart.decreaseLine(1)).map((l) => l.product.product_id)).toEqual([2]);
       await cart.addAddon({ ap_id: 5, ap_price: '25.5' });
-      await cart.addAddon({ ap_id: 6, ap_price: 10, qty: 2 });
+      await cart.addAddon({ ap_id: 6, ap_price: 10 });
+      await cart.increaseAddon(6);
       await cart.increaseAddon('5');
       expect(await cart.decreaseAddon(6)).toMatchObject([{ qty: 2 }, { qty: 1 }]);
       expect(await cart.decreaseAddon(6)).toMatchObject([{ addon: { ap_id: 5 }, qty: 2, amount: 25.5 }]);
@@ -228,8 +248,7 @@ class SlowStore extends KeyValueStore {
 }
 
 type Op =
-  | { op: 'add' | 'inc' | 'dec' | 'remove'; id: number }
-  | { op: 'set'; id: number; qty: number }
+  | { op: 'add' | 'inc' | 'dec' | 'remove' | 'menuInc' | 'menuDec'; id: number }
   | { op: 'addon+' | 'addonInc' | 'addonDec'; id: number };
 
 /** The cart as a user expects it after applying the taps one by one. */
@@ -242,17 +261,16 @@ function model(ops: Op[]) {
     switch (o.op) {
       case 'add':
       case 'addon+':
-        if (found) found.qty = 1;
-        else list.push({ id: o.id, qty: 1 });
+        // A new line holds one; an existing one keeps its quantity.
+        if (!found) list.push({ id: o.id, qty: 1 });
         break;
       case 'inc':
+      case 'menuInc':
       case 'addonInc':
         if (found) found.qty++;
         break;
-      case 'set':
-        if (found) found.qty = o.qty;
-        break;
       case 'dec':
+      case 'menuDec':
       case 'addonDec':
         if (found && found.qty > 1) found.qty--;
         else if (found) list.splice(list.indexOf(found), 1);
@@ -268,13 +286,8 @@ function model(ops: Op[]) {
 describe('CartStore under fast taps', () => {
   const opArb: fc.Arbitrary<Op> = fc.oneof(
     fc.record({
-      op: fc.constantFrom('add', 'inc', 'dec', 'remove') as fc.Arbitrary<'add'>,
+      op: fc.constantFrom('add', 'inc', 'dec', 'remove', 'menuInc', 'menuDec') as fc.Arbitrary<'add'>,
       id: fc.integer({ min: 1, max: 3 }),
-    }),
-    fc.record({
-      op: fc.constant('set' as const),
-      id: fc.integer({ min: 1, max: 3 }),
-      qty: fc.integer({ min: 1, max: 5 }),
     }),
     fc.record({
       op: fc.constantFrom('addon+', 'addonInc', 'addonDec') as fc.Arbitrary<'addon+'>,
@@ -307,8 +320,10 @@ describe('CartStore under fast taps', () => {
                 return cart.decreaseLine(o.id);
               case 'remove':
                 return cart.removeLine(o.id);
-              case 'set':
-                return cart.increaseFromMenu(diner, product(o.id), () => o.qty);
+              case 'menuInc':
+                return cart.increaseFromMenu(diner, product(o.id));
+              case 'menuDec':
+                return cart.decreaseFromMenu(product(o.id));
               case 'addon+':
                 return cart.addAddon({ ap_id: o.id, ap_price: 10 });
               case 'addonInc':

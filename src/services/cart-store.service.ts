@@ -2,7 +2,6 @@ import { inject, Injectable } from '@angular/core';
 
 import {
   addonLines,
-  bottleCount,
   bottleLimitAllows,
   cartLines,
   decreaseAddon,
@@ -15,7 +14,6 @@ import {
   mergeProductLine,
   removeAddon,
   removeProduct,
-  setProductQty,
   summarise,
   type AddonInfo,
   type CartAddonItem,
@@ -143,16 +141,18 @@ export class CartStore {
         await delay(SWITCH_MERGE_DELAY_MS);
         return this.merge(choice, hooks);
       }
-      if (isLiquorShop(shop.seller_type) && !bottleLimitAllows(bottleCount(await this.lines()))) {
-        this.showBottleLimit();
-        return { kind: 'refused' };
-      }
-      return this.merge(choice, hooks);
+      return this.merge(choice, hooks, shop);
     });
   }
 
-  private async merge(choice: ProductChoice, hooks: AddHooks): Promise<AddOutcome> {
-    const lines = mergeProductLine(await this.lines(), choice);
+  /** The merge, checked against the bottle limit when `limitFor` is a liquor shop. */
+  private async merge(choice: ProductChoice, hooks: AddHooks, limitFor?: SellerInfo): Promise<AddOutcome> {
+    const before = await this.lines();
+    const lines = mergeProductLine(before, choice);
+    if (limitFor && isLiquorShop(limitFor.seller_type) && !bottleLimitAllows(before, lines)) {
+      this.showBottleLimit();
+      return { kind: 'refused' };
+    }
     hooks.merging?.(choice.product.product_id);
     await this.store.set('cart', lines);
     return { kind: 'merged', lines };
@@ -177,49 +177,22 @@ export class CartStore {
   }
 
   /**
-   * Plus on the menu. For a liquor shop the bottle count is taken from the stored lines first; when allowed,
-   * `nextQty` moves the menu's own quantity and hands it back, and that quantity is written into the line.
-   * Completes with the summary of the stored lines, or null when the limit refused the increase.
+   * Plus on the menu: one more of the product's stored line, checked against the bottle limit when the menu's shop
+   * is a liquor shop. Completes with the summary of the stored lines, or null when the limit refused it.
    */
-  increaseFromMenu(shop: SellerInfo, product: ProductInfo, nextQty: () => number): Promise<CartSummary | null> {
-    return this.run(['cart'], async () => {
-      const stored = await this.store.get('cart');
-      const lines = cartLines(stored);
-      if (isLiquorShop(shop.seller_type) && !bottleLimitAllows(bottleCount(lines))) {
-        this.showBottleLimit();
-        return null;
-      }
-      return this.writeQty(stored, lines, product, nextQty());
-    });
+  async increaseFromMenu(shop: SellerInfo, product: ProductInfo): Promise<CartSummary | null> {
+    const lines = await this.increaseLine(shop.seller_type, product.product_id);
+    return lines ? summarise(lines) : null;
   }
 
-  /**
-   * Minus on the menu: `nextQty` moves the menu's own quantity and hands back the new one; below 1 the product's
-   * line goes. Completes with the summary of the stored lines.
-   */
-  decreaseFromMenu(product: ProductInfo, nextQty: () => number): Promise<CartSummary> {
-    return this.run(['cart'], async () => {
-      const stored = await this.store.get('cart');
-      const lines = cartLines(stored);
-      const qty = nextQty();
-      if (qty >= 1) return this.writeQty(stored, lines, product, qty);
-      const kept = removeProduct(lines, product.product_id);
-      if (lines.length > 0) await this.store.set('cart', kept);
-      return summarise(kept);
-    });
+  /** Minus on the menu: one less of the product's stored line; at 1 the line goes. */
+  async decreaseFromMenu(product: ProductInfo): Promise<CartSummary> {
+    return summarise(await this.decreaseLine(product.product_id));
   }
 
   /** Removes the product's line from the menu. */
-  removeFromMenu(product: ProductInfo): Promise<CartSummary> {
-    return this.decreaseFromMenu(product, () => 0);
-  }
-
-  private async writeQty(stored: unknown, lines: CartItem[], product: ProductInfo, qty: number) {
-    // With no cart stored at all there is nothing to write a quantity into.
-    if (stored === null) return summarise(lines);
-    const next = setProductQty(lines, product.product_id, qty);
-    await this.store.set('cart', next);
-    return summarise(next);
+  async removeFromMenu(product: ProductInfo): Promise<CartSummary> {
+    return summarise(await this.removeLine(product.product_id));
   }
 
   /**
@@ -229,12 +202,12 @@ export class CartStore {
   increaseLine(sellerType: unknown, productId: Id): Promise<CartItem[] | null> {
     return this.run(['cart'], async () => {
       const lines = await this.lines();
-      if (isLiquorShop(sellerType) && !bottleLimitAllows(bottleCount(lines))) {
+      if (indexOfProduct(lines, productId) < 0) return lines;
+      const next = increaseProduct(lines, productId);
+      if (isLiquorShop(sellerType) && !bottleLimitAllows(lines, next)) {
         this.showBottleLimit();
         return null;
       }
-      if (indexOfProduct(lines, productId) < 0) return lines;
-      const next = increaseProduct(lines, productId);
       await this.store.set('cart', next);
       return next;
     });

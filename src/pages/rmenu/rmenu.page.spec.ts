@@ -128,19 +128,50 @@ describe('RmenuPage', () => {
       expect(all(fixture, '[data-testid="fssai"]')).toHaveLength(1);
     });
 
-    it('a closed shop shows CLOSED and no add controls, and never the area label, however far', async () => {
-      const { fixture, page } = await open(shopAt(50, { dh_opening: 'Closed' }));
+    it.each([
+      ['"Closed" hours', { dh_opening: 'Closed' }],
+      ['a shop switched off by the backend', { dh_close_status: 1 }],
+    ])('%s: CLOSED and no add controls, and never the area label, however far', async (_name, fields) => {
+      const { fixture, page } = await open(shopAt(50, fields));
       expect(text(fixture)).toContain('CLOSED');
       expect(text(fixture)).not.toContain('OUT OF DELIVERY AREA');
       expect(page.bind_error()).toBe(false);
       expect(all(fixture, '[data-testid="add"]')).toHaveLength(0);
     });
 
+    it('follows the clock: add controls come at the opening moment and go just after the closing one', async () => {
+      vi.useFakeTimers();
+      try {
+        vi.setSystemTime(new Date(2026, 5, 15, 8, 59, 59));
+        replies['46'] = menuReply();
+        const fixture = TestBed.createComponent(RmenuPage);
+        fixture.componentRef.setInput('sellerInfo', shopAt(1, { dh_opening: '09:00', dh_closing: '09:00:30' }));
+        fixture.detectChanges();
+        const page = fixture.componentInstance;
+        await vi.advanceTimersByTimeAsync(10);
+        fixture.detectChanges();
+        expect(page.productList()).toHaveLength(2);
+        expect(all(fixture, '[data-testid="add"]')).toHaveLength(0);
+        await vi.advanceTimersByTimeAsync(989);
+        expect(page.dataClosestatus()).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+        fixture.detectChanges();
+        expect(all(fixture, '[data-testid="add"]').length).toBeGreaterThan(0);
+        await vi.advanceTimersByTimeAsync(30_000);
+        expect(page.dataClosestatus()).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        fixture.detectChanges();
+        expect(all(fixture, '[data-testid="add"]')).toHaveLength(0);
+        expect(text(fixture)).toContain('CLOSED');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it.each([
       ['12:00', true],
       ['12:01', false],
     ])('closing at %s, opened at 12:00:30 local time: closed %s', async (closing, closed) => {
-      // Midday local time falls on the same UTC date in every time zone, so the rule reads today's closing time.
       vi.useFakeTimers({ toFake: ['Date'] });
       try {
         vi.setSystemTime(new Date(2026, 5, 15, 12, 0, 30));
@@ -219,7 +250,7 @@ describe('RmenuPage', () => {
       await vi.waitFor(() => expect(navigation.modals).toHaveLength(1));
       expect(navigation.modals[0]).toMatchObject({
         page: 'ProductChildPage',
-        params: { productInfo: { product_id: 2, qty: 1 } },
+        params: { productInfo: { product_id: 2 } },
         options: { sheet: 0.3 },
       });
       navigation.modals[0].close(undefined);
@@ -236,20 +267,33 @@ describe('RmenuPage', () => {
       });
     });
 
-    it('each list copy keeps its own quantity and writes it into the one line', async () => {
-      const { page } = await open(shopAt(1));
-      await page.tapAdd(view(page, 'r', 1));
-      await page.increase(view(page, 'r', 1));
-      await page.increase(view(page, 'r', 1));
-      expect((store.peek('cart') as CartItem[])[0].qty).toBe(3);
+    it('every copy of a product shows and moves its stored line, within the bottle limit', async () => {
+      // Six bottles raised on the cart screen; the menu is opened again.
+      const liquor = shopAt(1, { seller_type: 0 });
+      store.seed('sellerInfo', liquor);
+      store.seed('cart', [{ product: dosa, variation_id: 11, variation_label: 'Plate', qty: 6, amount: 80 }]);
+      const { fixture, page } = await open(liquor);
       const inCategory = (page as unknown as { sections(): { products: { key: string }[] }[] })
         .sections()[0]
         .products.find((p) => p.key === 'c5:1') as Parameters<RmenuPage['increase']>[0];
-      expect(page.qtyOf(inCategory)).toBe(1);
+      expect([page.qtyOf(view(page, 'r', 1)), page.qtyOf(inCategory)]).toEqual([6, 6]);
+      expect(all(fixture, '[data-testid="qty"]').map((q) => q.textContent!.trim())).toEqual(['6', '6']);
+      await page.decrease(view(page, 'r', 1));
+      expect(store.peek('cart')).toMatchObject([{ qty: 5 }]);
       await page.increase(inCategory);
-      expect(store.peek('cart') as CartItem[]).toHaveLength(1);
-      expect((store.peek('cart') as CartItem[])[0].qty).toBe(2);
-      expect(page.qtyOf(view(page, 'r', 1))).toBe(3);
+      expect(store.peek('cart')).toMatchObject([{ qty: 6 }]);
+      await page.increase(view(page, 'r', 1));
+      expect(dialogs.lastAlert?.header).toBe('Max limit 6 bottles');
+      expect(store.peek('cart')).toMatchObject([{ qty: 6 }]);
+      expect(page.qtyOf(inCategory)).toBe(6);
+
+      // Its line removed on the cart screen: back on the menu it shows "ADD" and comes back at one bottle.
+      store.seed('cart', [{ product: idli, variation_id: 0, variation_label: '', qty: 5, amount: 40 }]);
+      page.ionViewWillEnter();
+      await settle(fixture);
+      expect(page.inCart(dosa)).toBe(false);
+      await page.tapAdd(view(page, 'r', 1));
+      expect(store.peek('cart')).toMatchObject([{ qty: 5 }, { product: { product_id: 1 }, qty: 1 }]);
     });
 
     it('minus below 1 removes the line and sets the quantity back to 1', async () => {
@@ -276,18 +320,21 @@ describe('RmenuPage', () => {
       expect(all(closed.fixture, '[data-testid="cart-bar"]')).toHaveLength(0);
     });
 
-    it('"No" on the shop switch shows the cart shop\'s products and keeps the closed flag', async () => {
+    it('"No" on the shop switch shows the cart shop\'s products, with that shop\'s own open state', async () => {
       const cartShop = shopAt(1, { seller_id: 9, se_store_name: 'Toit', dh_opening: 'Closed' });
       store.seed('sellerInfo', cartShop);
       replies['9'] = menuReply({ result: [idli], category: [] });
-      const { page } = await open(shopAt(1));
+      const { fixture, page } = await open(shopAt(1));
       const adding = page.addToCart({ product: dosa, price: '80', variationId: 11, variationLabel: 'Plate' });
       await vi.waitFor(() => expect(dialogs.lastAlert).toBeDefined());
       dialogs.lastAlert!.tap('No');
       await adding;
+      await settle(fixture);
       expect(page.shop().se_store_name).toBe('Toit');
       expect(page.productList()).toEqual([idli]);
-      expect(page.dataClosestatus()).toBe(false);
+      expect(page.dataClosestatus()).toBe(true);
+      expect(text(fixture)).toContain('CLOSED');
+      expect(all(fixture, '[data-testid="add"]')).toHaveLength(0);
       expect(backend.requests('getProductListInfo')).toEqual([{ seller_id: 46 }, { seller_id: 9 }]);
       expect(store.peek('cart')).toBeUndefined();
     });

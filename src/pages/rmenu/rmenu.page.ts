@@ -21,9 +21,16 @@ import { arrowBack, star, timeOutline } from 'ionicons/icons';
 
 import { AddControlComponent } from '../../components/quantity-badge/add-control.component';
 import { PriceTagComponent } from '../../components/quantity-badge/price-tag.component';
-import { EMPTY_SUMMARY, singleChoice, variantChoice, type CartSummary, type ProductChoice } from '../../records/cart';
+import {
+  EMPTY_SUMMARY,
+  lineQty,
+  singleChoice,
+  variantChoice,
+  type CartSummary,
+  type ProductChoice,
+} from '../../records/cart';
 import type { ProductInfo, SellerInfo, UserLocationInfo } from '../../records/records';
-import { checkrestaurentclosed, getInThisArea } from '../../records/shop-rules';
+import { checkrestaurentclosed, getInThisArea, nextStateChange } from '../../records/shop-rules';
 import {
   asRecord,
   asRecords,
@@ -39,6 +46,7 @@ import {
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { CartStore } from '../../services/cart-store.service';
+import { Clock } from '../../services/clock';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 
@@ -102,7 +110,11 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The shop shown: the parameter, or the cart's own shop after "No" on the shop switch. */
   readonly shop = linkedSignal(() => this.sellerInfo());
-  readonly dataClosestatus = signal(true);
+  /** Wakes the screen when the shop shown opens or closes (asked only once the shop parameter is there). */
+  private readonly ticker = inject(Clock).start((now) => (this.shopKnown ? nextStateChange(this.shop(), now) : null));
+  private shopKnown = false;
+  /** The open/closed rule for the shop shown, now: it follows the clock and a change of shop. */
+  readonly dataClosestatus = computed(() => checkrestaurentclosed(this.shop(), this.ticker.now()));
   readonly bind_km = signal<unknown>(DEFAULT_RADIUS_KM);
   readonly userLocationInfo = signal<Partial<UserLocationInfo>>({});
   readonly product_image_path = signal('');
@@ -112,8 +124,6 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   readonly summary = signal<CartSummary>(EMPTY_SUMMARY);
   readonly selectedCategoryId = signal<Id>(RECOMMENDED);
   readonly subHeaderShow = signal(false);
-  /** The menu's own quantity of each list copy of a product, by the copy's key. */
-  readonly quantities = signal<ReadonlyMap<string, number>>(new Map());
 
   readonly cartItems = computed(() => this.summary().lines);
   readonly carttotalamount = computed(() => this.summary().total);
@@ -167,7 +177,8 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     // Inputs are set before this runs; it stands for both the creation and the first load of the screen.
-    this.evaluateClosed();
+    this.shopKnown = true;
+    this.ticker.reschedule();
     void this.firstLoad();
   }
 
@@ -186,20 +197,16 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.ticker.stop();
     this.stopListening();
     this.timers.forEach((t) => clearTimeout(t));
     this.timers.clear();
   }
 
   async firstLoad(): Promise<void> {
-    this.evaluateClosed();
     const location = await this.auth.getUserLocation();
     if (location) this.userLocationInfo.set(location);
     await this.loadProducts();
-  }
-
-  evaluateClosed(now: Date = new Date()): void {
-    this.dataClosestatus.set(checkrestaurentclosed(this.shop(), now));
   }
 
   private radius(): number | string | null {
@@ -231,27 +238,18 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     };
   }
 
-  /** The menu's own quantity of a list copy: 1 until it was moved. */
+  /** The quantity a product's controls show: that of its stored line, in every list that shows the product. */
   qtyOf(item: ProductView): number {
-    return this.quantities().get(item.key) ?? item.product.qty ?? 1;
-  }
-
-  private setQty(item: ProductView, qty: number): void {
-    this.quantities.update((map) => new Map(map).set(item.key, qty));
+    return lineQty(this.cartItems(), item.product.product_id) || 1;
   }
 
   inCart(product: ProductInfo): boolean {
     return this.inCartIds().has(String(product.product_id).trim());
   }
 
-  /** The product as the cart gets it: this copy's record with the menu's quantity on it. */
-  private withQty(item: ProductView): ProductInfo {
-    return { ...item.product, qty: this.qtyOf(item) };
-  }
-
   /** "ADD": at once for no or one variant, through the options sheet for several. */
   async tapAdd(item: ProductView): Promise<void> {
-    const product = this.withQty(item);
+    const product = item.product;
     if (item.variants <= 1) return this.addToCart(singleChoice(product));
     const variant = await this.navigation.openModal('ProductChildPage', { productInfo: product }, { sheet: 0.3 });
     if (variant) await this.addToCart(variantChoice(product, variant));
@@ -266,8 +264,9 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     if (outcome.kind === 'merged') {
       this.later(SUMMARY_REFRESH_MS, () => void this.getCartItems());
     } else if (outcome.kind === 'kept-shop') {
-      // The menu turns to the cart's own shop; its closed flag stays as computed for the first shop.
+      // The menu turns to the cart's own shop, with that shop's open state, area and products.
       this.shop.set(outcome.shop);
+      this.ticker.reschedule();
       await this.loadProducts();
     }
   }
@@ -276,24 +275,15 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     this.summary.update((s) => (s.ids.some((known) => sameId(known, id)) ? s : { ...s, ids: [...s.ids, id] }));
   }
 
-  /** Plus: the bottle limit for a liquor shop, then the menu's quantity + 1 into the line. */
+  /** Plus: one more in the product's line, within the bottle limit of a liquor shop. */
   async increase(item: ProductView): Promise<void> {
-    const summary = await this.cart.increaseFromMenu(this.shop(), item.product, () => {
-      const qty = this.qtyOf(item) + 1;
-      this.setQty(item, qty);
-      return qty;
-    });
+    const summary = await this.cart.increaseFromMenu(this.shop(), item.product);
     if (summary) this.summary.set(summary);
   }
 
-  /** Minus: the menu's quantity − 1 into the line; below 1 the line goes and the quantity is back at 1. */
+  /** Minus: one less in the product's line; at 1 the line goes and the product shows "ADD" again. */
   async decrease(item: ProductView): Promise<void> {
-    const summary = await this.cart.decreaseFromMenu(item.product, () => {
-      const qty = this.qtyOf(item) - 1;
-      this.setQty(item, qty < 1 ? 1 : qty);
-      return qty;
-    });
-    this.summary.set(summary);
+    this.summary.set(await this.cart.decreaseFromMenu(item.product));
   }
 
   /** Rebuilds the in-cart ids, items total, bottle count and lines from the stored cart. */
