@@ -175,7 +175,7 @@ test('the sandbox map draws the street grid, markers, a text bubble and a drivin
   expect(pageErrors).toEqual([]);
 });
 
-test('a newer release keeps the update prompt up: a tap outside leaves it, "Ok" opens the store and shows it again', async ({
+test('a newer release keeps the update prompt up: a tap outside leaves it, "Ok" opens the store in place, and back shows it again', async ({
   page,
   context,
 }) => {
@@ -194,9 +194,10 @@ test('a newer release keeps the update prompt up: a tap outside leaves it, "Ok" 
   await page.waitForTimeout(500);
   await expect(prompt).toBeVisible();
 
-  const store = context.waitForEvent('page');
+  // In the web build the store page takes the app's place instead of opening a second tab.
   await prompt.getByRole('button', { name: 'Ok' }).click();
-  expect((await store).url()).toContain('play.google.com');
-  await expect(page.locator('ion-alert').filter({ hasText: 'App Update Available' })).toHaveCount(1);
+  await expect(page).toHaveURL(/play\.google\.com/);
+  expect(context.pages()).toHaveLength(1);
+  await page.goBack();
   await expect(page.locator('ion-alert').filter({ hasText: 'App Update Available' })).toBeVisible();
 });

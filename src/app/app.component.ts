@@ -1,9 +1,11 @@
+import { DOCUMENT } from '@angular/common';
 import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { AftersplashPage } from '../pages/aftersplash/aftersplash.page';
 import { IonicNavigation, type NavElement } from '../services/platform/navigation';
+import { showPlaceholdersForBrokenPictures } from './image-fallback';
 import { Startup } from './startup';
 
 /** The root: the app's one navigation stack, starting on the first screen. */
@@ -19,6 +21,7 @@ export class MyApp {
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef<NavElement> });
 
   constructor() {
+    showPlaceholdersForBrokenPictures(inject(DOCUMENT));
     const navigation = inject(IonicNavigation);
     afterNextRender(() =>
       navigation.attach(this.nav(), this.navElement().nativeElement, {

@@ -115,3 +115,11 @@ test('a screen whose code cannot be fetched says so, and nothing is thrown', asy
   await expect(home(page)).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
+
+test('a picture that cannot be loaded shows the placeholder, not a broken image', async ({ page }) => {
+  await page.route('**/webroot/img/uploads/seller/**', (route) => route.fulfill({ status: 404, body: 'gone' }));
+  await openHome(page);
+  const cover = page.locator('app-home app-shop-card img').first();
+  await expect(cover).toHaveAttribute('src', /picture-placeholder\.svg$/);
+  await expect.poll(() => cover.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+});
