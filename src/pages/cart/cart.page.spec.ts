@@ -355,4 +355,217 @@ describe('CartPage', () => {
       expect(keys).toHaveLength(19);
     });
   });
+
+  describe('coupons and wallet credit', () => {
+    const offer = { coupon_id: 8, coupon_code: 'DRINKS10', coupon_title: '10% off', coupon_conditions: 'Drinks' };
+    const priced60 = { message: 'ok', discount_amount: '60' };
+    const COUPON_OPERATIONS = ['updateCartByCouponCode', 'applyCouponCode'] as const;
+    /** Coupon pricings asked for, as [operation, request]. */
+    const priced = () =>
+      backend.calls
+        .filter((call) => (COUPON_OPERATIONS as readonly string[]).includes(call.operation))
+        .map((call) => [call.operation, call.request]);
+
+    beforeEach(() => {
+      backend.answer('updateCartByCouponCode', priced60).answer('applyCouponCode', priced60);
+    });
+
+    /** Taps the coupon row and closes the offers modal with `value`; completes once the pricing has been taken. */
+    async function choose(fixture: ComponentFixture<CartPage>, value: unknown) {
+      const done = fixture.componentInstance.clickpromocode();
+      await settle(fixture);
+      expect(navigation.modals.map((m) => [m.page, m.params])).toEqual([['OffersPage', { from: 'cart' }]]);
+      navigation.modals[0].close(value);
+      await done;
+      await settle(fixture);
+    }
+
+    const couponRow = (f: ComponentFixture<CartPage>) => {
+      f.detectChanges();
+      const row = (f.nativeElement as HTMLElement).querySelector('[data-testid="coupon-row"]')!;
+      return [...row.querySelectorAll('.what, .code, .detail')]
+        .filter((part) => part.children.length === 0)
+        .map((part) => part.textContent!.trim())
+        .join(' ');
+    };
+
+    it('a typed code is priced by name on items + add-ons; the row, the discount and the payable follow', async () => {
+      backend.answer('getCartAddon', reply({ delivery_charge_99: 40, delivery_charge_499: 20 }));
+      const { fixture, page } = await open(restaurant, [line(1, 4, 150)]);
+      expect(couponRow(fixture)).toBe('Apply Promocode/offers');
+      await choose(fixture, { coupon_name: 'SAVE60' });
+      expect(priced()).toEqual([
+        ['updateCartByCouponCode', { resto_id: 12, grand_total: 600, user_id: 7, coupon_name: 'SAVE60' }],
+      ]);
+      expect(dialogs.loadingsShown).toEqual(['Please wait...', 'Please wait...']);
+      expect(dialogs.openLoadings).toBe(0);
+      expect(couponRow(fixture)).toBe('SAVE60 Offer applied on the bill');
+      // Base 600 − 60 = 540: the second band's charge. Payable 600 + 20 − 60 + 0 − 0 + 30 GST.
+      expect(rows(fixture)).toEqual([
+        'Price (1) Item (s) ₹600',
+        'GST(5%) ₹30',
+        'Delivery Charge ₹20',
+        'Discount - ₹60',
+        'Payable Amount ₹590',
+      ]);
+      expect(page.bill().cash_on_block_amount).toBe(1);
+
+      (fixture.nativeElement.querySelector('[data-testid="coupon-remove"]') as HTMLElement).click();
+      fixture.detectChanges();
+      expect(couponRow(fixture)).toBe('Apply Promocode/offers');
+      expect(page.bill().grandTotal).toBe(600 + 20 + 30);
+    });
+
+    it('an offer from the list is priced by its id, and its code is applied', async () => {
+      const { fixture, page } = await open(liquor, [line(1, 2, 250)], [{ addon: soda, qty: 1, amount: 20 }]);
+      await choose(fixture, offer);
+      expect(priced()).toEqual([['applyCouponCode', { resto_id: 46, grand_total: 520, user_id: 7, coupon_id: 8 }]]);
+      expect(page.cartUserPromoCode()).toBe('DRINKS10');
+      expect(page.cartUserPromoCodeDiscount()).toBe(60);
+    });
+
+    it.each([
+      ['typed code refused', { coupon_name: 'NOPE' }, { message: 'failed', notification: 'Expired' }],
+      ['typed code, failed call', { coupon_name: '' }, {}],
+      ['offer refused', offer, { message: 'failed' }],
+      ['offer, failed call', offer, {}],
+    ])(
+      '%s: the old coupon is gone at once, and "Invalid Promocode" says why there is none',
+      async (_name, choice, refusal) => {
+        const { fixture, page } = await open(restaurant, [line(1, 4, 150)]);
+        await choose(fixture, { coupon_name: 'SAVE60' });
+        for (const operation of COUPON_OPERATIONS) backend.hold(operation);
+        const done = page.clickpromocode();
+        await settle(fixture);
+        navigation.modals[0].close(choice);
+        await settle(fixture);
+        // While the new choice is being priced, the previous coupon is already gone.
+        expect([page.cartUserPromoCode(), page.cartUserPromoCodeDiscount()]).toEqual(['', 0]);
+        const pricing = backend.calls.at(-1)!;
+        expect(pricing.operation).toBe('coupon_name' in choice ? 'updateCartByCouponCode' : 'applyCouponCode');
+        pricing.answer(refusal);
+        await settle(fixture);
+        expect(dialogs.lastAlert).toMatchObject({
+          header: 'Invalid Promocode',
+          subHeader: 'Promo code is invalid',
+          buttons: [{ text: 'Dismiss' }],
+        });
+        dialogs.lastAlert!.tap('Dismiss');
+        await done;
+        expect(page.bill().totalDiscount).toBe(0);
+        expect(couponRow(fixture)).toBe('Apply Promocode/offers');
+      },
+    );
+
+    it('closing the offers without a choice keeps the coupon', async () => {
+      const { fixture, page } = await open(restaurant, [line(1, 4, 150)]);
+      await choose(fixture, { coupon_name: 'SAVE60' });
+      await choose(fixture, undefined);
+      expect(priced()).toHaveLength(1);
+      expect(page.cartUserPromoCode()).toBe('SAVE60');
+    });
+
+    it('an add-on from the slider keeps the coupon unpriced; plus on a line or an add-on drops it', async () => {
+      const { fixture, page } = await open(liquor, [line(1, 2, 250)]);
+      await choose(fixture, { coupon_name: 'SAVE60' });
+      await page.addAddonToCart(soda as never);
+      expect([page.cartUserPromoCode(), page.bill().totalDiscount, priced().length]).toEqual(['SAVE60', 60, 1]);
+      await page.incrementAddon(page.cartAddonItems()[0]);
+      expect([page.cartUserPromoCode(), page.bill().totalDiscount]).toEqual(['', 0]);
+
+      await choose(fixture, { coupon_name: 'SAVE60' });
+      await page.increment(page.cartItems()[0]);
+      expect(page.cartItems()[0].qty).toBe(3);
+      expect([page.cartUserPromoCode(), page.bill().totalDiscount]).toEqual(['', 0]);
+      expect(couponRow(fixture)).toBe('Apply Promocode/offers');
+    });
+
+    it('a guest tapping the coupon row is sent to the login', async () => {
+      const { page } = await open(restaurant, [line(1, 1, 100)], null, null);
+      await page.clickpromocode();
+      expect(navigation.stack).toEqual([{ page: 'LoginPage', params: { from: 'cart' } }]);
+      expect(navigation.modals).toEqual([]);
+    });
+
+    it.each([
+      // balance, base, redeemed on ticking, balance shown while ticked
+      [100, 450, 100, 0],
+      [500, 450, 0, 500],
+      [450, 450, 0, 450],
+    ])(
+      'wallet %d against a base of %d: ticking redeems %d and shows %d; unticking restores it',
+      async (balance, base, redeemed, shown) => {
+        backend.answer('getCartAddon', reply({ wallet_balance: String(balance), delivery_charge_99: 0 }));
+        const { fixture, page } = await open(restaurant, [line(1, 1, base)]);
+        const payable = page.bill().grandTotal;
+        page.datachanged(true);
+        fixture.detectChanges();
+        expect([page.redeemamount(), page.userwalletbalance()]).toEqual([redeemed, shown]);
+        expect(page.bill().grandTotal).toBe(payable - redeemed);
+        expect(text(fixture)).toContain(`Usable Balance: ₹${shown}`);
+        expect(rows(fixture).some((r) => r.startsWith('Redeem Amount'))).toBe(redeemed > 0);
+        if (redeemed > 0) expect(rows(fixture)).toContain(`Redeem Amount -₹${redeemed}`);
+        page.datachanged(false);
+        expect([page.redeemamount(), page.userwalletbalance(), page.bill().grandTotal]).toEqual([0, balance, payable]);
+      },
+    );
+
+    it('the base for the wallet is items + add-ons less the coupon discount', async () => {
+      backend.answer('getCartAddon', reply({ wallet_balance: 100 }));
+      const { fixture, page } = await open(liquor, [line(1, 1, 130)], [{ addon: soda, qty: 1, amount: 20 }]);
+      await choose(fixture, { coupon_name: 'SAVE60' });
+      // 130 + 20 − 60 = 90: not above the balance, so nothing is redeemed.
+      page.datachanged(true);
+      expect(page.redeemamount()).toBe(0);
+    });
+
+    it('the redeemed amount stays through later changes, but goes back once it would pay the whole order', async () => {
+      backend.answer('getCartAddon', reply({ wallet_balance: 100 }));
+      const { fixture, page } = await open(restaurant, [line(1, 3, 60)]);
+      page.datachanged(true);
+      expect(page.redeemamount()).toBe(100);
+      await page.decrement(page.cartItems()[0]);
+      // Base 120, still above 100.
+      expect(page.redeemamount()).toBe(100);
+      await page.decrement(page.cartItems()[0]);
+      // Base 60: the wallet would pay it all, so the 100 go back and the box is unticked.
+      fixture.detectChanges();
+      expect([page.redeemamount(), page.userwalletbalance(), page.walletTicked()]).toEqual([0, 100, false]);
+      expect(page.bill().grandTotal).toBeGreaterThan(0);
+    });
+
+    it('the order request carries the coupon, its flag and the redeemed amount', async () => {
+      backend.answer(
+        'getCartAddon',
+        reply({ address_status: 1, address_result: home, wallet_balance: 100, delivery_charge_499: 20 }),
+      );
+      const { fixture, page } = await open(restaurant, [line(1, 4, 150)]);
+      await choose(fixture, { coupon_name: 'SAVE60' });
+      page.datachanged(true);
+      await page.checkout();
+      const cartInfo = (navigation.top?.params as { cartInfo: Record<string, unknown> }).cartInfo;
+      expect(Object.keys(cartInfo).slice(11, 19)).toEqual([
+        'redeemamt',
+        'gstamountcalculator',
+        'coupon_code',
+        'coupon_discount_amt',
+        'cash_on_block',
+        'cash_on_block_amount',
+        'disount',
+        'delivery_charge',
+      ]);
+      expect(cartInfo).toMatchObject({
+        discount_amount: 0,
+        coupon_id: 0,
+        coupon_code: 'SAVE60',
+        coupon_discount_amt: 60,
+        disount: 60,
+        cash_on_block_amount: 1,
+        redeemamt: 100,
+        // 600 + 20 − 60 + 0 − 100 + 30
+        grand_total: 490,
+      });
+      expect((navigation.top?.params as { orderInfo: unknown }).orderInfo).toEqual({ total: 490 });
+    });
+  });
 });

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,7 +22,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, chevronForward, locationOutline } from 'ionicons/icons';
+import { addCircleOutline, chevronForward, closeCircleOutline, locationOutline, pricetagOutline } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { QuantityBadgeComponent } from '../../components/quantity-badge/quantity-badge.component';
@@ -37,6 +38,7 @@ import {
   type CartItem,
 } from '../../records/cart';
 import { buildOrderRequest, type OrderRequest } from '../../records/order-request';
+import { tickWallet, untickWallet, walletBase, walletStillFits, type WalletState } from '../../records/wallet';
 import type { AddressInfo, SellerInfo, UserInfo } from '../../records/records';
 import {
   addressLabel,
@@ -44,6 +46,7 @@ import {
   asRecords,
   asText,
   flagIs,
+  isOk,
   rupees,
   sameId,
   toAmount,
@@ -87,6 +90,7 @@ export function slotEnabled(slot: DeliverySlot): boolean {
     IonItem,
     IonRadioGroup,
     IonRadio,
+    IonCheckbox,
     QuantityBadgeComponent,
     BackButtonComponent,
   ],
@@ -117,8 +121,9 @@ export class CartPage implements OnInit {
   readonly stopOrderStatusMessage = signal('');
   readonly cash_on_block = signal<unknown>(0);
   readonly userwalletbalance = signal(0);
-  // Coupons and wallet credit come later; until then nothing is applied and nothing redeemed.
   readonly redeemamount = signal(0);
+  /** The wallet box; ticked does not mean that anything was redeemed. */
+  readonly walletTicked = signal(false);
   readonly cartUserPromoCode = signal('');
   readonly cartUserPromoCodeDiscount = signal(0);
   readonly showEmptyCartMessage = signal(false);
@@ -156,7 +161,7 @@ export class CartPage implements OnInit {
   private readonly priceDetails = viewChild<ElementRef<HTMLElement>>('priceDetails');
 
   constructor() {
-    addIcons({ addCircleOutline, chevronForward, locationOutline });
+    addIcons({ addCircleOutline, chevronForward, closeCircleOutline, locationOutline, pricetagOutline });
   }
 
   ngOnInit(): void {
@@ -226,10 +231,90 @@ export class CartPage implements OnInit {
     this.stopOrderStatusMessage.set(asText(message));
   }
 
-  /** Drops an applied coupon: every change of a line's quantity does. */
+  /** Drops an applied coupon: the remove icon does, and every change of a line's or an add-on's quantity. */
   removePromocode(): void {
     this.cartUserPromoCode.set('');
     this.cartUserPromoCodeDiscount.set(0);
+    this.keepWalletWithinBase();
+  }
+
+  /** The coupon choice: a guest signs in first; the offers screen hands back a typed code or an offer. */
+  async clickpromocode(): Promise<void> {
+    if (!this.signedIn()) {
+      await this.navigation.push('LoginPage', { from: 'cart' });
+      return;
+    }
+    const choice = await this.navigation.openModal('OffersPage', { from: 'cart' });
+    if (!choice) return;
+    // The previous coupon is gone whatever the pricing answers.
+    this.removePromocode();
+    const typed = choice['coupon_name'];
+    if (typed !== undefined && typed !== null) await this.updateCartByCouponCode(asText(typed));
+    else await this.updateCartByCouponCodeId(choice['coupon_id'] as Id, asText(choice['coupon_code']));
+  }
+
+  /** Prices a typed code. */
+  async updateCartByCouponCode(code: string): Promise<void> {
+    const reply = await this.dialogs.withLoading(() =>
+      this.api.updateCartByCouponCode({ ...this.couponRequestBase(), coupon_name: code }),
+    );
+    await this.takeCouponReply(reply, code);
+  }
+
+  /** Prices an offer picked from the list, by its identifier; its code is what the row then shows. */
+  async updateCartByCouponCodeId(couponId: Id, code: string): Promise<void> {
+    const reply = await this.dialogs.withLoading(() =>
+      this.api.applyCouponCode({ ...this.couponRequestBase(), coupon_id: couponId }),
+    );
+    await this.takeCouponReply(reply, code);
+  }
+
+  private couponRequestBase() {
+    const bill = this.bill();
+    return {
+      resto_id: this.sellerInfo().seller_id as Id,
+      grand_total: bill.total + bill.addonTotal,
+      user_id: this.userInfo().user_id as Id,
+    };
+  }
+
+  /**
+   * A refused or failed pricing says so, by name and by identifier alike: silence after picking an offer would
+   * leave the customer believing it applied.
+   */
+  private async takeCouponReply(reply: unknown, code: string): Promise<void> {
+    if (!isOk(reply)) {
+      await this.dialogs.alert({
+        header: 'Invalid Promocode',
+        subHeader: 'Promo code is invalid',
+        buttons: [{ text: 'Dismiss' }],
+      });
+      return;
+    }
+    const discount = toAmount(asRecord(reply)['discount_amount']);
+    this.cartUserPromoCodeDiscount.set(Number.isFinite(discount) ? discount : 0);
+    this.cartUserPromoCode.set(code);
+    this.keepWalletWithinBase();
+  }
+
+  /** The wallet box (`datachanged`): ticking redeems the whole balance when the base is greater; unticking gives it back. */
+  datachanged(ticked: boolean): void {
+    this.walletTicked.set(ticked);
+    const state = { balance: this.userwalletbalance(), redeemed: this.redeemamount() };
+    this.setWallet(ticked ? tickWallet(state, walletBase(this.bill())) : untickWallet(state));
+  }
+
+  private setWallet(state: WalletState): void {
+    this.userwalletbalance.set(state.balance);
+    this.redeemamount.set(state.redeemed);
+  }
+
+  /** The redeemed amount stays as ticked, unless the wallet would now pay the whole order: then it goes back. */
+  private keepWalletWithinBase(): void {
+    const state = { balance: this.userwalletbalance(), redeemed: this.redeemamount() };
+    if (walletStillFits(state, walletBase(this.bill()))) return;
+    this.setWallet(untickWallet(state));
+    this.walletTicked.set(false);
   }
 
   private takeLines(lines: CartItem[]): void {
