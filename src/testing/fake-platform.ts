@@ -3,6 +3,7 @@ import type { Provider, Type } from '@angular/core';
 import { buildSettings } from '../app/settings';
 import { APP_SETTINGS, type AppSettings } from '../services/app-settings';
 import { DeviceInfo } from '../services/platform/device';
+import { DeviceBackButton } from '../services/platform/device-back-button';
 import { Dialler } from '../services/platform/dialler';
 import { Dialogs } from '../services/platform/dialogs';
 import { KeyValueStore } from '../services/platform/key-value-store';
@@ -25,6 +26,7 @@ import {
   FakeSplash,
   FakeStatusBar,
 } from './fakes/device.fake';
+import { FakeDeviceBackButton } from './fakes/device-back-button.fake';
 import { FakeDialler } from './fakes/dialler.fake';
 import { FakeDialogs } from './fakes/dialogs.fake';
 import { FakeKeyValueStore } from './fakes/key-value-store.fake';
@@ -57,6 +59,7 @@ const FAKES: [port: abstract new (...args: never[]) => unknown, fake: Type<unkno
   [Dialler, FakeDialler],
   [SocialLogin, FakeSocialLogin],
   [ShareSheet, FakeShareSheet],
+  [DeviceBackButton, FakeDeviceBackButton],
 ];
 
 /** Every platform port answered by its fake, and the default settings (or the ones given). */
@@ -68,6 +71,7 @@ export function provideFakePlatform(settings: Partial<AppSettings> = {}): Provid
 }
 
 export {
+  FakeDeviceBackButton,
   FakeDeviceInfo,
   FakeDialler,
   FakeDialogs,

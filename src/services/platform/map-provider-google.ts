@@ -15,7 +15,7 @@ import {
 /** The parts of the `google.maps` namespace the app uses. */
 export type GoogleMaps = Pick<
   typeof google.maps,
-  'Geocoder' | 'Map' | 'Marker' | 'InfoWindow' | 'DirectionsService' | 'DirectionsRenderer'
+  'Geocoder' | 'Map' | 'Marker' | 'InfoWindow' | 'DirectionsService' | 'DirectionsRenderer' | 'Polyline'
 > & { places: Pick<typeof google.maps.places, 'AutocompleteService'> };
 
 /** Loads the Maps JavaScript API once, with the key and the places library. */
@@ -74,6 +74,7 @@ class GoogleMarker implements MapMarker {
 class GoogleMapView implements MapView {
   private bubble: google.maps.InfoWindow | undefined;
   private renderer: google.maps.DirectionsRenderer | undefined;
+  private trail: google.maps.Polyline | undefined;
 
   constructor(
     private readonly maps: GoogleMaps,
@@ -109,8 +110,14 @@ class GoogleMapView implements MapView {
     this.renderer.setDirections(answer.route ? (answer.handle as google.maps.DirectionsResult) : null);
   }
 
+  showTrail(path: LatLng[]): void {
+    this.trail ??= new this.maps.Polyline({ map: this.map, strokeColor: '#5b6470', strokeOpacity: 0.35, strokeWeight: 4 });
+    this.trail?.setPath(path);
+  }
+
   destroy(): void {
     this.renderer?.setMap(null);
+    this.trail?.setMap(null);
     this.bubble?.close();
   }
 }
@@ -194,6 +201,8 @@ export class GoogleMapProvider extends MapProvider {
       mapTypeId: 'roadmap',
       zoomControl: options.zoomControl ?? true,
       mapTypeControl: options.mapTypeControl ?? false,
+      ...(options.mapTypes ? { mapTypeControlOptions: { mapTypeIds: options.mapTypes } } : {}),
+      scaleControl: options.scaleControl ?? false,
       streetViewControl: options.streetViewControl ?? false,
       fullscreenControl: options.fullscreenControl ?? false,
     });

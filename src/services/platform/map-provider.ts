@@ -11,6 +11,10 @@ export interface MapOptions {
   zoomControl?: boolean;
   /** The road/satellite switch, where the provider has one. Default false. */
   mapTypeControl?: boolean;
+  /** The map types the switch offers, where the provider has them. Default: the provider's own choice. */
+  mapTypes?: ('roadmap' | 'hybrid')[];
+  /** A distance scale. Default false. */
+  scaleControl?: boolean;
   /** Street view, where the provider has one. Default false. */
   streetViewControl?: boolean;
   /** The full-screen button, where the provider has one. Default false. */
@@ -67,6 +71,8 @@ export interface MapView {
   openBubble(marker: MapMarker, text: string): void;
   /** Shows this route, replacing the route shown before; an answer without a route only clears it. */
   showRoute(answer: RouteAnswer): void;
+  /** Draws a faint line through these points (a path already travelled), replacing the one drawn before. */
+  showTrail(path: LatLng[]): void;
   destroy(): void;
 }
 

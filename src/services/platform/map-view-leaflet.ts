@@ -94,6 +94,7 @@ class LeafletMarker implements MapMarker {
 /** A Leaflet map that draws the sandbox's street grid in place of tiles. */
 export class LeafletMapView implements MapView {
   private route: L.Polyline | undefined;
+  private trail: L.Polyline | undefined;
 
   private constructor(readonly map: L.Map) {}
 
@@ -110,6 +111,8 @@ export class LeafletMapView implements MapView {
       zoomControl: options.zoomControl ?? true,
       attributionControl: false,
     });
+    // The street grid has no satellite layer, so there is no map-type switch to offer.
+    if (options.scaleControl) L.control.scale({ imperial: false }).addTo(map);
     const view = new LeafletMapView(map);
     void view.drawStreets(streetsUrl, fetcher);
     // The element often gets its final size only after the screen's entry animation.
@@ -160,6 +163,14 @@ export class LeafletMapView implements MapView {
     this.route = undefined;
     if (!answer.route || answer.route.path.length === 0) return;
     this.route = L.polyline(answer.route.path, { color: '#4e8ef7', weight: 5, opacity: 0.9 }).addTo(this.map);
+  }
+
+  showTrail(path: LatLng[]): void {
+    if (!this.trail) {
+      this.trail = L.polyline(path, { color: '#5b6470', weight: 4, opacity: 0.35, dashArray: '4 8' }).addTo(this.map);
+    } else {
+      this.trail.setLatLngs(path);
+    }
   }
 
   destroy(): void {

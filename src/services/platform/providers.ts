@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
 
 import { CapacitorDeviceInfo, DeviceInfo } from './device';
+import { DeviceBackButton, IonicDeviceBackButton } from './device-back-button';
 import { Dialler, TelLinkDialler } from './dialler';
 import { Dialogs, IonicDialogs } from './dialogs';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
@@ -36,5 +37,6 @@ export function providePlatform(): Provider[] {
     { provide: SystemBrowser, useClass: WindowSystemBrowser },
     { provide: Dialler, useClass: TelLinkDialler },
     { provide: ShareSheet, useClass: CapacitorShareSheet },
+    { provide: DeviceBackButton, useClass: IonicDeviceBackButton },
   ];
 }

@@ -74,6 +74,8 @@ export class FakeMapView implements MapView {
   readonly markers: (MarkerOptions & { marker: MapMarker })[] = [];
   readonly bubbles: { marker: MapMarker; text: string }[] = [];
   routesShown: RouteAnswer[] = [];
+  /** The trail drawn last; null before any. */
+  trail: LatLng[] | null = null;
   center: LatLng;
   destroyed = false;
   constructor(
@@ -107,6 +109,9 @@ export class FakeMapView implements MapView {
   showRoute(answer: RouteAnswer): void {
     this.routesShown.push(answer);
   }
+  showTrail(path: LatLng[]): void {
+    this.trail = [...path];
+  }
   destroy(): void {
     this.destroyed = true;
   }
@@ -121,6 +126,8 @@ export class FakeMapProvider extends MapProvider {
   geocodeAnswer: GeocodeAnswer = { status: 'ZERO_RESULTS', results: [] };
   routeAnswer: RouteAnswer = { status: 'ZERO_RESULTS', route: null };
   readonly geocodeRequests: GeocodeRequest[] = [];
+  /** Every route asked for, in order. */
+  readonly routeRequests: { origin: LatLng; destination: LatLng }[] = [];
   readonly autocompletions: PendingAutocompletion[] = [];
   readonly maps: FakeMapView[] = [];
   async geocode(request: GeocodeRequest): Promise<GeocodeAnswer> {
@@ -130,7 +137,8 @@ export class FakeMapProvider extends MapProvider {
   autocomplete(input: string): Promise<PlacePrediction[]> {
     return new Promise((resolve) => this.autocompletions.push({ input, answer: resolve }));
   }
-  async drivingRoute(): Promise<RouteAnswer> {
+  async drivingRoute(origin: LatLng, destination: LatLng): Promise<RouteAnswer> {
+    this.routeRequests.push({ origin, destination });
     return this.routeAnswer;
   }
   async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {

@@ -1,0 +1,295 @@
+import { TestBed } from '@angular/core/testing';
+
+import type { OrderTracking } from '../../records/records';
+import type { JsonRecord } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import type { RouteAnswer } from '../../services/platform/map-provider';
+import {
+  FakeDeviceBackButton,
+  FakeDialler,
+  FakeKeyValueStore,
+  FakeMapProvider,
+  FakeNavigation,
+  FakePositioning,
+  provideFakePlatform,
+} from '../../testing/fake-platform';
+import { OrderprocessingPage, SCOOTER_ICON, TRACKING_BACK_PRIORITY, TRACKING_POLL_MS } from './orderprocessing.page';
+
+const SHOP = { trans_seller_lat: 12.978, trans_seller_long: 77.64 };
+const HOME = { trans_delivery_lat: 12.9719, trans_delivery_long: 77.6412 };
+
+function tracking(fields: Partial<OrderTracking> = {}): OrderTracking {
+  return {
+    trans_id: 9001,
+    trans_order_status: 0,
+    trans_driver_id: 0,
+    driver_name: 'Ravi',
+    driver_mobile_number: '98450 12345',
+    trans_lat: 0,
+    trans_long: 0,
+    ...SHOP,
+    ...HOME,
+    trans_create_datetime: '24 Dec 2026, 07:30 PM',
+    total_item: 2,
+    trans_amount: 247.9,
+    ...fields,
+  };
+}
+
+/** Status requests wait until the test answers them, so a slow reply can be set against the schedule. */
+class FakeTrackingApi {
+  readonly pending: { request: JsonRecord; answer: (reply: unknown) => void }[] = [];
+  readonly requests: JsonRecord[] = [];
+  getOrderStatusUser = (request: JsonRecord) => {
+    this.requests.push(request);
+    return new Promise<unknown>((resolve) => this.pending.push({ request, answer: resolve }));
+  };
+  /** Answers the oldest request still waiting. */
+  answer(reply: unknown): void {
+    const next = this.pending.shift();
+    if (!next) throw new Error('No status request is waiting');
+    next.answer(reply);
+  }
+}
+
+const OK_ROUTE: RouteAnswer = { status: 'OK', route: { path: [{ lat: 1, lng: 1 }], legs: [] } };
+
+describe('OrderprocessingPage', () => {
+  let api: FakeTrackingApi;
+  let store: FakeKeyValueStore;
+  let navigation: FakeNavigation;
+  let maps: FakeMapProvider;
+  let positioning: FakePositioning;
+  let back: FakeDeviceBackButton;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    api = new FakeTrackingApi();
+    TestBed.configureTestingModule({
+      providers: [...provideFakePlatform(), { provide: ApiBackendService, useValue: api }],
+    });
+    store = TestBed.inject(FakeKeyValueStore);
+    navigation = TestBed.inject(FakeNavigation);
+    maps = TestBed.inject(FakeMapProvider);
+    positioning = TestBed.inject(FakePositioning);
+    back = TestBed.inject(FakeDeviceBackButton);
+    maps.routeAnswer = OK_ROUTE;
+    store.seed('orderInProcessing', { order_id: 9001, message: 'ok' });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  /** Lets every pending promise chain run, without moving the clock. */
+  const settle = async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  };
+
+  async function open() {
+    const fixture = TestBed.createComponent(OrderprocessingPage);
+    const page = fixture.componentInstance;
+    // Rendered by hand: the view's own scheduling runs on the faked clock.
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    await settle();
+    const el = fixture.nativeElement as HTMLElement;
+    const render = async () => {
+      await settle();
+      fixture.detectChanges();
+      return el;
+    };
+    return { fixture, page, el, render };
+  }
+
+  describe('the poll', () => {
+    it('asks for the stored order every 10 s, scheduled ahead of a slow reply, with one poll pending at most', async () => {
+      const { page } = await open();
+      expect(api.requests).toEqual([{ order_id: 9001 }]);
+      // The first reply has not come: the next poll still goes out on time.
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      expect(api.requests).toHaveLength(2);
+      // Starting a poll by hand replaces the scheduled one rather than adding a second chain.
+      void page.loadCurrentStatus();
+      await settle();
+      expect(api.requests).toHaveLength(3);
+      expect(vi.getTimerCount()).toBe(1);
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      expect(api.requests).toHaveLength(4);
+    });
+
+    it('sends nothing more once the screen is left, and showing it again does not start polling anew', async () => {
+      const { page } = await open();
+      api.answer({ result: tracking() });
+      await settle();
+      page.ionViewWillLeave();
+      await vi.advanceTimersByTimeAsync(5 * TRACKING_POLL_MS);
+      expect(api.requests).toHaveLength(1);
+      page.ionViewWillEnter();
+      await settle();
+      await vi.advanceTimersByTimeAsync(5 * TRACKING_POLL_MS);
+      expect(api.requests).toHaveLength(1);
+      expect(page.orderTransInfo().trans_id).toBe(9001);
+    });
+
+    it('a failed call changes nothing and the next poll follows on schedule', async () => {
+      const { page } = await open();
+      api.answer({ result: tracking({ trans_order_status: 1 }) });
+      await settle();
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      api.answer({});
+      await settle();
+      expect(page.orderTransInfo().trans_order_status).toBe(1);
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      expect(api.requests).toHaveLength(3);
+    });
+
+    it.each([4, '4'])('status %j ends it once: the order forgotten, the rating screen opened, no route', async (status) => {
+      const { page } = await open();
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      expect(api.pending).toHaveLength(2);
+      const delivered = tracking({ trans_order_status: status, trans_lat: 12.975, trans_long: 77.641 });
+      api.answer({ result: delivered });
+      api.answer({ result: delivered }); // the poll already under way reports the same
+      await settle();
+      expect(store.peek('orderInProcessing')).toBeNull();
+      expect(navigation.log).toEqual(['push RatingreviewPage']);
+      expect(navigation.top?.params).toEqual({ orderinfo: delivered });
+      expect(maps.routeRequests).toEqual([]);
+      expect(maps.maps[0].markers).toEqual([]);
+      await vi.advanceTimersByTimeAsync(5 * TRACKING_POLL_MS);
+      expect(api.requests).toHaveLength(2);
+      // Shown again on return from the ratings: still the last state, still no polling.
+      page.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(5 * TRACKING_POLL_MS);
+      expect(api.requests).toHaveLength(2);
+    });
+
+    it('follows "ORDER #0" when nothing is stored', async () => {
+      store.seed('orderInProcessing', null);
+      const { el } = await open();
+      expect(api.requests).toEqual([{ order_id: 0 }]);
+      expect(el.querySelector('[data-testid="tracking-title"]')?.textContent?.trim()).toBe('ORDER #0');
+    });
+  });
+
+  describe('the map', () => {
+    it('without a position fix still polls, and opens the map at the delivery point', async () => {
+      positioning.fix = new Error('denied');
+      await open();
+      expect(api.requests).toHaveLength(1);
+      expect(maps.maps).toHaveLength(0);
+      api.answer({ result: tracking() });
+      await settle();
+      expect(maps.maps).toHaveLength(1);
+      expect(maps.maps[0].options.center).toEqual({ lat: 12.9719, lng: 77.6412 });
+      expect(maps.routeRequests).toHaveLength(1);
+    });
+
+    it('with a fix, centres on it at zoom 15 with the type switch, scale and zoom control', async () => {
+      positioning.fix = { lat: 12.97, lng: 77.62 };
+      await open();
+      expect(positioning.asked).toEqual([{ maximumAge: 3000, timeout: 5000, enableHighAccuracy: true }]);
+      expect(maps.maps[0].options).toMatchObject({
+        center: { lat: 12.97, lng: 77.62 },
+        zoom: 15,
+        zoomControl: true,
+        mapTypeControl: true,
+        mapTypes: ['roadmap', 'hybrid'],
+        scaleControl: true,
+        streetViewControl: false,
+      });
+    });
+
+    it('routes from the shop until a driver position is known, then from the driver, with one scooter following', async () => {
+      const { page } = await open();
+      const map = maps.maps[0];
+      const destination = { lat: 12.9719, lng: 77.6412 };
+      const poll = async (fields: Partial<OrderTracking>) => {
+        api.answer({ result: tracking(fields) });
+        await settle();
+        await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      };
+
+      await poll({ trans_order_status: 2, trans_driver_id: 3 });
+      expect(maps.routeRequests.at(-1)).toEqual({ origin: { lat: 12.978, lng: 77.64 }, destination });
+      expect(map.markers).toHaveLength(0);
+
+      await poll({ trans_order_status: 3, trans_driver_id: 3, trans_lat: '12.9770', trans_long: '77.6405' });
+      expect(maps.routeRequests.at(-1)?.origin).toEqual({ lat: 12.977, lng: 77.6405 });
+      await poll({ trans_order_status: 3, trans_driver_id: 3, trans_lat: 12.975, trans_long: 77.641 });
+      await poll({ trans_order_status: 3, trans_driver_id: 3, trans_lat: 12.973, trans_long: 77.6411 });
+
+      expect(map.markers).toHaveLength(1);
+      expect(map.markers[0].icon).toBe(SCOOTER_ICON);
+      expect(map.markers[0].marker.position()).toEqual({ lat: 12.973, lng: 77.6411 });
+      expect(map.trail).toEqual([
+        { lat: 12.977, lng: 77.6405 },
+        { lat: 12.975, lng: 77.641 },
+        { lat: 12.973, lng: 77.6411 },
+      ]);
+      expect(maps.routeRequests).toHaveLength(4);
+      expect(page.driverPositions()).toHaveLength(3);
+    });
+
+    it('keeps the route shown when a later route request fails', async () => {
+      await open();
+      api.answer({ result: tracking() });
+      await settle();
+      maps.routeAnswer = { status: 'ZERO_RESULTS', route: null };
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      api.answer({ result: tracking({ trans_lat: 12.975, trans_long: 77.641 }) });
+      await settle();
+      const map = maps.maps[0];
+      expect(map.routesShown).toEqual([OK_ROUTE]);
+      expect(map.markers).toHaveLength(1); // the marker of that poll is placed all the same
+    });
+  });
+
+  it('shows the header and the steps of the latest reply, and the call icon dials the driver', async () => {
+    const { el, render } = await open();
+    const labels = () => [...el.querySelectorAll('[data-testid="step"]')].map((s) => s.querySelector('.label')?.textContent ?? '');
+    await render();
+    expect(labels()).toEqual(['', '', '']);
+    expect(el.querySelector('[data-testid="tracking-subtitle"]')).toBeNull();
+    expect(el.querySelectorAll('[data-testid="step"] p')).toHaveLength(1);
+
+    api.answer({ result: tracking({ trans_order_status: 1, trans_driver_id: 3 }) });
+    await render();
+    expect(el.querySelector('[data-testid="tracking-subtitle"]')?.textContent?.trim()).toBe(
+      '24 Dec 2026, 07:30 PM | 2 Item, ₹247.9',
+    );
+    expect(labels()).toEqual(['Done', 'NOW', 'LATER']);
+    const steps = el.querySelectorAll('[data-testid="step"]');
+    expect(steps[1].classList).toContain('highlighted');
+    expect(steps[2].classList).toContain('faded');
+    expect(steps[1].textContent).toContain('Ravi has arrived at restaurantand will pickup your order.');
+    (el.querySelector('[data-testid="call-driver"]') as HTMLElement).click();
+    expect(TestBed.inject(FakeDialler).calls).toEqual(['98450 12345']);
+  });
+
+  describe('back actions', () => {
+    it('the back arrow pushes the tab shell', async () => {
+      const { el } = await open();
+      (el.querySelector('[data-testid="tracking-back"]') as HTMLElement).click();
+      await settle();
+      expect(navigation.log).toEqual(['push TabsPage']);
+    });
+
+    it('the device back button (ahead of the standard handling) makes the tab shell the root and stops the polls', async () => {
+      const { page } = await open();
+      expect(back.handlers.map((h) => h.priority)).toEqual([TRACKING_BACK_PRIORITY]);
+      back.press();
+      await settle();
+      expect(navigation.log).toEqual(['setRoot TabsPage']);
+      await vi.advanceTimersByTimeAsync(3 * TRACKING_POLL_MS);
+      expect(api.requests).toHaveLength(1);
+      expect(back.handlers).toEqual([]);
+      // Shown again: one handler, not two.
+      page.ionViewWillEnter();
+      page.ionViewWillEnter();
+      await settle();
+      expect(back.handlers).toHaveLength(1);
+      page.ionViewWillLeave();
+      expect(back.handlers).toEqual([]);
+    });
+  });
+});

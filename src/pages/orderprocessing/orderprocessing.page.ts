@@ -1,0 +1,298 @@
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  type ElementRef,
+  inject,
+  type OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, call } from 'ionicons/icons';
+
+import { isDelivered, orderSteps } from '../../records/order-steps';
+import type { LatLng } from '../../records/places';
+import type { OrderInProcessing, OrderTracking } from '../../records/records';
+import { asRecord, asText, isRecord, rupees, toAmount } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { DeviceInfo } from '../../services/platform/device';
+import { DeviceBackButton } from '../../services/platform/device-back-button';
+import { Dialler } from '../../services/platform/dialler';
+import { KeyValueStore } from '../../services/platform/key-value-store';
+import { MapProvider, type MapMarker, type MapView, type RouteAnswer } from '../../services/platform/map-provider';
+import { Navigation } from '../../services/platform/navigation';
+import { Positioning, type FixOptions } from '../../services/platform/positioning';
+
+/** The status poll's period. */
+export const TRACKING_POLL_MS = 10_000;
+/** Ahead of the toolkit's own back handling (0) and of closing overlays (100). */
+export const TRACKING_BACK_PRIORITY = 500;
+export const TRACKING_FIX: FixOptions = { maximumAge: 3000, timeout: 5000, enableHighAccuracy: true };
+export const TRACKING_ZOOM = 15;
+export const SCOOTER_ICON = 'assets/icon/scootericon.svg';
+
+export const STEP_IMAGES = [
+  'assets/imgs/orderreceived.svg',
+  'assets/imgs/orderprepare.svg',
+  'assets/imgs/orderpickup.svg',
+] as const;
+
+/** A point from two backend coordinates, or null when either is not a number. */
+function pointOf(lat: unknown, lng: unknown): LatLng | null {
+  const point = { lat: toAmount(lat), lng: toAmount(lng) };
+  return Number.isFinite(point.lat) && Number.isFinite(point.lng) ? point : null;
+}
+
+const samePoint = (a: LatLng | undefined, b: LatLng) => !!a && a.lat === b.lat && a.lng === b.lng;
+
+/**
+ * Follows the order in process: its header, a map with the driving route from the driver (or from the shop, while
+ * no driver position is known) to the delivery point and the driver's scooter, and three steps of progress. The
+ * order's tracking record is polled every 10 seconds while the screen is shown; once delivered, the stored order
+ * is forgotten and the rating screen opens.
+ */
+@Component({
+  selector: 'app-orderprocessing',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  templateUrl: './orderprocessing.page.html',
+  styleUrl: './orderprocessing.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OrderprocessingPage implements AfterViewInit, OnDestroy {
+  private readonly api = inject(ApiBackendService);
+  private readonly store = inject(KeyValueStore);
+  private readonly navigation = inject(Navigation);
+  private readonly positioning = inject(Positioning);
+  private readonly maps = inject(MapProvider);
+  private readonly device = inject(DeviceInfo);
+  private readonly dialler = inject(Dialler);
+  private readonly backButton = inject(DeviceBackButton);
+
+  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('map');
+
+  /** The stored order in process; only its `order_id` is used. */
+  readonly orderInfo = signal<OrderInProcessing>({ order_id: 0 });
+  /** The `result` of the latest tracking reply; empty before the first. */
+  readonly orderTransInfo = signal<OrderTracking>({});
+  /** The driver's reported positions, oldest first (a position repeated by consecutive replies counts once). */
+  readonly driverPositions = signal<LatLng[]>([]);
+  /** True from the moment the screen is about to be shown until it is left. */
+  orderprocesPageStatus = false;
+
+  readonly title = computed(() => `ORDER #${asText(this.orderInfo().order_id)}`);
+  /** Time, items and amount; empty until the first reply, rather than a line of separators. */
+  readonly subtitle = computed(() => {
+    const t = this.orderTransInfo();
+    if (Object.keys(t).length === 0) return '';
+    return `${asText(t.trans_create_datetime)} | ${asText(t.total_item)} Item, ${rupees(t.trans_amount)}`;
+  });
+  readonly steps = computed(() => {
+    const t = this.orderTransInfo();
+    return orderSteps(t.trans_order_status, t.trans_driver_id);
+  });
+  readonly driverName = computed(() => asText(this.orderTransInfo().driver_name));
+  protected readonly stepImages = STEP_IMAGES;
+
+  private map: MapView | undefined;
+  private mapRequested = false;
+  /** False once the position fix has failed: the map then opens at the delivery point. */
+  private fixFailed = false;
+  private scooter: MapMarker | undefined;
+  /** The last route the provider answered "OK" for, and the poll that asked for it. */
+  private route: { answer: RouteAnswer; poll: number } | undefined;
+  private pollCount = 0;
+  private pollTimer: ReturnType<typeof setTimeout> | undefined;
+  private pollingStarted = false;
+  /** Set once the order was reported delivered: no more polls, and the rating screen is opened only once. */
+  private ended = false;
+  private removeBackHandler: (() => void) | undefined;
+  private destroyed = false;
+
+  private readonly viewReady: Promise<void>;
+  private markViewReady!: () => void;
+  private readonly orderRead: Promise<void>;
+  private markOrderRead!: () => void;
+
+  constructor() {
+    addIcons({ arrowBack, call });
+    this.viewReady = new Promise((resolve) => (this.markViewReady = resolve));
+    this.orderRead = new Promise((resolve) => (this.markOrderRead = resolve));
+    void this.start();
+  }
+
+  ngAfterViewInit(): void {
+    this.markViewReady();
+  }
+
+  ionViewWillEnter(): void {
+    void this.willEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.leave();
+    this.map?.destroy();
+  }
+
+  /** Once the device is ready: the map, and (whether or not a position fix comes) the status polls. */
+  async start(): Promise<void> {
+    await this.device.ready();
+    void this.initMap();
+    await this.orderRead;
+    if (this.pollingStarted || this.destroyed) return;
+    this.pollingStarted = true;
+    await this.loadCurrentStatus();
+  }
+
+  /** Each showing: active, the back button taken over, the stored order read. Polling is not restarted. */
+  async willEnter(): Promise<void> {
+    this.orderprocesPageStatus = true;
+    this.removeBackHandler?.();
+    this.removeBackHandler = this.backButton.register(TRACKING_BACK_PRIORITY, () => void this.deviceBack());
+    const stored = await this.store.get('orderInProcessing');
+    if (stored) this.orderInfo.set(stored);
+    this.markOrderRead();
+  }
+
+  /** Off the top of the stack: inactive, no poll pending, the back button handed back. */
+  leave(): void {
+    this.orderprocesPageStatus = false;
+    clearTimeout(this.pollTimer);
+    this.pollTimer = undefined;
+    this.removeBackHandler?.();
+    this.removeBackHandler = undefined;
+  }
+
+  /** The map centred on the phone's position; without a fix it opens at the delivery point once that is known. */
+  async initMap(): Promise<void> {
+    let fix: LatLng | null = null;
+    try {
+      fix = await this.positioning.currentPosition(TRACKING_FIX);
+    } catch {
+      fix = null;
+    }
+    if (fix) {
+      await this.createMap(fix);
+    } else {
+      this.fixFailed = true;
+      const t = this.orderTransInfo();
+      const destination = pointOf(t.trans_delivery_lat, t.trans_delivery_long);
+      if (destination) await this.createMap(destination);
+    }
+  }
+
+  private async createMap(center: LatLng): Promise<void> {
+    if (this.mapRequested || this.destroyed) return;
+    this.mapRequested = true;
+    await this.viewReady;
+    try {
+      const map = await this.maps.createMap(this.mapArea().nativeElement, {
+        center,
+        zoom: TRACKING_ZOOM,
+        zoomControl: true,
+        mapTypeControl: true,
+        mapTypes: ['roadmap', 'hybrid'],
+        scaleControl: true,
+        streetViewControl: false,
+        fullscreenControl: false,
+      });
+      if (this.destroyed) {
+        map.destroy();
+        return;
+      }
+      this.map = map;
+    } catch {
+      // Without a map provider the header and the steps still follow the order.
+      return;
+    }
+    if (this.route) this.map.showRoute(this.route.answer);
+    this.drawDriver();
+  }
+
+  /** One status poll; the next is scheduled before this one's request, so they follow every 10 s. */
+  async loadCurrentStatus(): Promise<void> {
+    clearTimeout(this.pollTimer);
+    this.pollTimer = undefined;
+    if (!this.orderprocesPageStatus || this.ended) return;
+    this.pollTimer = setTimeout(() => void this.loadCurrentStatus(), TRACKING_POLL_MS);
+    const poll = ++this.pollCount;
+    const reply = asRecord(await this.api.getOrderStatusUser({ order_id: this.orderInfo().order_id }));
+    // A reply that comes after the screen was left, or after the delivery, changes nothing.
+    if (!this.orderprocesPageStatus || this.ended || !isRecord(reply['result'])) return;
+    const record = reply['result'] as OrderTracking;
+    this.orderTransInfo.set(record);
+
+    if (isDelivered(record.trans_order_status)) {
+      this.ended = true;
+      clearTimeout(this.pollTimer);
+      this.pollTimer = undefined;
+      await this.store.set('orderInProcessing', null);
+      await this.navigation.push('RatingreviewPage', { orderinfo: record });
+      return;
+    }
+
+    const destination = pointOf(record.trans_delivery_lat, record.trans_delivery_long);
+    if (this.fixFailed && destination) void this.createMap(destination);
+    let origin: LatLng | null;
+    if (toAmount(record.trans_lat) > 0) {
+      origin = pointOf(record.trans_lat, record.trans_long);
+      if (origin) this.addDriverPosition(origin);
+    } else {
+      origin = pointOf(record.trans_seller_lat, record.trans_seller_long);
+    }
+    if (origin && destination) await this.displayDirection(origin, destination, poll);
+  }
+
+  /** Asks for the driving route; a failed answer, or one overtaken by a newer poll's, keeps the route shown. */
+  async displayDirection(origin: LatLng, destination: LatLng, poll: number): Promise<void> {
+    const answer = await this.maps.drivingRoute(origin, destination);
+    if (answer.status !== 'OK' || this.destroyed) return;
+    if (this.route && this.route.poll > poll) return;
+    this.route = { answer, poll };
+    this.map?.showRoute(answer);
+  }
+
+  private addDriverPosition(position: LatLng): void {
+    const positions = this.driverPositions();
+    if (!samePoint(positions.at(-1), position)) this.driverPositions.set([...positions, position]);
+    this.drawDriver();
+  }
+
+  /** One scooter at the newest position; the earlier ones as a faint trail behind it. */
+  private drawDriver(): void {
+    const positions = this.driverPositions();
+    const newest = positions.at(-1);
+    if (!this.map || !newest) return;
+    if (this.scooter) this.scooter.setPosition(newest);
+    else this.scooter = this.map.addMarker({ position: newest, icon: SCOOTER_ICON, title: this.driverName() });
+    if (positions.length > 1) this.map.showTrail(positions);
+  }
+
+  /** The navigation bar's back arrow: home, as the only screen. */
+  navBack(): Promise<void> {
+    return this.navigation.push('TabsPage');
+  }
+
+  /** The device's back button while the screen is shown. */
+  deviceBack(): Promise<void> {
+    this.leave();
+    return this.navigation.setRoot('TabsPage');
+  }
+
+  callDriver(): void {
+    void this.dialler.call(asText(this.orderTransInfo().driver_mobile_number));
+  }
+}
