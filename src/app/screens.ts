@@ -54,6 +54,19 @@ export const SCREENS: ScreenRegistry = {
     segment: 'forgotpassword',
     load: () => import('../pages/forgotpassword/forgotpassword.page').then((m) => m.ForgotpasswordPage),
   },
+  OrdersPage: { segment: 'orders', load: () => import('../pages/orders/orders.page').then((m) => m.OrdersPage) },
+  OrderdetailPage: {
+    segment: 'orderdetail',
+    load: () => import('../pages/orderdetail/orderdetail.page').then((m) => m.OrderdetailPage),
+  },
+  OrderprocessingPage: {
+    segment: 'orderprocessing',
+    load: () => import('../pages/orderprocessing/orderprocessing.page').then((m) => m.OrderprocessingPage),
+  },
+  RatingreviewPage: {
+    segment: 'ratingreview',
+    load: () => import('../pages/ratingreview/ratingreview.page').then((m) => m.RatingreviewPage),
+  },
   MyaccountPage: {
     segment: 'myaccount',
     load: () => import('../pages/myaccount/myaccount.page').then((m) => m.MyaccountPage),

@@ -221,7 +221,7 @@ describe('HomePage actions', () => {
 
   it.each([
     ['a guest', null, 'LoginPage', 'LoginPage'],
-    ['a signed-in user', { user_id: 7 }, undefined, 'MyaccountPage'],
+    ['a signed-in user', { user_id: 7 }, 'OrdersPage', 'MyaccountPage'],
   ])('Orders and Account for %s', async (_name, user, orders, account) => {
     const { store, navigation, create } = setUp();
     if (user) store.seed('current_user', user);

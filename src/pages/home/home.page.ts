@@ -413,11 +413,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   myMethod(): void {
-    if (isSignedIn(this.user())) {
-      // The order history (OrdersPage) is still to come.
-      return;
-    }
-    void this.navigation.push('LoginPage');
+    void this.navigation.push(isSignedIn(this.user()) ? 'OrdersPage' : 'LoginPage');
   }
 
   myaccountMethod(): void {
@@ -435,7 +431,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   openOrderTracking(): void {
-    // The tracking screen (OrderprocessingPage) is still to come.
+    void this.navigation.push('OrderprocessingPage');
   }
 
   callDriver(event: Event): void {

@@ -68,6 +68,7 @@ describe('MyaccountPage', () => {
     expect(navigation.log).toEqual([
       'push EditprofilePage',
       'push ChangepasswordPage',
+      'push OrdersPage',
       'push WallethistoryPage',
       'push OffersPage',
       'push SharePage',

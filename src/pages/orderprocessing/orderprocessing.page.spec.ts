@@ -142,26 +142,29 @@ describe('OrderprocessingPage', () => {
       expect(api.requests).toHaveLength(3);
     });
 
-    it.each([4, '4'])('status %j ends it once: the order forgotten, the rating screen opened, no route', async (status) => {
-      const { page } = await open();
-      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
-      expect(api.pending).toHaveLength(2);
-      const delivered = tracking({ trans_order_status: status, trans_lat: 12.975, trans_long: 77.641 });
-      api.answer({ result: delivered });
-      api.answer({ result: delivered }); // the poll already under way reports the same
-      await settle();
-      expect(store.peek('orderInProcessing')).toBeNull();
-      expect(navigation.log).toEqual(['push RatingreviewPage']);
-      expect(navigation.top?.params).toEqual({ orderinfo: delivered });
-      expect(maps.routeRequests).toEqual([]);
-      expect(maps.maps[0].markers).toEqual([]);
-      await vi.advanceTimersByTimeAsync(5 * TRACKING_POLL_MS);
-      expect(api.requests).toHaveLength(2);
-      // Shown again on return from the ratings: still the last state, still no polling.
-      page.ionViewWillEnter();
-      await vi.advanceTimersByTimeAsync(5 * TRACKING_POLL_MS);
-      expect(api.requests).toHaveLength(2);
-    });
+    it.each([4, '4'])(
+      'status %j ends it once: the order forgotten, the rating screen opened, no route',
+      async (status) => {
+        const { page } = await open();
+        await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+        expect(api.pending).toHaveLength(2);
+        const delivered = tracking({ trans_order_status: status, trans_lat: 12.975, trans_long: 77.641 });
+        api.answer({ result: delivered });
+        api.answer({ result: delivered }); // the poll already under way reports the same
+        await settle();
+        expect(store.peek('orderInProcessing')).toBeNull();
+        expect(navigation.log).toEqual(['push RatingreviewPage']);
+        expect(navigation.top?.params).toEqual({ orderinfo: delivered });
+        expect(maps.routeRequests).toEqual([]);
+        expect(maps.maps[0].markers).toEqual([]);
+        await vi.advanceTimersByTimeAsync(5 * TRACKING_POLL_MS);
+        expect(api.requests).toHaveLength(2);
+        // Shown again on return from the ratings: still the last state, still no polling.
+        page.ionViewWillEnter();
+        await vi.advanceTimersByTimeAsync(5 * TRACKING_POLL_MS);
+        expect(api.requests).toHaveLength(2);
+      },
+    );
 
     it('follows "ORDER #0" when nothing is stored', async () => {
       store.seed('orderInProcessing', null);
@@ -246,7 +249,8 @@ describe('OrderprocessingPage', () => {
 
   it('shows the header and the steps of the latest reply, and the call icon dials the driver', async () => {
     const { el, render } = await open();
-    const labels = () => [...el.querySelectorAll('[data-testid="step"]')].map((s) => s.querySelector('.label')?.textContent ?? '');
+    const labels = () =>
+      [...el.querySelectorAll('[data-testid="step"]')].map((s) => s.querySelector('.label')?.textContent ?? '');
     await render();
     expect(labels()).toEqual(['', '', '']);
     expect(el.querySelector('[data-testid="tracking-subtitle"]')).toBeNull();

@@ -129,34 +129,41 @@ describe('RatingreviewPage', () => {
   });
 
   it.each([
-    ['refused', { message: 'failed', notification: 'You can rate an order once it is delivered.' }, 'You can rate an order once it is delivered.'],
+    [
+      'refused',
+      { message: 'failed', notification: 'You can rate an order once it is delivered.' },
+      'You can rate an order once it is delivered.',
+    ],
     ['failed', {}, RATING_FAILED],
-  ])('a %s rating says so and stays, to be sent again; a press while one is under way sends nothing', async (_, reply, text) => {
-    const { fixture, page, el, card, tap, slides } = await open();
-    tap(card('driver'), 'star-5');
-    tap(card('driver'), 'rating-next');
-    tap(card('driver'), 'rating-next');
-    await settle();
-    expect(api.sent).toHaveLength(1);
-    api.reply(reply);
-    await settle();
-    fixture.detectChanges();
-    expect(slides).toEqual([]);
-    expect(page.selectedSlideIndex()).toBe(0);
-    expect(el.querySelector('[data-testid="rating-error"]')?.textContent?.trim()).toBe(text);
-    tap(card('driver'), 'rating-next');
-    await settle();
-    expect(api.sent).toHaveLength(2);
-    expect(api.sent[1][1]['driver_rating']).toBe(5);
+  ])(
+    'a %s rating says so and stays, to be sent again; a press while one is under way sends nothing',
+    async (_, reply, text) => {
+      const { fixture, page, el, card, tap, slides } = await open();
+      tap(card('driver'), 'star-5');
+      tap(card('driver'), 'rating-next');
+      tap(card('driver'), 'rating-next');
+      await settle();
+      expect(api.sent).toHaveLength(1);
+      api.reply(reply);
+      await settle();
+      fixture.detectChanges();
+      expect(slides).toEqual([]);
+      expect(page.selectedSlideIndex()).toBe(0);
+      expect(el.querySelector('[data-testid="rating-error"]')?.textContent?.trim()).toBe(text);
+      tap(card('driver'), 'rating-next');
+      await settle();
+      expect(api.sent).toHaveLength(2);
+      expect(api.sent[1][1]['driver_rating']).toBe(5);
 
-    page.slideChanged(1);
-    void page.saveSellerRating();
-    await settle();
-    api.reply({});
-    api.reply({});
-    await settle();
-    expect(navigation.log).toEqual([]);
-  });
+      page.slideChanged(1);
+      void page.saveSellerRating();
+      await settle();
+      api.reply({});
+      api.reply({});
+      await settle();
+      expect(navigation.log).toEqual([]);
+    },
+  );
 
   it('without an order, rates order 0 and names no shop', async () => {
     const { page, card } = await open(undefined);

@@ -54,7 +54,16 @@ interface SellerRatingForm {
 /** Two cards of a slider: the customer rates the order's driver, then its shop, each with stars and a review. */
 @Component({
   selector: 'app-ratingreview',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, BackButtonComponent, StarRatingComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonButton,
+    BackButtonComponent,
+    StarRatingComponent,
+  ],
   templateUrl: './ratingreview.page.html',
   styleUrl: './ratingreview.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

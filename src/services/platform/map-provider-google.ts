@@ -111,7 +111,12 @@ class GoogleMapView implements MapView {
   }
 
   showTrail(path: LatLng[]): void {
-    this.trail ??= new this.maps.Polyline({ map: this.map, strokeColor: '#5b6470', strokeOpacity: 0.35, strokeWeight: 4 });
+    this.trail ??= new this.maps.Polyline({
+      map: this.map,
+      strokeColor: '#5b6470',
+      strokeOpacity: 0.35,
+      strokeWeight: 4,
+    });
     this.trail?.setPath(path);
   }
 

@@ -2,7 +2,6 @@ import type { Type } from '@angular/core';
 
 import type {
   AddressInfo,
-  OrderHistoryEntry,
   ProductInfo,
   ProductVariant,
   SearchDataObj,
@@ -40,7 +39,8 @@ export interface ScreenParams {
   PaymentsPage: { orderInfo: { total: number }; cartInfo: OrderRequest } | undefined;
   ThankyouPage: { orderInfo: JsonRecord } | undefined;
   OrdersPage: undefined;
-  OrderdetailPage: { order: OrderHistoryEntry };
+  /** `storeid`: the `trans_id` of the order whose receipt is shown. */
+  OrderdetailPage: { storeid: Id };
   OrderprocessingPage: undefined;
   RatingreviewPage: { orderinfo: JsonRecord };
   MyaccountPage: undefined;

@@ -1,0 +1,152 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import type { OrderHistoryEntry } from '../../records/records';
+import type { JsonRecord } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
+import { OrdersPage } from './orders.page';
+
+function order(id: number, fields: Partial<OrderHistoryEntry> = {}): OrderHistoryEntry {
+  return {
+    trans_id: id,
+    seller_image: `http://img.test/seller/${id}.jpg`,
+    seller_name: 'Dosa Corner',
+    seller: { seller_id: 102, se_store_name: 'Dosa Corner' },
+    trans_display_status: 'Delivered',
+    trans_create_datetime: '12 Dec 2026, 08:10 PM',
+    trans_seller_rate: 0,
+    trans_item: 'Masala Dosa x 2',
+    trans_amount: 247.9,
+    driver_name: 'Ravi',
+    ...fields,
+  };
+}
+
+/** The history as the backend answers it, one reply per request in turn. */
+class FakeOrdersApi {
+  replies: unknown[] = [];
+  readonly requests: JsonRecord[] = [];
+  getOrderInfo = async (request: JsonRecord) => {
+    this.requests.push(request);
+    return this.replies.shift() ?? {};
+  };
+}
+
+describe('OrdersPage', () => {
+  let api: FakeOrdersApi;
+  let store: FakeKeyValueStore;
+
+  beforeEach(() => {
+    api = new FakeOrdersApi();
+    TestBed.configureTestingModule({
+      providers: [...provideFakePlatform(), { provide: ApiBackendService, useValue: api }],
+    });
+    store = TestBed.inject(FakeKeyValueStore);
+    store.seed('current_user', { user_id: 7 });
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(OrdersPage);
+    const page = fixture.componentInstance;
+    const el = fixture.nativeElement as HTMLElement;
+    const show = async () => {
+      await page.loadOrders();
+      await fixture.whenStable();
+    };
+    const cards = () => [...el.querySelectorAll<HTMLElement>('[data-testid="order-card"]')];
+    return { page, el, show, cards };
+  }
+
+  it('shows each order with its state, number, items and total, and the empty state without orders', async () => {
+    api.replies = [
+      { message: 'ok', result: [] },
+      { message: 'ok', result: [order(516745), order(516801)] },
+    ];
+    const { el, show, cards } = await open();
+    await show();
+    expect(api.requests).toEqual([{ user_id: 7 }]);
+    const empty = el.querySelector('[data-testid="orders-empty"]');
+    expect([empty?.querySelector('h2')?.textContent, empty?.querySelector('p')?.textContent]).toEqual([
+      'GOOD FOOD AND WINE IS WAITING FOR YOU',
+      "Your Haven't placeholder any order.",
+    ]);
+    await show();
+    expect(cards()).toHaveLength(2);
+    const first = cards()[0];
+    expect(first.querySelector('.shop-name')?.textContent).toBe('Dosa Corner');
+    expect(first.querySelector('[data-testid="order-status"]')?.textContent).toBe('Delivered');
+    expect(first.querySelector('[data-testid="order-number"]')?.textContent).toBe('Order #516745');
+    expect(first.querySelector('[data-testid="order-total"]')?.textContent?.trim()).toBe('Total : ₹247.9');
+    expect(first.textContent).toContain('Masala Dosa x 2');
+    expect(el.querySelector('[data-testid="orders-empty"]')).toBeNull();
+  });
+
+  it.each([
+    ['rated 4', 4, 4, false],
+    ['rated "3"', '3', 3, false],
+    ['not rated', 0, null, true],
+    ['rated with the empty text', '', null, true],
+    ['without a rating', undefined, null, false],
+  ])('an order %s', async (_, rate, stars, rateButton) => {
+    api.replies = [{ message: 'ok', result: [order(1, { trans_seller_rate: rate })] }];
+    const { show, cards } = await open();
+    await show();
+    const card = cards()[0];
+    const filled = card.querySelectorAll('[data-testid="order-stars"] .star.filled').length;
+    expect(card.querySelector('[data-testid="order-stars"]') ? filled : null).toBe(stars);
+    expect(!!card.querySelector('[data-testid="order-rate"]')).toBe(rateButton);
+  });
+
+  it('reloads at every showing behind a fresh indicator; a refused or failed reply keeps the list and says so', async () => {
+    const dialogs = TestBed.inject(FakeDialogs);
+    api.replies = [
+      { message: 'ok', result: [order(1)] },
+      { message: 'failed', notification: 'Please login again.' },
+      {},
+      { message: 'ok', result: [order(1, { trans_seller_rate: 5 }), order(2)] },
+    ];
+    const { el, show, cards } = await open();
+    await show();
+    await show();
+    expect(cards()).toHaveLength(1);
+    expect(el.querySelector('[data-testid="orders-failed"]')?.textContent).toContain(
+      'Your orders could not be loaded.',
+    );
+    await show();
+    expect(cards()).toHaveLength(1);
+    (el.querySelector('[data-testid="orders-retry"]') as HTMLElement).click();
+    await new Promise((r) => setTimeout(r));
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(api.requests).toHaveLength(4);
+    expect(cards()).toHaveLength(2);
+    expect(el.querySelector('[data-testid="orders-failed"]')).toBeNull();
+    expect(dialogs.loadingsShown).toEqual(Array(4).fill('Please wait...'));
+    expect(dialogs.openLoadings).toBe(0);
+  });
+
+  it('asks nothing without a signed-in user', async () => {
+    store.seed('current_user', null);
+    const { show, el } = await open();
+    await show();
+    expect(api.requests).toEqual([]);
+    expect(el.querySelector('[data-testid="orders-empty"]')).not.toBeNull();
+  });
+
+  it('opens the menu, the rating, the receipt and the questions from a card', async () => {
+    const navigation = TestBed.inject(FakeNavigation);
+    const entry = order(516745);
+    api.replies = [{ message: 'ok', result: [entry] }];
+    const { show, cards } = await open();
+    await show();
+    for (const id of ['view-menu', 'order-rate', 'view-receipt', 'get-help']) {
+      (cards()[0].querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
+    }
+    expect(navigation.stack).toEqual([
+      { page: 'RmenuPage', params: { sellerInfo: entry.seller } },
+      { page: 'RatingreviewPage', params: { orderinfo: entry } },
+      { page: 'OrderdetailPage', params: { storeid: 516745 } },
+      { page: 'FaqPage', params: undefined },
+    ]);
+  });
+});

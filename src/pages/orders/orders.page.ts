@@ -1,0 +1,94 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
+import { ratingState } from '../../records/order-history';
+import { isSignedIn, type OrderHistoryEntry } from '../../records/records';
+import { asRecord, asRecords, asText, isOk, isRecord, rupees, toAmount } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
+import { Dialogs } from '../../services/platform/dialogs';
+import { Navigation } from '../../services/platform/navigation';
+
+export const ORDERS_FAILED = 'Your orders could not be loaded.';
+
+/** The signed-in customer's orders, newest as the backend sends them, loaded afresh at every showing. */
+@Component({
+  selector: 'app-orders',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    BackButtonComponent,
+    StarRatingComponent,
+  ],
+  templateUrl: './orders.page.html',
+  styleUrl: './orders.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OrdersPage {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+
+  /** The latest list this screen was sent; empty before the first. */
+  readonly userOrders = signal<OrderHistoryEntry[]>([]);
+  /** True after a list request that was refused or failed, until one succeeds. */
+  readonly loadFailed = signal(false);
+
+  protected readonly ratingState = ratingState;
+  protected readonly text = asText;
+  protected readonly rupees = rupees;
+  protected readonly stars = (rate: unknown) => Math.round(toAmount(rate));
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadOrders();
+  }
+
+  async loadOrders(): Promise<void> {
+    const user = await this.auth.getUser();
+    if (!isSignedIn(user)) return;
+    const reply = await this.dialogs.withLoading(() => this.api.getOrderInfo({ user_id: user.user_id }));
+    if (isOk(reply)) {
+      this.userOrders.set(asRecords<OrderHistoryEntry>(asRecord(reply)['result']));
+      this.loadFailed.set(false);
+    } else {
+      // The list shown stays; the customer is told and can try again.
+      this.loadFailed.set(true);
+    }
+  }
+
+  openrestomenu(order: OrderHistoryEntry): void {
+    if (isRecord(order.seller)) void this.navigation.push('RmenuPage', { sellerInfo: order.seller });
+  }
+
+  showuserrate(order: OrderHistoryEntry): void {
+    void this.navigation.push('RatingreviewPage', { orderinfo: order });
+  }
+
+  showorderdetail(order: OrderHistoryEntry): void {
+    void this.navigation.push('OrderdetailPage', { storeid: order.trans_id });
+  }
+
+  getHelp(): void {
+    void this.navigation.push('FaqPage');
+  }
+}
