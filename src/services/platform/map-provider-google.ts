@@ -207,7 +207,7 @@ export class GoogleMapProvider extends MapProvider {
       zoomControl: options.zoomControl ?? true,
       mapTypeControl: options.mapTypeControl ?? false,
       ...(options.mapTypes ? { mapTypeControlOptions: { mapTypeIds: options.mapTypes } } : {}),
-      scaleControl: options.scaleControl ?? false,
+      ...(options.scaleControl ? { scaleControl: true } : {}),
       streetViewControl: options.streetViewControl ?? false,
       fullscreenControl: options.fullscreenControl ?? false,
     });
