@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+
+import { advanceOrder, api, expect, otpFor, seedStore, test } from './support/fixtures';
+
+// Replies are unchecked JSON.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any;
+
+const HOME_LOCATION = {
+  address: 'HAL 2nd Stage, Indiranagar',
+  fullAddress: 'HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka, India',
+  lat: 12.9719,
+  lng: 77.6412,
+};
+
+/** A customer of this journey's own, with a home address, who has just ordered two Masala Dosas at Dosa Corner. */
+async function customerWithOrder(): Promise<{ user: Json; order: Json }> {
+  const phone = `6${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
+  const step1 = await api<Json>('/register', { user_phone: phone });
+  await api('/register/verifyotp', { user_id: step1.user_id, user_otp: await otpFor(step1.user_id) });
+  const final = await api<Json>('/register/finalregis', {
+    user_first_name: 'Meera',
+    user_last_name: 'Iyer',
+    user_email: `orders.${phone}@example.in`,
+    user_mobile_number: phone,
+    user_password: 'journey-pass-1',
+    user_ref_id: '',
+    user_id: step1.user_id,
+  });
+  const user = final.results;
+  await api('/addressbook/addaddress', {
+    ab_name: '',
+    ab_mobile_number: phone,
+    ab_houseno: '14, 5th Cross',
+    ab_pincode: '560038',
+    ab_state: 'Karnataka',
+    ab_address: 'HAL 2nd Stage, Indiranagar',
+    ab_city: 'Bengaluru',
+    ab_locality: 'Near the park',
+    ab_type: '1',
+    ab_user_id: user.user_id,
+    ab_id: 0,
+    ab_lat: 12.9712,
+    ab_long: 77.6405,
+  });
+  const book = await api<Json>('/addressbook', { ab_user_id: user.user_id });
+  const order = await api<Json>('/orders/createTransactionOnCartId', {
+    user_id: user.user_id,
+    ab_id: book.result[0].ab_id,
+    discount_amount: 0,
+    coupon_id: 0,
+    payment_mode: 'cash',
+    grand_total: 247.9,
+    resto_id: 102,
+    cartItems: [
+      {
+        product: { product_id: 10211, product_name: 'Masala Dosa' },
+        variation_id: 0,
+        variation_label: '',
+        qty: 2,
+        amount: 99,
+      },
+    ],
+    cartAddons: [],
+    trans_delivery_time: '',
+    resto_type: 1,
+    redeemamt: 0,
+    gstamountcalculator: 9.9,
+    cash_on_block: 0,
+    cash_on_block_amount: 0,
+    disount: 0,
+    delivery_charge: 40,
+  });
+  expect(order).toMatchObject({ message: 'ok', order_id: expect.any(Number) });
+  return { user, order };
+}
+
+/** The tracking screen polls every 10 s: jumps the page's clock to the next poll. */
+async function nextPoll(page: Page): Promise<void> {
+  await page.clock.fastForward(10_000);
+}
+
+test('a customer follows an order from "Order Received" to delivery, rates it and finds it rated in the history', async ({
+  page,
+  pageErrors,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const { user, order } = await customerWithOrder();
+  const orderId: number = order.order_id;
+  await seedStore(page, { current_user: user, current_user_location: HOME_LOCATION, orderInProcessing: order });
+  await page.clock.install();
+  await page.goto('/');
+
+  const banner = page.getByTestId('order-banner');
+  await expect(banner).toContainText('Order Received');
+  await expect(page.getByText('Please wait...')).toBeHidden();
+  await banner.click();
+
+  const tracking = page.locator('app-orderprocessing');
+  const step = (n: number) => tracking.getByTestId('step').nth(n);
+  await expect(tracking.getByTestId('tracking-title')).toHaveText(`ORDER #${orderId}`);
+  await expect(tracking.getByTestId('tracking-subtitle')).toContainText('| 1 Item, ₹247.9');
+  await expect(step(0).getByTestId('step-label')).toHaveText('NOW');
+  await expect(step(1)).toContainText('Restaurant has confirmed your order.');
+  await expect(tracking.locator('.leaflet-container')).toBeVisible();
+
+  // A driver is assigned and waits at the shop.
+  expect(await advanceOrder(orderId)).toBe(1);
+  await nextPoll(page);
+  await expect(step(1).getByTestId('step-label')).toHaveText('NOW');
+  await expect(step(1)).toContainText('has arrived at restaurant');
+  await expect(step(1).getByTestId('call-driver')).toBeVisible();
+
+  // Picked up: the route starts at the driver, shown by one scooter.
+  await advanceOrder(orderId);
+  await advanceOrder(orderId);
+  await nextPoll(page);
+  await expect(step(2).getByTestId('step-label')).toHaveText('NOW');
+  await expect(step(2)).toContainText('has pickup your Order and on the way.');
+  await expect(tracking.locator('img.leaflet-marker-icon[src*="scootericon"]')).toHaveCount(1);
+  await expect(tracking.locator('path.leaflet-interactive')).not.toHaveCount(0);
+  await nextPoll(page);
+  await expect(tracking.locator('img.leaflet-marker-icon[src*="scootericon"]')).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('tracking-on-the-way.png') });
+
+  // Delivered: the rating screen opens.
+  expect(await advanceOrder(orderId)).toBe(4);
+  await nextPoll(page);
+  const rating = page.locator('app-ratingreview');
+  await expect(rating.getByTestId('driver-card')).toContainText('How Was');
+  await expect(rating.getByTestId('driver-card')).toContainText('delivery');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.orderInProcessing'))).toBe('null');
+  await rating.getByTestId('driver-card').getByTestId('star-4').click();
+  await rating.getByTestId('driver-review').fill('Kind and quick');
+  await rating.getByTestId('rating-next').click();
+  const shopCard = rating.getByTestId('seller-card');
+  await expect(shopCard).toBeInViewport();
+  await expect(shopCard.getByRole('heading')).toHaveText('How Was Dosa Corner');
+  await shopCard.getByTestId('star-5').click();
+  await page.screenshot({ path: testInfo.outputPath('rating-shop.png') });
+  await shopCard.getByTestId('rating-submit').click();
+
+  // Back on the tracking screen, which keeps its last state; its back arrow leads home.
+  await expect(rating).toHaveCount(0);
+  await expect(step(2).getByTestId('step-label')).toHaveText('NOW');
+  await tracking.getByTestId('tracking-back').click();
+  await expect(page.locator('app-orderprocessing')).toHaveCount(0);
+  await page.locator('app-home').getByTestId('tab-orders').click();
+
+  const orders = page.locator('app-orders');
+  const card = orders.getByTestId('order-card').filter({ hasText: `Order #${orderId}` });
+  await expect(card.getByTestId('order-stars').locator('.star.filled')).toHaveCount(5);
+  await expect(card.getByTestId('order-rate')).toHaveCount(0);
+  await expect(card.getByTestId('order-total')).toHaveText('Total : ₹247.9');
+  await page.screenshot({ path: testInfo.outputPath('history.png') });
+
+  await card.getByTestId('view-receipt').click();
+  const receipt = page.locator('app-orderdetail');
+  await expect(receipt.getByTestId('receipt-order')).toContainText(`Order Id: ${orderId}`);
+  await expect(receipt.getByTestId('receipt-line')).toHaveText(['Masala Dosa x 2₹198']);
+  await expect(receipt.getByTestId('receipt-paid')).toContainText('Paid Via Cash on Delivery');
+  await page.screenshot({ path: testInfo.outputPath('receipt.png') });
+  expect(pageErrors).toEqual([]);
+});
