@@ -99,7 +99,7 @@ test('a customer follows an order from "Order Received" to delivery, rates it an
   const tracking = page.locator('app-orderprocessing');
   const step = (n: number) => tracking.getByTestId('step').nth(n);
   await expect(tracking.getByTestId('tracking-title')).toHaveText(`ORDER #${orderId}`);
-  await expect(tracking.getByTestId('tracking-subtitle')).toContainText('| 1 Item, ₹247.9');
+  await expect(tracking.getByTestId('tracking-subtitle')).toContainText('| 1 Item, ₹247.90');
   await expect(step(0).getByTestId('step-label')).toHaveText('NOW');
   await expect(step(1)).toContainText('Restaurant has confirmed your order.');
   await expect(tracking.locator('.leaflet-container')).toBeVisible();
@@ -151,7 +151,7 @@ test('a customer follows an order from "Order Received" to delivery, rates it an
   const card = orders.getByTestId('order-card').filter({ hasText: `Order #${orderId}` });
   await expect(card.getByTestId('order-stars').locator('.star.filled')).toHaveCount(5);
   await expect(card.getByTestId('order-rate')).toHaveCount(0);
-  await expect(card.getByTestId('order-total')).toHaveText('Total : ₹247.9');
+  await expect(card.getByTestId('order-total')).toHaveText('Total : ₹247.90');
   await page.screenshot({ path: testInfo.outputPath('history.png') });
 
   await card.getByTestId('view-receipt').click();

@@ -259,7 +259,7 @@ describe('OrderprocessingPage', () => {
     api.answer({ result: tracking({ trans_order_status: 1, trans_driver_id: 3 }) });
     await render();
     expect(el.querySelector('[data-testid="tracking-subtitle"]')?.textContent?.trim()).toBe(
-      '24 Dec 2026, 07:30 PM | 2 Item, ₹247.9',
+      '24 Dec 2026, 07:30 PM | 2 Item, ₹247.90',
     );
     expect(labels()).toEqual(['Done', 'NOW', 'LATER']);
     const steps = el.querySelectorAll('[data-testid="step"]');

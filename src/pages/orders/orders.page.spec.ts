@@ -77,7 +77,7 @@ describe('OrdersPage', () => {
     expect(first.querySelector('.shop-name')?.textContent).toBe('Dosa Corner');
     expect(first.querySelector('[data-testid="order-status"]')?.textContent).toBe('Delivered');
     expect(first.querySelector('[data-testid="order-number"]')?.textContent).toBe('Order #516745');
-    expect(first.querySelector('[data-testid="order-total"]')?.textContent?.trim()).toBe('Total : ₹247.9');
+    expect(first.querySelector('[data-testid="order-total"]')?.textContent?.trim()).toBe('Total : ₹247.90');
     expect(first.textContent).toContain('Masala Dosa x 2');
     expect(el.querySelector('[data-testid="orders-empty"]')).toBeNull();
   });

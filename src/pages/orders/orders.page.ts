@@ -89,6 +89,7 @@ export class OrdersPage {
   }
 
   getHelp(): void {
-    void this.navigation.push('FaqPage');
+    // Until the questions screen is part of the app, the button opens nothing.
+    this.navigation.push('FaqPage').catch(() => undefined);
   }
 }
