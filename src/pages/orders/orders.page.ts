@@ -89,7 +89,6 @@ export class OrdersPage {
   }
 
   getHelp(): void {
-    // Until the questions screen is part of the app, the button opens nothing.
-    this.navigation.push('FaqPage').catch(() => undefined);
+    void this.navigation.push('FaqPage');
   }
 }
