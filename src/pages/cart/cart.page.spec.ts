@@ -145,20 +145,50 @@ describe('CartPage', () => {
       expect(!!el.querySelector('[data-testid="checkout-bar"]')).toBe(!message);
     });
 
-    it('catalogue entries take the quantity of a stored add-on line; the slider offers only the others', async () => {
-      const { fixture, page } = await open(
-        liquor,
-        [line(1, 1, 100)],
-        [{ addon: { ...soda, qty: 3 }, qty: 3, amount: 20 }],
-      );
-      expect(page.addonItems()).toEqual([{ ...soda, qty: 3 }, ice]);
+    it('the slider offers the add-ons without a line; one removed comes back at 1', async () => {
+      // Soda raised to 3 on an earlier visit, then taken away here with three minus taps.
+      const soda3 = { addon: { ...soda, qty: 3 }, qty: 3, amount: 20 };
+      const { fixture, page } = await open(liquor, [line(1, 1, 100)], [soda3]);
       expect(page.sliderAddons()).toEqual([ice]);
       expect(text(fixture)).toContain('ADD-ONS');
-      await page.addAddonToCart(ice);
+      for (let i = 0; i < 3; i++) await page.decrementAddon(page.cartAddonItems()[0]);
+      expect(store.peek('cartAddonItems')).toEqual([]);
+      expect(page.sliderAddons()).toEqual([soda, ice]);
+      await page.addAddonToCart(page.sliderAddons()[0]);
       await settle(fixture);
-      expect(page.sliderAddons()).toEqual([]);
-      expect(store.peek('cartAddonItems')).toHaveLength(2);
+      expect(store.peek('cartAddonItems')).toMatchObject([{ addon: { ap_id: 1 }, qty: 1, amount: 20 }]);
+      expect(rows(fixture)).toContain('Addon(s) Total ₹20');
     });
+
+    it.each([
+      ['the call failed', undefined, ''],
+      ['the backend refused it', { message: 'failed', notification: 'Please login again.' }, 'Please login again.'],
+    ])(
+      'when %s, says the bill could not be worked out and offers no checkout until "Try again" works',
+      async (_name, refusal, reason) => {
+        if (refusal) backend.answer('getCartAddon', refusal, reply());
+        else backend.fail('getCartAddon');
+        const { fixture, page } = await open(liquor, [line(1, 2, 100)]);
+        const el = fixture.nativeElement as HTMLElement;
+        expect(rows(fixture)).toEqual([]);
+        expect(el.querySelector('[data-testid="bill-failed"]')!.textContent).toContain(
+          'Your bill could not be worked out.',
+        );
+        expect(text(fixture)).toContain(reason);
+        expect(el.querySelector('[data-testid="checkout-bar"]')).toBeNull();
+        await page.checkout();
+        expect(navigation.stack).toEqual([]);
+        expect(dialogs.shown.filter((d) => d.header === 'Delivery time')).toEqual([]);
+
+        backend.answer('getCartAddon', reply());
+        el.querySelector<HTMLElement>('[data-testid="bill-failed"] ion-button')!.click();
+        await settle(fixture);
+        expect(backend.requests('getCartAddon')).toHaveLength(2);
+        expect(el.querySelector('[data-testid="bill-failed"]')).toBeNull();
+        expect(rows(fixture)).toContain('Delivery Charge ₹40');
+        expect(el.querySelector('[data-testid="checkout-bar"]')).not.toBeNull();
+      },
+    );
 
     it('a default address is shown with its label, name and line', async () => {
       backend.answer('getCartAddon', reply({ address_status: 1, address_result: home }));
@@ -212,6 +242,7 @@ describe('CartPage', () => {
         'Payable Amount ₹540',
       ]);
       expect(text(fixture)).toContain('Select Delivery Time');
+      expect(text(fixture)).not.toContain('No delivery slots available right now');
     });
 
     it('shows float sums in rupees and paise: three at 99.99', async () => {
@@ -305,6 +336,20 @@ describe('CartPage', () => {
       });
       page.chooseSlot('slot-3');
       expect(page.setDeliveryTime()).toBe('slot-3');
+    });
+
+    it.each([
+      ['no slots', []],
+      ['only a disabled slot', [{ key: 'slot-2', LABEL: '7 PM - 8 PM', status: 0 }]],
+    ])('a liquor cart with %s says so and goes on to payment without asking for one', async (_name, slots) => {
+      backend.answer('getCartAddon', reply({ address_status: 1, address_result: home, deliver_time: slots }));
+      const { fixture, page } = await open(liquor, [line(1, 1, 100)]);
+      expect(text(fixture)).toContain('No delivery slots available right now');
+      await page.checkout();
+      expect(dialogs.shown.filter((d) => d.header === 'Delivery time')).toEqual([]);
+      expect(navigation.stack).toMatchObject([
+        { page: 'PaymentsPage', params: { cartInfo: { trans_delivery_time: '' } } },
+      ]);
     });
 
     it('the order request carries its nineteen fields in order (coupon fields only with a coupon)', async () => {

@@ -46,7 +46,10 @@ import {
   asRecords,
   asText,
   flagIs,
+  isFailed,
   isOk,
+  isRecord,
+  notificationOf,
   rupees,
   sameId,
   toAmount,
@@ -65,6 +68,14 @@ export interface DeliverySlot {
   LABEL?: string;
   status?: unknown;
   [extra: string]: unknown;
+}
+
+/**
+ * Whether a cart information reply came: a failed call completes with an empty record and a refusal says "failed".
+ * Without one the delivery charge, the slots and the stop state are unknown, and so is the bill.
+ */
+function cartInfoReceived(reply: unknown): boolean {
+  return isRecord(reply) && Object.keys(reply).length > 0 && !isFailed(reply);
 }
 
 /** A slot whose status is false, 0 or missing can't be chosen. */
@@ -146,7 +157,16 @@ export class CartPage implements OnInit {
   readonly sliderAddons = computed(() =>
     this.addonItems().filter((entry) => !this.cartAddonItems().some((line) => sameId(line.addon.ap_id, entry.ap_id))),
   );
-  readonly showCheckoutBar = computed(() => !this.showEmptyCartMessage() && this.stopOrderStatus() !== 1);
+  /** How the cart information stands: until it has come, no bill is shown and no checkout offered. */
+  readonly cartInfoState = signal<'loading' | 'received' | 'failed'>('loading');
+  /** The backend's reason when it refused the cart information; empty when the call failed. */
+  readonly cartInfoRefusal = signal('');
+  readonly billKnown = computed(() => this.cartInfoState() === 'received');
+  /** At least one delivery slot can be chosen; without one the customer is not asked for a choice. */
+  readonly canChooseSlot = computed(() => this.deliverySlots().some(slotEnabled));
+  readonly showCheckoutBar = computed(
+    () => this.billKnown() && !this.showEmptyCartMessage() && this.stopOrderStatus() !== 1,
+  );
 
   protected readonly isOtherAddress = computed(() => flagIs(this.userAddressInfo().ab_type, 3));
   protected readonly addressType = computed(() => addressLabel(this.userAddressInfo().ab_type));
@@ -189,18 +209,26 @@ export class CartPage implements OnInit {
     if (lines.length === 0) this.showEmptyCartMessage.set(true);
   }
 
+  /** Loads the cart information; also "Try again" after it failed. */
   async loadAddons(): Promise<void> {
     const shop = this.sellerInfo();
     const user = this.userInfo();
-    const reply = asRecord(
-      await this.dialogs.withLoading(() =>
-        this.api.getCartAddon({
-          seller_type: shop.seller_type,
-          seller_id: shop.seller_id,
-          user_id: this.signedIn() ? (user.user_id as Id) : 0,
-        }),
-      ),
+    this.cartInfoState.set('loading');
+    const answer = await this.dialogs.withLoading(() =>
+      this.api.getCartAddon({
+        seller_type: shop.seller_type,
+        seller_id: shop.seller_id,
+        user_id: this.signedIn() ? (user.user_id as Id) : 0,
+      }),
     );
+    if (!cartInfoReceived(answer)) {
+      this.cartInfoRefusal.set(notificationOf(answer));
+      this.cartInfoState.set('failed');
+      return;
+    }
+    const reply = asRecord(answer);
+    this.cartInfoState.set('received');
+    this.cartInfoRefusal.set('');
     this.userwalletbalance.set(toAmount(reply['wallet_balance']));
     this.deliverySlots.set(asRecords<DeliverySlot>(reply['deliver_time']));
     this.cash_on_block.set(reply['cash_on_block']);
@@ -217,13 +245,7 @@ export class CartPage implements OnInit {
       this.userAddressInfo.set(asRecord(reply['address_result']) as Partial<AddressInfo>);
       this.showaddadressbutton.set(true);
     }
-    const lines = this.cartAddonItems();
-    this.addonItems.set(
-      asRecords<AddonInfo>(reply['addons']).map((entry) => {
-        const line = lines.find((l) => sameId(l.addon.ap_id, entry.ap_id));
-        return line ? { ...entry, qty: line.qty } : entry;
-      }),
-    );
+    this.addonItems.set(asRecords<AddonInfo>(reply['addons']));
   }
 
   private stop(message: unknown): void {
@@ -390,6 +412,7 @@ export class CartPage implements OnInit {
   }
 
   async checkout(): Promise<void> {
+    if (!this.billKnown()) return;
     if (!this.signedIn()) {
       await this.navigation.push('LoginPage', { from: 'cart' });
       return;
@@ -399,7 +422,8 @@ export class CartPage implements OnInit {
       await this.clickaddadress();
       return;
     }
-    if (this.isLiquor() && asText(this.setDeliveryTime()) === '') {
+    // Without a slot that can be chosen there is nothing to ask for: the order goes on without one.
+    if (this.isLiquor() && this.canChooseSlot() && asText(this.setDeliveryTime()) === '') {
       await this.dialogs.alert({
         header: 'Delivery time',
         subHeader: 'Please select delivery time',
