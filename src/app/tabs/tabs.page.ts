@@ -23,7 +23,7 @@ import { StatusBar } from '../../services/platform/system-bars';
     <ion-content />
     <ion-tab-bar slot="bottom">
       <ion-tab-button tab="home" [selected]="true">
-        <ion-icon name="navigate-outline" />
+        <ion-icon name="navigate-outline" aria-hidden="true" />
         <ion-label>Near Me</ion-label>
       </ion-tab-button>
     </ion-tab-bar>

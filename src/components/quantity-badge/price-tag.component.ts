@@ -26,7 +26,7 @@ import { asText, rupees, toAmount } from '../../records/values';
       color: #222;
     }
     .old {
-      color: #999;
+      color: #767676;
       font-size: 0.85em;
     }
   `,

@@ -420,6 +420,14 @@ export class HomePage implements OnInit, OnDestroy {
     void this.navigation.push(isSignedIn(this.user()) ? 'MyaccountPage' : 'LoginPage');
   }
 
+  /** What a middle banner opens, as its name for a screen reader: the picture's text is not readable. */
+  bannerName(banner: JsonRecord): string {
+    if (Number(banner['slider_screen']) === 1) return 'Share & Earn';
+    if (Number(banner['slider_screen']) === 2) return 'Offers';
+    const shop = this.merchant().find((s) => sameId(s.seller_id, banner['slider_resto_id']));
+    return shop ? String(shop.se_store_name ?? 'Shop') : 'Banner';
+  }
+
   openbannerrespect(banner: JsonRecord): void {
     const signedIn = isSignedIn(this.user());
     if (Number(banner['slider_screen']) === 1) void this.navigation.push(signedIn ? 'SharePage' : 'LoginPage');

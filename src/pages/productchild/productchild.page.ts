@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 
@@ -11,7 +10,7 @@ import { Navigation } from '../../services/platform/navigation';
 /** A sheet over the lowest part of the screen in which one variant of a product is picked. */
 @Component({
   selector: 'app-productchild',
-  imports: [IonList, IonItem, IonRadio, IonRadioGroup],
+  imports: [IonItem, IonRadio, IonRadioGroup],
   templateUrl: './productchild.page.html',
   styleUrl: './productchild.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

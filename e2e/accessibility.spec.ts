@@ -1,0 +1,175 @@
+import type { Page } from '@playwright/test';
+
+import { seriousViolations } from './support/accessibility';
+import { api, DEMO_USERS, expect, seedStore, test } from './support/fixtures';
+
+/** 19:00 in Bengaluru: the shops are open. */
+const EVENING = new Date('2026-06-15T13:30:00Z');
+
+const LOCATION = {
+  address: 'HAL 2nd Stage, Indiranagar',
+  fullAddress: 'HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka, India',
+  lat: 12.9719,
+  lng: 77.6412,
+};
+
+async function signedInHome(page: Page): Promise<void> {
+  const login = await api<{ results: unknown }>('/register/loginUser', {
+    username: DEMO_USERS.asha.email,
+    password: DEMO_USERS.asha.password,
+  });
+  await seedStore(page, { current_user: login.results, current_user_location: LOCATION, allow_drink_status: 1 });
+  await page.clock.setFixedTime(EVENING);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
+  await settled(page);
+}
+
+async function settled(page: Page): Promise<void> {
+  await expect(page.getByText('Please wait...')).toBeHidden();
+  // Screens slide in; axe reads colours, so it waits for the transition to end.
+  await page.waitForTimeout(600);
+}
+
+async function guestFirstScreen(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Detect my location')).toBeVisible();
+  await settled(page);
+}
+
+async function openMenu(page: Page, shop: string): Promise<void> {
+  await signedInHome(page);
+  await page.locator('app-home').getByText(shop, { exact: true }).first().click();
+  await expect(page.locator('app-rmenu').getByTestId('product-row').first()).toBeVisible();
+  await settled(page);
+}
+
+async function withCart(page: Page): Promise<void> {
+  await openMenu(page, 'Dosa Corner');
+  const row = page.locator('app-rmenu').getByTestId('product-row').filter({ hasText: 'Masala Dosa' }).first();
+  await row.getByTestId('add').click();
+  await expect(row.getByTestId('qty')).toHaveText('1');
+}
+
+/** Every screen the app can show, and how a customer gets there. */
+const SCREENS: [string, (page: Page) => Promise<void>][] = [
+  ['first screen', guestFirstScreen],
+  [
+    'place search',
+    async (page) => {
+      await guestFirstScreen(page);
+      await page.getByTestId('manual-location').click();
+      await expect(page.getByText('Current Location')).toBeVisible();
+      await settled(page);
+    },
+  ],
+  [
+    'login',
+    async (page) => {
+      await guestFirstScreen(page);
+      await page.getByTestId('open-login').click();
+      await expect(page.getByText('Login to get a personalized experience')).toBeVisible();
+      await settled(page);
+    },
+  ],
+  [
+    'registration',
+    async (page) => {
+      await guestFirstScreen(page);
+      await page.getByTestId('open-login').click();
+      await page.locator('app-login button.signup').click();
+      await expect(page.locator('app-signupone')).toBeVisible();
+      await settled(page);
+    },
+  ],
+  [
+    'forgot password',
+    async (page) => {
+      await guestFirstScreen(page);
+      await page.getByTestId('open-login').click();
+      await page.locator('app-login').getByText('Forgot', { exact: false }).first().click();
+      await expect(page.locator('app-forgotpassword')).toBeVisible();
+      await settled(page);
+    },
+  ],
+  ['home', signedInHome],
+  [
+    'explore',
+    async (page) => {
+      await signedInHome(page);
+      await page.getByTestId('tab-explore').click();
+      await page.locator('app-explore input').first().fill('dosa');
+      await expect(page.locator('app-explore').getByText('Dosa Corner').first()).toBeVisible();
+      await settled(page);
+    },
+  ],
+  [
+    'search results',
+    async (page) => {
+      await signedInHome(page);
+      await page.getByTestId('see-more').first().click();
+      await expect(page.locator('app-searchdata')).toBeVisible();
+      await settled(page);
+    },
+  ],
+  ['menu', (page) => openMenu(page, 'Dosa Corner')],
+  [
+    'options sheet',
+    async (page) => {
+      await openMenu(page, 'Dosa Corner');
+      const row = page.locator('app-rmenu').getByTestId('product-row').filter({ hasText: 'Set Dosa' }).first();
+      await row.getByTestId('add').click();
+      await expect(page.getByText('Select Quantity')).toBeVisible();
+      await settled(page);
+    },
+  ],
+  [
+    'cart',
+    async (page) => {
+      await withCart(page);
+      await page.locator('app-rmenu').getByTestId('cart-bar').click();
+      await expect(page.locator('app-cart')).toBeVisible();
+      await settled(page);
+    },
+  ],
+  [
+    'account hub',
+    async (page) => {
+      await signedInHome(page);
+      await page.getByTestId('tab-account').click();
+      await expect(page.locator('app-myaccount')).toBeVisible();
+      await settled(page);
+    },
+  ],
+  [
+    'edit profile',
+    async (page) => {
+      await signedInHome(page);
+      await page.getByTestId('tab-account').click();
+      await page.getByTestId('account-edit').click();
+      await expect(page.locator('app-editprofile')).toBeVisible();
+      await settled(page);
+    },
+  ],
+  [
+    'change password',
+    async (page) => {
+      await signedInHome(page);
+      await page.getByTestId('tab-account').click();
+      await page.locator('app-myaccount').getByText('Change Password').click();
+      await expect(page.locator('app-changepassword')).toBeVisible();
+      await settled(page);
+    },
+  ],
+];
+
+test.describe('every screen passes the WCAG 2.2 A and AA rules with no serious or critical violation', () => {
+  for (const [name, open] of SCREENS) {
+    test(name, async ({ page }, testInfo) => {
+      await open(page);
+      const found = await seriousViolations(page);
+      testInfo.annotations.push({ type: 'serious or critical violations', description: String(found.length) });
+      expect(found, JSON.stringify(found, null, 2)).toEqual([]);
+    });
+  }
+});
