@@ -49,9 +49,26 @@ test('a customer applies an offer from the list and pays part of the bill from t
   await expect(cart.getByTestId('cart-line')).toHaveCount(1);
   await expect(page.getByText('Please wait...')).toBeHidden();
 
-  // The offers open over the cart; the first one is picked.
-  await cart.getByText('Apply Promocode/offers').click();
   const offers = page.locator('app-offers');
+  const refused = async () => {
+    await expect(page.locator('ion-alert').getByText('Promo code is invalid')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(cart.getByText('Apply Promocode/offers')).toBeVisible();
+  };
+  // A typed code the backend does not know, sent with the keyboard's Enter.
+  await cart.getByText('Apply Promocode/offers').click();
+  const typed = offers.locator('input[placeholder="Enter Promo Code"]');
+  await typed.fill('NOSUCHCODE');
+  await typed.press('Enter');
+  await refused();
+  // An offer of another shop, picked from the list: refused too, and said so.
+  await cart.getByText('Apply Promocode/offers').click();
+  await offers.getByTestId('offer').filter({ hasText: 'BIRYANI15' }).getByText('APPLY').click();
+  await refused();
+
+  // The first offer of the list applies.
+  await cart.getByText('Apply Promocode/offers').click();
   await expect(offers.getByText('AVAILABLE OFFERS')).toBeVisible();
   await expect(offers.locator('input[placeholder="Enter Promo Code"]')).toBeVisible();
   await expect(offers.getByTestId('offer').first()).toBeVisible();
