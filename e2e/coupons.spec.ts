@@ -58,12 +58,16 @@ test('a customer applies an offer from the list and pays part of the bill from t
   };
   // A typed code the backend does not know, sent with the keyboard's Enter.
   await cart.getByText('Apply Promocode/offers').click();
+  // The offers' loading indicator holds the focus while it is up: type once it has gone.
+  await expect(offers.getByTestId('offer').first()).toBeVisible();
+  await expect(page.getByText('Please wait...')).toBeHidden();
   const typed = offers.locator('input[placeholder="Enter Promo Code"]');
   await typed.fill('NOSUCHCODE');
   await typed.press('Enter');
   await refused();
   // An offer of another shop, picked from the list: refused too, and said so.
   await cart.getByText('Apply Promocode/offers').click();
+  await expect(page.getByText('Please wait...')).toBeHidden();
   await offers.getByTestId('offer').filter({ hasText: 'BIRYANI15' }).getByText('APPLY').click();
   await refused();
 
