@@ -67,6 +67,8 @@ export class Input {
       throw new Refusal(`${label} is missing.`);
     }
     if (typeof value !== 'string') throw new Refusal(`${label} is not valid.`);
+    // A NUL cuts a text short in most programs that read it back; no field of the interface holds one.
+    if (value.includes('\u0000')) throw new Refusal(`${label} is not valid.`);
     const text = options.trim === false ? value : value.trim();
     if (options.required && text === '') throw new Refusal(`Please enter ${label.toLowerCase()}.`);
     if (text.length > (options.max ?? 200)) throw new Refusal(`${label} is too long.`);
@@ -104,4 +106,25 @@ export class Input {
       throw new Refusal(`${label} is missing or not valid.`);
     return new Input(value);
   }
+}
+
+/**
+ * Refuses a record the client sends for us to store as it is (a cart line's product) when it nests deeper than
+ * `maxDepth`, holds more than `maxNodes` values, or holds a NUL in a text or key; answers its JSON text.
+ */
+export function storedSnapshot(value: unknown, label: string, maxDepth = 8, maxNodes = 500): string {
+  const stack: [unknown, number][] = [[value, 0]];
+  let nodes = 0;
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (++nodes > maxNodes || depth > maxDepth) throw new Refusal(`${label} is too large.`);
+    if (typeof v === 'string' && v.includes('\u0000')) throw new Refusal(`${label} is not valid.`);
+    if (v !== null && typeof v === 'object') {
+      for (const [key, child] of Object.entries(v)) {
+        if (key.includes('\u0000')) throw new Refusal(`${label} is not valid.`);
+        stack.push([child, depth + 1]);
+      }
+    }
+  }
+  return JSON.stringify(value ?? {});
 }

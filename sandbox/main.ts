@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     appDir: env.SANDBOX_APP_DIR ?? 'dist/app',
     appVersion: env.SANDBOX_APP_VERSION ?? '1.7',
     logger: true,
+    testEndpoints: env.SANDBOX_TEST_ENDPOINTS === '1',
   });
 
   let closing = false;
@@ -27,7 +28,8 @@ async function main(): Promise<void> {
     });
   }
 
-  await app.listen({ port, host: env.HOST ?? '0.0.0.0' });
+  // This machine only, unless HOST names another interface (e.g. 0.0.0.0 for a phone on the same network).
+  await app.listen({ port, host: env.HOST ?? '127.0.0.1' });
   console.log(`Sandbox ready: open http://localhost:${port}`);
 }
 

@@ -7,7 +7,8 @@ export interface WantedLine {
   qty: number;
   /** The unit price the client showed, checked against ours when given. */
   amount?: number;
-  snapshot?: unknown;
+  /** The product record as the client holds it, as JSON text (checked by `storedSnapshot`). */
+  snapshot?: string;
 }
 
 export interface WantedAddon {
@@ -34,6 +35,7 @@ export interface CouponRow {
   max_discount: number;
   min_order: number;
   seller_id: number | null;
+  per_user_limit: number;
 }
 
 const CENT = 0.005;
@@ -84,7 +86,7 @@ export function priceLines(ctx: Context, sellerId: number, wanted: WantedLine[],
       qty: line.qty,
       unit_price: unit,
       total: unit * line.qty,
-      snapshot: JSON.stringify(line.snapshot ?? {}),
+      snapshot: line.snapshot ?? '{}',
     });
   }
   const seenAddons = new Set<number>();
@@ -126,6 +128,20 @@ export function couponDiscount(coupon: CouponRow | undefined, sellerId: number, 
   if (!(base >= coupon.min_order))
     throw new Refusal(`${coupon.coupon_code} needs an order of ₹${coupon.min_order} or more.`);
   return Math.round(Math.min((base * coupon.percent) / 100, coupon.max_discount) * 100) / 100;
+}
+
+/** Refuses a coupon the user has used as often as it allows (orders whose payment was cancelled do not count). */
+export function checkCouponUses(ctx: Context, coupon: CouponRow, userId: number): void {
+  if (coupon.per_user_limit <= 0) return;
+  const used = ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND coupon_id = ? AND payment_state <> 'cancelled'")
+    .get(userId, coupon.coupon_id) as { n: number };
+  if (used.n >= coupon.per_user_limit)
+    throw new Refusal(
+      coupon.per_user_limit === 1
+        ? `You have used ${coupon.coupon_code} already.`
+        : `You have used ${coupon.coupon_code} ${coupon.per_user_limit} times already.`,
+    );
 }
 
 /** The delivery charge for a base (items + add-ons − discount), in the app's three bands. */

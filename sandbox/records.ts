@@ -68,6 +68,7 @@ export interface OrderRow {
   delivery_time: string;
   seller_rate: number;
   driver_rate: number;
+  pay_token: string | null;
   created_at: number;
 }
 
@@ -141,25 +142,44 @@ function driver(ctx: Context, order: OrderRow): { driver_name: string; driver_mo
 
 const METHOD_TEXT = { cash: 'Cash on Delivery', paytm: 'PayTM' } as const;
 
-/** One entry of the order history. */
-export function historyEntry(ctx: Context, order: OrderRow, origin: string): Record<string, unknown> {
-  const seller = getSeller(ctx, order.seller_id)!;
-  return {
-    trans_id: order.trans_id,
-    order_id: order.trans_id,
-    seller_image: imageBase(origin, 'seller') + seller.seller_image,
-    seller_name: seller.se_store_name,
-    seller: sellerRecord(seller),
-    trans_display_status: displayStatus(order),
-    trans_order_status: order.status,
-    trans_create_datetime: displayTime(order.created_at),
-    trans_seller_rate: order.seller_rate,
-    trans_item: lines(ctx, order.trans_id)
-      .map((l) => `${l.title} x ${l.qty}`)
-      .join(', '),
-    trans_amount: order.amount,
-    driver_name: driver(ctx, order).driver_name,
-  };
+const sellerColumns = new WeakMap<Context['db'], string[]>();
+
+/**
+ * The user's order history, newest first (at most 100), in one query: each order with its shop, its driver's name
+ * and its lines as one text.
+ */
+export function historyEntries(ctx: Context, userId: number, origin: string): Record<string, unknown>[] {
+  let columns = sellerColumns.get(ctx.db);
+  if (!columns) {
+    columns = (ctx.db.pragma('table_info(sellers)') as { name: string }[]).map((c) => c.name);
+    sellerColumns.set(ctx.db, columns);
+  }
+  // Column names come from the schema itself, never from a request.
+  const rows = ctx.db
+    .prepare(
+      `SELECT o.*, ${columns.map((c) => `s.${c} AS "seller.${c}"`).join(', ')}, COALESCE(d.driver_name, '') AS driver_name,
+         (SELECT group_concat(l.title || ' x ' || l.qty, ', ' ORDER BY l.line_id) FROM order_lines l WHERE l.trans_id = o.trans_id) AS items
+       FROM orders o JOIN sellers s ON s.seller_id = o.seller_id LEFT JOIN drivers d ON d.driver_id = o.driver_id
+       WHERE o.user_id = ? ORDER BY o.created_at DESC, o.trans_id DESC LIMIT 100`,
+    )
+    .all(userId) as (OrderRow & { driver_name: string; items: string | null } & Record<string, unknown>)[];
+  return rows.map((row) => {
+    const seller = Object.fromEntries(columns.map((c) => [c, row[`seller.${c}`]])) as unknown as SellerRow;
+    return {
+      trans_id: row.trans_id,
+      order_id: row.trans_id,
+      seller_image: imageBase(origin, 'seller') + seller.seller_image,
+      seller_name: seller.se_store_name,
+      seller: sellerRecord(seller),
+      trans_display_status: displayStatus(row),
+      trans_order_status: row.status,
+      trans_create_datetime: displayTime(row.created_at),
+      trans_seller_rate: row.seller_rate,
+      trans_item: row.items ?? '',
+      trans_amount: row.amount,
+      driver_name: row.driver_name,
+    };
+  });
 }
 
 /** The receipt of one order. */

@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
 import { discoveryRoutes } from './routes/discovery';
 import { orderRoutes } from './routes/orders';
+import { testRoutes } from './routes/test-only';
 import { TICK_MS, tick } from './simulator';
 
 export interface SandboxOptions {
@@ -24,6 +26,8 @@ export interface SandboxOptions {
   logger?: boolean;
   /** The clock (ms since the epoch); tests pass their own. */
   now?: () => number;
+  /** Serves the endpoints for tests (any pending one-time code, moving any order); off unless a test harness asks. */
+  testEndpoints?: boolean;
 }
 
 /** The context of each running server, for tests that look into the database. */
@@ -70,6 +74,8 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   };
 
   contextOf.set(app, ctx);
+  // Limits only where a route asks for one (the password checks).
+  await app.register(rateLimit, { global: false });
 
   // One line per request, without bodies (they may hold passwords).
   app.addHook('onResponse', async (request, reply) => {
@@ -128,13 +134,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   await app.register(mapsPlugin, { prefix: '/maps' });
 
   app.get('/sandbox/health', async () => ({ ok: true }));
-  app.get('/sandbox/otp', async (request, reply) => {
-    const id = String((request.query as { user_id?: unknown }).user_id ?? '');
-    const otp = /^\d{1,12}$/.test(id) ? ctx.otps.get(Number(id)) : undefined;
-    return otp
-      ? { otp }
-      : reply.code(404).send({ message: 'failed', notification: 'No code is waiting for this account.' });
-  });
+  if (options.testEndpoints) testRoutes(app, ctx);
 
   const appDir = findApp(options.appDir);
   const hasApp = appDir !== undefined;

@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     appDir: env('SANDBOX_APP_DIR'),
     appVersion: '1.7',
     logger: process.env['E2E_SANDBOX_LOG'] === '1',
+    testEndpoints: true,
   });
   await server.listen({ host: '127.0.0.1', port: Number(env('E2E_PORT')) });
   let closing = false;

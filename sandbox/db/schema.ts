@@ -183,6 +183,20 @@ const MIGRATIONS: string[] = [
   );
   CREATE TABLE faq (faq_id INTEGER PRIMARY KEY, faq_question TEXT NOT NULL, faq_answer TEXT NOT NULL, sort INTEGER NOT NULL);
   `,
+  `
+  -- Codes sent to and wrong codes typed for a phone number, for the limits on both.
+  CREATE TABLE otp_events (
+    phone TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('sent', 'wrong')),
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX otp_events_phone ON otp_events (phone, kind, at);
+  -- How often one user may use a coupon (0 = without limit).
+  ALTER TABLE coupons ADD COLUMN per_user_limit INTEGER NOT NULL DEFAULT 0;
+  -- The secret in an order's payment page address: only who placed the order can pay or cancel it there.
+  ALTER TABLE orders ADD COLUMN pay_token TEXT;
+  CREATE INDEX order_lines_order ON order_lines (trans_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

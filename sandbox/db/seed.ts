@@ -82,7 +82,9 @@ export async function seedIfEmpty(db: Db, seedPath: string, now: number): Promis
     seed.delivery_slots.forEach((d, sort) =>
       ins('delivery_slots', { slot_key: d.key, label: d.LABEL, status: d.status, sort }),
     );
-    seed.coupons.forEach((c, sort) => ins('coupons', { ...c, seller_id: c.seller_id ?? null, sort }));
+    seed.coupons.forEach((c, sort) =>
+      ins('coupons', { ...c, seller_id: c.seller_id ?? null, per_user_limit: c.per_user_limit ?? 0, sort }),
+    );
     seed.drivers.forEach((d) => ins('drivers', d));
     seed.faq.forEach((f, sort) => ins('faq', { ...f, sort }));
     const codes = new Map(seed.users.map((u) => [u.share_code.toUpperCase(), u.user_id]));

@@ -1,8 +1,10 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { imageBase, originOf } from '../context';
 import { Refusal } from '../input';
+import { newId } from '../ids';
 import { hashPassword, verifyPassword } from '../passwords';
 import { getActiveUser, getUser, userRecord, walletBalance, type UserRow } from '../records';
 import { displayTime } from '../clock';
@@ -13,6 +15,15 @@ const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 const OTP_LIFETIME_MS = 10 * 60 * 1000;
 const OTP_ATTEMPTS = 5;
 const MIN_PASSWORD = 6;
+const HOUR = 3600_000;
+/** Codes sent to one phone number per hour (the first one and every resend or new start). */
+export const OTP_SENDS_PER_HOUR = 5;
+/** Wrong codes typed for one phone number per day, over all its codes. */
+export const OTP_WRONG_PER_DAY = 20;
+/** Failed password checks allowed per account in its window, and per client per minute, before refusing. */
+export const LOGIN_FAILS_PER_ACCOUNT = { max: 5, timeWindow: 15 * 60_000 };
+export const LOGIN_FAILS_PER_CLIENT = { max: 20, timeWindow: 60_000 };
+const TOO_MANY_LOGINS = 'Too many wrong passwords. Please wait a few minutes and try again.';
 
 const otpHash = (userId: number, code: string) => createHash('sha256').update(`${userId}:${code}`).digest('hex');
 
@@ -37,11 +48,36 @@ function findByLogin(ctx: Context, username: string): UserRow | undefined {
     UserRow | undefined;
 }
 
-function newOtp(ctx: Context, userId: number): void {
+function otpEvents(ctx: Context, phone: string, kind: 'sent' | 'wrong', withinMs: number): number {
+  return (
+    ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM otp_events WHERE phone = ? AND kind = ? AND at > ?')
+      .get(phone, kind, ctx.now() - withinMs) as { n: number }
+  ).n;
+}
+
+function recordOtpEvent(ctx: Context, phone: string, kind: 'sent' | 'wrong'): void {
+  ctx.db.prepare('INSERT INTO otp_events (phone, kind, at) VALUES (?, ?, ?)').run(phone, kind, ctx.now());
+}
+
+/** Refuses a code for a number that typed too many wrong ones today: each new code would reset the count. */
+function checkWrongCodes(ctx: Context, phone: string): void {
+  if (otpEvents(ctx, phone, 'wrong', 24 * HOUR) >= OTP_WRONG_PER_DAY)
+    throw new Refusal('Too many wrong codes for this number today. Please try again tomorrow.');
+}
+
+function checkCodeSends(ctx: Context, phone: string): void {
+  checkWrongCodes(ctx, phone);
+  if (otpEvents(ctx, phone, 'sent', HOUR) >= OTP_SENDS_PER_HOUR)
+    throw new Refusal('Too many codes were sent to this number. Please try again in an hour.');
+}
+
+function newOtp(ctx: Context, userId: number, phone: string): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db
     .prepare('UPDATE users SET otp_hash = ?, otp_expires = ?, otp_attempts = 0 WHERE user_id = ?')
     .run(otpHash(userId, code), ctx.now() + OTP_LIFETIME_MS, userId);
+  recordOtpEvent(ctx, phone, 'sent');
   ctx.otps.set(userId, code);
   // The sandbox sends no SMS: the code goes to the log (and to GET /sandbox/otp for tests).
   ctx.log(`one-time code for pending account ${userId}: ${code}`, { user_id: userId });
@@ -66,10 +102,34 @@ function socialPending(ctx: Context, column: 'facebook_id' | 'google_id', id: st
   const existing = ctx.db.prepare(`SELECT user_id FROM users WHERE ${column} = ? AND state = 'pending'`).get(id) as
     { user_id: number } | undefined;
   if (existing) return existing.user_id;
-  const info = ctx.db
-    .prepare(`INSERT INTO users (state, ${column}, created_at) VALUES ('pending', ?, ?)`)
-    .run(id, ctx.now());
-  return Number(info.lastInsertRowid);
+  const userId = newId(ctx.db, 'users', 'user_id');
+  ctx.db
+    .prepare(`INSERT INTO users (user_id, state, ${column}, created_at) VALUES (?, 'pending', ?, ?)`)
+    .run(userId, id, ctx.now());
+  return userId;
+}
+
+/** The phone number a registration ends with; refuses a step that does not fit the pending account. */
+function registrationPhone(user: UserRow, facebookId: string | undefined, typedPhone: string): string {
+  if (facebookId !== undefined && facebookId !== user.facebook_id)
+    throw new Refusal('This Facebook account does not belong to the registration.');
+  const social = user.facebook_id !== null || user.google_id !== null;
+  if (!social && !user.phone_verified) throw new Refusal('Please verify your phone number first.');
+  const phone = social ? typedPhone : (user.phone ?? '');
+  if (!PHONE.test(phone)) throw new Refusal('Please enter a valid 10-digit mobile number.');
+  return phone;
+}
+
+/**
+ * The account a password check is for: its user id, so its e-mail and its phone number (in any way of writing
+ * them) share one count; a name of no account counts under the name itself.
+ */
+function loginKey(ctx: Context, request: FastifyRequest): string {
+  const body = request.body as { username?: unknown; user_id?: unknown } | undefined;
+  const name = typeof body?.username === 'string' ? body.username.trim() : '';
+  if (name === '') return `user:${String(body?.user_id ?? '')}`;
+  const user = findByLogin(ctx, name);
+  return user ? `user:${user.user_id}` : `login:${name.includes('@') ? name.toLowerCase() : normalPhone(name)}`;
 }
 
 function socialId(value: unknown): string {
@@ -80,6 +140,23 @@ function socialId(value: unknown): string {
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+
+  // Failed password checks are counted per account and per client; a right password does not count, and once a
+  // limit is reached even the right one is refused until its window is over.
+  const perAccount = app.createRateLimit({
+    ...LOGIN_FAILS_PER_ACCOUNT,
+    keyGenerator: (r) => loginKey(ctx, r),
+  });
+  const perClient = app.createRateLimit({ ...LOGIN_FAILS_PER_CLIENT, keyGenerator: (r) => `client:${r.ip}` });
+  const guarded = async (request: FastifyRequest, check: () => Promise<boolean>): Promise<boolean> => {
+    for (const limit of [perAccount, perClient]) {
+      const state = await limit(request, { increment: false });
+      if (!state.isAllowed && state.remaining <= 0) throw new Refusal(TOO_MANY_LOGINS);
+    }
+    const ok = await check();
+    if (!ok) for (const limit of [perAccount, perClient]) await limit(request);
+    return ok;
+  };
 
   op(app, 'getApiUpdate', () => {
     const version = Number(ctx.appVersion);
@@ -92,14 +169,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     imageurl: imageBase(originOf(request), 'slider'),
   }));
 
-  op(app, 'loginUser', async (input) => {
+  op(app, 'loginUser', async (input, request) => {
     const username = input.text('username', 'Email or phone number', { max: 200 });
     const password = input.text('password', 'Password', { max: 200, trim: false });
     if (username === '' || password === '') {
       return failed('Please enter your email or phone number and password.');
     }
     const user = findByLogin(ctx, username);
-    const ok = await verifyPassword(password, user?.password_hash);
+    const ok = await guarded(request, () => verifyPassword(password, user?.password_hash));
     if (!user || !ok) return failed('The email/phone number or the password is not correct.');
     return { message: 'ok', notification: 'Welcome back!', results: userRecord(user) };
   });
@@ -125,19 +202,23 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       return failed('This phone number is already registered. Please login.');
     }
     const userId = db.transaction(() => {
+      checkCodeSends(ctx, phone);
       const existing = db
         .prepare(
           "SELECT user_id FROM users WHERE state = 'pending' AND phone = ? AND facebook_id IS NULL AND google_id IS NULL",
         )
         .get(phone) as { user_id: number } | undefined;
-      const id =
-        existing?.user_id ??
-        Number(
-          db.prepare("INSERT INTO users (state, phone, created_at) VALUES ('pending', ?, ?)").run(phone, ctx.now())
-            .lastInsertRowid,
+      let id = existing?.user_id;
+      if (id === undefined) {
+        id = newId(db, 'users', 'user_id');
+        db.prepare("INSERT INTO users (user_id, state, phone, created_at) VALUES (?, 'pending', ?, ?)").run(
+          id,
+          phone,
+          ctx.now(),
         );
+      }
       db.prepare('UPDATE users SET phone_verified = 0 WHERE user_id = ?').run(id);
-      newOtp(ctx, id);
+      newOtp(ctx, id, phone);
       return id;
     })();
     return { message: 'ok', notification: `We have sent a code to +91 ${phone}.`, user_id: userId };
@@ -147,10 +228,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const user = pendingAccount(ctx, input.id('user_id', 'The registration', { positive: true }));
     const code = input.text('user_otp', 'The code', { required: true, max: 20 });
     if (!user.otp_hash || !user.otp_expires) return failed('Please ask for a new code.');
+    if (user.phone) checkWrongCodes(ctx, user.phone);
     if (user.otp_attempts >= OTP_ATTEMPTS) return failed('Too many wrong codes. Please ask for a new code.');
     if (ctx.now() > user.otp_expires) return failed('This code has expired. Please ask for a new code.');
     if (!sameText(otpHash(user.user_id, code), user.otp_hash)) {
-      db.prepare('UPDATE users SET otp_attempts = otp_attempts + 1 WHERE user_id = ?').run(user.user_id);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET otp_attempts = otp_attempts + 1 WHERE user_id = ?').run(user.user_id);
+        if (user.phone) recordOtpEvent(ctx, user.phone, 'wrong');
+      })();
       return failed('The code is not correct.');
     }
     db.prepare('UPDATE users SET phone_verified = 1, otp_hash = NULL, otp_expires = NULL WHERE user_id = ?').run(
@@ -164,7 +249,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const user = pendingAccount(ctx, input.id('user_id', 'The registration', { positive: true }));
     if (!user.phone) return failed('This registration has no phone number.');
     if (user.phone_verified) return failed('Your phone number is verified already.');
-    db.transaction(() => newOtp(ctx, user.user_id))();
+    const phone = user.phone;
+    db.transaction(() => {
+      checkCodeSends(ctx, phone);
+      newOtp(ctx, user.user_id, phone);
+    })();
     return { message: 'ok', notification: `We have sent a new code to +91 ${user.phone}.` };
   });
 
@@ -175,19 +264,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const typedPhone = normalPhone(input.text('user_mobile_number', 'Mobile number', { optional: true, max: 20 }));
     const password = input.text('user_password', 'Password', { required: true, max: 200, trim: false });
     const refCode = input.text('user_ref_id', 'Referral code', { optional: true, max: 40 });
-    const user = pendingAccount(ctx, input.id('user_id', 'The registration', { positive: true }));
+    const userId = input.id('user_id', 'The registration', { positive: true });
     const facebookId = input.has('user_facebook_id') ? socialId(input.raw('user_facebook_id')) : undefined;
-    if (facebookId !== undefined && facebookId !== user.facebook_id)
-      return failed('This Facebook account does not belong to the registration.');
-    const social = user.facebook_id !== null || user.google_id !== null;
-    if (!social && !user.phone_verified) return failed('Please verify your phone number first.');
-    const phone = social ? typedPhone : (user.phone ?? '');
-    if (!PHONE.test(phone)) return failed('Please enter a valid 10-digit mobile number.');
+    registrationPhone(pendingAccount(ctx, userId), facebookId, typedPhone);
     if (!EMAIL.test(email)) return failed('Please enter a valid email address.');
     if (password.length < MIN_PASSWORD) return failed(`The password needs at least ${MIN_PASSWORD} characters.`);
     const hash = await hashPassword(password);
+    // Parallel requests for one registration all get here: the account is read again inside the write, and the
+    // write changes it only while it is still pending, so exactly one of them completes it (and pays the bonus).
     return db.transaction(() => {
-      // Checked inside the write, so two registrations of one address cannot both pass.
+      const user = pendingAccount(ctx, userId);
+      const phone = registrationPhone(user, facebookId, typedPhone);
       if (db.prepare("SELECT 1 FROM users WHERE state = 'active' AND lower(email) = lower(?)").get(email)) {
         return failed('This email address is already registered.');
       }
@@ -203,10 +290,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           .get(refCode) as typeof referrer | undefined;
         if (!referrer) return failed('The referral code is not valid.');
       }
-      db.prepare(
-        `UPDATE users SET first_name = ?, last_name = ?, email = ?, phone = ?, password_hash = ?, state = 'active', phone_verified = 1,
-           share_code = ?, referred_by = ?, otp_hash = NULL, otp_expires = NULL WHERE user_id = ?`,
-      ).run(first, last, email, phone, hash, makeShareCode(ctx, first), referrer?.user_id ?? null, user.user_id);
+      const changed = db
+        .prepare(
+          `UPDATE users SET first_name = ?, last_name = ?, email = ?, phone = ?, password_hash = ?, state = 'active', phone_verified = 1,
+             share_code = ?, referred_by = ?, otp_hash = NULL, otp_expires = NULL WHERE user_id = ? AND state = 'pending'`,
+        )
+        .run(first, last, email, phone, hash, makeShareCode(ctx, first), referrer?.user_id ?? null, user.user_id);
+      if (changed.changes !== 1) throw new Refusal('This registration has expired. Please start again.');
       const bonus = ctx.settings.referral_bonus;
       if (referrer && bonus > 0) {
         const addWallet = db.prepare(
@@ -230,7 +320,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  op(app, 'changePassword', async (input) => {
+  op(app, 'changePassword', async (input, request) => {
     const oldPassword = input.text('user_old_password', 'Old password', { required: true, max: 200, trim: false });
     const newPassword = input.text('user_new_password', 'New password', { required: true, max: 200, trim: false });
     const confirm = input.text('user_confirm_password', 'Password confirmation', {
@@ -242,9 +332,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (!user) return failed('Please login again.');
     if (newPassword !== confirm) return failed('The new password and its confirmation differ.');
     if (newPassword.length < MIN_PASSWORD) return failed(`The new password needs at least ${MIN_PASSWORD} characters.`);
-    if (!(await verifyPassword(oldPassword, user.password_hash))) return failed('The old password is not correct.');
+    if (!(await guarded(request, () => verifyPassword(oldPassword, user.password_hash))))
+      return failed('The old password is not correct.');
     const hash = await hashPassword(newPassword);
-    db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id);
+    // Only over the password that was checked: a change made meanwhile by another request is not overwritten.
+    const changed = db
+      .prepare('UPDATE users SET password_hash = ? WHERE user_id = ? AND password_hash = ?')
+      .run(hash, user.user_id, user.password_hash);
+    if (changed.changes !== 1) return failed('Your password was changed meanwhile. Please login again.');
     return { message: 'ok', notification: 'Your password has been changed.' };
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { addressRecord, getActiveUser, type AddressRow } from '../records';
+import { normalPhone } from './account';
 import { failed, op } from './op';
 
 /** The user's default address: the one saved last. */
@@ -43,6 +44,10 @@ export function addressRoutes(app: FastifyInstance, ctx: Context): void {
     };
     if (!['1', '2', '3'].includes(fields.ab_type)) return failed('The kind of address is not valid.');
     if (fields.ab_pincode !== '' && !/^\d{6}$/.test(fields.ab_pincode)) return failed('The postal code is not valid.');
+    if (fields.ab_mobile_number !== '') {
+      fields.ab_mobile_number = normalPhone(fields.ab_mobile_number);
+      if (!/^\d{10}$/.test(fields.ab_mobile_number)) return failed('Please enter a 10-digit contact number.');
+    }
     const user = getActiveUser(ctx, input.id('ab_user_id', 'The user', { positive: true }));
     if (!user) return failed('Please login again.');
     const abId = input.id('ab_id', 'The address', { optional: true });

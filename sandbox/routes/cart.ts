@@ -3,7 +3,7 @@ import type { Context } from '../context';
 import { imageBase, originOf } from '../context';
 import { dayOf, shopOpen } from '../clock';
 import { Refusal, type Input } from '../input';
-import { couponDiscount, findCoupon } from '../pricing';
+import { checkCouponUses, couponDiscount, findCoupon } from '../pricing';
 import { addressRecord, getActiveUser, getSeller, walletBalance, type SellerRow } from '../records';
 import { defaultAddress } from './addresses';
 import { failed, op } from './op';
@@ -34,6 +34,7 @@ function couponReply(ctx: Context, input: Input, by: 'name' | 'id') {
   if (!user) throw new Refusal('Please login to apply a promo code.');
   if (!getSeller(ctx, sellerId)) throw new Refusal('This shop is not known.');
   const discount = couponDiscount(coupon, sellerId, base);
+  checkCouponUses(ctx, coupon!, user.user_id);
   return {
     message: 'ok',
     notification: `${coupon!.coupon_code} applied: you save ₹${discount}.`,

@@ -1,10 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { originOf } from '../context';
-import { shopOpen } from '../clock';
-import { Input, Refusal } from '../input';
+import { distanceKm, shopOpen } from '../clock';
+import { newId } from '../ids';
+import { Input, Refusal, storedSnapshot } from '../input';
 import { escapeHtml, page, PAGE_HEADERS } from '../pages';
 import {
+  checkCouponUses,
   couponDiscount,
   findCoupon,
   priceLines,
@@ -16,14 +19,13 @@ import {
 import {
   getActiveUser,
   getSeller,
-  historyEntry,
+  historyEntries,
   receipt,
   tracking,
   walletBalance,
   type AddressRow,
   type OrderRow,
 } from '../records';
-import { advanceOrder } from '../simulator';
 import { closedMessage, liquorOrdersToday, liquorStopMessage } from './cart';
 import { failed, op } from './op';
 
@@ -44,7 +46,7 @@ function cartLines(input: Input): { lines: WantedLine[]; addons: WantedAddon[] }
       variation_id: line.id('variation_id', `The size of line ${i + 1}`, { optional: true }),
       qty: quantity(line, `The quantity of line ${i + 1}`),
       amount: line.num('amount', `The price of line ${i + 1}`, { min: 0 }),
-      snapshot: line.raw('product'),
+      snapshot: storedSnapshot(line.raw('product'), `Line ${i + 1} of the cart`),
     };
   });
   if (lines.length === 0) throw new Refusal('Your cart is empty.');
@@ -71,6 +73,8 @@ class InputOf extends Input {
 export function getOrder(ctx: Context, transId: number): OrderRow | undefined {
   return ctx.db.prepare('SELECT * FROM orders WHERE trans_id = ?').get(transId) as OrderRow | undefined;
 }
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Gives back a wallet amount used on an order that will not go ahead. */
 function refundWallet(ctx: Context, order: OrderRow): void {
@@ -118,6 +122,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const address = db.prepare('SELECT * FROM addresses WHERE ab_id = ? AND ab_user_id = ?').get(abId, user.user_id) as
       AddressRow | undefined;
     if (!address) return failed('Please choose a delivery address again.');
+    const km = distanceKm(seller.seller_latitude, seller.seller_longitude, address.ab_lat, address.ab_long);
+    const radius = ctx.settings.delivery_radius_km;
+    if (!(km <= radius))
+      return failed(
+        `${seller.se_store_name} delivers within ${radius} km, and this address is ${km.toFixed(1)} km away. Please choose another address.`,
+      );
     if (!shopOpen(seller, ctx.now())) return failed(closedMessage(seller));
     if (user.cash_on_block && mode === 'cash')
       return failed('Cash on delivery is not available for your account. Please pay online.');
@@ -133,16 +143,17 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       if (!slotRow || !slotRow.status) return failed('Please choose an available delivery time.');
     } else if (slot !== '') {
       return failed('This shop does not take delivery times.');
+    } else if (addons.length > 0) {
+      return failed('Add-ons come with drinks orders only. Please remove them from your cart.');
     }
 
     const priced = priceLines(ctx, seller.seller_id, wanted, addons);
     const base = priced.reduce((sum, l) => sum + l.total, 0);
     let discount = 0;
-    let couponId: number | null = null;
+    let coupon: ReturnType<typeof findCoupon>;
     if (couponCode !== '') {
-      const coupon = findCoupon(ctx, { code: couponCode });
+      coupon = findCoupon(ctx, { code: couponCode });
       const entitled = couponDiscount(coupon, seller.seller_id, base);
-      couponId = coupon!.coupon_id;
       // The cart keeps a coupon priced before an add-on was added, so its discount may be below ours for the
       // larger cart: a discount up to ours is honoured as sent, a larger one is refused.
       if (
@@ -168,29 +179,34 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     }
 
     const now = ctx.now();
+    const payToken = mode === 'paytm' ? randomBytes(18).toString('base64url') : '';
+    // The balance and the coupon's uses are checked in the same transaction that spends them.
     const transId = db.transaction(() => {
-      const info = db
-        .prepare(
-          `INSERT INTO orders (user_id, seller_id, ab_id, trans_address, delivery_lat, delivery_long, payment_mode, payment_state, status, status_at,
-             item_total, addon_total, delivery_charge, discount, gst, redeemed, amount, coupon_id, delivery_time, created_at)
-           VALUES (@user_id, @seller_id, @ab_id, @trans_address, @delivery_lat, @delivery_long, @payment_mode, @payment_state, 0, @now,
-             @item_total, @addon_total, @delivery_charge, @discount, @gst, @redeemed, @amount, @coupon_id, @delivery_time, @now)`,
-        )
-        .run({
-          user_id: user.user_id,
-          seller_id: seller.seller_id,
-          ab_id: address.ab_id,
-          trans_address: [address.ab_houseno, address.ab_locality, address.ab_address].filter(Boolean).join(', '),
-          delivery_lat: address.ab_lat,
-          delivery_long: address.ab_long,
-          payment_mode: mode,
-          payment_state: mode === 'cash' ? 'on_delivery' : 'awaiting',
-          now,
-          ...t,
-          coupon_id: couponId,
-          delivery_time: slot,
-        });
-      const id = Number(info.lastInsertRowid);
+      if (redeemed > 0 && redeemed > walletBalance(ctx, user.user_id) + 0.001)
+        throw new Refusal('Your wallet balance is lower than the amount to redeem.');
+      if (coupon) checkCouponUses(ctx, coupon, user.user_id);
+      const id = newId(db, 'orders', 'trans_id');
+      db.prepare(
+        `INSERT INTO orders (trans_id, user_id, seller_id, ab_id, trans_address, delivery_lat, delivery_long, payment_mode, payment_state, status, status_at,
+             item_total, addon_total, delivery_charge, discount, gst, redeemed, amount, coupon_id, delivery_time, pay_token, created_at)
+           VALUES (@trans_id, @user_id, @seller_id, @ab_id, @trans_address, @delivery_lat, @delivery_long, @payment_mode, @payment_state, 0, @now,
+             @item_total, @addon_total, @delivery_charge, @discount, @gst, @redeemed, @amount, @coupon_id, @delivery_time, @pay_token, @now)`,
+      ).run({
+        trans_id: id,
+        user_id: user.user_id,
+        seller_id: seller.seller_id,
+        ab_id: address.ab_id,
+        trans_address: [address.ab_houseno, address.ab_locality, address.ab_address].filter(Boolean).join(', '),
+        delivery_lat: address.ab_lat,
+        delivery_long: address.ab_long,
+        payment_mode: mode,
+        payment_state: mode === 'cash' ? 'on_delivery' : 'awaiting',
+        now,
+        ...t,
+        coupon_id: coupon?.coupon_id ?? null,
+        delivery_time: slot,
+        pay_token: payToken ? tokenHash(payToken) : null,
+      });
       const addLine = db.prepare(
         'INSERT INTO order_lines (trans_id, kind, ref_id, variation_id, title, qty, unit_price, total, snapshot) VALUES (@trans_id, @kind, @ref_id, @variation_id, @title, @qty, @unit_price, @total, @snapshot)',
       );
@@ -208,18 +224,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       order_id: transId,
       trans_id: transId,
       trans_amount: t.amount,
-      payment_url: mode === 'paytm' ? `${originOf(request)}/sandbox/pay/${transId}` : '',
+      payment_url: mode === 'paytm' ? `${originOf(request)}/sandbox/pay/${transId}?t=${payToken}` : '',
     };
   });
 
   op(app, 'getOrderInfo', (input, request) => {
     const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
     if (!user) return failed('Please login again.');
-    const rows = db
-      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, trans_id DESC LIMIT 100')
-      .all(user.user_id) as OrderRow[];
-    const origin = originOf(request);
-    return { message: 'ok', result: rows.map((o) => historyEntry(ctx, o, origin)) };
+    return { message: 'ok', result: historyEntries(ctx, user.user_id, originOf(request)) };
   });
 
   op(app, 'getOrderDetails', (input) => {
@@ -268,10 +280,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         ).run(stars, stars, review, order.trans_id);
         return { message: 'ok', notification: 'Thank you for rating the delivery.' };
       }
-      if (stars > 0 && order.seller_rate > 0) return failed('You have rated this order already.');
-      db.prepare(
-        'UPDATE orders SET seller_rate = CASE WHEN ? > 0 THEN ? ELSE seller_rate END, seller_review = ? WHERE trans_id = ?',
-      ).run(stars, stars, review, order.trans_id);
+      // Stars are given once: the write takes them only while the order has none.
+      const rated = db
+        .prepare(
+          'UPDATE orders SET seller_rate = CASE WHEN ? > 0 THEN ? ELSE seller_rate END, seller_review = ? WHERE trans_id = ? AND (? = 0 OR seller_rate <= 0)',
+        )
+        .run(stars, stars, review, order.trans_id, stars);
+      if (rated.changes !== 1) return failed('You have rated this order already.');
       if (stars > 0) {
         db.prepare(
           'UPDATE sellers SET seller_rate = ROUND((seller_rate * seller_rate_count + ?) / (seller_rate_count + 1), 1), seller_rate_count = seller_rate_count + 1 WHERE seller_id = ?',
@@ -296,77 +311,75 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       ),
   );
 
-  const payable = (request: { params: unknown }): OrderRow | undefined => {
+  /** The order a payment page address names, when its secret is the one given out with that order. */
+  const payable = (request: FastifyRequest): { order: OrderRow; token: string } | undefined => {
     const id = (request.params as { orderId?: string }).orderId ?? '';
-    return /^\d{1,12}$/.test(id) ? getOrder(ctx, Number(id)) : undefined;
+    const token = (request.query as { t?: unknown }).t;
+    if (!/^\d{1,12}$/.test(id) || typeof token !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(token)) return undefined;
+    const order = getOrder(ctx, Number(id));
+    if (!order?.pay_token || order.payment_mode !== 'paytm') return undefined;
+    const a = Buffer.from(tokenHash(token));
+    const b = Buffer.from(order.pay_token);
+    return a.length === b.length && timingSafeEqual(a, b) ? { order, token } : undefined;
   };
+  const notFound = (what: string) => page('Payment', `<h1>Payment</h1><div class="card">${what}</div>`);
 
   app.get('/sandbox/pay/:orderId', async (request, reply) => {
-    const order = payable(request);
+    const found = payable(request);
     reply.headers(PAGE_HEADERS);
-    if (!order || order.payment_mode !== 'paytm')
-      return reply
-        .code(404)
-        .send(page('Payment', '<h1>Payment</h1><div class="card">This payment was not found.</div>'));
+    if (!found) return reply.code(404).send(notFound('This payment was not found.'));
+    const { order, token } = found;
     const seller = getSeller(ctx, order.seller_id)!;
     const head = `<h1>Sandbox payment</h1><div class="card"><div>Order #${order.trans_id} at ${escapeHtml(seller.se_store_name)}</div><div class="amount">₹${escapeHtml(String(Math.round(order.amount * 100) / 100))}</div></div>`;
     if (order.payment_state === 'paid')
       return reply.send(page('Payment', `${head}<div class="card">This order is paid already.</div>`));
     if (order.payment_state === 'cancelled')
       return reply.send(page('Payment', `${head}<div class="card">This payment was cancelled.</div>`));
+    const action = (what: string) => `/sandbox/pay/${order.trans_id}/${what}?t=${token}`;
     return reply.send(
       page(
         'Payment',
-        `${head}<div class="row"><form method="post" action="/sandbox/pay/${order.trans_id}/cancel" style="flex:1;display:flex"><button class="cancel" type="submit">Cancel</button></form>` +
-          `<form method="post" action="/sandbox/pay/${order.trans_id}/pay" style="flex:1;display:flex"><button class="pay" type="submit">Pay</button></form></div>`,
+        `${head}<div class="row"><form method="post" action="${action('cancel')}" style="flex:1;display:flex"><button class="cancel" type="submit">Cancel</button></form>` +
+          `<form method="post" action="${action('pay')}" style="flex:1;display:flex"><button class="pay" type="submit">Pay</button></form></div>`,
       ),
     );
   });
 
   // The payment state is decided here, by the sandbox's own page, never by the app.
   app.post('/sandbox/pay/:orderId/pay', async (request, reply) => {
-    const order = payable(request);
-    if (!order || order.payment_mode !== 'paytm' || order.payment_state === 'cancelled') {
-      return reply
-        .code(404)
-        .headers(PAGE_HEADERS)
-        .send(page('Payment', '<h1>Payment</h1><div class="card">This payment cannot be made.</div>'));
-    }
-    db.prepare(
-      "UPDATE orders SET payment_state = 'paid', status_at = ? WHERE trans_id = ? AND payment_state = 'awaiting'",
-    ).run(ctx.now(), order.trans_id);
+    const found = payable(request);
+    // Paying twice is answered like paying once; the order's clock starts with the first payment only.
+    const paid =
+      found &&
+      (db
+        .prepare(
+          "UPDATE orders SET payment_state = 'paid', status_at = ? WHERE trans_id = ? AND payment_state = 'awaiting'",
+        )
+        .run(ctx.now(), found.order.trans_id).changes === 1 ||
+        getOrder(ctx, found.order.trans_id)?.payment_state === 'paid');
+    if (!paid) return reply.code(404).headers(PAGE_HEADERS).send(notFound('This payment cannot be made.'));
     return reply.redirect(`${originOf(request)}/webapi/orders/thankyou`, 303);
   });
 
   app.post('/sandbox/pay/:orderId/cancel', async (request, reply) => {
-    const order = payable(request);
+    const found = payable(request);
     reply.headers(PAGE_HEADERS);
-    if (!order || order.payment_state !== 'awaiting') {
-      return reply
-        .code(404)
-        .send(page('Payment', '<h1>Payment</h1><div class="card">This payment cannot be cancelled.</div>'));
-    }
-    db.transaction(() => {
-      db.prepare("UPDATE orders SET payment_state = 'cancelled' WHERE trans_id = ?").run(order.trans_id);
-      refundWallet(ctx, order);
-    })();
+    // Only a payment still awaited is cancelled, and its wallet amount given back once, however many requests come.
+    const cancelled =
+      found &&
+      db.transaction(() => {
+        const changed = db
+          .prepare("UPDATE orders SET payment_state = 'cancelled' WHERE trans_id = ? AND payment_state = 'awaiting'")
+          .run(found.order.trans_id).changes;
+        if (changed === 1) refundWallet(ctx, found.order);
+        return changed === 1;
+      })();
+    if (!cancelled) return reply.code(404).send(notFound('This payment cannot be cancelled.'));
     return reply.send(
       page(
         'Payment cancelled',
         '<h1>Payment cancelled</h1><div class="card">Nothing was charged. You can close this window.</div>',
       ),
     );
-  });
-
-  app.post('/sandbox/orders/:orderId/advance', async (request, reply) => {
-    const order = payable(request);
-    if (!order) return reply.code(404).send({ message: 'failed', notification: 'This order was not found.' });
-    if (order.payment_state === 'awaiting' || order.payment_state === 'cancelled') {
-      return reply
-        .code(409)
-        .send({ message: 'failed', notification: 'This order is not paid.', trans_order_status: order.status });
-    }
-    const status = db.transaction(() => advanceOrder(ctx, order))();
-    return { trans_order_status: status };
   });
 }

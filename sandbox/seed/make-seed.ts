@@ -871,6 +871,7 @@ const seed: SeedFile = {
       percent: 50,
       max_discount: 100,
       min_order: 199,
+      per_user_limit: 1,
     },
     {
       coupon_id: 2,

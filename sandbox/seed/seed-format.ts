@@ -76,6 +76,8 @@ export interface SeedCoupon {
   max_discount: number;
   min_order: number;
   seller_id?: number;
+  /** How many orders of one user may use the coupon; missing = without limit. */
+  per_user_limit?: number;
 }
 
 export interface SeedUser {

@@ -222,7 +222,7 @@ describe('coupons', () => {
       resto_id: shop || 102,
       coupon_name: code,
       grand_total: total,
-      user_id: 1,
+      user_id: 2,
     });
     expect(r.message).toBe(message);
     if (discount !== undefined) expect(r.discount_amount).toBe(discount);

@@ -24,6 +24,7 @@ export async function startSandbox(options: Partial<SandboxOptions> = {}, at = A
     speed: 0,
     appVersion: '1.7',
     now: () => clock.now,
+    testEndpoints: true,
     ...options,
   });
   return {

@@ -226,12 +226,14 @@ describe('placing an order', () => {
 });
 
 describe('online payment', () => {
-  const payPage = async (url: string) => s.app.inject(new URL(url).pathname);
+  const payPage = async (url: string) => s.app.inject(new URL(url).pathname + new URL(url).search);
+  /** The address a button of the payment page posts to. */
+  const action = (url: string, what: 'pay' | 'cancel') => `${new URL(url).pathname}/${what}${new URL(url).search}`;
 
   it('opens a payment page that shows the order; "Pay" records the payment and ends at exactly the return address', async () => {
     const r = await place(order({ payment_mode: 'paytm' }));
-    expect(r.payment_url).toMatch(new RegExp(`^http://localhost(:80)?/sandbox/pay/${r.order_id}$`));
-    const origin = r.payment_url.replace(/\/sandbox\/pay\/\d+$/, '');
+    expect(r.payment_url).toMatch(new RegExp(`^http://localhost(:80)?/sandbox/pay/${r.order_id}\\?t=[\\w-]{20,}$`));
+    const origin = r.payment_url.replace(/\/sandbox\/pay\/.*$/, '');
     const shown = await payPage(r.payment_url);
     expect(shown.statusCode).toBe(200);
     expect(shown.body).toContain(`Order #${r.order_id}`);
@@ -245,7 +247,7 @@ describe('online payment', () => {
     expect((await s.app.inject({ method: 'POST', url: `/sandbox/orders/${r.order_id}/advance` })).statusCode).toBe(409);
     const paid = await s.app.inject({
       method: 'POST',
-      url: `/sandbox/pay/${r.order_id}/pay`,
+      url: action(r.payment_url, 'pay'),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: '',
     });
@@ -262,11 +264,11 @@ describe('online payment', () => {
     const before = await balance();
     const r = await place(order({ payment_mode: 'paytm', redeemamt: 50, grand_total: 197.9 }));
     expect(await balance()).toBe(before - 50);
-    const res = await s.app.inject({ method: 'POST', url: `/sandbox/pay/${r.order_id}/cancel` });
+    const res = await s.app.inject({ method: 'POST', url: action(r.payment_url, 'cancel') });
     expect(res.body).toContain('cancelled');
     expect(await balance()).toBe(before);
     expect((await s.post('/driver-order/getorderdetailfortracking', { order_id: r.order_id })).result.trans_id).toBe(0);
-    expect((await s.app.inject({ method: 'POST', url: `/sandbox/pay/${r.order_id}/pay` })).statusCode).toBe(404);
+    expect((await s.app.inject({ method: 'POST', url: action(r.payment_url, 'pay') })).statusCode).toBe(404);
   });
 
   it('has no payment page for a cash order or an unknown one', async () => {
