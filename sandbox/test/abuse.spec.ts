@@ -100,11 +100,13 @@ describe('parallel requests change money and state once', () => {
   it('completes a pending social registration with a referral code once, crediting each side once', async () => {
     const pending = (await s.post('/register/facebooklogincheck', { user_facebook_id: 'fb-race-1' })).result.user_id;
     const before = await balance(VIKRAM.user_id);
+    // Each request with an e-mail address and a phone number of its own, so only the pending state can stop them.
+    let n = 0;
     const replies = await parallel(10, () =>
       s.post('/register/finalregis', {
         user_first_name: 'Race',
         user_last_name: 'Runner',
-        user_email: 'race@example.in',
+        user_email: `race${n++}@example.in`,
         user_mobile_number: freshPhone(),
         user_password: 'secret99',
         user_ref_id: 'VIKRAM50',
