@@ -247,12 +247,23 @@ test('menu and cart: product lists, cart information and coupons', async () => {
   expect(Number(closed.resto_close_status)).toBe(1);
   expect(closed.resto_close_message).toEqual(expect.any(String));
 
-  const byName = await call(
+  // WELCOME50 is once per customer: Asha has used it, Vikram has not.
+  const used = await call(
     backend.updateCartByCouponCode({
       resto_id: 102,
       coupon_name: 'WELCOME50',
       grand_total: 400,
       user_id: asha.user_id,
+    }),
+  );
+  expect(used).toMatchObject({ message: 'failed', notification: 'You have used WELCOME50 already.' });
+  const vikram = await signIn(DEMO_USERS.vikram.email, DEMO_USERS.vikram.password);
+  const byName = await call(
+    backend.updateCartByCouponCode({
+      resto_id: 102,
+      coupon_name: 'WELCOME50',
+      grand_total: 400,
+      user_id: vikram.user_id,
     }),
   );
   expect(byName.message).toBe('ok');
@@ -278,7 +289,7 @@ test('menu and cart: product lists, cart information and coupons', async () => {
       resto_id: 102,
       coupon_id: offers.result[0].coupon_id,
       grand_total: 2000,
-      user_id: asha.user_id,
+      user_id: vikram.user_id,
     }),
   );
   expect(byId.message).toBe('ok');
@@ -377,7 +388,7 @@ test('orders: placing, history, receipt, tracking as the order moves, ratings', 
   // Online payment: the sandbox's payment page.
   const online = await call(backend.processCartDetails({ ...order, payment_mode: 'paytm' }));
   expect(online.message).toBe('ok');
-  expect(online.payment_url).toMatch(/\/sandbox\/pay\/\d+$/);
+  expect(online.payment_url).toMatch(/\/sandbox\/pay\/\d{12}\?t=[\w-]+$/);
   // A price the shop does not charge is refused.
   const tampered = { ...order, cartItems: [{ ...order.cartItems[0], amount: unit - 10 }] };
   const refused = await call(backend.processCartDetails(tampered));

@@ -4,6 +4,8 @@ import { buildServer } from './server';
 const env = process.env;
 const port = Number(env.PORT ?? 8100);
 const speed = Number(env.SANDBOX_SPEED ?? 1);
+// The served app's build-time settings, given in the same JSON text as to its build (see the README).
+const appSettings = env.APP_SETTINGS_OVERRIDES ? JSON.parse(env.APP_SETTINGS_OVERRIDES) : {};
 
 async function main(): Promise<void> {
   const app = await buildServer({
@@ -14,6 +16,7 @@ async function main(): Promise<void> {
     appVersion: env.SANDBOX_APP_VERSION ?? '1.7',
     logger: true,
     testEndpoints: env.SANDBOX_TEST_ENDPOINTS === '1',
+    appSettings,
   });
 
   let closing = false;

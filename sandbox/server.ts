@@ -1,12 +1,14 @@
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import mapsPlugin from './maps/plugin';
 import { loadSettings, type Context } from './context';
 import { openDatabase } from './db/schema';
 import { seedIfEmpty } from './db/seed';
+import { securityHeaders } from './headers';
+import type { AppSettings } from '../src/services/app-settings';
 import { imageRoutes } from './images';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
@@ -28,6 +30,8 @@ export interface SandboxOptions {
   now?: () => number;
   /** Serves the endpoints for tests (any pending one-time code, moving any order); off unless a test harness asks. */
   testEndpoints?: boolean;
+  /** The settings the served app was built with (its build-time overrides), for the origins its policy allows. */
+  appSettings?: Partial<AppSettings>;
 }
 
 /** The context of each running server, for tests that look into the database. */
@@ -74,6 +78,13 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   };
 
   contextOf.set(app, ctx);
+  const appDir = findApp(options.appDir);
+  const hasApp = appDir !== undefined;
+  await securityHeaders(
+    app,
+    options.appSettings ?? {},
+    hasApp ? readFileSync(resolve(appDir, 'index.html'), 'utf8') : undefined,
+  );
   // Limits only where a route asks for one (the password checks).
   await app.register(rateLimit, { global: false });
 
@@ -136,8 +147,6 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   app.get('/sandbox/health', async () => ({ ok: true }));
   if (options.testEndpoints) testRoutes(app, ctx);
 
-  const appDir = findApp(options.appDir);
-  const hasApp = appDir !== undefined;
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: appDir,

@@ -13,6 +13,11 @@ export { expect };
 interface Fixtures {
   /** Uncaught errors of the page during the test, for journeys that want to assert there were none. */
   pageErrors: Error[];
+  /**
+   * Content-Security-Policy violations on any screen and frame during the test; every journey fails on one
+   * (the fixture runs for every test without being asked for).
+   */
+  cspViolations: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -21,6 +26,28 @@ export const test = base.extend<Fixtures>({
     page.on('pageerror', (error) => errors.push(error));
     await use(errors);
   },
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeBinding('__reportCspViolation', (_source, text: string) => violations.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __reportCspViolation?: (text: string) => void }).__reportCspViolation;
+          report?.(
+            `${e.effectiveDirective} blocked ${e.blockedURI || 'inline code'} at ${e.sourceFile}:${e.lineNumber}`,
+          );
+        });
+      });
+      // The browser also writes each violation to the console, including those no document event reports.
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/.test(message.text()))
+          violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 let seedCount = 0;

@@ -149,7 +149,7 @@ describe('parallel requests change money and state once', () => {
     // WELCOME50 (once per user) on ten orders.
     const coupon = await parallel(10, () => place(dosaOrder(user_id, abId, WELCOME50_ON_THREE)));
     expect(coupon.filter((r) => r.message === 'ok')).toHaveLength(1);
-    expect(coupon.find((r) => r.message === 'failed').notification).toMatch(/used WELCOME50 already/);
+    expect(coupon.find((r) => r.message === 'failed')?.notification).toMatch(/used WELCOME50 already/);
   });
 
   it('counts a shop rating once per order', async () => {

@@ -10,7 +10,9 @@ declare const APP_SETTINGS_OVERRIDES: Partial<AppSettings> | undefined;
 const overrides: Partial<AppSettings> = typeof APP_SETTINGS_OVERRIDES === 'undefined' ? {} : APP_SETTINGS_OVERRIDES;
 
 function absolute(address: string): string {
-  return typeof location === 'undefined' ? address : new URL(address, location.href).toString();
+  // Also read outside a browser (the sandbox server derives its security policy from these settings).
+  const here = (globalThis as { location?: { href: string } }).location;
+  return here ? new URL(address, here.href).toString() : address;
 }
 
 export function buildSettings(given: Partial<AppSettings> = overrides): AppSettings {
