@@ -66,7 +66,7 @@ export function appDirectives(settings: AppSettings, indexHtml = ''): Record<str
     'script-src': uniq(
       ["'self'"],
       scripts,
-      [],
+      handlers.length > 0 ? ["'unsafe-hashes'", ...handlers] : [],
       google ? GOOGLE_MAPS.script : [],
     ),
     'style-src': uniq(["'self'", "'unsafe-inline'"], google ? GOOGLE_MAPS.style : []),

@@ -2,7 +2,8 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { originOf } from '../context';
-import { distanceKm, shopOpen } from '../clock';
+import { getDistanceFromLatLonInKm } from '../../src/records/shop-rules';
+import { shopOpen } from '../clock';
 import { newId } from '../ids';
 import { Input, Refusal, storedSnapshot } from '../input';
 import { escapeHtml, page, PAGE_HEADERS } from '../pages';
@@ -122,7 +123,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const address = db.prepare('SELECT * FROM addresses WHERE ab_id = ? AND ab_user_id = ?').get(abId, user.user_id) as
       AddressRow | undefined;
     if (!address) return failed('Please choose a delivery address again.');
-    const km = distanceKm(seller.seller_latitude, seller.seller_longitude, address.ab_lat, address.ab_long);
+    const km = getDistanceFromLatLonInKm(
+      seller.seller_latitude,
+      seller.seller_longitude,
+      address.ab_lat,
+      address.ab_long,
+    );
     const radius = ctx.settings.delivery_radius_km;
     if (!(km <= radius))
       return failed(

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { distanceKm } from '../clock';
+import { getDistanceFromLatLonInKm as distanceKm } from '../../src/records/shop-rules';
 import {
   LOGIN_FAILS_PER_ACCOUNT,
   LOGIN_FAILS_PER_CLIENT,
