@@ -7,6 +7,7 @@ import {
   getDistanceFromLatLonInKm,
   getInThisArea,
   nextStateChange,
+  opensAtText,
 } from './shop-rules';
 
 const HOME = { lat: 12.9719, lng: 77.6412 };
@@ -251,5 +252,21 @@ describe('next change of state', () => {
     ['unreadable', shop('09:00', 'late'), at(12, 0)],
   ])('is none when %s', (_name, seller, now) => {
     expect(nextStateChange(seller, now)).toBeNull();
+  });
+});
+
+describe('when a closed shop opens', () => {
+  const at = (h: number, m: number) => new Date(2026, 5, 15, h, m);
+
+  it.each([
+    ['before its opening time', shop('11:00:00', '23:30:00'), at(8, 0), '11:00 AM'],
+    ["after its closing time, at tomorrow's opening", shop('17:00:00', '23:00:00'), at(23, 30), '5:00 PM'],
+    ['overnight hours, in the afternoon', shop('18:30', '02:00'), at(15, 0), '6:30 PM'],
+    ['while it is open', shop('11:00:00', '23:30:00'), at(12, 0), null],
+    ['closed for the day', shop('Closed', ''), at(12, 0), null],
+    ['switched off by the backend', { ...shop('11:00:00', '23:30:00'), dh_close_status: 1 }, at(8, 0), null],
+    ['an opening time that cannot be read', shop('soon', '10:00:00'), at(12, 0), null],
+  ])('%s', (_name, seller, now, expected) => {
+    expect(opensAtText(seller, now)).toBe(expected);
   });
 });

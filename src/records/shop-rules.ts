@@ -178,3 +178,15 @@ export function nextStateChange(seller: SellerInfo, now: Date): Date | null {
   const candidates = [hours.open, closing].filter((m): m is number => m !== null && m > t);
   return candidates.length === 0 ? null : new Date(Math.min(...candidates));
 }
+
+/**
+ * When a shop that is closed at `now` by its hours opens again, as the time of day it names ("11:00 AM"); null
+ * when it is open, switched off by the backend, closed for the day, or its opening time can't be read.
+ */
+export function opensAtText(seller: SellerInfo, now: Date): string | null {
+  if (!checkrestaurentclosed(seller, now) || switchedOff(seller)) return null;
+  const time = typeof seller.dh_opening === 'string' ? readTimeOfDay(seller.dh_opening) : null;
+  if (!time) return null;
+  const hours = time.hours % 12 === 0 ? 12 : time.hours % 12;
+  return `${hours}:${String(time.minutes).padStart(2, '0')} ${time.hours < 12 || time.hours === 24 ? 'AM' : 'PM'}`;
+}

@@ -3,13 +3,14 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { asText, rupees, toAmount } from '../../records/values';
 
 /**
- * A product's price as the menu shows it: "₹" + price + "/" + unit, and the former price struck through when it
+ * A product's price as the menu shows it: "₹" + price, then "/" + unit when there is a unit, and the former price
+ * struck through when it
  * differs. Prices are shown in rupees like every amount; they are compared by value ("120.00" equals 120).
  */
 @Component({
   selector: 'app-price-tag',
   template: `
-    <span class="price" data-testid="price">{{ priceText() }}/{{ unit() }}</span>
+    <span class="price" data-testid="price">{{ priceText() }}{{ unit() ? '/' + unit() : '' }}</span>
     @if (showOld()) {
       <s class="old" data-testid="old-price">{{ oldText() }}</s>
     }

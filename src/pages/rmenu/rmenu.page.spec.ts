@@ -124,8 +124,23 @@ describe('RmenuPage', () => {
       ]);
       expect(all(fixture, '[data-testid="price"]')[0].textContent).toBe('₹80/Plate');
       expect(all(fixture, '[data-testid="old-price"]')[0].textContent).toBe('₹90');
-      expect(t).toContain('₹40/');
+      // No "/" without a unit after it.
+      expect(all(fixture, '[data-testid="price"]').map((e) => e.textContent)).toContain('₹40');
+      expect(t).not.toContain('₹40/');
+      expect(t).not.toContain(' ...');
       expect(all(fixture, '[data-testid="fssai"]')).toHaveLength(1);
+    });
+
+    it('shows a brand line only where it says more than the shop name, and when a closed shop opens', async () => {
+      const reply = menuReply({
+        result: [
+          { ...dosa, brand_name: 'udupi diner ' },
+          { ...lassi, brand_name: 'Amul' },
+        ],
+      });
+      const { fixture } = await open(shopAt(1, { dh_opening: '23:59:59', dh_closing: '23:59:59' }), reply);
+      expect(all(fixture, '[data-testid="product-card"] .brand').map((e) => e.textContent)).toEqual(['Amul']);
+      expect(all(fixture, '[data-testid="opens-at"]').map((e) => e.textContent)).toEqual(['Opens at 11:59 PM']);
     });
 
     it.each([

@@ -30,7 +30,7 @@ import {
   type ProductChoice,
 } from '../../records/cart';
 import type { ProductInfo, SellerInfo, UserLocationInfo } from '../../records/records';
-import { checkrestaurentclosed, getInThisArea, nextStateChange } from '../../records/shop-rules';
+import { checkrestaurentclosed, getInThisArea, nextStateChange, opensAtText } from '../../records/shop-rules';
 import {
   asRecord,
   asRecords,
@@ -63,6 +63,14 @@ interface ProductView {
   image: string;
   unit: string;
   variants: number;
+  /** The brand, shown only when it says more than the shop's own name. */
+  brand: string;
+}
+
+/** A product's brand line: empty when it only repeats the shop's name ("Dosa Corner" at Dosa Corner). */
+function brandLine(brand: unknown, shopName: unknown): string {
+  const text = asText(brand).trim();
+  return text.toLowerCase() === asText(shopName).trim().toLowerCase() ? '' : text;
 }
 
 interface SectionView {
@@ -115,6 +123,8 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   private shopKnown = false;
   /** The open/closed rule for the shop shown, now: it follows the clock and a change of shop. */
   readonly dataClosestatus = computed(() => checkrestaurentclosed(this.shop(), this.ticker.now()));
+  /** When the closed shop opens again, where its hours tell. */
+  protected readonly opensAt = computed(() => opensAtText(this.shop(), this.ticker.now()));
   readonly bind_km = signal<unknown>(DEFAULT_RADIUS_KM);
   readonly userLocationInfo = signal<Partial<UserLocationInfo>>({});
   readonly product_image_path = signal('');
@@ -235,6 +245,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
       image: image === '' ? '' : this.product_image_path() + image,
       unit: asText(product.child?.[0]?.unit_name),
       variants,
+      brand: brandLine(product.brand_name, this.shop().se_store_name),
     };
   }
 
