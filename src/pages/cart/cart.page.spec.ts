@@ -100,7 +100,12 @@ describe('CartPage', () => {
 
   describe('loading', () => {
     it('asks for the cart information of the stored shop and user, behind the indicator', async () => {
-      await open(liquor, [line(1, 1, 100)]);
+      backend.hold('getCartAddon');
+      const opening = open(liquor, [line(1, 1, 100)]);
+      const call = await backend.called('getCartAddon');
+      expect(dialogs.openLoadings).toBe(1);
+      call.answer(reply());
+      await opening;
       expect(backend.requests('getCartAddon')).toEqual([{ seller_type: 0, seller_id: 46, user_id: 7 }]);
       expect(dialogs.loadingsShown).toEqual(['Please wait...']);
       expect(dialogs.openLoadings).toBe(0);

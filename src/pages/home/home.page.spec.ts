@@ -65,7 +65,12 @@ describe('HomePage loading', () => {
     const { backend, store, dialogs, create } = setUp();
     if (user) store.seed('current_user', user);
     if (flag) store.seed('allow_drink_status', 1);
-    const page = track(await open(create()));
+    backend.hold('getDashbboardInfo');
+    const opening = open(create());
+    const call = await backend.called('getDashbboardInfo');
+    expect(dialogs.openLoadings).toBe(1);
+    call.answer(dashboard());
+    const page = track(await opening);
     expect(backend.requests('getDashbboardInfo')).toEqual([expected]);
     expect(dialogs.loadingsShown).toEqual(['Please wait...']);
     expect(dialogs.openLoadings).toBe(0);

@@ -217,7 +217,12 @@ describe('RmenuPage', () => {
     });
 
     it('loads behind the indicator; a reply other than "ok" leaves the menu empty', async () => {
-      const { page } = await open(shopAt(1), { message: 'failed', result: [dosa] });
+      backend.hold('getProductListInfo');
+      const opening = open(shopAt(1));
+      const call = await backend.called('getProductListInfo');
+      expect(dialogs.openLoadings).toBe(1);
+      call.answer({ message: 'failed', result: [dosa] });
+      const { page } = await opening;
       expect(backend.requests('getProductListInfo')).toEqual([{ seller_id: 46 }]);
       expect(dialogs.loadingsShown).toEqual(['Please wait...']);
       expect(dialogs.openLoadings).toBe(0);

@@ -6,19 +6,22 @@ import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
 import { SearchdataPage } from './searchdata.page';
 
-async function open(searchdataobj: SearchDataObj, user: UserInfo | null = null) {
+const REPLY = { merchant: [shop(1), shop(2, FAR)], km_bind: '5', seller_url: '/img/seller/' };
+
+/** The screen with its reply drawn; `whilePending` runs while the call waits for its answer. */
+async function open(searchdataobj: SearchDataObj, user: UserInfo | null = null, whilePending = () => {}) {
   TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
-  const backend = TestBed.inject(FakeBackend).answer('getSearchResultInfo', {
-    merchant: [shop(1), shop(2, FAR)],
-    km_bind: '5',
-    seller_url: '/img/seller/',
-  });
+  const backend = TestBed.inject(FakeBackend).hold('getSearchResultInfo');
   const store = TestBed.inject(FakeKeyValueStore);
   store.seed('current_user_location', LOCATION);
   if (user) store.seed('current_user', user);
   const fixture = TestBed.createComponent(SearchdataPage);
   fixture.componentRef.setInput('searchdataobj', searchdataobj);
   fixture.detectChanges();
+  const call = await backend.called('getSearchResultInfo');
+  whilePending();
+  call.answer(REPLY);
+  backend.answer('getSearchResultInfo', REPLY);
   await vi.waitFor(() => expect(fixture.componentInstance.rows()).toHaveLength(2));
   fixture.detectChanges();
   return { backend, fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
@@ -26,10 +29,14 @@ async function open(searchdataobj: SearchDataObj, user: UserInfo | null = null) 
 
 describe('SearchdataPage', () => {
   it('asks once for a brand, with its id, and shows its name as title', async () => {
-    const { backend, el, fixture } = await open({ type: 2, title: 'Kingfisher', id: 3 });
+    const dialogs = () => TestBed.inject(FakeDialogs);
+    const { backend, el, fixture } = await open({ type: 2, title: 'Kingfisher', id: 3 }, null, () =>
+      expect(dialogs().openLoadings).toBe(1),
+    );
     expect(backend.requests('getSearchResultInfo')).toEqual([{ lat: 12.9719, lng: 77.6412, type: 2, id: 3 }]);
     expect(el.querySelector('[data-testid="searchdata-title"]')?.textContent?.trim()).toBe('Kingfisher');
-    expect(TestBed.inject(FakeDialogs).loadingsShown).toEqual(['Please wait...']);
+    expect(dialogs().loadingsShown).toEqual(['Please wait...']);
+    expect(dialogs().openLoadings).toBe(0);
     fixture.detectChanges();
     await fixture.whenStable();
     expect(backend.calls).toHaveLength(1);
