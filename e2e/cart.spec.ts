@@ -146,3 +146,48 @@ test('adding from a second shop asks first: "No" keeps the cart, "Yes" starts a 
   expect(shop.se_store_name).toBe('Chaat Street');
   expect(pageErrors).toEqual([]);
 });
+
+test('a tap on a far tab of a long menu lands on its section and underlines it', async ({ page }, testInfo) => {
+  // Fourteen sections of one to three dishes each: most of them are far below the screen when the tab is tapped.
+  await page.route('**/webapi/product/index/**', async (route) => {
+    const reply = (await (await route.fetch()).json()) as Record<string, unknown>;
+    const dishes = (reply['category'] as { category_id: number }[]).flatMap(
+      (c) => reply[String(c.category_id)] as Record<string, unknown>[],
+    );
+    const category = Array.from({ length: 14 }, (_, i) => ({ category_id: 901 + i, category_name: `Cat ${i + 1}` }));
+    let next = 0;
+    for (const [i, c] of category.entries()) {
+      reply[String(c.category_id)] = Array.from({ length: (i % 3) + 1 }, () => ({
+        ...dishes[next % dishes.length],
+        product_id: 5000 + next++,
+      }));
+    }
+    await route.fulfill({ json: { ...reply, category } });
+  });
+  await openHome(page);
+  const menu = await openShop(page, 'Dosa Corner');
+  await menu.locator('ion-content').evaluate(async (content: HTMLElement & { scrollToPoint?: unknown }) => {
+    const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    scroller.scrollTop = 40;
+  });
+  const tabs = menu.getByRole('tablist');
+  await expect(tabs).toBeVisible();
+
+  for (const name of ['Cat 8', 'Cat 11', 'Cat 2']) {
+    await tabs.getByRole('tab', { name, exact: true }).click();
+    const heading = menu.getByRole('heading', { name, exact: true });
+    // The section's top comes to rest 150 px below the top of the scrolled content, and its tab stays underlined.
+    await expect
+      .poll(async () => {
+        const [section, content] = await Promise.all([
+          heading.evaluate((h) => h.parentElement!.getBoundingClientRect().top),
+          menu.locator('ion-content').evaluate((c) => c.getBoundingClientRect().top),
+        ]);
+        return Math.round(section - content);
+      })
+      .toBe(150);
+    await page.waitForTimeout(500);
+    await expect(tabs.getByRole('tab', { selected: true })).toHaveText(name);
+  }
+  await page.screenshot({ path: testInfo.outputPath('far-tab.png') });
+});

@@ -93,6 +93,8 @@ const COMPACT_AFTER_PX = 20;
 const TRACK_DELAY_MS = 300;
 const TAB_SLIDE_MS = 500;
 const TAB_SCROLL_MS = 800;
+/** Corrections of a tab's scroll, once there, while the rows drawn on the way change the section's place. */
+const TAB_SETTLE_TRIES = 6;
 const SUMMARY_REFRESH_MS = 1000;
 const RECOMMENDED = 0;
 /** Radius before the product list reply names one. */
@@ -180,6 +182,8 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   private stopListening: () => void = () => undefined;
   private readonly sectionElements = viewChildren<ElementRef<HTMLElement>>('section');
   private measured: { height: number; count: number; tops: Map<string, number> } | undefined;
+  /** Set while a tab's scroll runs. */
+  private tabScrolling = false;
 
   constructor() {
     addIcons({ arrowBack, star, timeOutline });
@@ -314,7 +318,12 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   onPageScroll(scrollTop: number): void {
     const compact = scrollTop > COMPACT_AFTER_PX;
     this.subHeaderShow.set(compact);
-    if (compact) this.later(TRACK_DELAY_MS, () => void this.calculateCatContent(scrollTop));
+    // While a tab's scroll runs, its tab stays underlined; the tracking resumes with the next scroll of the user.
+    if (compact && !this.tabScrolling) {
+      this.later(TRACK_DELAY_MS, () => {
+        if (!this.tabScrolling) void this.calculateCatContent(scrollTop);
+      });
+    }
   }
 
   /** Underlines the tab of the last section whose top, less 150 px, lies at or above `t`. */
@@ -324,7 +333,8 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     let index = 0;
     this.category_list().forEach((category, i) => {
       const top = tops.get(String(category.category_id));
-      if (top !== undefined && top - 150 <= t) {
+      // Within a pixel: a tab's scroll ends on a whole pixel, the measured top may lie a fraction below it.
+      if (top !== undefined && top - 150 <= t + 1) {
         selected = category.category_id;
         index = i + 1;
       }
@@ -335,13 +345,36 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     slideTo(strip, index, TAB_SLIDE_MS);
   }
 
-  /** A tab: scroll to its section, less 130 px for "Recommended" and 150 px for a category. */
+  /**
+   * A tab: scroll to its section, less 130 px for "Recommended" and 150 px for a category. Groups of rows not yet
+   * drawn count at an estimated height, and take their real one once drawn on the way; so once there, the section
+   * is measured again and the scroll corrected until it rests on it.
+   */
   async filterData(id: Id): Promise<void> {
-    const top = (await this.sectionTops()).get(String(id));
-    if (top === undefined) return;
-    this.selectedCategoryId.set(id);
+    const content = this.content();
+    const scroller = await content?.getScrollElement();
+    if (!content || !scroller) return;
     const offset = sameId(id, RECOMMENDED) ? 130 : 150;
-    await this.content()?.scrollToPoint(0, Math.max(0, top - offset), TAB_SCROLL_MS);
+    const target = async () => {
+      const top = (await this.sectionTops()).get(String(id));
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      return top === undefined ? undefined : Math.round(Math.min(end, Math.max(0, top - offset)));
+    };
+    let y = await target();
+    if (y === undefined) return;
+    this.selectedCategoryId.set(id);
+    this.tabScrolling = true;
+    try {
+      await content.scrollToPoint(0, y, TAB_SCROLL_MS);
+      for (let tries = 0; tries < TAB_SETTLE_TRIES; tries++) {
+        await nextFrames(2);
+        y = await target();
+        if (y === undefined || Math.abs(y - scroller.scrollTop) < 1) break;
+        await content.scrollToPoint(0, y, 0);
+      }
+    } finally {
+      this.tabScrolling = false;
+    }
   }
 
   /**
@@ -374,6 +407,14 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     }, ms);
     this.timers.add(timer);
   }
+}
+
+/** Completes after `count` frames have been drawn. */
+function nextFrames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(count);
+  });
 }
 
 /** Slides a strip of equal tabs so that tab `index` comes first, over `ms` milliseconds. */
