@@ -161,6 +161,34 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await settled(page);
     },
   ],
+  ...(
+    [
+      ['wallet history', 'account-wallet', 'app-wallethistory'],
+      ['offers', 'account-offers', 'app-offers'],
+      ['share', 'account-share', 'app-share'],
+      ['questions', 'account-help', 'app-faq'],
+    ] as const
+  ).map(([name, row, screen]): [string, (page: Page) => Promise<void>] => [
+    name,
+    async (page) => {
+      await signedInHome(page);
+      await page.getByTestId('tab-account').click();
+      await page.getByTestId(row).click();
+      await expect(page.locator(screen)).toBeVisible();
+      await settled(page);
+      if (screen === 'app-faq') await page.locator('app-faq [data-testid="faq"] button').first().click();
+    },
+  ]),
+  [
+    'offers over the cart',
+    async (page) => {
+      await withCart(page);
+      await page.locator('app-rmenu').getByTestId('cart-bar').click();
+      await page.locator('app-cart').getByText('Apply Promocode/offers').click();
+      await expect(page.locator('app-offers').getByTestId('offer').first()).toBeVisible();
+      await settled(page);
+    },
+  ],
 ];
 
 test.describe('every screen passes the WCAG 2.2 A and AA rules with no serious or critical violation', () => {
