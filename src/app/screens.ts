@@ -16,6 +16,10 @@ export const SCREENS: ScreenRegistry = {
     load: () => import('../pages/productchild/productchild.page').then((m) => m.ProductChildPage),
   },
   CartPage: { segment: 'cart', load: () => import('../pages/cart/cart.page').then((m) => m.CartPage) },
+  PaymentsPage: {
+    segment: 'payments',
+    load: () => import('../pages/payments/payments.page').then((m) => m.PaymentsPage),
+  },
   ThankyouPage: {
     segment: 'thankyou',
     load: () => import('../pages/thankyou/thankyou.page').then((m) => m.ThankyouPage),

@@ -10,6 +10,7 @@ import { KeyValueStore } from '../services/platform/key-value-store';
 import { LocationDiagnostics } from '../services/platform/location-diagnostics';
 import { MapProvider } from '../services/platform/map-provider';
 import { Navigation } from '../services/platform/navigation';
+import { PaymentWindow } from '../services/platform/payment-window';
 import { NetworkInfo } from '../services/platform/network-info';
 import { Positioning } from '../services/platform/positioning';
 import { PushNotifications } from '../services/platform/push-notifications';
@@ -39,6 +40,7 @@ import {
 } from './fakes/location.fake';
 import { FakeNavigation } from './fakes/navigation.fake';
 import { FakeShareSheet } from './fakes/share-sheet.fake';
+import { FakePaymentWindow } from './fakes/payment-window.fake';
 import { FakeSocialLogin } from './fakes/social-login.fake';
 
 /** Each port with its fake. Inject the fake class in a test to drive it and read what was asked of it. */
@@ -60,6 +62,7 @@ const FAKES: [port: abstract new (...args: never[]) => unknown, fake: Type<unkno
   [SocialLogin, FakeSocialLogin],
   [ShareSheet, FakeShareSheet],
   [DeviceBackButton, FakeDeviceBackButton],
+  [PaymentWindow, FakePaymentWindow],
 ];
 
 /** Every platform port answered by its fake, and the default settings (or the ones given). */
@@ -81,6 +84,7 @@ export {
   FakeMapView,
   FakeNavigation,
   FakeNetworkInfo,
+  FakePaymentWindow,
   FakePositioning,
   FakePushNotifications,
   FakeRealtimeDatabase,

@@ -61,7 +61,7 @@ describe('MyaccountPage', () => {
     ]);
     (el.querySelector('[data-testid="account-edit"]') as HTMLElement).click();
     (el.querySelector('[data-testid="account-change-password"]') as HTMLElement).click();
-    for (const row of ['orders', 'wallet', 'offers', 'share', 'help']) {
+    for (const row of ['orders', 'addresses', 'payments', 'wallet', 'offers', 'share', 'help']) {
       (el.querySelector(`[data-testid="account-${row}"]`) as HTMLElement).click();
     }
     await new Promise((r) => setTimeout(r));
@@ -69,6 +69,8 @@ describe('MyaccountPage', () => {
       'push EditprofilePage',
       'push ChangepasswordPage',
       'push OrdersPage',
+      'push AddressbookPage',
+      'push PaymentsPage',
       'push WallethistoryPage',
       'push OffersPage',
       'push SharePage',

@@ -73,12 +73,10 @@ export class MyaccountPage {
   readonly fullName = computed(() => `${asText(this.user().user_first_name)} ${asText(this.user().user_last_name)}`);
   readonly contact = computed(() => `${asText(this.user().user_mobile_number)} . ${asText(this.user().user_email)}`);
 
-  // Rows without a screen keep their place and do nothing yet: the address book (AddressbookPage) and the payment
-  // methods (PaymentsPage) are still to come.
   protected readonly rows: AccountRow[] = [
     { text: 'My Orders', icon: 'receipt-outline', screen: 'OrdersPage', testId: 'account-orders' },
-    { text: 'My Address Book', icon: 'book-outline', testId: 'account-addresses' },
-    { text: 'Payments', icon: 'lock-closed-outline', testId: 'account-payments' },
+    { text: 'My Address Book', icon: 'book-outline', screen: 'AddressbookPage', testId: 'account-addresses' },
+    { text: 'Payments', icon: 'lock-closed-outline', screen: 'PaymentsPage', testId: 'account-payments' },
     { text: 'Wallet History', icon: 'lock-closed-outline', screen: 'WallethistoryPage', testId: 'account-wallet' },
     {
       text: 'Change Password',

@@ -1,0 +1,39 @@
+import type { OrderRequest, PaymentMode } from './order-request';
+import { flagIs } from './values';
+
+/**
+ * The payment screen's rules. `cash_on_block` 0 lets the customer pay on delivery; a coupon
+ * (`cash_on_block_amount` 1) only moves the preselection to the online payment. Both are compared by value: the
+ * text "0" is 0, a missing value is not.
+ */
+type PaymentFlags = Partial<Pick<OrderRequest, 'cash_on_block' | 'cash_on_block_amount'>>;
+
+export function preselectedPaymentMode(request: PaymentFlags | undefined): PaymentMode {
+  return flagIs(request?.cash_on_block, 0) && flagIs(request?.cash_on_block_amount, 0) ? 'cash' : 'paytm';
+}
+
+/** What a tap on a method's row selects. */
+export function tappedPaymentMode(request: PaymentFlags | undefined, tapped: PaymentMode): PaymentMode {
+  return flagIs(request?.cash_on_block, 0) ? tapped : 'paytm';
+}
+
+/** The number of items the payment bar shows: add-on lines plus product lines. */
+export function orderItemCount(request: Pick<OrderRequest, 'cartItems' | 'cartAddons'>): number {
+  return (request.cartAddons?.length ?? 0) + (request.cartItems?.length ?? 0);
+}
+
+/**
+ * Whether a payment address from the order reply may be opened in the payment window: an `https:` address, or an
+ * `http:` one on the backend's own origin (as a backend on the same machine serves its page). Anything else — a
+ * `javascript:` or `data:` address above all, which would run in the app — is refused.
+ */
+export function paymentAddressAllowed(address: string, backendOrigin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && url.origin === backendOrigin;
+}
