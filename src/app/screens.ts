@@ -16,6 +16,14 @@ export const SCREENS: ScreenRegistry = {
     load: () => import('../pages/productchild/productchild.page').then((m) => m.ProductChildPage),
   },
   CartPage: { segment: 'cart', load: () => import('../pages/cart/cart.page').then((m) => m.CartPage) },
+  AddressbookPage: {
+    segment: 'addressbook',
+    load: () => import('../pages/addressbook/addressbook.page').then((m) => m.AddressbookPage),
+  },
+  AddaddressPage: {
+    segment: 'addaddress',
+    load: () => import('../pages/addaddress/addaddress.page').then((m) => m.AddaddressPage),
+  },
   PaymentsPage: {
     segment: 'payments',
     load: () => import('../pages/payments/payments.page').then((m) => m.PaymentsPage),

@@ -400,7 +400,12 @@ export class CartPage implements OnInit {
       return;
     }
     this.takeAddress(
-      await this.navigation.openModal('AddressbookPage', { userAddressInfo: this.userAddressInfo(), from: 'cart' }),
+      await this.navigation.openModal(
+        'AddressbookPage',
+        { userAddressInfo: this.userAddressInfo(), from: 'cart' },
+        // Adding or editing an address from the choice opens inside the modal.
+        { ownStack: true },
+      ),
     );
   }
 

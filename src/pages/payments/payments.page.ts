@@ -16,7 +16,12 @@ import { cashOutline, checkmarkCircle } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { OrderRequest, PaymentMode } from '../../records/order-request';
-import { orderItemCount, paymentAddressAllowed, preselectedPaymentMode, tappedPaymentMode } from '../../records/payment';
+import {
+  orderItemCount,
+  paymentAddressAllowed,
+  preselectedPaymentMode,
+  tappedPaymentMode,
+} from '../../records/payment';
 import { asRecord, asText, isOk, notificationOf, rupees, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { APP_SETTINGS } from '../../services/app-settings';

@@ -37,6 +37,8 @@ const plain = (p: google.maps.LatLng): LatLng => ({ lat: p.lat(), lng: p.lng() }
 function textContent(text: string): HTMLElement {
   const element = document.createElement('div');
   element.textContent = text;
+  // A bubble's lines are the text's lines.
+  element.style.whiteSpace = 'pre-line';
   return element;
 }
 

@@ -62,6 +62,8 @@ const PIN = L.divIcon({
 function textContent(text: string): HTMLElement {
   const element = document.createElement('div');
   element.textContent = text;
+  // A bubble's lines are the text's lines.
+  element.style.whiteSpace = 'pre-line';
   return element;
 }
 

@@ -43,6 +43,11 @@ export const SCREEN_REGISTRY = new InjectionToken<ScreenRegistry>('ScreenRegistr
 export interface ModalOptions {
   /** Open as a sheet covering this share (0–1) of the screen's height, from the bottom. */
   sheet?: number;
+  /**
+   * Give the modal a stack of its own: screens it pushes open inside it, over it, and popping them shows it
+   * again. Without one they would open on the main stack, hidden under the modal.
+   */
+  ownStack?: boolean;
 }
 
 type ParamsArg<K extends ScreenName> = undefined extends ScreenParams[K]
@@ -80,6 +85,8 @@ export class IonicNavigation extends Navigation {
   private readonly segments = new Map<unknown, string>();
   private reopen: ScreenName | undefined;
   private nav: IonNav | undefined;
+  /** The stacks of the open modals that have their own, innermost last: push and pop act on the innermost. */
+  private readonly modalNavs: IonNav[] = [];
   private readonly attached: Promise<IonNav>;
   private resolveAttached!: (nav: IonNav) => void;
 
@@ -103,12 +110,17 @@ export class IonicNavigation extends Navigation {
 
   async push<K extends ScreenName>(page: K, ...params: ParamsArg<K>): Promise<void> {
     if (page !== this.reopen) this.reopen = undefined;
-    const [component, nav] = await Promise.all([this.loadOrSay(page), this.attached]);
+    const [component, nav] = await Promise.all([this.loadOrSay(page), this.current()]);
     if (component) await nav.push(component, params[0] ?? undefined);
   }
 
   async pop(): Promise<void> {
-    await (this.nav ?? (await this.attached)).pop();
+    await (await this.current()).pop();
+  }
+
+  private current(): Promise<IonNav> {
+    const inner = this.modalNavs.at(-1);
+    return inner ? Promise.resolve(inner) : this.attached;
   }
 
   async openModal<K extends ModalName>(
@@ -119,13 +131,24 @@ export class IonicNavigation extends Navigation {
     const component = await this.loadOrSay(page);
     if (!component) return undefined;
     const sheet = options.sheet;
+    let ownNav: IonNav | undefined;
+    const content = options.ownStack
+      ? {
+          component: (await import('./modal-nav.component')).ModalNavComponent,
+          componentProps: {
+            root: component,
+            rootParams: params,
+            attach: (nav: IonNav) => this.modalNavs.push((ownNav = nav)),
+          },
+        }
+      : { component, componentProps: params as Record<string, unknown> };
     const modal = await this.modals.create({
-      component,
-      componentProps: params as Record<string, unknown>,
+      ...content,
       ...(sheet === undefined ? {} : { breakpoints: [0, sheet], initialBreakpoint: sheet, cssClass: 'app-sheet' }),
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<ModalResults[K]>();
+    if (ownNav) this.modalNavs.splice(this.modalNavs.indexOf(ownNav), 1);
     return data ?? undefined;
   }
 

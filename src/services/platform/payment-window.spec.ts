@@ -1,11 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import {
-  FramePaymentWindow,
-  IN_APP_BROWSER,
-  InAppBrowserPaymentWindow,
-  type InAppBrowserLike,
-} from './payment-window';
+import { FramePaymentWindow, IN_APP_BROWSER, InAppBrowserPaymentWindow, type InAppBrowserLike } from './payment-window';
 
 describe('FramePaymentWindow', () => {
   afterEach(() => document.body.querySelectorAll('[data-testid="payment-window"]').forEach((e) => e.remove()));
@@ -27,9 +22,7 @@ describe('FramePaymentWindow', () => {
   it('lays a frame over the app, reports the addresses it can read, and completes when closed', async () => {
     const loaded: string[] = [];
     let closed = false;
-    void new FramePaymentWindow()
-      .open('https://pay.example.in/p/1', (a) => loaded.push(a))
-      .then(() => (closed = true));
+    void new FramePaymentWindow().open('https://pay.example.in/p/1', (a) => loaded.push(a)).then(() => (closed = true));
     const overlay = document.body.querySelector<HTMLElement>('[data-testid="payment-window"]')!;
     const frame = overlay.querySelector('iframe')!;
     expect(frame.src).toBe('https://pay.example.in/p/1');

@@ -97,7 +97,14 @@ export class FramePaymentWindow extends PaymentWindow {
       const close = document.createElement('button');
       close.type = 'button';
       close.textContent = 'Close';
-      Object.assign(close.style, { font: 'inherit', fontSize: '16px', padding: '10px 16px', border: '0', background: 'none', color: '#3880ff' });
+      Object.assign(close.style, {
+        font: 'inherit',
+        fontSize: '16px',
+        padding: '10px 16px',
+        border: '0',
+        background: 'none',
+        color: '#3880ff',
+      });
       close.dataset['testid'] = 'payment-window-close';
       bar.append(close);
 

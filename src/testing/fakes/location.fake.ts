@@ -70,8 +70,16 @@ export interface PendingAutocompletion {
   answer(predictions: PlacePrediction[]): void;
 }
 
+/** A marker on a fake map, which a test drags or taps as the customer would. */
+export interface FakeMarker extends MarkerOptions {
+  marker: MapMarker;
+  /** Drops the marker at this point, telling its drag listeners. */
+  dragTo(position: LatLng): void;
+  tap(): void;
+}
+
 export class FakeMapView implements MapView {
-  readonly markers: (MarkerOptions & { marker: MapMarker })[] = [];
+  readonly markers: FakeMarker[] = [];
   readonly bubbles: { marker: MapMarker; text: string }[] = [];
   routesShown: RouteAnswer[] = [];
   /** The trail drawn last; null before any. */
@@ -89,18 +97,28 @@ export class FakeMapView implements MapView {
   }
   addMarker(options: MarkerOptions): MapMarker {
     let position = options.position;
+    const dragged: ((p: LatLng) => void)[] = [];
+    const tapped: (() => void)[] = [];
     const marker: MapMarker = {
       position: () => position,
       setPosition: (p) => (position = p),
-      onDragEnd: () => undefined,
-      onTap: () => undefined,
+      onDragEnd: (listener) => void dragged.push(listener),
+      onTap: (listener) => void tapped.push(listener),
       remove: () =>
         this.markers.splice(
           this.markers.findIndex((m) => m.marker === marker),
           1,
         ),
     };
-    this.markers.push({ ...options, marker });
+    this.markers.push({
+      ...options,
+      marker,
+      dragTo: (p) => {
+        position = p;
+        dragged.forEach((listener) => listener(p));
+      },
+      tap: () => tapped.forEach((listener) => listener()),
+    });
     return marker;
   }
   openBubble(marker: MapMarker, text: string): void {

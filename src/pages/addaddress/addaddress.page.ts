@@ -1,0 +1,232 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  input,
+  type OnDestroy,
+  type OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { TextFieldDirective } from '../../components/text-field/text-field.directive';
+import {
+  addressFromPlace,
+  addressSaveError,
+  addressType,
+  formOfAddress,
+  pointOfAddress,
+  type AddressForm,
+  type AddressType,
+} from '../../records/address-form';
+import { firstResult, type LatLng } from '../../records/places';
+import type { AddressInfo } from '../../records/records';
+import { isOk, notificationOf, type Id } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
+import { LocationReadiness } from '../../services/location/location-readiness.service';
+import { Dialogs } from '../../services/platform/dialogs';
+import { MapProvider, type MapMarker, type MapView } from '../../services/platform/map-provider';
+import { Navigation } from '../../services/platform/navigation';
+import { Positioning } from '../../services/platform/positioning';
+
+export const SAVE_FAILED = 'The address could not be saved. Please try again.';
+
+/** A new or edited delivery address, placed by dragging a pin on the map. */
+@Component({
+  selector: 'app-addaddress',
+  imports: [IonContent, IonFooter, IonButton, IonIcon, IonInput, IonRadioGroup, IonRadio, TextFieldDirective],
+  templateUrl: './addaddress.page.html',
+  styleUrl: './addaddress.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AddaddressPage implements OnInit, OnDestroy {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+  private readonly maps = inject(MapProvider);
+  private readonly positioning = inject(Positioning);
+  private readonly readiness = inject(LocationReadiness);
+
+  /** The address to edit; absent for a new one. */
+  readonly addressInfo = input<AddressInfo>();
+  /** Always "address"; not used. */
+  readonly from = input<string>();
+
+  // The nine form values; the shown fields are bound to theirs.
+  readonly ab_name = signal('');
+  readonly ab_mobile_number = signal('');
+  readonly ab_houseno = signal('');
+  readonly ab_pincode = signal('');
+  readonly ab_state = signal('');
+  readonly ab_address = signal('');
+  readonly ab_city = signal('');
+  readonly ab_locality = signal('');
+  readonly ab_type = signal<AddressType>('1');
+  private readonly texts = {
+    ab_name: this.ab_name,
+    ab_mobile_number: this.ab_mobile_number,
+    ab_houseno: this.ab_houseno,
+    ab_pincode: this.ab_pincode,
+    ab_state: this.ab_state,
+    ab_address: this.ab_address,
+    ab_city: this.ab_city,
+    ab_locality: this.ab_locality,
+  };
+  readonly form = computed<AddressForm>(() => ({
+    ab_name: this.ab_name(),
+    ab_mobile_number: this.ab_mobile_number(),
+    ab_houseno: this.ab_houseno(),
+    ab_pincode: this.ab_pincode(),
+    ab_state: this.ab_state(),
+    ab_address: this.ab_address(),
+    ab_city: this.ab_city(),
+    ab_locality: this.ab_locality(),
+    ab_type: this.ab_type(),
+  }));
+  /** The address point: the geocoder's point for the address, 0/0 until one is known. */
+  readonly point = signal<LatLng>({ lat: 0, lng: 0 });
+  readonly errorLine = signal('');
+  readonly showName = computed(() => this.ab_type() === '3');
+
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+  private map: MapView | undefined;
+  private marker: MapMarker | undefined;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    const address = this.addressInfo();
+    if (!address) return;
+    this.fill(formOfAddress(address));
+    this.point.set(pointOfAddress(address));
+  }
+
+  ionViewWillEnter(): void {
+    void this.placeMap();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.map?.destroy();
+  }
+
+  /**
+   * Once the location may be used: the map at the address's own point, or at one position fix, which is then
+   * geocoded into the form. Without the permission or location services there is no map and the form stays.
+   */
+  async placeMap(): Promise<void> {
+    if (!(await this.readiness.check())) return;
+    const known = this.point();
+    if (known.lat !== 0 && known.lng !== 0) {
+      await this.showMap(known);
+      return;
+    }
+    let fix: LatLng;
+    try {
+      fix = await this.positioning.currentPosition();
+    } catch (error) {
+      console.debug('No position fix', error);
+      return;
+    }
+    this.point.set(fix);
+    await this.showMap(fix);
+    await this.geocodeUserAddress(fix);
+  }
+
+  private async showMap(at: LatLng): Promise<void> {
+    if (this.map && this.marker) {
+      this.map.setCenter(at);
+      this.marker.setPosition(at);
+      return;
+    }
+    let map: MapView;
+    try {
+      map = await this.maps.createMap(this.mapElement().nativeElement, {
+        center: at,
+        zoom: 17,
+        zoomControl: false,
+        mapTypeControl: false,
+        streetViewControl: false,
+        fullscreenControl: false,
+      });
+    } catch (error) {
+      console.debug('No map', error);
+      return;
+    }
+    if (this.destroyed) {
+      map.destroy();
+      return;
+    }
+    const marker = map.addMarker({ position: at, title: 'Current Location', draggable: true });
+    marker.onTap(() => map.openBubble(marker, `Current Location\n(${at.lat}, ${at.lng})`));
+    marker.onDragEnd((dropped) => void this.geocodeUserAddress(dropped));
+    this.map = map;
+    this.marker = marker;
+  }
+
+  /** A dropped pin: the geocoder's address for the point fills the form. Another answer changes nothing. */
+  async geocodeUserAddress(at: LatLng): Promise<void> {
+    const result = firstResult(await this.maps.geocode({ location: at }));
+    if (!result) return;
+    this.point.set(result.location);
+    this.fill(addressFromPlace(result));
+  }
+
+  /** "Home", "Work" or "Other": the name field shows for "Other" only, and its text stays in the form all the same. */
+  chooseType(value: unknown): void {
+    this.ab_type.set(addressType(value));
+  }
+
+  private fill(values: Partial<AddressForm>): void {
+    for (const [name, value] of Object.entries(values) as [keyof AddressForm, string][]) {
+      if (name === 'ab_type') this.ab_type.set(addressType(value));
+      else this.texts[name].set(value);
+    }
+  }
+
+  /** "Save": the checks in order, then the save; "ok" goes back to the address book, which lists it. */
+  async addUserAddress(): Promise<void> {
+    const form = this.form();
+    const point = this.point();
+    const problem = addressSaveError(form, point);
+    if (problem) {
+      this.errorLine.set(problem);
+      return;
+    }
+    const user = await this.auth.getUser();
+    const reply = await this.dialogs.withLoading(() =>
+      this.api.addUserAddresses({
+        ...form,
+        ab_user_id: user?.user_id ?? undefined,
+        ab_id: (this.addressInfo()?.ab_id as Id | undefined) ?? 0,
+        ab_lat: point.lat,
+        ab_long: point.lng,
+      }),
+    );
+    if (isOk(reply)) {
+      await this.navigation.pop();
+      return;
+    }
+    this.errorLine.set(notificationOf(reply) || SAVE_FAILED);
+  }
+
+  goBack(): Promise<void> {
+    return this.navigation.pop();
+  }
+}

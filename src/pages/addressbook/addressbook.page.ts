@@ -1,0 +1,158 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, close } from 'ionicons/icons';
+
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { isSignedIn, type AddressInfo } from '../../records/records';
+import {
+  addressLabel,
+  asRecord,
+  asRecords,
+  asText,
+  flagIs,
+  isOk,
+  notificationOf,
+  sameId,
+  type Id,
+} from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
+import { Dialogs } from '../../services/platform/dialogs';
+import { Navigation } from '../../services/platform/navigation';
+
+export const REMOVE_FAILED = 'The address could not be removed. Please try again.';
+
+/**
+ * The signed-in customer's saved addresses: add, edit, remove. Opened from the cart (`from` "cart") it is also the
+ * choice of the delivery address, handed back by "SELECT".
+ */
+@Component({
+  selector: 'app-addressbook',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    BackButtonComponent,
+  ],
+  templateUrl: './addressbook.page.html',
+  styleUrl: './addressbook.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AddressbookPage implements OnInit {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+
+  readonly from = input<string>();
+  /** The caller's address so far, in the choice mode. */
+  readonly userAddressInfo = input<Partial<AddressInfo>>();
+
+  readonly choiceMode = computed(() => this.from() === 'cart');
+  readonly addresses = signal<AddressInfo[]>([]);
+  /** The address "SELECT" hands back. */
+  readonly selection = signal<Partial<AddressInfo> | undefined>(undefined);
+  /** The marked choice: the selection's `ab_id`, as a text so that 3 and "3" mark the same button. */
+  protected readonly chosenId = computed(() => asText(this.selection()?.ab_id));
+
+  protected readonly addressLabel = addressLabel;
+  protected readonly asText = asText;
+  protected readonly isOther = (address: AddressInfo) => flagIs(address.ab_type, 3);
+
+  constructor() {
+    addIcons({ addCircleOutline, close });
+  }
+
+  ngOnInit(): void {
+    this.selection.set(this.userAddressInfo());
+  }
+
+  /** At every showing, also on the way back from adding or editing an address. */
+  ionViewWillEnter(): void {
+    void this.loadAddresses();
+  }
+
+  async loadAddresses(): Promise<void> {
+    const user = await this.auth.getUser();
+    if (!isSignedIn(user)) return;
+    const reply = asRecord(
+      await this.dialogs.withLoading(() => this.api.getUserAddresses({ ab_user_id: user.user_id })),
+    );
+    this.addresses.set(asRecords<AddressInfo>(reply['result']));
+    if (this.choiceMode() && flagIs(reply['address_status'], 1)) {
+      this.selection.set(asRecord(reply['address_result']) as Partial<AddressInfo>);
+    }
+  }
+
+  /** A tap on an address's choice button. */
+  choose(abId: unknown): void {
+    const address = this.addresses().find((a) => asText(a.ab_id) === asText(abId));
+    if (address) this.selection.set(address);
+  }
+
+  select(): Promise<void> {
+    return this.navigation.closeModal(this.selection());
+  }
+
+  /** Closes the choice without one: the cart keeps its address. */
+  dismiss(): Promise<void> {
+    return this.navigation.closeModal();
+  }
+
+  addAddress(): Promise<void> {
+    return this.navigation.push('AddaddressPage', { from: 'address' });
+  }
+
+  editAddress(address: AddressInfo): Promise<void> {
+    return this.navigation.push('AddaddressPage', { addressInfo: address, from: 'address' });
+  }
+
+  /**
+   * Removes an address once confirmed. It leaves the list only when the backend removed it; a refusal or a failed
+   * call keeps it and says why.
+   */
+  async removeAddress(address: AddressInfo): Promise<void> {
+    const answer = await this.dialogs.alert({
+      header: 'Confirm remove',
+      message: 'Do you want to remove this address?',
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
+    });
+    if (answer !== 'Ok') return;
+    const user = await this.auth.getUser();
+    const abId: Id = address.ab_id;
+    const reply = await this.dialogs.withLoading(() =>
+      this.api.removeUserAddresses({ ab_id: abId, ab_user_id: user?.user_id }),
+    );
+    if (!isOk(reply)) {
+      await this.dialogs.alert({
+        header: 'Not removed',
+        message: notificationOf(reply) || REMOVE_FAILED,
+        buttons: [{ text: 'Dismiss' }],
+      });
+      return;
+    }
+    this.addresses.update((list) => list.filter((a) => !sameId(a.ab_id, abId)));
+    await this.dialogs.alert({ header: 'Success', message: notificationOf(reply), buttons: [{ text: 'Dismiss' }] });
+  }
+}
