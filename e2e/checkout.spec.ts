@@ -1,0 +1,209 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { api, expect, otpFor, seedStore, test } from './support/fixtures';
+
+/** 19:00 in Bengaluru: the shops of these journeys are open. */
+const EVENING = new Date('2026-06-15T13:30:00Z');
+
+const HOME_LOCATION = {
+  address: 'HAL 2nd Stage, Indiranagar',
+  fullAddress: 'HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka, India',
+  lat: 12.9719,
+  lng: 77.6412,
+};
+
+interface Customer {
+  user_id: number;
+  [field: string]: unknown;
+}
+
+let customers = 0;
+
+/** A customer of their own for each journey, registered through the sandbox, so orders of others don't mix in. */
+async function newCustomer(): Promise<Customer> {
+  const tail = `${Date.now() % 1e7}${process.pid % 10}${++customers % 10}`.slice(-9).padStart(9, '0');
+  const phone = `9${tail}`;
+  const step1 = await api<{ user_id: number }>('/register', { user_phone: phone });
+  await api('/register/verifyotp', { user_id: step1.user_id, user_otp: await otpFor(step1.user_id) });
+  const final = await api<{ message: string; results: Customer }>('/register/finalregis', {
+    user_first_name: 'Meera',
+    user_last_name: 'Iyer',
+    user_email: `meera.${phone}@example.in`,
+    user_mobile_number: phone,
+    user_password: 'sandbox123',
+    user_ref_id: '',
+    user_id: step1.user_id,
+  });
+  expect(final.message).toBe('ok');
+  return final.results;
+}
+
+async function ordersOf(customer: Customer): Promise<{ trans_id: number; trans_method?: string }[]> {
+  const reply = await api<{ result?: { trans_id: number }[] }>('/orders', { user_id: customer.user_id });
+  return reply.result ?? [];
+}
+
+/** The customer signed in on the home screen, with Dosa Corner's Masala Dosa in the cart, on the cart screen. */
+async function cartWithDosa(page: Page, customer: Customer): Promise<Locator> {
+  await seedStore(page, { current_user: customer, current_user_location: HOME_LOCATION, allow_drink_status: 1 });
+  await page.clock.setFixedTime(EVENING);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
+  await expect(page.getByText('Please wait...')).toBeHidden();
+  await page.locator('app-home').getByText('Dosa Corner', { exact: true }).first().click();
+  const menu = page.locator('app-rmenu').last();
+  await expect(page.getByText('Please wait...')).toBeHidden();
+  await menu.getByTestId('product-row').filter({ hasText: 'Masala Dosa' }).first().getByTestId('add').click();
+  await menu.getByTestId('cart-bar').click();
+  const cart = page.locator('app-cart');
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  await expect(page.getByText('Please wait...')).toBeHidden();
+  return cart;
+}
+
+/** Saves an address for the customer straight through the sandbox (for journeys that are not about addresses). */
+async function savedAddress(customer: Customer): Promise<void> {
+  const reply = await api('/addressbook/addaddress', {
+    ab_name: '',
+    ab_mobile_number: '',
+    ab_houseno: '12',
+    ab_pincode: '560038',
+    ab_state: 'Karnataka',
+    ab_address: 'HAL 2nd Stage, Indiranagar',
+    ab_city: 'Bengaluru',
+    ab_locality: 'Near the metro',
+    ab_type: '1',
+    ab_user_id: customer.user_id,
+    ab_id: 0,
+    ab_lat: 12.9716,
+    ab_long: 77.6405,
+  });
+  expect(reply['message']).toBe('ok');
+}
+
+test('a new customer places the delivery address by dragging the pin, pays cash and reaches the confirmation', async ({
+  page,
+  pageErrors,
+}, testInfo) => {
+  const customer = await newCustomer();
+  const cart = await cartWithDosa(page, customer);
+
+  // No address yet: "Checkout" asks for one; the address book is empty but for "Add New Address".
+  await cart.getByRole('button', { name: 'Checkout' }).click();
+  const book = page.locator('ion-modal app-addressbook');
+  await expect(book.getByText('Address Book')).toBeVisible();
+  await expect(book.getByTestId('address-block')).toHaveCount(0);
+  await book.getByTestId('add-address').click();
+
+  // The form opens over the address book, inside the modal, on a map at the phone's position.
+  const form = page.locator('ion-modal app-addaddress');
+  await expect(form.getByText('Set Delivery Location')).toBeVisible();
+  const pin = form.locator('.leaflet-marker-icon');
+  await expect(pin).toBeVisible();
+  await expect(form.locator('[data-testid="field-location"] input')).not.toHaveValue('');
+  const before = await form.locator('[data-testid="field-location"] input').inputValue();
+
+  // Drag the pin a street or two away: the form follows the geocoder's address for the new point.
+  const box = (await pin.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height - 4 };
+  const geocoded = page.waitForResponse((r) => r.url().includes('/maps/geocode?latlng='));
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + i * 9, from.y + i * 6, { steps: 2 });
+  await page.mouse.up();
+  const [lat, lng] = new URL((await geocoded).url()).searchParams.get('latlng')!.split(',').map(Number);
+  // The point asked about is where the pin was dropped, south-east of the phone's position.
+  expect(lat).toBeLessThan(12.9719);
+  expect(lng).toBeGreaterThan(77.6412);
+  await expect.poll(() => form.locator('[data-testid="field-location"] input').inputValue()).not.toBe('');
+  await page.screenshot({ path: testInfo.outputPath('add-address.png') });
+
+  await form.getByRole('button', { name: 'Save' }).click();
+  // The house number and the landmark may be missing after a drop; the form says which one first.
+  for (const [message, field, value] of [
+    ['Please Enter HOUSE / FLAT NO.', 'field-houseno', 'Flat 4C'],
+    ['Please Enter LANDMARK', 'field-landmark', 'Opposite the park'],
+  ] as const) {
+    const input = form.locator(`[data-testid="${field}"] input`);
+    if ((await input.inputValue()) === '') {
+      await expect(form.getByTestId('address-error')).toHaveText(message);
+      await input.fill(value);
+      await form.getByRole('button', { name: 'Save' }).click();
+    }
+  }
+
+  // Back in the address book, which lists the new address; it is handed to the cart.
+  await expect(form).toHaveCount(0);
+  await expect(book.getByTestId('address-block')).toHaveCount(1);
+  await expect(book.getByTestId('address-block')).toContainText('Home');
+  await book.locator('ion-radio').first().click();
+  await page.screenshot({ path: testInfo.outputPath('address-book.png') });
+  await book.getByTestId('select-address').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(cart.getByTestId('address')).toContainText('Change or Add Address');
+  expect(before).not.toBe('');
+
+  await cart.getByRole('button', { name: 'Checkout' }).click();
+  const payments = page.locator('app-payments');
+  await expect(payments.getByText('Payments Options')).toBeVisible();
+  await expect(payments.getByTestId('pay-cash')).toHaveClass(/selected/);
+  await expect(payments.getByTestId('pay-bar')).toContainText('1 Items');
+  await expect(cart).toBeHidden();
+  await page.screenshot({ path: testInfo.outputPath('payments.png') });
+  await payments.getByTestId('proceed').click();
+
+  await expect(page.getByText('Thanks for placing order!')).toBeVisible();
+  await expect(page.getByText('Please wait until we are confirm your order')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('thank-you.png') });
+  const stored = await page.evaluate(() => ({
+    cart: localStorage.getItem('CapacitorStorage.cart'),
+    order: JSON.parse(localStorage.getItem('CapacitorStorage.orderInProcessing') ?? 'null') as { order_id?: number },
+  }));
+  expect(stored.cart).toBe('null');
+  const orders = await ordersOf(customer);
+  expect(orders.map((o) => o.trans_id)).toEqual([stored.order.order_id]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('paying online: the sandbox payment page in the payment window ends on home with the order banner', async ({
+  page,
+  pageErrors,
+}, testInfo) => {
+  const customer = await newCustomer();
+  await savedAddress(customer);
+  const cart = await cartWithDosa(page, customer);
+  await expect(cart.getByTestId('address')).toContainText('Near the metro');
+
+  await cart.getByRole('button', { name: 'Checkout' }).click();
+  const payments = page.locator('app-payments');
+  await payments.getByTestId('pay-paytm').click();
+  await expect(payments.getByTestId('pay-paytm')).toHaveClass(/selected/);
+  // Two quick presses place one order.
+  await payments.getByTestId('proceed').dblclick();
+
+  const window = page.getByTestId('payment-window');
+  const gateway = window.frameLocator('iframe');
+  await expect(gateway.getByText('Sandbox payment')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('payment-page.png') });
+  // The cart stays while the gateway's pages load.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart'))).not.toBe('null');
+
+  await gateway.getByRole('button', { name: 'Pay' }).click();
+  await expect(gateway.getByText('Payment received')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.cart'))).toBe('null');
+  await page.screenshot({ path: testInfo.outputPath('payment-received.png') });
+
+  await window.getByTestId('payment-window-close').click();
+  await expect(window).toHaveCount(0);
+  await expect(page.locator('app-home').getByTestId('order-banner')).toBeVisible();
+  await expect(page.locator('app-payments')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('home-with-order.png') });
+
+  const orders = await ordersOf(customer);
+  expect(orders).toHaveLength(1);
+  const order = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('CapacitorStorage.orderInProcessing') ?? 'null') as { order_id?: number },
+  );
+  expect(orders[0].trans_id).toBe(order.order_id);
+  expect(pageErrors).toEqual([]);
+});
