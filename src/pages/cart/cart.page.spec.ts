@@ -207,12 +207,14 @@ describe('CartPage', () => {
       ]);
     });
 
-    it('an empty cart shows only the empty-cart texts', async () => {
+    it('an empty cart shows only the empty-cart texts, and a way on to the shops', async () => {
       const { fixture } = await open(restaurant, []);
       expect(text(fixture)).toContain('GOOD FOOD AND WINE IS WAITING FOR YOU');
       expect(text(fixture)).toContain('Your cart is empty, Add something from the menu.');
       expect(text(fixture)).not.toContain('PRICE DETAILS');
       expect((fixture.nativeElement as HTMLElement).querySelector('[data-testid="checkout-bar"]')).toBeNull();
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid="browse-shops"]')!.click();
+      expect(navigation.log.at(-1)).toBe('setRoot TabsPage');
     });
   });
 

@@ -471,4 +471,9 @@ export class CartPage implements OnInit {
   protected showBill(): void {
     this.priceDetails()?.nativeElement.scrollIntoView?.({ behavior: 'smooth' });
   }
+
+  /** From an empty cart straight to a fresh home screen with the shops around the delivery location. */
+  browseShops(): void {
+    void this.navigation.setRoot('TabsPage');
+  }
 }

@@ -23,6 +23,8 @@ describe('ExplorePage', () => {
     backend.answer('getDashbboardInfo', { merchant: [] });
     await Promise.all([page.getItems('b'), page.getItems('bi'), page.getItems('')]);
     expect(backend.requests('getDashbboardInfo')).toEqual([
+      // The suggestions shown before any typing.
+      { lat: 12.9719, lng: 77.6412, allow_drink_status: 1 },
       { lat: 12.9719, lng: 77.6412, searchdata: 'b', allow_drink_status: 1 },
       { lat: 12.9719, lng: 77.6412, searchdata: 'bi', allow_drink_status: 1 },
       { lat: 12.9719, lng: 77.6412, searchdata: '', allow_drink_status: 1 },
@@ -35,15 +37,16 @@ describe('ExplorePage', () => {
     backend.hold('getDashbboardInfo');
     const first = page.getItems('d');
     const second = page.getItems('dosa');
-    (await backend.called('getDashbboardInfo', 2)).answer({ merchant: [shop(2)], km_bind: 5 });
+    // Call 1 asks for the suggestions; 2 and 3 are the two texts.
+    (await backend.called('getDashbboardInfo', 3)).answer({ merchant: [shop(2)], km_bind: 5 });
     await second;
-    (await backend.called('getDashbboardInfo', 1)).answer({ merchant: [shop(1), shop(3)], km_bind: 5 });
+    (await backend.called('getDashbboardInfo', 2)).answer({ merchant: [shop(1), shop(3)], km_bind: 5 });
     await first;
     expect(page.rows().map((r) => r.shop.seller_id)).toEqual([2]);
 
     // In order, each answer is shown as it comes.
     const third = page.getItems('dos');
-    (await backend.called('getDashbboardInfo', 3)).answer({ merchant: [shop(3)] });
+    (await backend.called('getDashbboardInfo', 4)).answer({ merchant: [shop(3)] });
     await third;
     expect(page.rows().map((r) => r.shop.seller_id)).toEqual([3]);
   });
@@ -88,5 +91,36 @@ describe('ExplorePage', () => {
       page: 'RmenuPage',
       params: { sellerInfo: { ...shop(1), seller_img_base_url: '/img/seller/' } },
     });
+  });
+
+  it('suggests popular shops and categories before any typing, and says "No results" for an empty answer', async () => {
+    const { backend, page, fixture, navigation } = setUp();
+    backend.answerWith('getDashbboardInfo', (request) =>
+      'searchdata' in request
+        ? { merchant: [] }
+        : {
+            merchant: [shop(1, { seller_is_popular: 1 }), shop(2)],
+            category: [{ category_id: 7, category_name: 'Biryani' }],
+          },
+    );
+    await page.loadSuggestions();
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelectorAll('[data-testid="explore-popular"] app-shop-row')).toHaveLength(1);
+    expect(el.querySelector('[data-testid="explore-categories"]')?.textContent).toContain('Biryani');
+    (el.querySelector('[data-testid="explore-categories"] button') as HTMLButtonElement).click();
+    expect(navigation.top).toEqual({
+      page: 'SearchdataPage',
+      params: { searchdataobj: { type: 0, title: 'Biryani', id: 7 } },
+    });
+
+    const typing = page.getItems('zzz');
+    fixture.detectChanges();
+    // Until the answer comes, no verdict.
+    expect(el.querySelector('[data-testid="explore-no-results"]')).toBeNull();
+    await typing;
+    fixture.detectChanges();
+    expect(el.querySelector('[data-testid="explore-no-results"]')?.textContent).toBe('No results');
+    expect(el.querySelectorAll('[data-testid="explore-popular"] app-shop-row')).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnDestroy, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { disclaimerFlag } from '../../records/home-lists';
+import { asRecord, asRecords, asText, flagIs, type JsonRecord } from '../../records/values';
 import type { SellerInfo, UserLocationInfo } from '../../records/records';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
@@ -37,15 +38,42 @@ export class ExplorePage implements OnDestroy {
   private readonly newest = new NewestAnswer();
   readonly rows = this.shops.rows;
   readonly sellerUrl = this.shops.sellerUrl;
+  /** The text in the field now, trimmed; before any typing the screen suggests instead of searching. */
+  readonly typed = signal('');
+  /** The answer to the text in the field now has come. */
+  readonly answered = signal(false);
+
+  /** Before typing: the popular shops and the categories around the delivery location. */
+  private readonly suggestions = new ShopList(this.location);
+  private readonly suggestionsReply = signal<JsonRecord>({});
+  readonly popularRows = computed(() => this.suggestions.rows().filter((row) => flagIs(row.shop.seller_is_popular, 1)));
+  readonly popularSellerUrl = this.suggestions.sellerUrl;
+  readonly categories = computed(() => asRecords(this.suggestionsReply()['category']));
 
   private readonly started: Promise<void>;
 
   constructor() {
     this.started = this.readInputs();
+    void this.loadSuggestions();
   }
 
   ngOnDestroy(): void {
     this.shops.stop();
+    this.suggestions.stop();
+  }
+
+  async loadSuggestions(): Promise<void> {
+    await this.started;
+    const location = this.location();
+    const reply = asRecord(
+      await this.api.getDashbboardInfo({
+        lat: location?.lat as number,
+        lng: location?.lng as number,
+        allow_drink_status: this.drinkFlag(),
+      }),
+    );
+    this.suggestionsReply.set(reply);
+    this.suggestions.show(reply);
   }
 
   async readInputs(): Promise<void> {
@@ -56,6 +84,8 @@ export class ExplorePage implements OnDestroy {
   /** Every change of the text sends a request at once; only the answer to the newest text replaces the list. */
   async getItems(text: string | null | undefined): Promise<void> {
     const current = this.newest.start();
+    this.typed.set((text ?? '').trim());
+    this.answered.set(false);
     await this.started;
     const location = this.location();
     const answer = await this.api.getDashbboardInfo({
@@ -64,15 +94,24 @@ export class ExplorePage implements OnDestroy {
       searchdata: text ?? '',
       allow_drink_status: this.drinkFlag(),
     });
-    if (current()) this.shops.show(answer);
+    if (current()) {
+      this.shops.show(answer);
+      this.answered.set(true);
+    }
   }
 
   protected onInput(event: Event): void {
     void this.getItems((event as CustomEvent<{ value?: string | null }>).detail?.value);
   }
 
-  productListPage(shop: SellerInfo): void {
-    shop.seller_img_base_url = this.sellerUrl();
+  openCategory(category: JsonRecord): void {
+    void this.navigation.push('SearchdataPage', {
+      searchdataobj: { type: 0, title: asText(category['category_name']), id: category['category_id'] },
+    });
+  }
+
+  productListPage(shop: SellerInfo, imageBase: string = this.sellerUrl()): void {
+    shop.seller_img_base_url = imageBase;
     void this.navigation.push('RmenuPage', { sellerInfo: shop });
   }
 }

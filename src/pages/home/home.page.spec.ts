@@ -128,6 +128,21 @@ describe('HomePage loading', () => {
     expect(page.orderFlag()).toBe(true);
   });
 
+  it('a failed reload says so, keeps the shops it showed, and "Try again" brings the answer', async () => {
+    const { backend, create } = setUp();
+    const page = track(await open(create()));
+    expect(page.dashboardFailed()).toBe(false);
+    const shown = page.dashboard();
+    backend.fail('getDashbboardInfo');
+    await page.loadDashboardInfo();
+    expect(page.dashboardFailed()).toBe(true);
+    expect(page.dashboard()).toBe(shown);
+    backend.answer('getDashbboardInfo', dashboard({ merchant: [] }));
+    await page.loadDashboardInfo();
+    expect(page.dashboardFailed()).toBe(false);
+    expect(page.dashboard()?.['merchant']).toEqual([]);
+  });
+
   it('loads the dashboard once per instance, not on later showings', async () => {
     const { backend, create } = setUp();
     const page = track(await open(create()));

@@ -140,6 +140,8 @@ export class HomePage implements OnInit, OnDestroy {
   readonly drinkFlag = signal<0 | 1>(0);
   /** The dashboard reply; null until it has come. */
   readonly dashboard = signal<JsonRecord | null>(null);
+  /** The last dashboard request failed: the screen says so and offers to try again. */
+  readonly dashboardFailed = signal(false);
   readonly orderFlag = signal(false);
   /** The `result` of the latest order status reply. */
   readonly orderStatus = signal<JsonRecord | null>(null);
@@ -335,6 +337,11 @@ export class HomePage implements OnInit, OnDestroy {
       device_os: this.deviceOs,
     };
     const reply = asRecord(await this.dialogs.withLoading(() => this.api.getDashbboardInfo(request)));
+    // A failed call keeps the lists it had and says so; a reply with no shop in it is an answer like any other.
+    const answered = 'merchant' in reply || 'recentorder' in reply;
+    this.dashboardFailed.set(!answered);
+    const shown = this.dashboard();
+    if (!answered && shown && 'merchant' in shown) return;
     this.dashboard.set(reply);
     this.ticker.reschedule();
     // A failed call completes with an empty record: it says nothing about the order, which must not be lost.
