@@ -153,6 +153,17 @@ describe('AftersplashPage', () => {
   describe('detect my location', () => {
     it('stores the short area name at the geocoded point and makes the tab shell the root', async () => {
       maps.geocodeAnswer = INDIRANAGAR;
+      const positioning = TestBed.inject(FakePositioning);
+      const fix = positioning.currentPosition.bind(positioning);
+      vi.spyOn(positioning, 'currentPosition').mockImplementation(async (options) =>
+        dialogs.answerBehindLoading(await fix(options))(),
+      );
+      const geocode = maps.geocode.bind(maps);
+      const openAtGeocoding: number[] = [];
+      vi.spyOn(maps, 'geocode').mockImplementation((request) => {
+        openAtGeocoding.push(dialogs.openLoadings);
+        return geocode(request);
+      });
       const page = create();
       await navigation.setRoot('AftersplashPage');
       await page.detectLocation();
@@ -165,8 +176,10 @@ describe('AftersplashPage', () => {
         lng: 77.64115,
       });
       expect(navigation.pages).toEqual(['TabsPage']);
-      // Only the fix shows an indicator; the geocoding runs without one.
+      // Only the fix shows an indicator, open until it is in; the geocoding runs without one.
       expect(dialogs.loadingsShown).toEqual(['Please wait...']);
+      expect(dialogs.openDuringCalls).toEqual([[1, 1]]);
+      expect(openAtGeocoding).toEqual([0]);
       expect(dialogs.openLoadings).toBe(0);
     });
 

@@ -103,6 +103,10 @@ describe('DetectlocationPage', () => {
   describe('choosing a place', () => {
     it('geocodes the prediction behind the indicator and stores its formatted address twice', async () => {
       maps.geocodeAnswer = FOUND;
+      const geocode = maps.geocode.bind(maps);
+      vi.spyOn(maps, 'geocode').mockImplementation(async (request) =>
+        dialogs.answerBehindLoading(await geocode(request))(),
+      );
       const { page } = render();
       const shown = page.updateSearchResults('80 feet');
       maps.autocompletions[0].answer([p('80 Feet Road, Indiranagar')]);
@@ -117,6 +121,7 @@ describe('DetectlocationPage', () => {
       });
       expect(navigation.pages).toEqual(['TabsPage']);
       expect(dialogs.loadingsShown).toEqual(['Please wait...']);
+      expect(dialogs.openDuringCalls).toEqual([[1, 1]]);
       expect(dialogs.openLoadings).toBe(0);
     });
 
