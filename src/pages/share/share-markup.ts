@@ -47,16 +47,18 @@ function purify(): ReturnType<typeof createDOMPurify> {
   return purifier;
 }
 
+const CONFIG = {
+  ALLOWED_TAGS: FORMATTING_TAGS,
+  ALLOWED_ATTR: ['href', 'title', 'target', 'rel'],
+  ALLOWED_URI_REGEXP: /^https?:\/\//i,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+};
+
 /**
  * The backend's markup for the share screen, made safe to render: text formatting and lists stay; scripts, event
  * handlers, frames, forms, styles, images and media go, and a link keeps its address only when that is http(s).
  */
-export function safeShareMarkup(markup: string): string {
-  return purify().sanitize(markup, {
-    ALLOWED_TAGS: FORMATTING_TAGS,
-    ALLOWED_ATTR: ['href', 'title', 'target', 'rel'],
-    ALLOWED_URI_REGEXP: /^https?:\/\//i,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  });
+export function safeShareMarkup(markup: string): DocumentFragment {
+  return purify().sanitize(markup, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
 }

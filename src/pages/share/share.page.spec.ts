@@ -82,9 +82,15 @@ describe('SharePage', () => {
 });
 
 describe('safeShareMarkup', () => {
+  const html = (markup: string) => {
+    const box = document.createElement('div');
+    box.append(safeShareMarkup(markup));
+    return box.innerHTML;
+  };
+
   it('keeps text formatting, lists and http(s) links, which open in a new window', () => {
     expect(
-      safeShareMarkup(
+      html(
         '<h3>Terms</h3><ul><li><strong>1.</strong> <em>Once</em> per friend</li></ul><a href="https://quibrel.in/t">More</a>',
       ),
     ).toBe(
@@ -115,6 +121,6 @@ describe('safeShareMarkup', () => {
       '<a href="http://x.in" target="_blank" rel="noopener noreferrer">x</a>',
     ],
   ])('drops %s', (_name, markup, safe) => {
-    expect(safeShareMarkup(markup)).toBe(safe);
+    expect(html(markup)).toBe(safe);
   });
 });

@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  type ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -43,22 +51,22 @@ export class SharePage {
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
   private readonly shareSheet = inject(ShareSheet);
-  private readonly domSanitizer = inject(DomSanitizer);
 
   readonly userShareInfo = signal<ShareInfo>({});
   /** A short note under the button when the message went to the clipboard (or nowhere). */
   readonly shareNote = signal('');
   private noteTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** The terms as formatted text; the markup comes from outside and is cleaned before it is rendered. */
-  protected readonly terms = computed(() =>
-    // Cleaned by safeShareMarkup just above; Angular's own pass would only repeat it.
-    this.domSanitizer.bypassSecurityTrustHtml(safeShareMarkup(asText(this.userShareInfo().text_share_screen))),
-  );
+  private readonly terms = viewChild.required<ElementRef<HTMLElement>>('terms');
   protected readonly shareCode = computed(() => asText(this.userShareInfo().user_share_code));
 
   constructor() {
     addIcons({ giftOutline });
+    // The terms come from outside as markup: cleaned into nodes of their own and put in place, never parsed as a
+    // text by the page (which also keeps Angular's own HTML sanitiser out of the first download).
+    effect(() => {
+      this.terms().nativeElement.replaceChildren(safeShareMarkup(asText(this.userShareInfo().text_share_screen)));
+    });
   }
 
   /** Reloaded at every showing. */
