@@ -51,6 +51,17 @@ async function withCart(page: Page): Promise<void> {
   await expect(row.getByTestId('qty')).toHaveText('1');
 }
 
+/** Signed in, from the account hub's row with this test id to the screen with this selector. */
+function accountRow(testId: string, screen: string) {
+  return async (page: Page) => {
+    await signedInHome(page);
+    await page.getByTestId('tab-account').click();
+    await page.getByTestId(testId).click();
+    await expect(page.locator(screen)).toBeVisible();
+    await settled(page);
+  };
+}
+
 /** Every screen the app can show, and how a customer gets there. */
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['first screen', guestFirstScreen],
@@ -189,6 +200,27 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await settled(page);
     },
   ],
+  ['order history', accountRow('account-orders', 'app-orders')],
+  [
+    'receipt',
+    async (page) => {
+      await accountRow('account-orders', 'app-orders')(page);
+      await page.locator('app-orders').getByText('VIEW RECEIPT').first().click();
+      await expect(page.locator('app-orderdetail')).toBeVisible();
+      await settled(page);
+    },
+  ],
+  ['address book', accountRow('account-addresses', 'app-addressbook')],
+  [
+    'new address',
+    async (page) => {
+      await accountRow('account-addresses', 'app-addressbook')(page);
+      await page.getByTestId('add-address').click();
+      await expect(page.locator('app-addaddress')).toBeVisible();
+      await settled(page);
+    },
+  ],
+  ['payments', accountRow('account-payments', 'app-payments')],
 ];
 
 test.describe('every screen passes the WCAG 2.2 A and AA rules with no serious or critical violation', () => {
