@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { api, DEMO_USERS, expect, seedStore, test } from './support/fixtures';
+import { api, DEMO_USERS, expect, otpFor, seedStore, test } from './support/fixtures';
 
 /** 19:00 in Bengaluru: the shop is open. */
 const EVENING = new Date('2026-06-15T13:30:00Z');
@@ -12,28 +12,60 @@ const LOCATION = {
   lng: 77.6412,
 };
 
-async function signedInHome(page: Page): Promise<{ user_id: number }> {
-  const vikram = DEMO_USERS.vikram;
-  const login = await api<{ results: { user_id: number } }>('/register/loginUser', {
-    username: vikram.email,
-    password: vikram.password,
+let customers = 0;
+
+/** A customer of their own, registered with a friend's referral code, so the wallet holds the ₹50 bonus. */
+async function newCustomer(): Promise<{ user_id: number }> {
+  const tail = `${Date.now() % 1e7}${process.pid % 10}${++customers % 10}`.slice(-9).padStart(9, '0');
+  const phone = `8${tail}`;
+  const step1 = await api<{ user_id: number }>('/register', { user_phone: phone });
+  await api('/register/verifyotp', { user_id: step1.user_id, user_otp: await otpFor(step1.user_id) });
+  const final = await api<{ message: string; results: { user_id: number } }>('/register/finalregis', {
+    user_first_name: 'Kavya',
+    user_last_name: 'Nair',
+    user_email: `kavya.${phone}@example.in`,
+    user_mobile_number: phone,
+    user_password: 'sandbox123',
+    user_ref_id: DEMO_USERS.asha.referralCode,
+    user_id: step1.user_id,
   });
-  await seedStore(page, { current_user: login.results, current_user_location: LOCATION, allow_drink_status: 1 });
+  expect(final.message).toBe('ok');
+  const address = await api('/addressbook/addaddress', {
+    ab_name: '',
+    ab_mobile_number: '',
+    ab_houseno: '7',
+    ab_pincode: '560038',
+    ab_state: 'Karnataka',
+    ab_address: 'HAL 2nd Stage, Indiranagar',
+    ab_city: 'Bengaluru',
+    ab_locality: 'Opposite the park',
+    ab_type: '1',
+    ab_user_id: final.results.user_id,
+    ab_id: 0,
+    ab_lat: 12.9716,
+    ab_long: 77.6405,
+  });
+  expect(address['message']).toBe('ok');
+  return final.results;
+}
+
+async function signedInHome(page: Page, customer: { user_id: number }): Promise<void> {
+  await seedStore(page, { current_user: customer, current_user_location: LOCATION, allow_drink_status: 1 });
   await page.clock.setFixedTime(EVENING);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
   await expect(page.getByText('Please wait...')).toBeHidden();
-  return login.results;
 }
 
-test('a customer applies an offer from the list and pays part of the bill from the wallet', async ({
+test('a customer pays part of an order with an offer from the list and wallet credit, and finds both afterwards', async ({
   page,
   pageErrors,
 }, testInfo) => {
-  const user = await signedInHome(page);
-  const balance = Number(
-    (await api<{ user_balance: unknown }>('/register/wallethistory', { user_id: user.user_id })).user_balance,
-  );
+  // A long road: the cart, the offers three times, payment, then the history and the wallet.
+  test.slow();
+  const customer = await newCustomer();
+  await signedInHome(page, customer);
+  const balance = 50;
 
   await page.locator('app-home').getByText('Dosa Corner', { exact: true }).first().click();
   const menu = page.locator('app-rmenu').last();
@@ -98,5 +130,57 @@ test('a customer applies an offer from the list and pays part of the bill from t
   await cart.getByTestId('cart-line').getByTestId('qty-plus').click();
   await expect(cart.getByText('Apply Promocode/offers')).toBeVisible();
   await expect(cart.getByTestId('redeemed')).toContainText(`₹${balance}`);
+
+  // The code again, typed this time: 5 × 99 = 495, so the discount is 100 again.
+  await cart.getByText('Apply Promocode/offers').click();
+  await expect(offers.getByTestId('offer').first()).toBeVisible();
+  await expect(page.getByText('Please wait...')).toBeHidden();
+  await typed.fill('WELCOME50');
+  await offers.getByTestId('promo-apply').click();
+  await expect(cart.getByTestId('coupon-code')).toHaveText('WELCOME50');
+  // 495 + 40 − 100 − 50 + 24.75 GST
+  await expect(cart.getByTestId('payable')).toContainText('₹409.75');
+
+  // With a coupon the payment screen starts on online payment; paying on delivery is still allowed.
+  await cart.getByRole('button', { name: 'Checkout' }).click();
+  const payments = page.locator('app-payments');
+  await expect(payments.getByTestId('pay-paytm')).toHaveClass(/selected/);
+  await expect(payments.getByTestId('pay-bar')).toContainText('₹409.75');
+  await payments.getByTestId('pay-cash').click();
+  await expect(payments.getByTestId('pay-cash')).toHaveClass(/selected/);
+  await payments.getByTestId('proceed').click();
+  await expect(page.getByText('Thanks for placing order!')).toBeVisible();
+  const orderId = await page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('CapacitorStorage.orderInProcessing') ?? 'null') as { order_id: number })
+        .order_id,
+  );
+
+  // The receipt carries the discount; the wallet history the amount that paid part of the order.
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
+  await expect(page.getByText('Please wait...')).toBeHidden();
+  await page.locator('app-home').getByTestId('tab-orders').click();
+  const card = page
+    .locator('app-orders')
+    .getByTestId('order-card')
+    .filter({ hasText: `Order #${orderId}` });
+  await card.getByTestId('view-receipt').click();
+  const receipt = page.locator('app-orderdetail');
+  await expect(receipt.getByTestId('receipt-total').filter({ hasText: 'Discount Applied' })).toContainText('₹100');
+  await expect(receipt.getByTestId('receipt-paid')).toContainText('409.75');
+  await page.screenshot({ path: testInfo.outputPath('receipt.png') });
+
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
+  await expect(page.getByText('Please wait...')).toBeHidden();
+  await page.getByTestId('tab-account').click();
+  await page.locator('app-myaccount').getByTestId('account-wallet').click();
+  const wallet = page.locator('app-wallethistory');
+  await expect(wallet.getByTestId('wallet-entry').filter({ hasText: `Used on order #${orderId}` })).toContainText(
+    `Rs. -${balance}`,
+  );
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('0');
+  await page.screenshot({ path: testInfo.outputPath('wallet-after.png') });
   expect(pageErrors).toEqual([]);
 });
