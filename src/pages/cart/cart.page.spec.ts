@@ -509,6 +509,13 @@ describe('CartPage', () => {
       },
     );
 
+    it('an accepted code whose discount cannot be read counts as no discount, not as a broken bill', async () => {
+      backend.answer('updateCartByCouponCode', { message: 'ok', discount_amount: 'n/a' });
+      const { fixture, page } = await open(restaurant, [line(1, 4, 150)]);
+      await choose(fixture, { coupon_name: 'SAVE60' });
+      expect([page.cartUserPromoCode(), page.bill().totalDiscount, page.bill().grandTotal]).toEqual(['SAVE60', 0, 650]);
+    });
+
     it('closing the offers without a choice keeps the coupon', async () => {
       const { fixture, page } = await open(restaurant, [line(1, 4, 150)]);
       await choose(fixture, { coupon_name: 'SAVE60' });
