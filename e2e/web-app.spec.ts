@@ -123,3 +123,52 @@ test('a picture that cannot be loaded shows the placeholder, not a broken image'
   await expect(cover).toHaveAttribute('src', /picture-placeholder\.svg$/);
   await expect.poll(() => cover.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
 });
+
+test.describe('motion', () => {
+  /** The transforms the account hub goes through from the tap until it has settled, sampled every frame. */
+  async function transformsWhileOpening(page: Page): Promise<string[]> {
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      const sample = () => {
+        const screen = document.querySelector('app-myaccount');
+        if (screen) seen.push(getComputedStyle(screen).transform);
+        if (seen.length < 30) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.getByTestId('tab-account').click();
+    await expect(accountTitle(page)).toBeVisible();
+    await page.waitForTimeout(800);
+    return page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+  }
+
+  test('a screen slides in, unless the system asks for reduced motion', async ({ page }) => {
+    await openHome(page);
+    expect((await transformsWhileOpening(page)).some((t) => t !== 'none')).toBe(true);
+  });
+
+  test('with reduced motion a screen appears in place', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openHome(page);
+    const seen = await transformsWhileOpening(page);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((t) => t === 'none')).toBe(true);
+  });
+});
+
+test('focus moves into an opened sheet and back to the control that opened it when it closes', async ({ page }) => {
+  await openHome(page);
+  await page.locator('app-home').getByText('Dosa Corner', { exact: true }).first().click();
+  const menu = page.locator('app-rmenu').last();
+  const add = menu.getByTestId('product-row').filter({ hasText: 'Set Dosa' }).first().getByTestId('add');
+  await add.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('ion-modal');
+  await expect(sheet.getByText('Select Quantity')).toBeVisible();
+  await expect.poll(() => sheet.evaluate((modal) => modal.contains(document.activeElement))).toBe(true);
+
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => add.evaluate((button) => button.contains(document.activeElement))).toBe(true);
+});

@@ -7,11 +7,16 @@ import { provideIonic } from './ionic';
 import { SCREENS } from './screens';
 import { buildSettings } from './settings';
 
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // useSetInputAPI: values handed to push() reach signal inputs; hardwareBackButton: Ionic's standard back handling.
-    provideIonic({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true }),
+    // animated: screens and sheets move in only for customers who have not asked their system for less motion.
+    provideIonic({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true, animated: !prefersReducedMotion() }),
     { provide: APP_SETTINGS, useValue: buildSettings() },
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
     ...providePlatform(),

@@ -7,11 +7,13 @@ import { add, remove } from 'ionicons/icons';
 @Component({
   selector: 'app-quantity-badge',
   imports: [IonIcon],
+  // Read as one control: "Quantity, group", its two steps, and the number, announced when it changes.
+  host: { role: 'group', 'aria-label': 'Quantity' },
   template: `
     <button type="button" class="step" aria-label="Decrease" data-testid="qty-minus" (click)="minus.emit()">
       <ion-icon name="remove" aria-hidden="true" />
     </button>
-    <span class="qty" data-testid="qty">{{ qty() }}</span>
+    <span class="qty" data-testid="qty" aria-live="polite">{{ qty() }}</span>
     <button type="button" class="step" aria-label="Increase" data-testid="qty-plus" (click)="plus.emit()">
       <ion-icon name="add" aria-hidden="true" />
     </button>
