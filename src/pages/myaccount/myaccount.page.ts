@@ -38,8 +38,8 @@ interface AccountRow {
   text: string;
   detail?: string;
   icon?: string;
-  /** The screen the row opens; none while that screen is still to come. */
-  screen?: PlainScreen;
+  /** The screen the row opens. */
+  screen: PlainScreen;
   testId: string;
 }
 
@@ -117,7 +117,7 @@ export class MyaccountPage {
   }
 
   async openRow(row: AccountRow): Promise<void> {
-    if (row.screen) await this.navigation.push(row.screen);
+    await this.navigation.push(row.screen);
   }
 
   async logoutUser(): Promise<void> {
