@@ -95,6 +95,65 @@ test.describe("the browser's back and reload", () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a reload on the cart opens it again with its lines, with home under it', async ({ page, pageErrors }) => {
+    await openHome(page);
+    await page.locator('app-home').getByText('Dosa Corner', { exact: true }).first().click();
+    const menu = page.locator('app-rmenu').last();
+    await menu.getByTestId('product-row').filter({ hasText: 'Masala Dosa' }).first().getByTestId('add').click();
+    await menu.getByTestId('cart-bar').click();
+    await expect(page).toHaveURL(/#\/cart$/);
+    await page.reload();
+    await expect(page.locator('app-cart').getByText('Masala Dosa').first()).toBeVisible();
+    await expect(page).toHaveURL(/#\/cart$/);
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a reload on the tracking screen follows the stored order again', async ({ page, pageErrors }) => {
+    const login = await api<{ results: { user_id: number } }>('/register/loginUser', {
+      username: DEMO_USERS.asha.email,
+      password: DEMO_USERS.asha.password,
+    });
+    const book = await api<{ result: { ab_id: number }[] }>('/addressbook', { ab_user_id: login.results.user_id });
+    const order = await api<{ order_id: number }>('/orders/createTransactionOnCartId', {
+      user_id: login.results.user_id,
+      ab_id: book.result[0].ab_id,
+      discount_amount: 0,
+      coupon_id: 0,
+      payment_mode: 'cash',
+      grand_total: 247.9,
+      resto_id: 102,
+      cartItems: [
+        {
+          product: { product_id: 10211, product_name: 'Masala Dosa' },
+          variation_id: 0,
+          variation_label: '',
+          qty: 2,
+          amount: 99,
+        },
+      ],
+      cartAddons: [],
+      trans_delivery_time: '',
+      resto_type: 1,
+      redeemamt: 0,
+      gstamountcalculator: 9.9,
+      cash_on_block: 0,
+      cash_on_block_amount: 0,
+      disount: 0,
+      delivery_charge: 40,
+    });
+    await seedStore(page, {
+      current_user: login.results,
+      current_user_location: HOME_LOCATION,
+      allow_drink_status: 1,
+      orderInProcessing: order,
+    });
+    await page.goto('/#/orderprocessing');
+    await expect(page.locator('app-orderprocessing').getByText(`ORDER #${order.order_id}`)).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
   test('an address of a screen that cannot be rebuilt lands on home', async ({ page }) => {
     await openHome(page);
     await page.goto('/#/rmenu');

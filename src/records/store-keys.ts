@@ -17,6 +17,8 @@ export interface StoreValues {
   orderInProcessing: OrderInProcessing | null;
   /** The number 1 once the age disclaimer was accepted. */
   allow_drink_status: number | null;
+  /** The delivery slot chosen for the cart of this shop, kept for as long as that cart lives. */
+  cartDeliverySlot: { seller_id: unknown; key: string } | null;
 }
 
 export type StoreKey = keyof StoreValues;
@@ -29,4 +31,5 @@ export const STORE_KEYS: readonly StoreKey[] = [
   'sellerInfo',
   'orderInProcessing',
   'allow_drink_status',
+  'cartDeliverySlot',
 ];

@@ -214,8 +214,11 @@ describe('CartStore', () => {
       store.seed('sellerInfo', diner);
       store.seed('cart', [storedLine(1, 1)]);
       store.seed('cartAddonItems', []);
+      store.seed('cartDeliverySlot', { seller_id: diner.seller_id, key: '18-20' });
       await cart.clearAfterOrder();
       expect([store.peek('cart'), store.peek('cartAddonItems'), store.peek('sellerInfo')]).toEqual([null, null, diner]);
+      // The slot was chosen for the cart that is now ordered.
+      expect(store.peek('cartDeliverySlot')).toBeNull();
     });
   });
 });

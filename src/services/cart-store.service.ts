@@ -137,6 +137,7 @@ export class CartStore {
         if (!(await this.confirmSwitch())) return { kind: 'kept-shop', shop: stored };
         hooks.switching?.();
         await this.store.set('cart', []);
+        await this.store.set('cartDeliverySlot', null);
         await this.store.set('sellerInfo', shop);
         await delay(SWITCH_MERGE_DELAY_MS);
         return this.merge(choice, hooks);
@@ -270,7 +271,11 @@ export class CartStore {
   /** Once an order exists: no lines, no add-on lines; the shop stays. */
   clearAfterOrder(): Promise<void> {
     return this.run(['cart', 'cartAddonItems'], async () => {
-      await Promise.all([this.store.set('cart', null), this.store.set('cartAddonItems', null)]);
+      await Promise.all([
+        this.store.set('cart', null),
+        this.store.set('cartAddonItems', null),
+        this.store.set('cartDeliverySlot', null),
+      ]);
     });
   }
 }

@@ -345,6 +345,23 @@ describe('CartPage', () => {
       expect(page.setDeliveryTime()).toBe('slot-3');
     });
 
+    it('a chosen slot outlives the screen (a reload) while the cart of that shop lives, and only while offered', async () => {
+      backend.answer('getCartAddon', reply({ address_status: 1, address_result: home }));
+      const first = await open(liquor, [line(1, 1, 100)]);
+      first.page.chooseSlot('slot-3');
+      await settle(first.fixture);
+      expect(store.peek('cartDeliverySlot')).toEqual({ seller_id: liquor.seller_id, key: 'slot-3' });
+
+      const again = await open(liquor, [line(1, 1, 100)]);
+      expect(again.page.setDeliveryTime()).toBe('slot-3');
+
+      // Another shop's cart, or a slot no longer offered, starts without a choice.
+      store.seed('cartDeliverySlot', { seller_id: 999, key: 'slot-3' });
+      expect((await open(liquor, [line(1, 1, 100)])).page.setDeliveryTime()).toBe('');
+      store.seed('cartDeliverySlot', { seller_id: liquor.seller_id, key: 'slot-2' });
+      expect((await open(liquor, [line(1, 1, 100)])).page.setDeliveryTime()).toBe('');
+    });
+
     it.each([
       ['no slots', []],
       ['only a disabled slot', [{ key: 'slot-2', LABEL: '7 PM - 8 PM', status: 0 }]],

@@ -60,6 +60,7 @@ import { APP_SETTINGS } from '../../services/app-settings';
 import { AuthUserService } from '../../services/auth-user.service';
 import { CartStore } from '../../services/cart-store.service';
 import { Dialogs } from '../../services/platform/dialogs';
+import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 
 /** A delivery slot of the cart information reply. */
@@ -115,6 +116,7 @@ export class CartPage implements OnInit {
   private readonly cart = inject(CartStore);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
+  private readonly store = inject(KeyValueStore);
   private readonly settings = inject(APP_SETTINGS);
 
   readonly sellerInfo = signal<Partial<SellerInfo>>({});
@@ -231,6 +233,7 @@ export class CartPage implements OnInit {
     this.cartInfoRefusal.set('');
     this.userwalletbalance.set(toAmount(reply['wallet_balance']));
     this.deliverySlots.set(asRecords<DeliverySlot>(reply['deliver_time']));
+    await this.restoreSlot();
     this.cash_on_block.set(reply['cash_on_block']);
     this.stopOrderStatus.set(0);
     this.stopOrderStatusMessage.set('');
@@ -390,7 +393,18 @@ export class CartPage implements OnInit {
 
   chooseSlot(key: unknown): void {
     const slot = this.deliverySlots().find((s) => s.key === key);
-    if (slot && slotEnabled(slot)) this.setDeliveryTime.set(key);
+    if (!slot || !slotEnabled(slot)) return;
+    this.setDeliveryTime.set(key);
+    // Kept with the cart's shop, so that a reload (or coming back later) finds the choice still made.
+    void this.store.set('cartDeliverySlot', { seller_id: this.sellerInfo().seller_id, key: asText(key) });
+  }
+
+  /** The slot chosen before for this shop's cart, while the reply still offers it. */
+  private async restoreSlot(): Promise<void> {
+    const stored = await this.store.get('cartDeliverySlot');
+    if (!stored || !sameId(stored.seller_id, this.sellerInfo().seller_id)) return;
+    const slot = this.deliverySlots().find((s) => asText(s.key) === stored.key);
+    if (slot && slotEnabled(slot)) this.setDeliveryTime.set(slot.key);
   }
 
   /** The address choice: a guest signs in first. */
