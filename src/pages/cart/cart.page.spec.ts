@@ -111,6 +111,27 @@ describe('CartPage', () => {
       expect(dialogs.openLoadings).toBe(0);
     });
 
+    it('asks for no add-on picture before the reply names where pictures live', async () => {
+      backend.hold('getCartAddon');
+      const opening = open(liquor, [line(1, 1, 100)], [{ addon: soda, qty: 1, amount: 20 }]);
+      const call = await backend.called('getCartAddon');
+      const fixture = TestBed.createComponent(CartPage);
+      fixture.detectChanges();
+      await fixture.componentInstance.enter();
+      fixture.detectChanges();
+      const sources = () =>
+        [...(fixture.nativeElement as HTMLElement).querySelectorAll('img')]
+          .map((img) => img.getAttribute('src'))
+          .filter((src) => src?.includes('soda'));
+      expect(sources()).toEqual([]);
+      call.answer(reply());
+      await opening;
+      backend.answer('getCartAddon', reply());
+      await fixture.componentInstance.loadAddons();
+      fixture.detectChanges();
+      expect(sources()).toContain('/img/addon/soda.png');
+    });
+
     it('a guest is sent as user 0', async () => {
       await open(liquor, [line(1, 1, 100)], null, null);
       expect(backend.requests('getCartAddon')).toEqual([{ seller_type: 0, seller_id: 46, user_id: 0 }]);

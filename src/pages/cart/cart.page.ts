@@ -478,8 +478,11 @@ export class CartPage implements OnInit {
     return this.settings.productImageBaseUrl + asText(line.product.product_image1);
   }
 
-  protected addonImage(addon: AddonInfo): string {
-    return this.addonImagePath() + asText(addon.ap_image);
+  /** An add-on's picture once the reply has named where pictures live; before that none (not a bare file name). */
+  protected addonImage(addon: AddonInfo): string | null {
+    const base = this.addonImagePath();
+    const file = asText(addon.ap_image);
+    return base && file ? base + file : null;
   }
 
   protected showBill(): void {
