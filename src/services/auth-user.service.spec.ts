@@ -63,11 +63,13 @@ describe('AuthUserService over the Preferences store', () => {
 
   it('applies writes of one key in the order issued, even when the first write takes longest', async () => {
     writeDelays = [80, 0, 30, 5];
-    void auth.saveUser({ user_id: 1 });
-    void auth.saveUser({ user_id: 2 });
-    void auth.logoutUser();
-    void auth.saveUser({ user_id: 3 });
-    await new Promise((r) => setTimeout(r, 200));
+    // Issued at once, awaited together: each completes when the backing has its write, whatever the machine's pace.
+    await Promise.all([
+      auth.saveUser({ user_id: 1 }),
+      auth.saveUser({ user_id: 2 }),
+      auth.logoutUser(),
+      auth.saveUser({ user_id: 3 }),
+    ]);
     expect(JSON.parse(localStorage.getItem('CapacitorStorage.current_user')!)).toEqual({ user_id: 3 });
   });
 
