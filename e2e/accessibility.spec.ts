@@ -221,6 +221,56 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['payments', accountRow('account-payments', 'app-payments')],
+  [
+    'rating',
+    async (page) => {
+      await accountRow('account-orders', 'app-orders')(page);
+      await page.locator('app-orders').getByText('RATE', { exact: true }).first().click();
+      await expect(page.locator('app-ratingreview')).toBeVisible();
+      await settled(page);
+    },
+  ],
+  [
+    'tracking',
+    async (page) => {
+      const login = await api<{ results: { user_id: number } }>('/register/loginUser', {
+        username: DEMO_USERS.asha.email,
+        password: DEMO_USERS.asha.password,
+      });
+      const book = await api<{ result: { ab_id: number }[] }>('/addressbook', { ab_user_id: login.results.user_id });
+      const order = await api<{ order_id: number }>('/orders/createTransactionOnCartId', {
+        user_id: login.results.user_id,
+        ab_id: book.result[0].ab_id,
+        discount_amount: 0,
+        coupon_id: 0,
+        payment_mode: 'cash',
+        grand_total: 143.95,
+        resto_id: 102,
+        cartItems: [
+          {
+            product: { product_id: 10211, product_name: 'Masala Dosa' },
+            variation_id: 0,
+            variation_label: '',
+            qty: 1,
+            amount: 99,
+          },
+        ],
+        cartAddons: [],
+        trans_delivery_time: '',
+        resto_type: 1,
+        redeemamt: 0,
+        gstamountcalculator: 4.95,
+        cash_on_block: 0,
+        cash_on_block_amount: 0,
+        disount: 0,
+        delivery_charge: 40,
+      });
+      await seedStore(page, { current_user: login.results, current_user_location: LOCATION, orderInProcessing: order });
+      await page.goto('/#/orderprocessing');
+      await expect(page.locator('app-orderprocessing').getByText(`ORDER #${order.order_id}`)).toBeVisible();
+      await settled(page);
+    },
+  ],
 ];
 
 test.describe('every screen passes the WCAG 2.2 A and AA rules with no serious or critical violation', () => {
