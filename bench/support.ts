@@ -15,7 +15,7 @@ export function browserPath(): string {
 export function ensureBuild(): string {
   const served = existsSync(join(APP_DIR, 'browser', 'index.html')) ? join(APP_DIR, 'browser') : APP_DIR;
   if (existsSync(join(served, 'index.html'))) return served;
-  execFileSync('npx', ['ng', 'build', '--output-path', APP_DIR], { cwd: ROOT, stdio: 'inherit' });
+  execFileSync(process.execPath, ['scripts/build.mjs', '--output-path', APP_DIR], { cwd: ROOT, stdio: 'inherit' });
   return existsSync(join(APP_DIR, 'browser', 'index.html')) ? join(APP_DIR, 'browser') : APP_DIR;
 }
 

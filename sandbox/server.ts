@@ -47,8 +47,11 @@ const NOTIFICATIONS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request is not valid.',
 };
 
-/** Hashed build files never change under their name; everything else is checked again. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/** Hashed build files (scripts, styles, and what styles name under media/) never change under their name. */
+const HASHED =
+  /(^|[/\\])((chunk|main|polyfills|styles)-[A-Za-z0-9_-]{8}\.(js|css)|media[/\\].+-[A-Za-z0-9_-]{8}\.\w+)$/;
+/** The endings of the compressed copies that the build writes beside a file. */
+const COMPRESSED = /\.(br|gz)$/;
 
 /** The folder holding the built app's index.html: the given one, or its `browser` folder (`ng build --output-path`). */
 function findApp(dir: string | undefined): string | undefined {
@@ -153,10 +156,16 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
       prefix: '/',
       wildcard: true,
       cacheControl: false,
-      setHeaders: (res, path) => {
+      // The build writes a Brotli and a gzip copy beside each text file; one is sent when the browser accepts it.
+      preCompressed: true,
+      setHeaders: (res, sentPath) => {
+        const path = sentPath.replace(COMPRESSED, '');
         if (basename(path) === 'index.html') res.setHeader('Cache-Control', 'no-cache');
         else if (HASHED.test(path)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         else res.setHeader('Cache-Control', 'public, max-age=0, must-revalidate');
+        // Caches between here and the browser keep one copy per encoding.
+        if (sentPath !== path || existsSync(`${sentPath}.br`) || existsSync(`${sentPath}.gz`))
+          res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }

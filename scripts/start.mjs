@@ -20,8 +20,8 @@ const sources = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'p
 const built = builtIn(appDir);
 if (!built || Math.max(...sources.map(newest)) > statSync(built).mtimeMs) {
   console.log(built ? 'The app build is older than its sources: building it again...' : 'Building the app...');
-  const args = process.env.SANDBOX_APP_DIR ? ['ng', 'build', '--output-path', appDir] : ['ng', 'build'];
-  const build = spawnSync('npx', args, { stdio: 'inherit' });
+  const args = process.env.SANDBOX_APP_DIR ? ['--output-path', appDir] : [];
+  const build = spawnSync(process.execPath, ['scripts/build.mjs', ...args], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

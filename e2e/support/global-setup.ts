@@ -72,7 +72,7 @@ export function ensureAppBuilt(appDir: string): string {
     console.log(`[e2e] building the app into ${appDir} ...`);
     const outputPath = resolve(appDir) === join(ROOT, 'dist/app') ? [] : ['--output-path', appDir];
     try {
-      execFileSync('npx', ['ng', 'build', ...outputPath], { cwd: ROOT, stdio: 'inherit' });
+      execFileSync(process.execPath, ['scripts/build.mjs', ...outputPath], { cwd: ROOT, stdio: 'inherit' });
     } catch {
       throw new Error('[e2e] the app does not build (see above); the journeys need a build');
     }
