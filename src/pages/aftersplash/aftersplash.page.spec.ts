@@ -150,6 +150,48 @@ describe('AftersplashPage', () => {
     });
   });
 
+  describe('first paint of the carousel', () => {
+    it("asks for the slides while the indicator's code is still loading, and closes the indicator once it opens", async () => {
+      const overlays = deferred<void>();
+      dialogs.loadingsOpenAfter = overlays.promise;
+      const page = create(1.7, Promise.resolve({ imageurl: '/img/slider/', results: [{ slider_image: 'a.jpg' }] }));
+      const loaded = page.firstLoad();
+      await settle();
+      expect(page.slides()).toEqual([{ image: '/img/slider/a.jpg' }]);
+      expect(dialogs.loadingsShown).toEqual([]);
+
+      overlays.resolve();
+      await loaded;
+      expect(dialogs.loadingsShown).toEqual(['Please wait...']);
+      expect(dialogs.openLoadings).toBe(0);
+    });
+
+    it('shows the first slide as a plain picture, and lays the carousel over it once that picture has loaded', async () => {
+      vi.spyOn(api, 'getApiUpdate').mockResolvedValue({});
+      vi.spyOn(api, 'getSliders').mockResolvedValue({
+        imageurl: '/img/slider/',
+        results: [{ slider_image: 'a.jpg' }, { slider_image: 'b.jpg' }],
+      });
+      const fixture = TestBed.createComponent(AftersplashPage);
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      const picture = element.querySelector<HTMLImageElement>('.carousel > img')!;
+      expect(picture.getAttribute('src')).toBe('/img/slider/a.jpg');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(element.querySelector('swiper-container')).toBeNull();
+
+      picture.dispatchEvent(new Event('load'));
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(element.querySelector('swiper-container')).not.toBeNull();
+      });
+      const slides = [...element.querySelectorAll<HTMLImageElement>('swiper-slide img')];
+      expect(slides.map((img) => img.getAttribute('src'))).toEqual(['/img/slider/a.jpg', '/img/slider/b.jpg']);
+      // The plain picture stays beneath, so nothing flashes while the carousel draws its first slide.
+      expect(element.querySelector('.carousel > img')).toBe(picture);
+    });
+  });
+
   describe('detect my location', () => {
     it('stores the short area name at the geocoded point and makes the tab shell the root', async () => {
       maps.geocodeAnswer = INDIRANAGAR;

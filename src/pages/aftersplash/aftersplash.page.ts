@@ -19,6 +19,12 @@ interface Slide {
   image: string;
 }
 
+/** Runs `work` when the browser has nothing else to do (within a second at the latest). */
+function whenIdle(work: () => unknown): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
+  else setTimeout(work, 0);
+}
+
 export const UPDATE_TITLE = 'App Update Available';
 export const UPDATE_MESSAGE = 'Please Update App by clicking ok button';
 
@@ -43,16 +49,16 @@ export class AftersplashPage implements OnInit {
   private readonly capture = inject(LocationCapture);
 
   readonly slides = signal<Slide[]>([]);
-  /** The carousel's element is defined once Swiper has loaded: it is not part of the first download. */
+  /**
+   * The carousel's element is defined once Swiper has loaded. Until then the first slide shows as a plain picture,
+   * which is the largest thing on the screen: Swiper is fetched only after that picture is in.
+   */
   protected readonly carouselReady = signal(false);
+  private carouselRequested = false;
 
   constructor() {
     void this.statusBar.hide();
     void this.updatepopup();
-    void import('swiper/element/bundle').then(({ register }) => {
-      register();
-      this.carouselReady.set(true);
-    });
   }
 
   ngOnInit(): void {
@@ -64,12 +70,16 @@ export class AftersplashPage implements OnInit {
     void this.statusBar.hide();
   }
 
-  /** Indicator, the signed-in test (which does not wait for the carousel), and the carousel's slides. */
+  /**
+   * Indicator, the signed-in test (which does not wait for the carousel), and the carousel's slides, all started at
+   * once: the slides are not held back while the indicator's code is still loading. The indicator closes when the
+   * slides are in, or as soon as it has opened when they came first.
+   */
   async firstLoad(): Promise<void> {
-    const loading = await this.dialogs.showLoading();
+    const loading = this.dialogs.showLoading();
     void this.goOnWhenSignedIn();
     await this.loadSliders();
-    await loading.dismiss();
+    await (await loading).dismiss();
   }
 
   async goOnWhenSignedIn(): Promise<void> {
@@ -80,6 +90,22 @@ export class AftersplashPage implements OnInit {
     const reply = asRecord(await this.api.getSliders());
     const base = asText(reply['imageurl']);
     this.slides.set(asRecords(reply['results']).map((slide) => ({ image: base + asText(slide['slider_image']) })));
+  }
+
+  /** The first slide's picture has loaded (or failed): the carousel's behaviour comes next, when the page is idle. */
+  firstSlideShown(): void {
+    if (this.carouselRequested) return;
+    this.carouselRequested = true;
+    whenIdle(() =>
+      import('swiper/element/bundle').then(
+        ({ register }) => {
+          register();
+          this.carouselReady.set(true);
+        },
+        // Offline before it came: the first slide stays as a picture; the next start tries again.
+        () => undefined,
+      ),
+    );
   }
 
   /** Asks the backend for the current release once; a newer one keeps the update prompt up for the whole run. */

@@ -35,6 +35,8 @@ export class FakeDialogs extends Dialogs {
       return answer;
     };
   }
+  /** While set, an indicator opens only once this completes, as when the overlay's code is still on its way. */
+  loadingsOpenAfter: Promise<unknown> | undefined;
 
   get lastAlert(): FakeAlert | undefined {
     return this.alerts.at(-1);
@@ -63,6 +65,7 @@ export class FakeDialogs extends Dialogs {
   }
 
   async showLoading(text = 'Please wait...'): Promise<LoadingHandle> {
+    await this.loadingsOpenAfter;
     this.loadingsShown.push(text);
     this.openLoadings++;
     let open = true;
