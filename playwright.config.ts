@@ -31,6 +31,8 @@ export default defineConfig({
     permissions: ['geolocation'],
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
+    // Each journey starts as a first visit; the offline journey lets the app's service worker run.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

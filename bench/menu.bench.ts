@@ -216,6 +216,7 @@ async function main(): Promise<void> {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         isMobile: true,
+        serviceWorkers: 'block',
         hasTouch: true,
         timezoneId: 'Asia/Kolkata',
       });

@@ -51,4 +51,6 @@ const disc = (size) =>
 if (import.meta.url === `file://${process.argv[1]}`) {
   writeFileSync('src/assets/icon/favicon.png', disc(64));
   writeFileSync('src/assets/icon/icon.png', disc(512));
+  // The web app's home-screen icon; the disc stays inside the middle 80 %, so launchers may crop it to any shape.
+  writeFileSync('src/assets/icon/icon-192.png', disc(192));
 }

@@ -7,6 +7,7 @@ import { AftersplashPage } from '../pages/aftersplash/aftersplash.page';
 import { IonicNavigation, type NavElement } from '../services/platform/navigation';
 import { showPlaceholdersForBrokenPictures } from './image-fallback';
 import { removeFirstPaint } from './first-paint';
+import { AppUpdate } from './app-update';
 import { Startup } from './startup';
 
 /** The root: the app's one navigation stack, starting on the first screen. */
@@ -32,6 +33,7 @@ export class MyApp {
       }),
     );
     void inject(Startup).run();
+    inject(AppUpdate).start();
   }
 
   /** The first screen is on: the picture that index.html painted of it goes. */

@@ -1,4 +1,6 @@
-import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { type ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 
 import { APP_SETTINGS } from '../services/app-settings';
 import { SCREEN_REGISTRY } from '../services/platform/navigation';
@@ -20,5 +22,12 @@ export const appConfig: ApplicationConfig = {
     { provide: APP_SETTINGS, useValue: buildSettings() },
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
     ...providePlatform(),
+    // The web build keeps its shell and every screen's code for offline use and for a fast repeat visit. Phone builds
+    // carry their files inside the app. Registered once the first screen has settled, so that its own requests go
+    // first.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:5000',
+    }),
   ],
 };

@@ -70,6 +70,10 @@ export abstract class Navigation {
   ): Promise<ModalResults[K] | undefined>;
   /** Closes the top-most modal, handing `value` back to its opener. */
   abstract closeModal(value?: unknown): Promise<void>;
+  /** The screens of the stack, bottom first (modals not included). */
+  abstract screens(): Promise<ScreenName[]>;
+  /** Calls `listener` after every change of the stack, for as long as the app runs. */
+  abstract onChange(listener: () => void): void;
 }
 
 /**
@@ -83,6 +87,9 @@ export class IonicNavigation extends Navigation {
   private readonly modals = inject(ModalController);
   private readonly dialogs = inject(Dialogs);
   private readonly segments = new Map<unknown, string>();
+  private readonly names = new Map<unknown, ScreenName>();
+  private element: NavElement | undefined;
+  private readonly listeners: (() => void)[] = [];
   private reopen: ScreenName | undefined;
   private nav: IonNav | undefined;
   /** The stacks of the open modals that have their own, innermost last: push and pop act on the innermost. */
@@ -98,7 +105,12 @@ export class IonicNavigation extends Navigation {
   /** Called once by the root component when its `ion-nav` exists, with the class of the root screen. */
   attach(nav: IonNav, element?: NavElement, rootScreen?: { page: ScreenName; component: Type<unknown> }): void {
     this.nav = nav;
-    if (rootScreen) this.segments.set(rootScreen.component, this.registry[rootScreen.page]?.segment ?? '');
+    this.element = element;
+    if (rootScreen) {
+      this.segments.set(rootScreen.component, this.registry[rootScreen.page]?.segment ?? '');
+      this.names.set(rootScreen.component, rootScreen.page);
+    }
+    nav.ionNavDidChange.subscribe(() => this.listeners.forEach((listener) => listener()));
     if (element && !Capacitor.isNativePlatform()) this.followBrowserHistory(nav, element);
     this.resolveAttached(nav);
   }
@@ -156,12 +168,27 @@ export class IonicNavigation extends Navigation {
     await this.modals.dismiss(value);
   }
 
+  async screens(): Promise<ScreenName[]> {
+    await this.attached;
+    const element = this.element;
+    if (!element) return [];
+    const views = await Promise.all(
+      Array.from({ length: await element.getLength() }, (_, index) => element.getByIndex(index)),
+    );
+    return views.flatMap((view) => this.names.get(view?.component) ?? []);
+  }
+
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
   private async loadOrSay(page: ScreenName): Promise<Type<unknown> | undefined> {
     const entry = this.registry[page];
     if (!entry) throw new Error(`Screen ${page} is not registered`);
     try {
       const component = await entry.load();
       this.segments.set(component, entry.segment);
+      this.names.set(component, page);
       return component;
     } catch {
       await this.dialogs.alert({

@@ -24,6 +24,7 @@ export class FakeNavigation extends Navigation {
   /** Every navigation asked for, in order, as "setRoot HomePage", "push CartPage", "pop". */
   readonly log: string[] = [];
   closedModalWith: unknown[] = [];
+  private readonly listeners: (() => void)[] = [];
 
   get top(): FakeScreen | undefined {
     return this.stack.at(-1);
@@ -36,16 +37,19 @@ export class FakeNavigation extends Navigation {
   async setRoot(page: ScreenName, params?: unknown): Promise<void> {
     this.log.push(`setRoot ${page}`);
     this.stack.splice(0, this.stack.length, { page, params });
+    this.changed();
   }
 
   async push(page: ScreenName, params?: unknown): Promise<void> {
     this.log.push(`push ${page}`);
     this.stack.push({ page, params });
+    this.changed();
   }
 
   async pop(): Promise<void> {
     this.log.push('pop');
     this.stack.pop();
+    this.changed();
   }
 
   openModal<K extends ModalName>(
@@ -71,5 +75,17 @@ export class FakeNavigation extends Navigation {
   async closeModal(value?: unknown): Promise<void> {
     this.closedModalWith.push(value);
     this.modals.at(-1)?.close(value);
+  }
+
+  async screens(): Promise<ScreenName[]> {
+    return this.pages;
+  }
+
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  private changed(): void {
+    this.listeners.forEach((listener) => listener());
   }
 }

@@ -1,0 +1,98 @@
+import { TestBed } from '@angular/core/testing';
+import { SwUpdate, type VersionEvent } from '@angular/service-worker';
+import { Subject } from 'rxjs';
+
+import { FakeDialogs, FakeNavigation, provideFakePlatform } from '../testing/fake-platform';
+import { AppUpdate, RELOAD_APP, UPDATE_READY_TITLE } from './app-update';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const READY: VersionEvent = {
+  type: 'VERSION_READY',
+  currentVersion: { hash: 'old' },
+  latestVersion: { hash: 'new' },
+};
+
+describe('AppUpdate', () => {
+  let versions: Subject<VersionEvent>;
+  let dialogs: FakeDialogs;
+  let navigation: FakeNavigation;
+  let reloads: number;
+
+  function start(enabled = true): void {
+    versions = new Subject();
+    reloads = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: SwUpdate, useValue: { isEnabled: enabled, versionUpdates: versions } },
+        { provide: RELOAD_APP, useValue: () => reloads++ },
+      ],
+    });
+    dialogs = TestBed.inject(FakeDialogs);
+    navigation = TestBed.inject(FakeNavigation);
+    TestBed.inject(AppUpdate).start();
+  }
+
+  const prompts = () => dialogs.alerts.filter((a) => a.header === UPDATE_READY_TITLE);
+
+  it.each<[string, string, number]>([
+    ['"Reload" loads the new build', 'Reload', 1],
+    ['"Later" keeps the running one', 'Later', 0],
+  ])('asks when a new build is ready: %s', async (_case, answer, reloaded) => {
+    start();
+    await navigation.setRoot('HomePage');
+    versions.next({ type: 'VERSION_DETECTED', version: { hash: 'new' } });
+    await settle();
+    expect(prompts()).toEqual([]);
+
+    versions.next(READY);
+    await settle();
+    expect(prompts()).toHaveLength(1);
+    expect(prompts()[0].buttons.map((b) => b.text)).toEqual(['Later', 'Reload']);
+    prompts()[0].tap(answer);
+    await settle();
+    expect(reloads).toBe(reloaded);
+
+    // Answered once: moving on does not ask again for the same build.
+    await navigation.push('RmenuPage', { sellerInfo: {} });
+    await settle();
+    expect(prompts()).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['on the cart', () => navigation.push('CartPage')],
+    ['on the payment screen', () => navigation.push('PaymentsPage', { cartInfo: {} })],
+  ])('waits through a checkout (%s) and asks once the customer has left it', async (_case, open) => {
+    start();
+    await navigation.setRoot('HomePage');
+    await open();
+    versions.next(READY);
+    await settle();
+    await navigation.push('LoginPage', { from: 'cart' });
+    await settle();
+    expect(prompts()).toEqual([]);
+
+    await navigation.setRoot('TabsPage');
+    await settle();
+    expect(prompts()).toHaveLength(1);
+    expect(reloads).toBe(0);
+  });
+
+  it('asks only once while a question is open, whatever the customer does meanwhile', async () => {
+    start();
+    await navigation.setRoot('HomePage');
+    versions.next(READY);
+    versions.next(READY);
+    await navigation.push('ExplorePage');
+    await settle();
+    expect(prompts()).toHaveLength(1);
+  });
+
+  it('does nothing where no service worker runs', async () => {
+    start(false);
+    versions.next(READY);
+    await settle();
+    expect(dialogs.shown).toEqual([]);
+  });
+});
