@@ -21,7 +21,7 @@ import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import type { Result } from 'lighthouse';
 
-import { drawImage } from '../sandbox/images';
+import { drawPicture } from '../sandbox/pictures';
 import { buildServer } from '../sandbox/server';
 import { browserPath, ensureBuild } from './support';
 
@@ -41,14 +41,18 @@ interface Figures {
 
 /** The floor: the least a first screen can be, one heading and one picture of the same kind as the carousel's. */
 function serveFloor(): Promise<Server> {
-  const picture = drawImage('slider', 'floor.png');
+  const picture = drawPicture('start', {
+    title: 'Meals and drinks, delivered',
+    hints: 'biryani',
+    subtitle: 'From the shops around you',
+  });
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Floor</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body style="margin:0;font-family:sans-serif"><img src="/floor.png" alt="" style="width:100%;height:60vh;object-fit:cover;display:block">
+<body style="margin:0;font-family:sans-serif"><img src="/floor.svg" alt="" style="width:100%;height:60vh;object-fit:cover;display:block">
 <h1 style="margin:20px">Detect my location</h1></body></html>`;
   const server = createServer((request, response) => {
-    if (request.url === '/floor.png') {
-      response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+    if (request.url === '/floor.svg') {
+      response.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
       response.end(picture);
     } else {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });

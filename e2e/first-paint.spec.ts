@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, sandboxUrl, test } from './support/fixtures';
+import { api, expect, sandboxUrl, test } from './support/fixtures';
 
 /** The parts of the first screen's frame, as boxes (x, y, width, height) under `root`. */
 function frameBoxes(page: Page, root: string): Promise<number[][]> {
@@ -57,6 +57,36 @@ test.describe('the first paint before the app has loaded', () => {
       buttonDrawn: true,
       screenShown: true,
     });
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("shows the first slide while the app's code is still on its way, and the app asks for the slides no second time", async ({
+    page,
+    pageErrors,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/webapi/register/slider')) asked.push(request.url());
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const sliders = await api<{ results: { slider_image: string }[]; imageurl: string }>('/register/slider');
+    const first = new URL(sliders.imageurl + sliders.results[0].slider_image, sandboxUrl()).href;
+
+    await page.goto('/', { waitUntil: 'commit' });
+    const framed = page.locator('#first-paint .slide-image');
+    await expect(framed).toHaveAttribute('src', first);
+    await expect.poll(() => framed.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+    release();
+    await expect(page.getByRole('button', { name: 'Detect my location' })).toBeVisible();
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    await expect(page.locator('app-aftersplash .carousel > img')).toHaveAttribute('src', first);
+    expect(asked).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
 });

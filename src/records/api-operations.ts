@@ -2,6 +2,9 @@
  * The backend's operations and their paths below the base address (which ends in `/webapi`).
  * The sandbox backend serves the same table, so a path is named here and nowhere else.
  */
+/** The headers of every request to the backend. */
+export const API_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
 export const API_PATHS = {
   getApiUpdate: '/register/appversion',
   getSliders: '/register/slider',

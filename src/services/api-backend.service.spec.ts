@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { provideFakePlatform } from '../testing/fake-platform';
 import { ApiBackendService, FETCH } from './api-backend.service';
+import { sendEarly } from './early-replies';
 
 const BASE = 'http://backend.test/webapi';
 
@@ -53,6 +54,38 @@ describe('ApiBackendService', () => {
     expect(req.init.body).toBe('{"username":"a@b.in","password":""}');
     req.respond('{"message":"ok","results":{"user_id":7}}');
     expect(await reply).toEqual({ message: 'ok', results: { user_id: 7 } });
+  });
+
+  describe('a reply asked for before the app had loaded', () => {
+    const early = (answer: Promise<Response>) => sendEarly(`${BASE}/register/slider`, {}, () => answer);
+    const slides = '{"imageurl":"/img/","results":[{"slider_image":"a.png"}]}';
+
+    it('is taken once in place of a request of its own; the next call asks the backend', async () => {
+      early(Promise.resolve(new Response(slides)));
+      expect(await api.getSliders()).toEqual(JSON.parse(slides));
+      expect(sent).toEqual([]);
+
+      const again = api.getSliders();
+      only().respond('{"results":[]}');
+      expect(await again).toEqual({ results: [] });
+    });
+
+    it.each<[string, () => Promise<Response>]>([
+      ['an error status', async () => new Response('oops', { status: 500 })],
+      ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ])('gives the failure default after %s', async (_case, answer) => {
+      early(answer());
+      expect(await api.getSliders()).toEqual([]);
+      expect(sent).toEqual([]);
+    });
+
+    it('is not taken by another operation', async () => {
+      early(Promise.resolve(new Response(slides)));
+      const update = api.getApiUpdate();
+      only().respond('{"version":"1.7"}');
+      expect(await update).toEqual({ version: '1.7' });
+      expect(await api.getSliders()).toEqual(JSON.parse(slides));
+    });
   });
 
   it('sends {} for the operations without input', async () => {

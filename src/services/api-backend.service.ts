@@ -1,8 +1,9 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 
-import { API_PATHS, LIST_DEFAULT_OPERATIONS, type ApiOperation } from '../records/api-operations';
+import { API_HEADERS, API_PATHS, LIST_DEFAULT_OPERATIONS, type ApiOperation } from '../records/api-operations';
 import type * as Req from '../records/requests';
 import { APP_SETTINGS } from './app-settings';
+import { takeEarlyReply } from './early-replies';
 
 /**
  * A reply as the backend sent it, unchecked: a record or a list, `undefined` when the operation parses only at
@@ -10,8 +11,6 @@ import { APP_SETTINGS } from './app-settings';
  * of `records/values.ts`.
  */
 export type Reply = unknown;
-
-const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 /**
  * The browser's `fetch`, as a token so tests can answer requests themselves. The app uses it directly rather than
@@ -70,14 +69,11 @@ export class ApiBackendService {
     const failureDefault = () => (listDefault ? [] : {});
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.settings.backendTimeoutMs);
+    const url = this.settings.backendBaseUrl + path;
+    const body = requestBody(request);
     try {
-      const response = await this.fetch(this.settings.backendBaseUrl + path, {
-        method: 'POST',
-        headers: HEADERS,
-        body: requestBody(request),
-        credentials: 'omit',
-        signal: abort.signal,
-      });
+      const response = await (takeEarlyReply(url, body) ??
+        this.fetch(url, { method: 'POST', headers: API_HEADERS, body, credentials: 'omit', signal: abort.signal }));
       if (!response.ok) return failureDefault();
       if (!listDefault && response.status !== 200) return undefined;
       return JSON.parse(await response.text());

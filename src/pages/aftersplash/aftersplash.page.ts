@@ -3,7 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { areaLocation, type GeocodeRequest } from '../../records/places';
 import { isSignedIn, type UserLocationInfo } from '../../records/records';
-import { asRecord, asRecords, asText } from '../../records/values';
+import { slideImages } from '../../records/slides';
+import { asRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { APP_SETTINGS } from '../../services/app-settings';
 import { AuthUserService } from '../../services/auth-user.service';
@@ -87,9 +88,7 @@ export class AftersplashPage implements OnInit {
   }
 
   async loadSliders(): Promise<void> {
-    const reply = asRecord(await this.api.getSliders());
-    const base = asText(reply['imageurl']);
-    this.slides.set(asRecords(reply['results']).map((slide) => ({ image: base + asText(slide['slider_image']) })));
+    this.slides.set(slideImages(await this.api.getSliders()).map((image) => ({ image })));
   }
 
   /** The first slide's picture has loaded (or failed): the carousel's behaviour comes next, when the page is idle. */

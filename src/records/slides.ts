@@ -1,0 +1,8 @@
+import { asRecord, asRecords, asText } from './values';
+
+/** The pictures of the first screen's carousel, from a `getSliders` reply: the base address before each file. */
+export function slideImages(reply: unknown): string[] {
+  const record = asRecord(reply);
+  const base = asText(record['imageurl']);
+  return asRecords(record['results']).map((slide) => base + asText(slide['slider_image']));
+}
