@@ -4,9 +4,9 @@
 // - Angular's chunk optimiser is on (NG_BUILD_OPTIMIZE_CHUNKS): it folds the many small chunks that the first
 //   screen always needs into the main file, so the first screen costs two requests instead of forty.
 // - Files are compressed once here, at the highest levels (Brotli 11, gzip 9), instead of on every request.
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -48,6 +48,35 @@ export async function compressBuild(dir) {
   return { files: files.length, before, after };
 }
 
+/** The settings given to the build (`--define APP_SETTINGS_OVERRIDES={...}`), or none. */
+function settingsOverrides(args) {
+  const prefix = 'APP_SETTINGS_OVERRIDES=';
+  const given = args
+    .map((arg, i) =>
+      arg.startsWith('--define=') ? arg.slice('--define='.length) : args[i - 1] === '--define' ? arg : '',
+    )
+    .find((value) => value.startsWith(prefix));
+  return given ? JSON.parse(given.slice(prefix.length)) : {};
+}
+
+/**
+ * `<link rel="preconnect">` for every other origin the first screen talks to: the backend (fetched in CORS mode,
+ * hence `crossorigin`), the pictures, the map service, Google Maps when a key is set.
+ */
+export function preconnectLinks(settings, ownOrigin = 'http://app.invalid') {
+  const origin = (address) => (address ? new URL(address, ownOrigin).origin : ownOrigin);
+  const links = new Map();
+  const add = (at, cors) => at !== ownOrigin && links.set(`${at} ${cors}`, { at, cors });
+  add(origin(settings.backendBaseUrl), true);
+  add(origin(settings.mapServiceBaseUrl), true);
+  add(origin(settings.productImageBaseUrl), false);
+  if (settings.mapApiKey) {
+    add('https://maps.googleapis.com', false);
+    add('https://maps.gstatic.com', false);
+  }
+  return [...links.values()].map(({ at, cors }) => `<link rel="preconnect" href="${at}"${cors ? ' crossorigin' : ''}>`);
+}
+
 /** The folder that holds index.html: an explicit --output-path puts the files under its `browser` folder. */
 function servedFolder(args) {
   const at = args.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
@@ -63,6 +92,21 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   const dir = servedFolder(args);
+  const links = preconnectLinks(settingsOverrides(args));
+  if (links.length > 0) {
+    const index = join(dir, 'index.html');
+    writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links.join('')}</head>`));
+    // index.html changed: the service worker's list of files and their hashes is written again.
+    if (existsSync(join(dir, 'ngsw.json'))) {
+      execFileSync(
+        process.execPath,
+        ['node_modules/@angular/service-worker/ngsw-config.js', relative('.', dir), 'ngsw-config.json', '/'],
+        {
+          stdio: 'inherit',
+        },
+      );
+    }
+  }
   const { files, before, after } = await compressBuild(dir);
   console.log(
     `Compressed ${files} files in ${dir}: ${(before / 1024).toFixed(0)} kB, ${(after / 1024).toFixed(0)} kB as Brotli.`,
