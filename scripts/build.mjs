@@ -4,6 +4,8 @@
 // - Angular's chunk optimiser is on (NG_BUILD_OPTIMIZE_CHUNKS): it folds the many small chunks that the first
 //   screen always needs into the main file, so the first screen costs two requests instead of forty.
 // - Files are compressed once here, at the highest levels (Brotli 11, gzip 9), instead of on every request.
+// - When the settings (`--define APP_SETTINGS_OVERRIDES={...}`) put the backend, pictures or maps on other origins,
+//   index.html gets `<link rel="preconnect">` to them.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -56,7 +58,13 @@ function settingsOverrides(args) {
       arg.startsWith('--define=') ? arg.slice('--define='.length) : args[i - 1] === '--define' ? arg : '',
     )
     .find((value) => value.startsWith(prefix));
-  return given ? JSON.parse(given.slice(prefix.length)) : {};
+  if (!given) return {};
+  try {
+    return JSON.parse(given.slice(prefix.length));
+  } catch {
+    console.warn('APP_SETTINGS_OVERRIDES is not plain JSON: index.html gets no preconnect links.');
+    return {};
+  }
 }
 
 /**
