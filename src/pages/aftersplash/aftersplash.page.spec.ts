@@ -181,15 +181,19 @@ describe('AftersplashPage', () => {
       expect(element.querySelector('swiper-container')).toBeNull();
 
       picture.dispatchEvent(new Event('load'));
-      await vi.waitFor(() => {
-        fixture.detectChanges();
-        expect(element.querySelector('swiper-container')).not.toBeNull();
-      });
+      // Swiper's bundle is a large module to load in a test: given time.
+      await vi.waitFor(
+        () => {
+          fixture.detectChanges();
+          expect(element.querySelector('swiper-container')).not.toBeNull();
+        },
+        { timeout: 15_000 },
+      );
       const slides = [...element.querySelectorAll<HTMLImageElement>('swiper-slide img')];
       expect(slides.map((img) => img.getAttribute('src'))).toEqual(['/img/slider/a.jpg', '/img/slider/b.jpg']);
       // The plain picture stays beneath, so nothing flashes while the carousel draws its first slide.
       expect(element.querySelector('.carousel > img')).toBe(picture);
-    });
+    }, 20_000);
   });
 
   describe('detect my location', () => {
