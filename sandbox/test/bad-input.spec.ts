@@ -228,7 +228,8 @@ describe('a valid order with one field changed', () => {
   it('takes a fraction of a paisa in the wallet amount as no redemption', async () => {
     const db = contextOf.get(s.app)!.db;
     const reply = await s.post('/orders/createTransactionOnCartId', { ...valid, redeemamt: 1.4210854715202007e-14 });
-    expect(reply.message).toBe('ok');
+    // The whole reply, so that a refusal shows its notification.
+    expect(reply).toMatchObject({ message: 'ok' });
     const stored = db.prepare('SELECT amount, redeemed FROM orders WHERE trans_id = ?').get(reply.order_id);
     expect(stored).toEqual({ amount: 247.9, redeemed: 0 });
   });
