@@ -1,14 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import type { SellerInfo } from '../../records/records';
+import { TextPipe } from '../text/text.pipe';
 import { asText } from '../../records/values';
 
 /** A shop in a home carousel: picture, name, address and delivery time. */
 @Component({
+  imports: [TextPipe],
   selector: 'app-shop-card',
   template: `
     <img class="picture" [src]="image()" alt="" loading="lazy" />
-    <div class="name">{{ shop().se_store_name }}</div>
+    <div class="name">{{ shop().se_store_name | text }}</div>
     @if (address()) {
       <div class="address">{{ address() }}...</div>
     }
@@ -16,7 +18,7 @@ import { asText } from '../../records/values';
       <svg class="icon" viewBox="0 0 16 16" aria-hidden="true">
         <circle cx="8" cy="8" r="6.5" fill="none" stroke="currentColor" stroke-width="1.5" />
         <path d="M8 4.5V8l2.5 1.5" fill="none" stroke="currentColor" stroke-width="1.5" stroke-linecap="round" /></svg
-      >{{ shop().seller_deliver_duration }}
+      >{{ shop().seller_deliver_duration | text }}
     </div>
   `,
   styleUrl: './shop-card.component.scss',

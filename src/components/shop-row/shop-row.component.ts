@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 
 import type { ShopState } from '../../records/home-lists';
 import type { SellerInfo } from '../../records/records';
+import { TextPipe } from '../text/text.pipe';
 import { asText, toAmount } from '../../records/values';
 
 /**
@@ -10,6 +11,7 @@ import { asText, toAmount } from '../../records/values';
  * drawings rather than icon components: long lists create and drop many rows when shops close.
  */
 @Component({
+  imports: [TextPipe],
   selector: 'app-shop-row',
   template: `
     <div class="picture">
@@ -19,7 +21,7 @@ import { asText, toAmount } from '../../records/values';
       }
     </div>
     <div class="details">
-      <div class="name">{{ shop().se_store_name }}</div>
+      <div class="name">{{ shop().se_store_name | text }}</div>
       @if (!hideEmptyAddress() || address()) {
         <div class="address">{{ address() }}...</div>
       }
@@ -28,14 +30,14 @@ import { asText, toAmount } from '../../records/values';
           <circle cx="8" cy="8" r="6.5" fill="none" stroke="currentColor" stroke-width="1.5" />
           <path d="M8 4.5V8l2.5 1.5" fill="none" stroke="currentColor" stroke-width="1.5" stroke-linecap="round" />
         </svg>
-        <span>{{ shop().seller_deliver_duration }}</span>
+        <span>{{ shop().seller_deliver_duration | text }}</span>
         @if (showRating() && rated()) {
           <span class="rating">
-            | {{ shop().seller_rate }}
+            | {{ shop().seller_rate | text }}
             <svg class="icon star" viewBox="0 0 16 16" aria-hidden="true">
               <path d="M8 1.5l1.9 4.2 4.6.4-3.5 3 1.1 4.5L8 11.3l-4.1 2.3 1.1-4.5-3.5-3 4.6-.4z" fill="currentColor" />
             </svg>
-            ({{ shop().seller_rate_count }}+)
+            ({{ shop().seller_rate_count | text }}+)
           </span>
         }
       </div>

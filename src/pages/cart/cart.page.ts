@@ -62,6 +62,7 @@ import { CartStore } from '../../services/cart-store.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
+import { TextPipe } from '../../components/text/text.pipe';
 
 /** A delivery slot of the cart information reply. */
 export interface DeliverySlot {
@@ -90,6 +91,7 @@ export function slotEnabled(slot: DeliverySlot): boolean {
 @Component({
   selector: 'app-cart',
   imports: [
+    TextPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -14,6 +14,7 @@ import { asRecord, asRecords, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
+import { TextPipe } from '../../components/text/text.pipe';
 
 export interface Question extends JsonRecord {
   faq_question?: string;
@@ -23,7 +24,7 @@ export interface Question extends JsonRecord {
 /** Questions and answers, one answer open at a time. */
 @Component({
   selector: 'app-faq',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButtonComponent],
+  imports: [TextPipe, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButtonComponent],
   templateUrl: './faq.page.html',
   styleUrl: './faq.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

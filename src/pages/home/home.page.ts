@@ -60,6 +60,7 @@ import { Navigation } from '../../services/platform/navigation';
 import { PushNotifications } from '../../services/platform/push-notifications';
 import { ShopCardComponent } from '../../components/shop-card/shop-card.component';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
+import { TextPipe } from '../../components/text/text.pipe';
 
 /** The order poll's period. */
 export const ORDER_POLL_MS = 30_000;
@@ -106,6 +107,7 @@ export function orderBannerKind(status: unknown): OrderBannerKind {
 @Component({
   selector: 'app-home',
   imports: [
+    TextPipe,
     NgTemplateOutlet,
     IonHeader,
     IonToolbar,

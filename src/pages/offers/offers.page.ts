@@ -15,6 +15,7 @@ import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { TextPipe } from '../../components/text/text.pipe';
 
 /** A coupon offer as the backend lists it. */
 export interface Offer extends JsonRecord {
@@ -31,6 +32,7 @@ export interface Offer extends JsonRecord {
 @Component({
   selector: 'app-offers',
   imports: [
+    TextPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -49,6 +49,7 @@ import { CartStore } from '../../services/cart-store.service';
 import { Clock } from '../../services/clock';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { TextPipe } from '../../components/text/text.pipe';
 
 interface Category {
   category_id: Id;
@@ -103,7 +104,7 @@ const DEFAULT_RADIUS_KM = 3;
 /** The menu of one shop: its products by section, the controls that fill the cart and the bar that opens it. */
 @Component({
   selector: 'app-rmenu',
-  imports: [IonContent, IonFooter, IonIcon, AddControlComponent, PriceTagComponent],
+  imports: [TextPipe, IonContent, IonFooter, IonIcon, AddControlComponent, PriceTagComponent],
   templateUrl: './rmenu.page.html',
   styleUrl: './rmenu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

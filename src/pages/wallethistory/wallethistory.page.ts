@@ -14,6 +14,7 @@ import { asRecord, asRecords, asText, isOk, type JsonRecord } from '../../record
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
+import { TextPipe } from '../../components/text/text.pipe';
 
 /** One entry of the wallet's history. */
 export interface WalletEntry extends JsonRecord {
@@ -25,7 +26,7 @@ export interface WalletEntry extends JsonRecord {
 /** The wallet's balance and its entries, loaded once per opening. */
 @Component({
   selector: 'app-wallethistory',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButtonComponent],
+  imports: [TextPipe, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButtonComponent],
   templateUrl: './wallethistory.page.html',
   styleUrl: './wallethistory.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

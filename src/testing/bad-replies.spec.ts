@@ -1,0 +1,614 @@
+/**
+ * Every screen that loads from the backend, fed generated bad replies for every operation it calls: text that was
+ * not JSON (which the client turns into the failure default, or a bare value), wrong types, missing and extra
+ * fields, `__proto__` keys, huge lists, hostile addresses and markup, numbers as texts and texts as numbers.
+ * Whatever comes, the screen throws nothing, shows no "undefined", "NaN", "null" or "[object Object]", loses or
+ * spoils nothing stored (cart, order in process, user) and opens no address of a scheme other than http(s) or tel.
+ */
+import { ErrorHandler, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import fc from 'fast-check';
+
+import type { ApiOperation } from '../records/api-operations';
+import { ASHA, LOCATION, shop } from './builders';
+import { FakeBackend, provideFakeBackend } from './fake-backend';
+import {
+  FakeDialler,
+  FakeKeyValueStore,
+  FakeNavigation,
+  FakeSystemBrowser,
+  provideFakePlatform,
+} from './fake-platform';
+
+/** The test runner's process: its unhandled rejections count as thrown errors; BAD_REPLY_RUNS changes the runs. */
+const runner = (
+  globalThis as {
+    process?: {
+      env: Record<string, string | undefined>;
+      on(event: 'unhandledRejection', f: (reason: unknown) => void): void;
+      off(event: 'unhandledRejection', f: (reason: unknown) => void): void;
+    };
+  }
+).process;
+
+/** Replies generated per screen; each reply answers every call the screen makes while it loads. */
+const RUNS = Number(runner?.env['BAD_REPLY_RUNS'] ?? 60);
+
+/** Words that mean a value went to the screen unread; a generated text never holds them, so any shown is ours. */
+const LEAK = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]/;
+
+/** Field names the screens read, so generated records hit the fields that matter. */
+const KEYS = [
+  'message',
+  'notification',
+  'result',
+  'results',
+  'user_id',
+  'version',
+  'imageurl',
+  'slider_image',
+  'merchant',
+  'category',
+  'category_url',
+  'brand',
+  'brand_url',
+  'slider',
+  'slider_url',
+  'slider_middle',
+  'seller_url',
+  'km_bind',
+  'bind_km',
+  'recentorder',
+  'order_id',
+  'trans_id',
+  'product_image',
+  'seller_id',
+  'se_store_name',
+  'seller_type',
+  'seller_image',
+  'seller_latitude',
+  'seller_longitude',
+  'dh_opening',
+  'dh_closing',
+  'dh_close_status',
+  'seller_rate',
+  'seller_rate_count',
+  'seller_deliver_duration',
+  'seller_store_address',
+  'seller_fssai',
+  'seller_is_popular',
+  'seller_is_street',
+  'category_id',
+  'category_name',
+  'category_icon',
+  'brand_id',
+  'brand_name',
+  'brand_icon',
+  'product_id',
+  'product_name',
+  'product_image1',
+  'pmp_net_price',
+  'pmb_selling_price',
+  'child',
+  'pmp_id',
+  'unit_name',
+  'wallet_balance',
+  'deliver_time',
+  'key',
+  'LABEL',
+  'status',
+  'cash_on_block',
+  'liqur_two_time_status',
+  'liqur_two_time_message',
+  'resto_close_status',
+  'resto_close_message',
+  'delivery_charge_99',
+  'delivery_charge_499',
+  'delivery_charge_999',
+  'addon_image_url',
+  'address_status',
+  'address_result',
+  'addons',
+  'ap_id',
+  'ap_title',
+  'ap_price',
+  'ap_image',
+  'ab_id',
+  'ab_type',
+  'ab_name',
+  'ab_address',
+  'ab_houseno',
+  'ab_locality',
+  'discount_amount',
+  'coupon_id',
+  'coupon_code',
+  'coupon_title',
+  'coupon_conditions',
+  'trans_amount',
+  'trans_display_status',
+  'trans_create_datetime',
+  'trans_seller_rate',
+  'trans_item',
+  'driver_name',
+  'driver_mobile_number',
+  'seller_name',
+  'seller_address',
+  'trans_address',
+  'td_item_title',
+  'td_qty',
+  'td_total_amount',
+  'trans_item_total',
+  'trans_delivery_charge',
+  'trans_discount_amount',
+  'trans_method',
+  'trans_order_status',
+  'trans_driver_id',
+  'trans_lat',
+  'trans_long',
+  'trans_seller_lat',
+  'trans_seller_long',
+  'trans_delivery_lat',
+  'trans_delivery_long',
+  'total_item',
+  'seller',
+  'uw_amount',
+  'uw_remark',
+  'uw_datetime',
+  'user_balance',
+  'text_share_message',
+  'text_share_screen',
+  'user_share_code',
+  'faq_question',
+  'faq_answer',
+  'payment_url',
+  'user_first_name',
+  'user_last_name',
+  'user_email',
+  'user_mobile_number',
+];
+
+const HOSTILE = [
+  '<img src=x onerror="window.__hit=1">',
+  '<script>window.__hit=1</script>',
+  '<a href="javascript:window.__hit=1">tap</a>',
+  'javascript:window.__hit=1',
+  'data:text/html,<script>window.__hit=1</script>',
+  'intent://x#Intent;scheme=evil;end',
+  'file:///etc/passwd',
+  '//evil.example/x.png',
+  '{{constructor.constructor("window.__hit=1")()}}',
+  '',
+  ' ',
+  '0',
+  '-1',
+  '1e400',
+  '12.97abc',
+  '\u202e\u0000',
+];
+
+const text = fc.oneof(fc.string({ maxLength: 12 }), fc.constantFrom(...HOSTILE)).filter((t) => !LEAK.test(t));
+const number = fc.oneof(
+  fc.integer({ min: -5, max: 10 }),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.constantFrom(0, 1, -1, 4, 1e21, Number.MAX_SAFE_INTEGER),
+);
+const numericText = number.map(String).filter((t) => !LEAK.test(t));
+
+/** Any JSON value, with records made of the screens' own field names (and a few others). */
+const { value } = fc.letrec<{ value: unknown; record: Record<string, unknown> }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    text,
+    number,
+    numericText,
+    fc.boolean(),
+    fc.constant(null),
+    fc.array(tie('value'), { maxLength: 4 }),
+    tie('record'),
+  ),
+  record: fc
+    .tuple(
+      fc.dictionary(fc.oneof(fc.constantFrom(...KEYS), fc.string({ maxLength: 6 })), tie('value'), { maxKeys: 8 }),
+      fc.option(tie('value'), { nil: undefined, freq: 4 }),
+    )
+    .map(([fields, proto]) =>
+      // A `__proto__` key as JSON.parse makes it: an own field, not the prototype.
+      proto === undefined ? fields : { ...fields, ...JSON.parse(`{"__proto__":${JSON.stringify(proto) ?? 'null'}}`) },
+    ),
+}));
+
+/** A huge list of records, as a backend gone wrong might send. */
+const hugeList = fc
+  .integer({ min: 500, max: 3000 })
+  .map((n) =>
+    Array.from({ length: n }, (_, i) => ({ seller_id: i, product_id: i, se_store_name: `S${i}`, trans_id: i })),
+  );
+
+const SELLER = {
+  ...shop(46),
+  seller_rate: 4.2,
+  seller_rate_count: 12,
+  seller_is_popular: 1,
+  seller_is_street: 0,
+  dh_close_status: 0,
+  seller_fssai: '123',
+};
+const PRODUCT = {
+  product_id: 11,
+  product_name: 'Masala Dosa',
+  brand_name: '',
+  product_image1: 'p.png',
+  pmp_net_price: 99,
+  pmb_selling_price: 120,
+  child: [{ pmp_id: 111, unit_name: '2 pcs', pmp_net_price: '99' }],
+};
+const ORDER = {
+  trans_id: 516801,
+  order_id: 516801,
+  seller_image: 'https://img.example/s.png',
+  seller_name: 'Dosa Corner',
+  seller: SELLER,
+  trans_display_status: 'Delivered',
+  trans_order_status: 3,
+  trans_create_datetime: '23 Dec 2026, 07:45 pm',
+  trans_seller_rate: 0,
+  trans_item: 'Dosa x 2',
+  trans_amount: '247.9',
+  driver_name: 'Ravi',
+  driver_mobile_number: '9000000001',
+  trans_driver_id: 2,
+  trans_lat: 12.97,
+  trans_long: 77.64,
+  trans_seller_lat: 12.971,
+  trans_seller_long: 77.641,
+  trans_delivery_lat: 12.972,
+  trans_delivery_long: 77.642,
+  total_item: 2,
+};
+
+/** A reply each operation might well send, which the generated replies spoil in places. */
+const VALID: Partial<Record<ApiOperation, unknown>> = {
+  getApiUpdate: { message: 'ok', version: 1.7 },
+  getSliders: { message: 'ok', results: [{ slider_id: 1, slider_image: 'a.png' }], imageurl: '/img/' },
+  getDashbboardInfo: {
+    merchant: [SELLER, { ...SELLER, seller_id: 47, seller_type: 0 }],
+    category: [{ category_id: 1, category_name: 'Biryani', category_icon: 'b.png' }],
+    category_url: '/c/',
+    brand: [{ brand_id: 1, brand_name: 'Kingfisher', brand_icon: 'k.png' }],
+    brand_url: '/b/',
+    slider: [{ slider_image: 'top.jpg', slider_screen: 1, slider_resto_id: 46 }],
+    slider_url: '/s/',
+    slider_middle: [{ slider_image: 'mid.jpg' }],
+    seller_url: '/sl/',
+    km_bind: 5,
+    recentorder: { order_id: 516801 },
+  },
+  getSearchResultInfo: { merchant: [SELLER], seller_url: '/sl/', km_bind: 5 },
+  getProductListInfo: {
+    message: 'ok',
+    product_image: '/p/',
+    result: [PRODUCT],
+    category: [{ category_id: 7, category_name: 'Dosas' }],
+    7: [PRODUCT, { ...PRODUCT, product_id: 12, child: [] }],
+    bind_km: 5,
+  },
+  getCartAddon: {
+    message: 'ok',
+    wallet_balance: '220',
+    deliver_time: [{ key: '11-13', LABEL: '11 AM - 1 PM', status: 1 }],
+    cash_on_block: 0,
+    liqur_two_time_status: 0,
+    liqur_two_time_message: '',
+    resto_close_status: 0,
+    resto_close_message: '',
+    delivery_charge_99: 40,
+    delivery_charge_499: 20,
+    delivery_charge_999: 0,
+    addon_image_url: '/a/',
+    address_status: 1,
+    address_result: {
+      ab_id: 2,
+      ab_type: '3',
+      ab_name: 'Gym',
+      ab_address: 'HAL',
+      ab_houseno: '12',
+      ab_locality: 'Park',
+    },
+    addons: [{ ap_id: 1, ap_title: 'Ice', ap_price: 40, ap_image: 'i.png' }],
+  },
+  getOrderInfo: { message: 'ok', result: [ORDER, { ...ORDER, trans_id: 516802, trans_seller_rate: 4 }] },
+  getOrderDetails: {
+    message: 'ok',
+    result: {
+      ...ORDER,
+      seller_address: '100 Feet Road',
+      trans_address: '12, Park, HAL',
+      child: [{ td_item_title: 'Dosa', td_qty: 2, td_total_amount: 198 }],
+      trans_item_total: 198,
+      trans_delivery_charge: 40,
+      trans_discount_amount: 0,
+      trans_method: 'Cash on Delivery',
+    },
+  },
+  getOrderStatusUser: { message: 'ok', result: ORDER },
+  getwallethistor: {
+    message: 'ok',
+    result: [{ uw_id: 1, uw_amount: 50, uw_remark: 'Referral bonus', uw_datetime: '20 Dec 2026, 10:00 am' }],
+    user_balance: 220,
+  },
+  getUserOffers: {
+    message: 'ok',
+    result: [{ coupon_id: 1, coupon_code: 'WELCOME50', coupon_title: '50% off', coupon_conditions: 'From ₹199' }],
+  },
+  getUserShare: {
+    message: 'ok',
+    text_share_message: 'Join with ASHA100',
+    text_share_screen: '<p>Invite <b>friends</b></p><a href="https://example.in">terms</a>',
+    user_share_code: 'ASHA100',
+  },
+  getFaq: { message: 'ok', result: [{ faq_id: 1, faq_question: 'How long?', faq_answer: '30 minutes.' }] },
+};
+
+/** One spoiling step: where (a walk of choices into the reply) and what becomes of the value found there. */
+const mutation = fc.record({
+  walk: fc.array(fc.nat(), { minLength: 0, maxLength: 5 }),
+  change: fc.oneof(
+    fc.constant<'delete'>('delete'),
+    fc.constant<'as text'>('as text'),
+    fc.constant<'as number'>('as number'),
+    fc.constant<'in a list'>('in a list'),
+    fc.constant<'__proto__'>('__proto__'),
+    fc.record({ extra: fc.string({ maxLength: 8 }), with: value }),
+    fc.record({ with: value }),
+    fc.record({ with: hugeList }),
+  ),
+});
+
+type Json = unknown;
+
+/** Applies one mutation to a copy of the reply (the walk picks a child by index at each level, stopping early). */
+function mutate(reply: Json, m: MutationValue): Json {
+  const root = { value: structuredClone(reply) as Json };
+  let parent: Record<string, Json> | Json[] = root as unknown as Record<string, Json>;
+  let key: string | number = 'value';
+  for (const step of m.walk) {
+    const here: Json = (parent as Record<string, Json>)[key as string];
+    if (here === null || typeof here !== 'object') break;
+    const keys = Object.keys(here);
+    if (keys.length === 0) break;
+    parent = here as Record<string, Json>;
+    key = Array.isArray(here) ? step % here.length : keys[step % keys.length];
+  }
+  const target = parent as Record<string, Json>;
+  const current = target[key as string];
+  const change = m.change;
+  if (change === 'delete') {
+    if (Array.isArray(target)) target.splice(key as number, 1);
+    else delete target[key as string];
+  } else if (change === 'as text')
+    target[key as string] = typeof current === 'object' ? JSON.stringify(current) : String(current);
+  else if (change === 'as number') target[key as string] = Number.parseFloat(String(current)) || 0;
+  else if (change === 'in a list') target[key as string] = [current];
+  else if (change === '__proto__')
+    target[key as string] = JSON.parse(`{"__proto__":{"polluted":1},"x":${JSON.stringify(current) ?? 'null'}}`);
+  else if (
+    typeof change.extra === 'string' &&
+    current !== null &&
+    typeof current === 'object' &&
+    !Array.isArray(current)
+  )
+    (current as Record<string, Json>)[change.extra] = change.with;
+  else target[key as string] = change.with;
+  return root.value;
+}
+interface MutationValue {
+  walk: number[];
+  change: 'delete' | 'as text' | 'as number' | 'in a list' | '__proto__' | { extra?: string; with: unknown };
+}
+
+/** A reply for `operation`: mostly its valid reply spoilt in one to four places, sometimes anything at all. */
+const replyFor = (operation: ApiOperation) =>
+  fc.oneof(
+    { weight: 1, arbitrary: fc.constantFrom<unknown>({}, [], null, 'not json', 0, true, { message: 'failed' }) },
+    { weight: 2, arbitrary: value },
+    {
+      weight: 7,
+      arbitrary: fc
+        .array(mutation, { minLength: 1, maxLength: 4 })
+        .map((ms) => ms.reduce<unknown>((r, m) => mutate(r, m as MutationValue), VALID[operation] ?? {})),
+    },
+  );
+
+const SHOP = shop(46);
+const CART = [{ product: { product_id: 1, product_name: 'Dosa', pmp_net_price: 99, child: [] }, qty: 1, amount: 99 }];
+
+interface Screen {
+  name: string;
+  load: () => Promise<Type<unknown>>;
+  operations: ApiOperation[];
+  inputs?: Record<string, unknown>;
+  /** A text the screen shows from the valid replies: proof that a run looks at a screen that has loaded. */
+  shows: string;
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'AftersplashPage',
+    shows: 'Detect my location',
+    load: async () => (await import('../pages/aftersplash/aftersplash.page')).AftersplashPage,
+    operations: ['getApiUpdate', 'getSliders'],
+  },
+  {
+    name: 'HomePage',
+    shows: 'Shop 46',
+    load: async () => (await import('../pages/home/home.page')).HomePage,
+    operations: ['getDashbboardInfo', 'getOrderStatusUser'],
+  },
+  {
+    name: 'SearchdataPage',
+    shows: 'Shop 46',
+    load: async () => (await import('../pages/searchdata/searchdata.page')).SearchdataPage,
+    operations: ['getSearchResultInfo'],
+    inputs: { searchdataobj: { type: 1, id: 0, title: 'Popular' } },
+  },
+  {
+    name: 'RmenuPage',
+    shows: 'Masala Dosa',
+    load: async () => (await import('../pages/rmenu/rmenu.page')).RmenuPage,
+    operations: ['getProductListInfo'],
+    inputs: { sellerInfo: SHOP },
+  },
+  {
+    name: 'CartPage',
+    shows: 'Gym',
+    load: async () => (await import('../pages/cart/cart.page')).CartPage,
+    operations: ['getCartAddon'],
+  },
+  {
+    name: 'OrdersPage',
+    shows: 'Dosa Corner',
+    load: async () => (await import('../pages/orders/orders.page')).OrdersPage,
+    operations: ['getOrderInfo'],
+  },
+  {
+    name: 'OrderdetailPage',
+    shows: '100 Feet Road',
+    load: async () => (await import('../pages/orderdetail/orderdetail.page')).OrderdetailPage,
+    operations: ['getOrderDetails'],
+    inputs: { storeid: 516801 },
+  },
+  {
+    name: 'OrderprocessingPage',
+    shows: 'Ravi',
+    load: async () => (await import('../pages/orderprocessing/orderprocessing.page')).OrderprocessingPage,
+    operations: ['getOrderStatusUser'],
+  },
+  {
+    name: 'WallethistoryPage',
+    shows: 'Referral bonus',
+    load: async () => (await import('../pages/wallethistory/wallethistory.page')).WallethistoryPage,
+    operations: ['getwallethistor'],
+  },
+  {
+    name: 'OffersPage',
+    shows: 'WELCOME50',
+    load: async () => (await import('../pages/offers/offers.page')).OffersPage,
+    operations: ['getUserOffers'],
+  },
+  {
+    name: 'SharePage',
+    shows: 'ASHA100',
+    load: async () => (await import('../pages/share/share.page')).SharePage,
+    operations: ['getUserShare'],
+  },
+  {
+    name: 'FaqPage',
+    shows: 'How long?',
+    load: async () => (await import('../pages/faq/faq.page')).FaqPage,
+    operations: ['getFaq'],
+  },
+];
+
+/** Counts of generated replies per operation over the run, printed at the end. */
+const fed = new Map<ApiOperation, number>();
+
+const ALLOWED_SCHEME = /^(https?:|tel:)/i;
+
+/** Opens the screen with the store of a signed-in customer and a cart, answering each of its calls with `replies`. */
+async function openWith(component: Type<unknown>, screen: Screen, replies: unknown[], errors: unknown[]) {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideFakePlatform(),
+      ...provideFakeBackend(),
+      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+    ],
+  });
+  const store = TestBed.inject(FakeKeyValueStore);
+  store.seed('current_user', ASHA);
+  store.seed('current_user_location', LOCATION);
+  store.seed('cart', CART);
+  store.seed('cartAddonItems', []);
+  store.seed('sellerInfo', SHOP);
+  store.seed('orderInProcessing', { order_id: 516801 });
+  const backend = TestBed.inject(FakeBackend);
+  screen.operations.forEach((op, k) => backend.answerWith(op, () => structuredClone(replies[k]) as never));
+
+  const fixture = TestBed.createComponent(component);
+  for (const [key, v] of Object.entries(screen.inputs ?? {})) fixture.componentRef.setInput(key, v);
+  const page = fixture.componentInstance as { ionViewWillEnter?: () => void; ionViewDidEnter?: () => void };
+  try {
+    fixture.detectChanges();
+    page.ionViewWillEnter?.();
+    page.ionViewDidEnter?.();
+    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+  } catch (e) {
+    errors.push(e);
+  }
+  const el = fixture.nativeElement as HTMLElement;
+  const shown = el.textContent ?? '';
+  const links = [...el.querySelectorAll('a[href]')].map((a) => a.getAttribute('href') ?? '');
+  fixture.destroy();
+  return { store, shown, links };
+}
+
+describe('screens fed generated bad replies', () => {
+  afterAll(() => {
+    const total = [...fed.values()].reduce((a, b) => a + b, 0);
+    console.log(`generated replies fed: ${total} in all; ${[...fed].map(([op, n]) => `${op} ${n}`).join(', ')}`);
+  });
+
+  it.each(SCREENS.map((s) => [s.name, s] as const))(
+    '%s',
+    async (_name, screen) => {
+      const component = await screen.load();
+      const errors: unknown[] = [];
+      const onRejection = (reason: unknown) => errors.push(reason);
+      runner?.on('unhandledRejection', onRejection);
+      try {
+        // The valid replies first: the screen loads and shows them, so the runs below look at a loaded screen.
+        const control = await openWith(
+          component,
+          screen,
+          screen.operations.map((op) => VALID[op]),
+          errors,
+        );
+        expect(errors).toEqual([]);
+        expect(control.shown).toContain(screen.shows);
+
+        await fc.assert(
+          fc.asyncProperty(fc.tuple(...screen.operations.map(replyFor)), async (generated) => {
+            errors.length = 0;
+            for (const op of screen.operations) fed.set(op, (fed.get(op) ?? 0) + 1);
+            const { store, shown, links } = await openWith(component, screen, generated, errors);
+            expect(errors, 'errors thrown').toEqual([]);
+            expect(shown).not.toMatch(LEAK);
+            expect((globalThis as { __hit?: number }).__hit, 'hostile markup ran').toBeUndefined();
+            for (const href of links) expect(href).toMatch(/^(https?:|tel:|#|\/(?!\/)|[^:]*$)/i);
+            const opened = [
+              ...TestBed.inject(FakeSystemBrowser).opened,
+              ...TestBed.inject(FakeDialler).calls.map((n) => `tel:${n}`),
+            ];
+            for (const url of opened) expect(url).toMatch(ALLOWED_SCHEME);
+            // Nothing stored is lost or spoilt: the cart and the user as they were, an order in process by its id.
+            expect(store.peek('cart')).toEqual(CART);
+            expect(store.peek('current_user')).toEqual(ASHA);
+            const order = store.peek('orderInProcessing');
+            if (order !== null) expect(Number((order as { order_id: unknown }).order_id)).toBeGreaterThan(0);
+            const pushed = TestBed.inject(FakeNavigation).stack.flatMap((s) =>
+              Object.values((s.params ?? {}) as object),
+            );
+            for (const p of pushed)
+              if (typeof p === 'string' && /^[a-z][a-z0-9+.-]*:/i.test(p)) expect(p).toMatch(ALLOWED_SCHEME);
+          }),
+          // A failing reply is reported as generated: shrinking it would open the screen hundreds of times more.
+          { numRuns: RUNS, endOnFailure: true },
+        );
+      } finally {
+        runner?.off('unhandledRejection', onRejection);
+      }
+    },
+    600_000,
+  );
+});
