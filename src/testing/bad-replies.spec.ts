@@ -31,8 +31,9 @@ const runner = (
   }
 ).process;
 
-/** Replies generated per screen; each reply answers every call the screen makes while it loads. */
-const RUNS = Number(runner?.env['BAD_REPLY_RUNS'] ?? 60);
+/** Replies generated per screen (each answers every call the screen makes while it loads); few by default, so the
+ * suite stays quick, and as many as wanted with BAD_REPLY_RUNS (the full run: BAD_REPLY_RUNS=800). */
+const RUNS = Number(runner?.env['BAD_REPLY_RUNS'] ?? 15);
 
 /** Words that mean a value went to the screen unread; a generated text never holds them, so any shown is ours. */
 const LEAK = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]/;
