@@ -99,6 +99,20 @@ describe('SignupotpPage', () => {
     expect([page.errorMsg(), page.successMsg()]).toEqual(['', '']);
   });
 
+  it('a fast double press on "Next" sends the code once and leaves no complaint about an empty code', async () => {
+    const verify = vi
+      .spyOn(api, 'registerUserStep2')
+      .mockImplementation(
+        TestBed.inject(FakeDialogs).answerBehindLoading({ message: 'failed', notification: 'Wrong OTP' }),
+      );
+    page.userOtp.set('482913');
+    const presses = [page.next(), page.next()];
+    expect(page.errorMsg()).toBe('');
+    await Promise.all(presses);
+    expect(verify).toHaveBeenCalledTimes(1);
+    expect(page.errorMsg()).toBe('Wrong OTP');
+  });
+
   it('a fast double press on "Resend OTP" sends one request', async () => {
     const resend = vi
       .spyOn(api, 'resendUserOtp')

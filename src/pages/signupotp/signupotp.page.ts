@@ -60,7 +60,8 @@ export class SignupotpPage {
     this.ready.set(cutOnKeyUp(this.userOtp, OTP_LENGTH, input));
   }
 
-  async next(): Promise<void> {
+  /** One request per press until its reply; a second press meanwhile would find the code already cleared. */
+  readonly next = onePressAtATime(async () => {
     const otp = this.userOtp();
     if (otp === '') return this.errorMsg.set('Please enter otp.');
     if (otp.length !== OTP_LENGTH) return this.errorMsg.set('Please enter valid otp.');
@@ -73,7 +74,7 @@ export class SignupotpPage {
     if (showReply(reply, { error: this.errorMsg }) === 'ok') {
       await this.navigation.push('SignupfinalPage', { user_data: { user_id, phoneno } });
     }
-  }
+  });
 
   /** One request per press until its reply. */
   readonly resendOtp = onePressAtATime(async () => {

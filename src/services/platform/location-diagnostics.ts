@@ -93,26 +93,28 @@ export class CapacitorLocationDiagnostics extends LocationDiagnostics {
     }
   }
 
-  async openLocationSettings(): Promise<void> {
+  openLocationSettings(): Promise<void> {
     // The web has no settings page: the user switches location on by hand and taps again.
-    if (!this.native) return;
-    try {
-      const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
-      await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices });
-    } catch {
-      // No settings page to open on this device: nothing more to do.
-    }
+    return this.openSettings('location');
   }
 
   hasAppSettings(): boolean {
     return this.native;
   }
 
-  async openAppSettings(): Promise<void> {
+  openAppSettings(): Promise<void> {
+    return this.openSettings('app');
+  }
+
+  private async openSettings(page: 'location' | 'app'): Promise<void> {
     if (!this.native) return;
     try {
       const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
-      await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+      await NativeSettings.open(
+        page === 'location'
+          ? { optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices }
+          : { optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App },
+      );
     } catch {
       // No settings page to open on this device: nothing more to do.
     }
