@@ -55,9 +55,10 @@ describe('AuthUserService over the Preferences store', () => {
 
   it('reads null right after logout, and the key holds null rather than being removed', async () => {
     await auth.saveUser({ user_id: 7 });
-    await auth.logoutUser();
+    const loggingOut = auth.logoutUser();
+    // Read while the write is still under way.
     expect(await auth.getUser()).toBeNull();
-    await new Promise((r) => setTimeout(r, 60));
+    expect(await loggingOut).toBe(true);
     expect(localStorage.getItem('CapacitorStorage.current_user')).toBe('null');
   });
 
