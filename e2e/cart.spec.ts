@@ -113,6 +113,52 @@ test('a liquor shop refuses a seventh bottle', async ({ page, pageErrors }, test
   expect(pageErrors).toEqual([]);
 });
 
+test('the menu shows the quantities the cart holds, and a bottle added again comes back as one', async ({
+  page,
+  pageErrors,
+}) => {
+  await openHome(page);
+  const menu = await openShop(page, 'Spirits & More');
+  const ultra = row(menu, 'Kingfisher Ultra');
+  const vodka = row(menu, 'Magic Moments Vodka');
+  await ultra.getByTestId('add').click();
+  await expect(menu.getByTestId('cart-bar')).toContainText('1 Item');
+
+  // Raised to 3 on the cart screen: back on the menu it shows 3, and minus there takes one away, not the line.
+  await menu.getByTestId('cart-bar').click();
+  const cart = page.locator('app-cart');
+  const line = cart.getByTestId('cart-line');
+  await line.getByTestId('qty-plus').click();
+  await line.getByTestId('qty-plus').click();
+  await expect(line.getByTestId('qty')).toHaveText('3');
+  await cart.locator('ion-back-button').click();
+  await expect(ultra.getByTestId('qty')).toHaveText('3');
+  await ultra.getByTestId('qty-minus').click();
+  await expect(ultra.getByTestId('qty')).toHaveText('2');
+  expect(await storedCart(page)).toMatchObject([{ qty: 2 }]);
+
+  // Its line taken away on the cart screen, five of another bottle, then the first again: it comes back as one.
+  await menu.getByTestId('cart-bar').click();
+  await line.getByTestId('qty-minus').click();
+  await line.getByTestId('qty-minus').click();
+  await expect(cart.getByTestId('empty-cart')).toBeVisible();
+  await cart.locator('ion-back-button').click();
+  await expect(ultra.getByTestId('add')).toBeVisible();
+  await vodka.getByTestId('add').click();
+  for (let n = 2; n <= 5; n++) {
+    await vodka.getByTestId('qty-plus').click();
+    await expect(vodka.getByTestId('qty')).toHaveText(String(n));
+  }
+  await ultra.getByTestId('add').click();
+  await expect(ultra.getByTestId('qty')).toHaveText('1');
+  expect(await storedCart(page)).toMatchObject([{ qty: 5 }, { qty: 1 }]);
+  await ultra.getByTestId('qty-plus').click();
+  await expect(page.getByText('Max limit 6 bottles')).toBeVisible();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  expect(await storedCart(page)).toMatchObject([{ qty: 5 }, { qty: 1 }]);
+  expect(pageErrors).toEqual([]);
+});
+
 test('adding from a second shop asks first: "No" keeps the cart, "Yes" starts a new one', async ({
   page,
   pageErrors,

@@ -40,6 +40,8 @@ test('the home screen shows the sections of the demo area with closed and out-of
   // Open shops come first without label; then the closed ones and those beyond the radius.
   await expect(moreRow(page, 'Indiranagar Biryani House').getByTestId('shop-label')).toHaveCount(0);
   await expect(moreRow(page, 'Pani Puri Point').getByTestId('shop-label')).toHaveText('Closed');
+  // Switched off by the shop: closed whatever its hours say.
+  await expect(moreRow(page, 'Udupi Upahar').getByTestId('shop-label')).toHaveText('Closed');
   await expect(moreRow(page, 'Koramangala Kebabs').getByTestId('shop-label')).toHaveText('Out Of Delivery Area');
   const names = await page.getByTestId('section-more').locator('.name').allTextContents();
   expect(names.indexOf('Pani Puri Point')).toBeGreaterThan(names.indexOf('Indiranagar Biryani House'));
