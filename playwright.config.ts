@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath, DEMO_POINT, freePortSync } from './e2e/support/env';
+import { DEMO_POINT, freePortSync } from './e2e/support/env';
+import { chromiumPath } from './scripts/build-state';
 
 const ci = !!process.env['CI'];
 // Chosen once, in the main process; the workers inherit it through the environment.

@@ -19,7 +19,8 @@ import type { AddressInfo } from 'node:net';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { browserPath, ensureBuild, serve } from './support';
+import { chromiumPath } from '../scripts/build-state';
+import { ensureBuild, serve } from './support';
 
 const CPU_SLOWDOWN = 4;
 const SIZES = [
@@ -206,7 +207,7 @@ async function main(): Promise<void> {
   const server = await serve(dir);
   const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
-    executablePath: browserPath(),
+    executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-dev-shm-usage'],
   });

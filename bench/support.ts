@@ -1,22 +1,15 @@
-// What the benchmarks share: the built app served on a free local port, and the browser to drive it.
-import { execFileSync } from 'node:child_process';
+// What the benchmarks share: the built app, fresh, served on a free local port.
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
-const ROOT = resolve(__dirname, '..');
-const APP_DIR = resolve(process.env['BENCH_APP_DIR'] ?? join(ROOT, 'dist/app'));
+import { DEFAULT_APP_DIR, ensureAppBuilt } from '../scripts/build-state';
 
-export function browserPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
+const APP_DIR = resolve(process.env['BENCH_APP_DIR'] ?? DEFAULT_APP_DIR);
 
+/** The built app's folder, built first when stale, so a run right after an edit measures that edit. */
 export function ensureBuild(): string {
-  const served = existsSync(join(APP_DIR, 'browser', 'index.html')) ? join(APP_DIR, 'browser') : APP_DIR;
-  if (existsSync(join(served, 'index.html'))) return served;
-  execFileSync(process.execPath, ['scripts/build.mjs', '--output-path', APP_DIR], { cwd: ROOT, stdio: 'inherit' });
-  return existsSync(join(APP_DIR, 'browser', 'index.html')) ? join(APP_DIR, 'browser') : APP_DIR;
+  return ensureAppBuilt(APP_DIR, 'bench');
 }
 
 const TYPES: Record<string, string> = {

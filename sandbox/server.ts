@@ -1,8 +1,9 @@
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
+import { servedFolder } from '../scripts/build-state';
 import mapsPlugin from './maps/plugin';
 import { loadSettings, type Context } from './context';
 import { openDatabase } from './db/schema';
@@ -53,12 +54,6 @@ const HASHED =
 /** The endings of the compressed copies that the build writes beside a file. */
 const COMPRESSED = /\.(br|gz)$/;
 
-/** The folder holding the built app's index.html: the given one, or its `browser` folder (`ng build --output-path`). */
-function findApp(dir: string | undefined): string | undefined {
-  if (!dir) return undefined;
-  return [resolve(dir), resolve(dir, 'browser')].find((d) => existsSync(resolve(d, 'index.html')));
-}
-
 export async function buildServer(options: SandboxOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
@@ -81,7 +76,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   };
 
   contextOf.set(app, ctx);
-  const appDir = findApp(options.appDir);
+  const appDir = options.appDir === undefined ? undefined : servedFolder(options.appDir);
   const hasApp = appDir !== undefined;
   await securityHeaders(
     app,

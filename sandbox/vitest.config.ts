@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// The tests that run in Node: the sandbox's, and those of the scripts the commands share.
 export default defineConfig({
   test: {
-    root: 'sandbox',
-    include: ['**/*.spec.ts'],
+    include: ['sandbox/**/*.spec.ts', 'scripts/**/*.spec.ts'],
     environment: 'node',
     testTimeout: 20_000,
   },

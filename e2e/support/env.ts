@@ -1,9 +1,8 @@
 /**
  * What the browser journeys share between the runner's main process (config, global set-up) and its workers:
- * the sandbox's address, the demo data of the seed, the browser to drive.
+ * the sandbox's address and the demo data of the seed.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 /** The demo point in Indiranagar, Bengaluru; the browser's position in every journey. */
 export const DEMO_POINT = { latitude: 12.9719, longitude: 77.6412 } as const;
@@ -37,22 +36,4 @@ export function sandboxUrl(): string {
   const port = process.env['E2E_PORT'];
   if (!port) throw new Error('E2E_PORT is not set: run the journeys through playwright.config.ts');
   return `http://127.0.0.1:${port}`;
-}
-
-/** The Chromium to drive: CHROMIUM_PATH, else `chromium` found on PATH. */
-export function chromiumPath(): string {
-  const given = process.env['CHROMIUM_PATH'];
-  if (given) {
-    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH=${given} does not exist`);
-    return given;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
