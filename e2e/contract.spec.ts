@@ -2,6 +2,7 @@
  * The app's own backend client against the running sandbox: for each group of operations, the calls the screens
  * make (framed by `ApiBackendService` exactly as in the app) and the reply keys the screens read.
  */
+import type { OrderRequest } from '../src/records/order-request';
 import type { SaveAddressRequest } from '../src/records/requests';
 import type { Id } from '../src/records/values';
 import type { ApiBackendService } from '../src/services/api-backend.service';
@@ -354,7 +355,7 @@ test('orders: placing, history, receipt, tracking as the order moves, ratings', 
     items <= 499 ? info.delivery_charge_99 : items <= 999 ? info.delivery_charge_499 : info.delivery_charge_999,
   );
   const gst = (items * 5) / 100;
-  const order = {
+  const order: OrderRequest = {
     user_id: user.user_id,
     ab_id: address.ab_id,
     discount_amount: 0,

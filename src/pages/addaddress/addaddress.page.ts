@@ -32,7 +32,7 @@ import {
 } from '../../records/address-form';
 import { firstResult, type LatLng } from '../../records/places';
 import type { AddressInfo } from '../../records/records';
-import { isOk, notificationOf, type Id } from '../../records/values';
+import { isOk, notificationOf } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { LocationReadiness } from '../../services/location/location-readiness.service';
@@ -214,7 +214,7 @@ export class AddaddressPage implements OnInit, OnDestroy {
       this.api.addUserAddresses({
         ...form,
         ab_user_id: user?.user_id ?? undefined,
-        ab_id: (this.addressInfo()?.ab_id as Id | undefined) ?? 0,
+        ab_id: this.addressInfo()?.ab_id ?? 0,
         ab_lat: point.lat,
         ab_long: point.lng,
       }),

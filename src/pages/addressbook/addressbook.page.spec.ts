@@ -56,7 +56,7 @@ describe('AddressbookPage', () => {
     Array.from((f.nativeElement as HTMLElement).querySelectorAll('[data-testid="address-block"] .details')).map((b) =>
       Array.from(b.children)
         .filter((line) => !line.classList.contains('actions'))
-        .map((line) => line.textContent!.trim())
+        .map((line) => line.textContent.trim())
         .join(' '),
     );
 

@@ -101,7 +101,7 @@ export class AddressbookPage implements OnInit {
     );
     this.addresses.set(asRecords<AddressInfo>(reply['result']));
     if (this.choiceMode() && flagIs(reply['address_status'], 1)) {
-      this.selection.set(asRecord(reply['address_result']) as Partial<AddressInfo>);
+      this.selection.set(asRecord(reply['address_result']));
     }
   }
 

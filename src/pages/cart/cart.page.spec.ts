@@ -94,7 +94,7 @@ describe('CartPage', () => {
   const rows = (f: ComponentFixture<CartPage>) =>
     Array.from((f.nativeElement as HTMLElement).querySelectorAll('.price-row')).map((r) =>
       Array.from(r.children)
-        .map((c) => c.textContent!.replace(/\s+/g, ' ').trim())
+        .map((c) => c.textContent.replace(/\s+/g, ' ').trim())
         .join(' '),
     );
 
@@ -220,7 +220,7 @@ describe('CartPage', () => {
       backend.answer('getCartAddon', reply({ address_status: 1, address_result: home }));
       const { fixture } = await open(restaurant, [line(1, 1, 100)]);
       const address = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="address"]')!;
-      expect(Array.from(address.children).map((c) => c.textContent!.trim())).toEqual([
+      expect(Array.from(address.children).map((c) => c.textContent.trim())).toEqual([
         'Other',
         'Parents',
         '12th Main, 221, Near park',
@@ -475,7 +475,7 @@ describe('CartPage', () => {
       const row = (f.nativeElement as HTMLElement).querySelector('[data-testid="coupon-row"]')!;
       return [...row.querySelectorAll('.what, .code, .detail')]
         .filter((part) => part.children.length === 0)
-        .map((part) => part.textContent!.trim())
+        .map((part) => part.textContent.trim())
         .join(' ');
     };
 
@@ -565,7 +565,7 @@ describe('CartPage', () => {
     it('an add-on from the slider keeps the coupon unpriced; plus on a line or an add-on drops it', async () => {
       const { fixture, page } = await open(liquor, [line(1, 2, 250)]);
       await choose(fixture, { coupon_name: 'SAVE60' });
-      await page.addAddonToCart(soda as never);
+      await page.addAddonToCart(soda);
       expect([page.cartUserPromoCode(), page.bill().totalDiscount, priced().length]).toEqual(['SAVE60', 60, 1]);
       await page.incrementAddon(page.cartAddonItems()[0]);
       expect([page.cartUserPromoCode(), page.bill().totalDiscount]).toEqual(['', 0]);

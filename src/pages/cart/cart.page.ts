@@ -247,7 +247,7 @@ export class CartPage implements OnInit {
     this.cartRelatedInfo.set(deliveryChargesOf(reply));
     this.addonImagePath.set(asText(reply['addon_image_url']));
     if (toAmount(reply['address_status']) > 0) {
-      this.userAddressInfo.set(asRecord(reply['address_result']) as Partial<AddressInfo>);
+      this.userAddressInfo.set(asRecord(reply['address_result']));
       this.showaddadressbutton.set(true);
     }
     this.addonItems.set(asRecords<AddonInfo>(reply['addons']));

@@ -47,7 +47,7 @@ describe('DetectlocationPage', () => {
     const fixture = TestBed.createComponent(DetectlocationPage);
     fixture.detectChanges();
     const rows = () =>
-      [...fixture.nativeElement.querySelectorAll('ion-item')].map((i: Element) => i.textContent!.trim());
+      [...fixture.nativeElement.querySelectorAll('ion-item')].map((i: Element) => i.textContent.trim());
     return { page: fixture.componentInstance, fixture, rows };
   }
 

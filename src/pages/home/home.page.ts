@@ -38,7 +38,6 @@ import {
   nextListChange,
   sameLists,
   type ListContext,
-  type ShopState,
 } from '../../records/home-lists';
 import {
   isSignedIn,
@@ -179,7 +178,7 @@ export class HomePage implements OnInit, OnDestroy {
   readonly moreNearYou = computed(() => {
     const { deliverable, unavailable } = this.lists();
     return [
-      ...deliverable.map((shop) => ({ shop, state: 'open' as ShopState, unavailable: false })),
+      ...deliverable.map((shop) => ({ shop, state: 'open' as const, unavailable: false })),
       ...unavailable.map(({ shop, state }) => ({ shop, state, unavailable: true })),
     ];
   });

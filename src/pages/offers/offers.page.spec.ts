@@ -52,7 +52,7 @@ describe('OffersPage', () => {
     const el = await open();
     expect(
       [...el.querySelectorAll('[data-testid="offer"]')].map((o) =>
-        [...o.querySelectorAll('.code, .title, .conditions')].map((part) => part.textContent!.trim()).join(' | '),
+        [...o.querySelectorAll('.code, .title, .conditions')].map((part) => part.textContent.trim()).join(' | '),
       ),
     ).toEqual(['WELCOME50 | Flat ₹50 off | Above ₹300', 'DRINKS10 | 10% off drinks | Liquor shops only']);
     expect(el.textContent).toContain('AVAILABLE OFFERS');
@@ -93,7 +93,7 @@ describe('OffersPage', () => {
     answer = {};
     let el = await open();
     expect(el.querySelectorAll('[data-testid="offer"]')).toHaveLength(0);
-    TestBed.inject(FakeKeyValueStore).seed('current_user', null as never);
+    TestBed.inject(FakeKeyValueStore).seed('current_user', null);
     asked.length = 0;
     el = await open();
     expect(asked).toEqual([]);

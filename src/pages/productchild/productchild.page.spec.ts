@@ -32,11 +32,7 @@ describe('ProductChildPage', () => {
     const { el, rows, fixture } = await open();
     expect(el.querySelector('h2')!.textContent).toBe('Old Monk Rum');
     expect(el.textContent).toContain('Select Quantity');
-    expect(rows.map((r) => r.textContent!.trim())).toEqual([
-      '180 ml ( ₹180 )',
-      '375 ml ( ₹340.50 )',
-      '750 ml ( ₹650 )',
-    ]);
+    expect(rows.map((r) => r.textContent.trim())).toEqual(['180 ml ( ₹180 )', '375 ml ( ₹340.50 )', '750 ml ( ₹650 )']);
     expect(fixture.componentInstance.selectedChildId()).toBe(0);
   });
 

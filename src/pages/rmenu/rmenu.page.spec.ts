@@ -115,7 +115,7 @@ describe('RmenuPage', () => {
       expect(t).not.toContain('OUT OF DELIVERY AREA');
       expect(all(fixture, '[data-testid="product-card"]')).toHaveLength(2);
       expect(all(fixture, '[data-testid="product-row"]')).toHaveLength(3);
-      expect(all(fixture, '[data-testid="add"]').map((b) => b.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
+      expect(all(fixture, '[data-testid="add"]').map((b) => b.textContent.replace(/\s+/g, ' ').trim())).toEqual([
         'ADD',
         'ADD +',
         'ADD',
@@ -297,7 +297,7 @@ describe('RmenuPage', () => {
         .sections()[0]
         .products.find((p) => p.key === 'c5:1') as Parameters<RmenuPage['increase']>[0];
       expect([page.qtyOf(view(page, 'r', 1)), page.qtyOf(inCategory)]).toEqual([6, 6]);
-      expect(all(fixture, '[data-testid="qty"]').map((q) => q.textContent!.trim())).toEqual(['6', '6']);
+      expect(all(fixture, '[data-testid="qty"]').map((q) => q.textContent.trim())).toEqual(['6', '6']);
       await page.decrease(view(page, 'r', 1));
       expect(store.peek('cart')).toMatchObject([{ qty: 5 }]);
       await page.increase(inCategory);
@@ -382,7 +382,7 @@ describe('RmenuPage', () => {
         page.onPageScroll(1000);
         expect(page.subHeaderShow()).toBe(true);
         fixture.detectChanges();
-        expect(all(fixture, '[role="tab"]').map((t) => t.textContent!.trim())).toEqual([
+        expect(all(fixture, '[role="tab"]').map((t) => t.textContent.trim())).toEqual([
           'Recommended',
           'Breakfast',
           'Drinks',

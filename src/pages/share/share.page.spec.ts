@@ -41,7 +41,7 @@ describe('SharePage', () => {
     const el = await open();
     const terms = el.querySelector('[data-testid="share-terms"]')!;
     expect(terms.innerHTML).toBe('<p>Get <b>₹50</b> when a friend orders.</p>');
-    expect(el.querySelector('[data-testid="share-code"]')!.textContent!.trim()).toBe('ASHA50');
+    expect(el.querySelector('[data-testid="share-code"]')!.textContent.trim()).toBe('ASHA50');
     invite();
     await fixture.whenStable();
     expect(sheet.shared).toEqual([{ text: 'Join me on Quibrel with code ASHA50', subject: 'Quibrel' }]);
@@ -74,7 +74,7 @@ describe('SharePage', () => {
     answer = {};
     const el = await open();
     expect(el.querySelector('[data-testid="share-terms"]')!.innerHTML).toBe('');
-    expect(el.querySelector('[data-testid="share-code"]')!.textContent!.trim()).toBe('');
+    expect(el.querySelector('[data-testid="share-code"]')!.textContent.trim()).toBe('');
     invite();
     await fixture.whenStable();
     expect(sheet.shared).toEqual([{ text: '', subject: 'Quibrel' }]);

@@ -114,7 +114,7 @@ describe('SignupfinalPage', () => {
     typeInto(input('last'), 'Iyer');
     typeInto(input('email'), 'meera@example.in');
     typeInto(input('password'), 'secret99');
-    (input('has-referral') as HTMLElement).dispatchEvent(new CustomEvent('ionChange'));
+    input('has-referral').dispatchEvent(new CustomEvent('ionChange'));
     await TestBed.inject(ApplicationRef).whenStable();
     typeInto(input('referral'), 'ASHA100');
     await TestBed.inject(ApplicationRef).whenStable();

@@ -30,10 +30,10 @@ describe('WallethistoryPage', () => {
     const el = fixture.nativeElement as HTMLElement;
     return {
       page: fixture.componentInstance,
-      balance: () => el.querySelector('[data-testid="wallet-balance"]')!.textContent!.trim(),
+      balance: () => el.querySelector('[data-testid="wallet-balance"]')!.textContent.trim(),
       entries: () =>
         [...el.querySelectorAll('[data-testid="wallet-entry"]')].map((e) =>
-          [...e.querySelectorAll('.remark, .when, .amount')].map((part) => part.textContent!.trim()).join(' | '),
+          [...e.querySelectorAll('.remark, .when, .amount')].map((part) => part.textContent.trim()).join(' | '),
         ),
     };
   }

@@ -58,7 +58,7 @@ describe('LocationReadiness', () => {
   });
 
   it('stays silent when the request itself fails', async () => {
-    diagnostics.status = 'NOT_REQUESTED' as LocationPermission;
+    diagnostics.status = 'NOT_REQUESTED';
     diagnostics.requestPermission = () => Promise.reject(new Error('not implemented'));
     await expect(check()).resolves.toBe(false);
     expect(dialogs.shown).toEqual([]);

@@ -176,7 +176,7 @@ export class GoogleMapProvider extends MapProvider {
     const maps = await this.maps;
     return new Promise((resolve) => {
       new maps.DirectionsService()
-        .route({ origin, destination, travelMode: 'DRIVING' as google.maps.TravelMode }, (result, status) => {
+        .route({ origin, destination, travelMode: 'DRIVING' }, (result, status) => {
           const route = status === 'OK' ? result?.routes[0] : undefined;
           if (!result || !route) {
             resolve({ status, route: null });

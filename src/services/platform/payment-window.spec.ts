@@ -54,7 +54,7 @@ describe('InAppBrowserPaymentWindow', () => {
     const opened: unknown[] = [];
     const plugin: InAppBrowserLike = {
       openWebView: async (options) => void opened.push(options),
-      addListener: addListener as InAppBrowserLike['addListener'],
+      addListener,
     };
     TestBed.configureTestingModule({
       providers: [InAppBrowserPaymentWindow, { provide: IN_APP_BROWSER, useValue: async () => plugin }],
