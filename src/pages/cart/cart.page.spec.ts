@@ -5,6 +5,7 @@ import type { SellerInfo, UserInfo } from '../../records/records';
 import { ASHA } from '../../testing/builders';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
+import { settled } from '../../testing/settled';
 import { CartPage } from './cart.page';
 
 const liquor: SellerInfo = { seller_id: 46, seller_type: 0, se_store_name: 'Toit Cellar' };
@@ -77,14 +78,14 @@ describe('CartPage', () => {
     if (user) store.seed('current_user', user);
     const fixture = TestBed.createComponent(CartPage);
     fixture.detectChanges();
-    await fixture.componentInstance.enter();
+    fixture.componentInstance.ionViewWillEnter();
     await settle(fixture);
     return { fixture, page: fixture.componentInstance };
   }
 
-  /** Redraws once every promise chain started so far has run: the fakes answer without timers. */
+  /** Redraws once the work started so far has run. */
   async function settle(fixture: ComponentFixture<CartPage>) {
-    await new Promise((r) => setTimeout(r));
+    await settled();
     await fixture.whenStable();
     fixture.detectChanges();
   }

@@ -5,6 +5,7 @@ import type { ProductInfo, SellerInfo } from '../../records/records';
 import { kmNorth, LOCATION, shop } from '../../testing/builders';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
+import { settled } from '../../testing/settled';
 import { RmenuPage } from './rmenu.page';
 
 /** The demo restaurant, `km` kilometres north of the delivery location. */
@@ -79,14 +80,14 @@ describe('RmenuPage', () => {
     fixture.componentRef.setInput('sellerInfo', shop);
     fixture.detectChanges();
     const page = fixture.componentInstance;
-    await page.getCartItems();
+    page.ionViewWillEnter();
     await settle(fixture);
     return { fixture, page };
   }
 
-  /** Redraws once every promise chain started so far has run: the fakes answer without timers. */
+  /** Redraws once the work started so far has run. */
   async function settle(fixture: ComponentFixture<RmenuPage>) {
-    await new Promise((r) => setTimeout(r));
+    await settled();
     await fixture.whenStable();
     fixture.detectChanges();
   }
