@@ -1,7 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
-import { ApiBackendService } from '../../services/api-backend.service';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
+import { settled } from '../../testing/settled';
 import { FaqPage } from './faq.page';
 
 const questions = ['How do I pay?', 'Where is my order?', 'Can I cancel?'].map((q, i) => ({
@@ -11,14 +12,11 @@ const questions = ['How do I pay?', 'Where is my order?', 'Can I cancel?'].map((
 
 describe('FaqPage', () => {
   let fixture: ComponentFixture<FaqPage>;
-  let calls: number;
+  let backend: FakeBackend;
 
   beforeEach(async () => {
-    calls = 0;
-    const api = { getFaq: () => (calls++, Promise.resolve({ message: 'ok', result: questions })) };
-    TestBed.configureTestingModule({
-      providers: [...provideFakePlatform(), { provide: ApiBackendService, useValue: api }],
-    });
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+    backend = TestBed.inject(FakeBackend).answer('getFaq', { message: 'ok', result: questions });
     TestBed.inject(FakeKeyValueStore).seed('current_user', { user_id: 7 });
     fixture = TestBed.createComponent(FaqPage);
     await show();
@@ -26,7 +24,7 @@ describe('FaqPage', () => {
 
   async function show() {
     fixture.componentInstance.ionViewWillEnter();
-    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+    await settled();
     fixture.detectChanges();
   }
 
@@ -61,7 +59,7 @@ describe('FaqPage', () => {
   it('is reloaded at every showing and keeps the open position', async () => {
     tap(1);
     await show();
-    expect(calls).toBe(2);
+    expect(backend.calls).toHaveLength(2);
     expect(rows()).toEqual(['>', 'v Answer 2', '>']);
   });
 });

@@ -1,7 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
-import { ApiBackendService } from '../../services/api-backend.service';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
+import { settled } from '../../testing/settled';
 import { OffersPage } from './offers.page';
 
 const offers = [
@@ -12,16 +13,11 @@ const offers = [
 describe('OffersPage', () => {
   let navigation: FakeNavigation;
   let fixture: ComponentFixture<OffersPage>;
-  let asked: unknown[];
-  let answer: unknown;
+  let backend: FakeBackend;
 
   beforeEach(() => {
-    asked = [];
-    answer = { message: 'ok', result: offers };
-    const api = { getUserOffers: (r: unknown) => (asked.push(r), Promise.resolve(answer)) };
-    TestBed.configureTestingModule({
-      providers: [...provideFakePlatform(), { provide: ApiBackendService, useValue: api }],
-    });
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+    backend = TestBed.inject(FakeBackend).answer('getUserOffers', { message: 'ok', result: offers });
     TestBed.inject(FakeKeyValueStore).seed('current_user', { user_id: 7 });
     navigation = TestBed.inject(FakeNavigation);
   });
@@ -35,7 +31,7 @@ describe('OffersPage', () => {
 
   async function show() {
     fixture.componentInstance.ionViewWillEnter();
-    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+    await settled();
     fixture.detectChanges();
   }
 
@@ -60,9 +56,9 @@ describe('OffersPage', () => {
     expect(applyLinks(el)).toEqual([]);
     expect(el.querySelector('[data-testid="offers-close"]')).toBeNull();
 
-    answer = { message: 'ok', result: [offers[1]] };
+    backend.answer('getUserOffers', { message: 'ok', result: [offers[1]] });
     await show();
-    expect(asked).toEqual([{ user_id: 7 }, { user_id: 7 }]);
+    expect(backend.requests('getUserOffers')).toEqual([{ user_id: 7 }, { user_id: 7 }]);
     expect(el.querySelectorAll('[data-testid="offer"]')).toHaveLength(1);
   });
 
@@ -90,12 +86,11 @@ describe('OffersPage', () => {
   });
 
   it('a failed call lists nothing; without a user nothing is asked', async () => {
-    answer = {};
+    backend.fail('getUserOffers');
     let el = await open();
     expect(el.querySelectorAll('[data-testid="offer"]')).toHaveLength(0);
     TestBed.inject(FakeKeyValueStore).seed('current_user', null);
-    asked.length = 0;
     el = await open();
-    expect(asked).toEqual([]);
+    expect(backend.calls).toHaveLength(1);
   });
 });

@@ -1,25 +1,23 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
-import { ApiBackendService } from '../../services/api-backend.service';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeKeyValueStore, FakeShareSheet, provideFakePlatform } from '../../testing/fake-platform';
+import { settled } from '../../testing/settled';
 import { safeShareMarkup } from './share-markup';
 import { COPIED_NOTE_MS, SharePage } from './share.page';
 
 describe('SharePage', () => {
   let fixture: ComponentFixture<SharePage>;
   let sheet: FakeShareSheet;
-  let answer: unknown;
+  let backend: FakeBackend;
 
   beforeEach(() => {
-    answer = {
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+    backend = TestBed.inject(FakeBackend).answer('getUserShare', {
       message: 'ok',
       text_share_message: 'Join me on Quibrel with code ASHA50',
       text_share_screen: '<p>Get <b>₹50</b> when a friend orders.</p><script>window.ran = 1</script>',
       user_share_code: 'ASHA50',
-    };
-    const api = { getUserShare: () => Promise.resolve(answer) };
-    TestBed.configureTestingModule({
-      providers: [...provideFakePlatform(), { provide: ApiBackendService, useValue: api }],
     });
     TestBed.inject(FakeKeyValueStore).seed('current_user', { user_id: 7 });
     sheet = TestBed.inject(FakeShareSheet);
@@ -28,7 +26,7 @@ describe('SharePage', () => {
   async function open() {
     fixture = TestBed.createComponent(SharePage);
     fixture.componentInstance.ionViewWillEnter();
-    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+    await settled();
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
@@ -71,7 +69,7 @@ describe('SharePage', () => {
   });
 
   it('after a failed call the blocks are empty and the share sheet opens without a message', async () => {
-    answer = {};
+    backend.fail('getUserShare');
     const el = await open();
     expect(el.querySelector('[data-testid="share-terms"]')!.innerHTML).toBe('');
     expect(el.querySelector('[data-testid="share-code"]')!.textContent.trim()).toBe('');

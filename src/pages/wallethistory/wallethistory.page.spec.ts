@@ -1,31 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ApiBackendService } from '../../services/api-backend.service';
+import type { UserInfo } from '../../records/records';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
+import { settled } from '../../testing/settled';
 import { WallethistoryPage } from './wallethistory.page';
 
 describe('WallethistoryPage', () => {
-  let asked: unknown[];
-  let answer: unknown;
+  let backend: FakeBackend;
 
   beforeEach(() => {
-    asked = [];
-    const api = {
-      getwallethistor: (r: unknown) => {
-        asked.push(r);
-        return Promise.resolve(answer);
-      },
-    };
-    TestBed.configureTestingModule({
-      providers: [...provideFakePlatform(), { provide: ApiBackendService, useValue: api }],
-    });
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+    backend = TestBed.inject(FakeBackend);
   });
 
-  async function open(user: unknown = { user_id: 7 }) {
-    if (user) TestBed.inject(FakeKeyValueStore).seed('current_user', user as never);
+  /** The screen with its first load (started on creation) done and drawn. */
+  async function open(user: UserInfo | null = { user_id: 7 }) {
+    if (user) TestBed.inject(FakeKeyValueStore).seed('current_user', user);
     const fixture = TestBed.createComponent(WallethistoryPage);
     fixture.detectChanges();
-    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+    await settled();
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     return {
@@ -39,16 +33,16 @@ describe('WallethistoryPage', () => {
   }
 
   it('shows the balance and each entry with its remark, time and "Rs. " amount, behind the indicator', async () => {
-    answer = {
+    backend.answer('getwallethistor', {
       message: 'ok',
       user_balance: '250.5',
       result: [
         { uw_remark: 'Referral bonus', uw_datetime: '20 Dec 2026 10:05', uw_amount: 100 },
         { uw_remark: 'Used on order #31', uw_datetime: '21 Dec 2026 19:40', uw_amount: '-49.5' },
       ],
-    };
+    });
     const { balance, entries } = await open();
-    expect(asked).toEqual([{ user_id: 7 }]);
+    expect(backend.requests('getwallethistor')).toEqual([{ user_id: 7 }]);
     expect(TestBed.inject(FakeDialogs).loadingsShown).toEqual(['Please wait...']);
     expect(TestBed.inject(FakeDialogs).openLoadings).toBe(0);
     expect(balance()).toBe('250.5');
@@ -66,7 +60,7 @@ describe('WallethistoryPage', () => {
     ],
     ['a failed call leaves the balance empty', {}, ''],
   ])('%s, and lists no entries', async (_name, reply, shown) => {
-    answer = reply;
+    backend.answer('getwallethistor', reply);
     const { entries, balance } = await open();
     expect(entries()).toEqual([]);
     expect(balance()).toBe(shown);
@@ -74,7 +68,7 @@ describe('WallethistoryPage', () => {
 
   it('without a signed-in user nothing is asked and the balance shows 0', async () => {
     const { balance } = await open(null);
-    expect(asked).toEqual([]);
+    expect(backend.calls).toEqual([]);
     expect(balance()).toBe('0');
   });
 });
