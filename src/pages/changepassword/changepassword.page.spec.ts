@@ -1,30 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ApiBackendService, FETCH } from '../../services/api-backend.service';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
+import { typeInto } from '../../testing/ionic-input';
 import { ChangepasswordPage, PASSWORD_NOT_CHANGED } from './changepassword.page';
 
-/** A keystroke in an Ionic input: the element takes the new text and tells it whole. */
-function typeInto(input: Element, value: string | null): void {
-  (input as Element & { value: unknown }).value = value;
-  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-}
-
 describe('ChangepasswordPage', () => {
-  const backend = vi.fn(async () => new Response('{}'));
-  let api: ApiBackendService;
+  let backend: FakeBackend;
   let page: ChangepasswordPage;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), { provide: FETCH, useValue: backend }],
-    });
-    api = TestBed.inject(ApiBackendService);
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+    backend = TestBed.inject(FakeBackend);
     TestBed.inject(FakeKeyValueStore).seed('current_user', { user_id: 7, user_first_name: 'Asha' });
     page = TestBed.runInInjectionContext(() => new ChangepasswordPage());
   });
-
-  afterEach(() => expect(backend).not.toHaveBeenCalled());
 
   function type(old: string, next: string, confirm: string): void {
     page.changePasswordForm.user_old_password.set(old);
@@ -33,20 +23,17 @@ describe('ChangepasswordPage', () => {
   }
 
   it('a confirmation that differs by one letter shows the mismatch and sends nothing', async () => {
-    const call = vi.spyOn(api, 'changePassword');
     type('sandbox123', 'newpass1', 'newpasS1');
     await page.changePasswordInfo();
     expect(page.editErrorMsg()).toBe("Password and confirm password doesn't match.");
-    expect(call).not.toHaveBeenCalled();
+    expect(backend.calls).toEqual([]);
   });
 
   it('both empty is no mismatch: the request goes with empty texts and the user id, and forgets them', async () => {
-    const call = vi
-      .spyOn(api, 'changePassword')
-      .mockResolvedValue({ message: 'failed', notification: 'Wrong old password' });
+    backend.answer('changePassword', { message: 'failed', notification: 'Wrong old password' });
     type('', '', '');
     await page.changePasswordInfo();
-    expect(call).toHaveBeenCalledWith({
+    expect(backend.requests('changePassword').at(-1)).toEqual({
       user_old_password: '',
       user_new_password: '',
       user_confirm_password: '',
@@ -56,12 +43,14 @@ describe('ChangepasswordPage', () => {
 
     type('sandbox123', 'newpass1', 'newpass1');
     await page.changePasswordInfo();
-    expect(call).toHaveBeenLastCalledWith(expect.objectContaining({ user_old_password: 'sandbox123' }));
+    expect(backend.requests('changePassword').at(-1)).toEqual(
+      expect.objectContaining({ user_old_password: 'sandbox123' }),
+    );
     expect(Object.values(page.changePasswordForm).map((field) => field())).toEqual(['', '', '']);
   });
 
   it('sends what was typed into the three inputs and empties them once sent', async () => {
-    const call = vi.spyOn(api, 'changePassword').mockResolvedValue({});
+    backend.answer('changePassword', {});
     const fixture = TestBed.createComponent(ChangepasswordPage);
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
@@ -72,7 +61,7 @@ describe('ChangepasswordPage', () => {
     await fixture.whenStable();
     await fixture.componentInstance.changePasswordInfo();
     await fixture.whenStable();
-    expect(call).toHaveBeenCalledWith({
+    expect(backend.requests('changePassword').at(-1)).toEqual({
       user_old_password: 'sandbox123',
       user_new_password: 'newpass1',
       user_confirm_password: 'newpass1',
@@ -82,7 +71,7 @@ describe('ChangepasswordPage', () => {
   });
 
   it('a second "Update" first removes the message of the first', async () => {
-    vi.spyOn(api, 'changePassword').mockResolvedValue({ message: 'ok', notification: 'Password changed' });
+    backend.answer('changePassword', { message: 'ok', notification: 'Password changed' });
     type('a', 'b', 'b');
     await page.changePasswordInfo();
     expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual(['', 'Password changed']);
@@ -93,7 +82,7 @@ describe('ChangepasswordPage', () => {
   });
 
   it.each([{}, undefined])('a failed call (%j) says that the password was not changed', async (reply) => {
-    vi.spyOn(api, 'changePassword').mockResolvedValue(reply);
+    backend.answer('changePassword', reply);
     page.editSuccessMsg.set('Password changed');
     type('a', 'b', 'b');
     await page.changePasswordInfo();

@@ -1,14 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ApiBackendService, FETCH } from '../../services/api-backend.service';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
+import { typeInto } from '../../testing/ionic-input';
 import { EditprofilePage, PROFILE_NOT_UPDATED } from './editprofile.page';
-
-/** A keystroke in an Ionic input: the element takes the new text and tells it whole. */
-function typeInto(input: Element, value: string | null): void {
-  (input as Element & { value: unknown }).value = value;
-  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-}
 
 const ASHA = {
   user_id: 7,
@@ -20,23 +15,18 @@ const ASHA = {
 };
 
 describe('EditprofilePage', () => {
-  const backend = vi.fn(async () => new Response('{}'));
-  let api: ApiBackendService;
+  let backend: FakeBackend;
   let store: FakeKeyValueStore;
   let page: EditprofilePage;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), { provide: FETCH, useValue: backend }],
-    });
-    api = TestBed.inject(ApiBackendService);
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+    backend = TestBed.inject(FakeBackend);
     store = TestBed.inject(FakeKeyValueStore);
     store.seed('current_user', ASHA);
     page = TestBed.runInInjectionContext(() => new EditprofilePage());
     await page.loadUser();
   });
-
-  afterEach(() => expect(backend).not.toHaveBeenCalled());
 
   it('fills the fields from the stored user at each showing', async () => {
     expect(page.mobileNumber()).toBe('9876543210');
@@ -50,11 +40,11 @@ describe('EditprofilePage', () => {
 
   it('sends the three fields as typed, the user id and an empty image, never the mobile number', async () => {
     const dialogs = TestBed.inject(FakeDialogs);
-    const call = vi.spyOn(api, 'updateUser').mockImplementation(dialogs.answerBehindLoading({}));
+    backend.answerWith('updateUser', dialogs.answerBehindLoading({}));
     page.editProfileForm.user_first_name.set('');
     page.mobileNumber.set('9000000000');
     await page.saveUserInfo();
-    expect(call).toHaveBeenCalledWith({
+    expect(backend.requests('updateUser').at(-1)).toEqual({
       user_first_name: '',
       user_last_name: 'Rao',
       user_email: 'asha@example.in',
@@ -67,7 +57,7 @@ describe('EditprofilePage', () => {
 
   it('"ok" shows the confirmation and replaces the stored user by the reply whole', async () => {
     const updated = { user_id: 7, user_first_name: 'Ashwini', user_last_name: 'Rao' };
-    vi.spyOn(api, 'updateUser').mockResolvedValue({ message: 'ok', notification: 'Profile updated', results: updated });
+    backend.answer('updateUser', { message: 'ok', notification: 'Profile updated', results: updated });
     page.editErrorMsg.set('Earlier error');
     page.editProfileForm.user_first_name.set('Ashwini');
     await page.saveUserInfo();
@@ -84,7 +74,7 @@ describe('EditprofilePage', () => {
     [{ message: 'ok', notification: 'Profile updated' }, 'Something went wrong. Please try again.'],
     [{ message: 'ok', notification: 'Profile updated', results: {} }, 'Something went wrong. Please try again.'],
   ])('answer %j empties the success line, shows %j in red and stores nothing', async (reply, error) => {
-    vi.spyOn(api, 'updateUser').mockResolvedValue(reply);
+    backend.answer('updateUser', reply);
     page.editSuccessMsg.set('Profile updated');
     await page.saveUserInfo();
     expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual([error, '']);
@@ -94,7 +84,7 @@ describe('EditprofilePage', () => {
 
   it('an "ok" whose user the phone cannot store says so and keeps the stored user', async () => {
     const updated = { ...ASHA, user_first_name: 'Ashwini' };
-    vi.spyOn(api, 'updateUser').mockResolvedValue({ message: 'ok', notification: 'Profile updated', results: updated });
+    backend.answer('updateUser', { message: 'ok', notification: 'Profile updated', results: updated });
     store.failingKeys.add('current_user');
     await page.saveUserInfo();
     expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual([
@@ -105,7 +95,7 @@ describe('EditprofilePage', () => {
   });
 
   it('shows the stored fields in the inputs and sends what is typed over them', async () => {
-    const call = vi.spyOn(api, 'updateUser').mockResolvedValue({});
+    backend.answer('updateUser', {});
     const fixture = TestBed.createComponent(EditprofilePage);
     await fixture.componentInstance.loadUser();
     await fixture.whenStable();
@@ -117,7 +107,7 @@ describe('EditprofilePage', () => {
     typeInto(input('last'), null);
     typeInto(input('email'), 'ashwini@example.in');
     await fixture.componentInstance.saveUserInfo();
-    expect(call).toHaveBeenCalledWith(
+    expect(backend.requests('updateUser').at(-1)).toEqual(
       expect.objectContaining({ user_first_name: 'Ashwini', user_last_name: '', user_email: 'ashwini@example.in' }),
     );
   });

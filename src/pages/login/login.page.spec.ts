@@ -9,14 +9,10 @@ import {
   FakeSocialLogin,
   provideFakePlatform,
 } from '../../testing/fake-platform';
+import { typeInto } from '../../testing/ionic-input';
 import { LoginPage } from './login.page';
 
 const ASHA = { user_id: 7, user_first_name: 'Asha', user_last_name: 'Rao', loyalty: { tier: 2 } };
-/** A keystroke in an Ionic input: the element takes the new text and tells it whole. */
-function typeInto(input: Element, value: string | null): void {
-  (input as Element & { value: unknown }).value = value;
-  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-}
 
 const LOCATION: UserLocationInfo = {
   address: 'Indiranagar',

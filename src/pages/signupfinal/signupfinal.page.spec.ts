@@ -3,13 +3,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { ApiBackendService, FETCH } from '../../services/api-backend.service';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
+import { typeInto } from '../../testing/ionic-input';
 import { SignupfinalPage, type SignupUserData } from './signupfinal.page';
-
-/** A keystroke in an Ionic input: the element takes the new text and tells it whole. */
-function typeInto(input: Element, value: string | null): void {
-  (input as Element & { value: unknown }).value = value;
-  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-}
 
 describe('SignupfinalPage', () => {
   const backend = vi.fn(async () => new Response('{}'));
