@@ -20,6 +20,7 @@ export const BUILD_INPUTS = [
   'tsconfig.app.json',
   'package.json',
   'package-lock.json',
+  'scripts/build.mjs',
 ];
 
 const SPEC = /\.spec\.ts$/;

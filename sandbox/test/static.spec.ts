@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-// @ts-expect-error -- a plain script of the build, without type declarations
 import { compressBuild } from '../../scripts/build.mjs';
 import { startSandbox, type Sandbox } from './harness';
 
