@@ -23,7 +23,8 @@ import type { Result } from 'lighthouse';
 
 import { drawPicture } from '../sandbox/pictures';
 import { buildServer } from '../sandbox/server';
-import { browserPath, ensureBuild } from './support';
+import { chromiumPath } from '../scripts/build-state';
+import { ensureBuild } from './support';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
@@ -152,7 +153,7 @@ async function main(): Promise<void> {
   const floorUrl = `http://127.0.0.1:${portOf(floor)}/`;
   const root = process.getuid?.() === 0;
   const chrome = await chromeLauncher.launch({
-    chromePath: browserPath(),
+    chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', ...(root ? ['--no-sandbox'] : [])],
   });
   try {
