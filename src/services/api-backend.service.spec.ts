@@ -61,7 +61,7 @@ describe('ApiBackendService', () => {
     const slides = '{"imageurl":"/img/","results":[{"slider_image":"a.png"}]}';
 
     it('is taken once in place of a request of its own; the next call asks the backend', async () => {
-      early(Promise.resolve(new Response(slides)));
+      void early(Promise.resolve(new Response(slides)));
       expect(await api.getSliders()).toEqual(JSON.parse(slides));
       expect(sent).toEqual([]);
 
@@ -74,13 +74,13 @@ describe('ApiBackendService', () => {
       ['an error status', async () => new Response('oops', { status: 500 })],
       ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
     ])('gives the failure default after %s', async (_case, answer) => {
-      early(answer());
+      void early(answer());
       expect(await api.getSliders()).toEqual([]);
       expect(sent).toEqual([]);
     });
 
     it('is not taken by another operation', async () => {
-      early(Promise.resolve(new Response(slides)));
+      void early(Promise.resolve(new Response(slides)));
       const update = api.getApiUpdate();
       only().respond('{"version":"1.7"}');
       expect(await update).toEqual({ version: '1.7' });

@@ -369,18 +369,18 @@ type Json = unknown;
 
 /** Applies one mutation to a copy of the reply (the walk picks a child by index at each level, stopping early). */
 function mutate(reply: Json, m: MutationValue): Json {
-  const root = { value: structuredClone(reply) as Json };
-  let parent: Record<string, Json> | Json[] = root as unknown as Record<string, Json>;
+  const root = { value: structuredClone(reply) };
+  let parent: Record<string, Json> | Json[] = root;
   let key: string | number = 'value';
   for (const step of m.walk) {
-    const here: Json = (parent as Record<string, Json>)[key as string];
+    const here: Json = parent[key as string];
     if (here === null || typeof here !== 'object') break;
     const keys = Object.keys(here);
     if (keys.length === 0) break;
     parent = here as Record<string, Json>;
     key = Array.isArray(here) ? step % here.length : keys[step % keys.length];
   }
-  const target = parent as Record<string, Json>;
+  const target = parent;
   const current = target[key as string];
   const change = m.change;
   if (change === 'delete') {
@@ -416,7 +416,7 @@ const replyFor = (operation: ApiOperation) =>
       weight: 7,
       arbitrary: fc
         .array(mutation, { minLength: 1, maxLength: 4 })
-        .map((ms) => ms.reduce<unknown>((r, m) => mutate(r, m as MutationValue), VALID[operation] ?? {})),
+        .map((ms) => ms.reduce<unknown>((r, m) => mutate(r, m), VALID[operation] ?? {})),
     },
   );
 
@@ -597,9 +597,7 @@ describe('screens fed generated bad replies', () => {
             expect(store.peek('current_user')).toEqual(ASHA);
             const order = store.peek('orderInProcessing');
             if (order !== null) expect(Number((order as { order_id: unknown }).order_id)).toBeGreaterThan(0);
-            const pushed = TestBed.inject(FakeNavigation).stack.flatMap((s) =>
-              Object.values((s.params ?? {}) as object),
-            );
+            const pushed = TestBed.inject(FakeNavigation).stack.flatMap((s) => Object.values(s.params ?? {}));
             for (const p of pushed)
               if (typeof p === 'string' && /^[a-z][a-z0-9+.-]*:/i.test(p)) expect(p).toMatch(ALLOWED_SCHEME);
           }),
