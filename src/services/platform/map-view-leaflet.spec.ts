@@ -109,5 +109,16 @@ describe('LeafletMapView', () => {
     expect(routes()).toBe(1);
     view.showRoute({ status: 'ZERO_RESULTS', route: null });
     expect(routes()).toBe(0);
+    // A trail is one more line, replaced in place.
+    view.showTrail([
+      { lat: 12.97, lng: 77.64 },
+      { lat: 12.971, lng: 77.64 },
+    ]);
+    view.showTrail([
+      { lat: 12.97, lng: 77.64 },
+      { lat: 12.971, lng: 77.64 },
+      { lat: 12.972, lng: 77.641 },
+    ]);
+    expect(routes()).toBe(1);
   });
 });

@@ -161,10 +161,15 @@ export class LeafletMapView implements MapView {
   }
 
   showRoute(answer: RouteAnswer): void {
-    this.route?.remove();
-    this.route = undefined;
-    if (!answer.route || answer.route.path.length === 0) return;
-    this.route = L.polyline(answer.route.path, { color: '#4e8ef7', weight: 5, opacity: 0.9 }).addTo(this.map);
+    if (!answer.route || answer.route.path.length === 0) {
+      this.route?.remove();
+      this.route = undefined;
+    } else if (this.route) {
+      // A new route of the same line moves it rather than building another layer: the tracking map does it every poll.
+      this.route.setLatLngs(answer.route.path);
+    } else {
+      this.route = L.polyline(answer.route.path, { color: '#4e8ef7', weight: 5, opacity: 0.9 }).addTo(this.map);
+    }
   }
 
   showTrail(path: LatLng[]): void {
