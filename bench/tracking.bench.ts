@@ -233,6 +233,7 @@ async function main(): Promise<void> {
     dbPath: join(dataDir, 'sandbox.db'),
     seedPath: resolve(__dirname, '../sandbox/seed/seed.json'),
     speed: 0,
+    testEndpoints: true,
     appDir,
     appVersion: '1.7',
     logger: false,

@@ -61,7 +61,7 @@ describe('RatingreviewPage', () => {
       slideTo(index: number, speed: number) {
         slides.push([index, speed]);
         swiper.activeIndex = index;
-        slider.dispatchEvent(new Event('swiperslidechangetransitionend'));
+        slider.dispatchEvent(new Event('swiperslidechange'));
       },
     };
     slider.swiper = swiper;
@@ -119,6 +119,22 @@ describe('RatingreviewPage', () => {
     expect(navigation.log).toEqual(['pop']);
     expect(TestBed.inject(FakeDialogs).openLoadings).toBe(0);
     fixture.destroy();
+  });
+
+  it('stars chosen after "Next" while the slider is still moving go to the shop', async () => {
+    const { page, el, card, tap } = await open();
+    // A slider that has not reported its move yet.
+    (el.querySelector('swiper-container') as HTMLElement & { swiper: unknown }).swiper = {
+      activeIndex: 0,
+      slideTo() {},
+    };
+    tap(card('driver'), 'star-4');
+    tap(card('driver'), 'rating-next');
+    await settle();
+    api.reply({ message: 'ok' });
+    await settle();
+    tap(card('seller'), 'star-2');
+    expect([page.driverRatingForm().driver_rating, page.sellerRatingForm().seller_rating]).toEqual([4, 2]);
   });
 
   it('"Next" untouched sends the empty text as the rating', async () => {

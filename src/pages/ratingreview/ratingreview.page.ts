@@ -127,7 +127,7 @@ export class RatingreviewPage {
     else this.driverRatingForm.update((f) => ({ ...f, driver_rating: stars }));
   }
 
-  /** The slider has settled on a slide, after a swipe or after "Next". */
+  /** The slider has moved to another slide, after a swipe or after "Next". */
   slideChanged(index: number = this.slider()?.nativeElement.swiper?.activeIndex ?? 0): void {
     this.selectedSlideIndex.set(index);
   }
@@ -152,7 +152,10 @@ export class RatingreviewPage {
     const error = await this.send(() => this.api.saveDriverRating(request));
     if (error === undefined) return;
     this.driverError.set(error);
-    if (!error) this.slider()?.nativeElement.swiper?.slideTo(1, NEXT_CARD_MS);
+    if (error) return;
+    // Stars chosen while the slider is still moving are the shop's.
+    this.selectedSlideIndex.set(1);
+    this.slider()?.nativeElement.swiper?.slideTo(1, NEXT_CARD_MS);
   }
 
   /** "Submit": sends the shop's rating; once accepted, back where the customer came from. */
