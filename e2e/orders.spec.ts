@@ -13,8 +13,8 @@ const HOME_LOCATION = {
   lng: 77.6412,
 };
 
-/** A customer of this journey's own, with a home address, who has just ordered two Masala Dosas at Dosa Corner. */
-async function customerWithOrder(): Promise<{ user: Json; order: Json }> {
+/** A customer of this journey's own, with a saved home address. */
+async function customerWithAddress(): Promise<Json> {
   const phone = `6${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
   const step1 = await api<Json>('/register', { user_phone: phone });
   await api('/register/verifyotp', { user_id: step1.user_id, user_otp: await otpFor(step1.user_id) });
@@ -28,7 +28,7 @@ async function customerWithOrder(): Promise<{ user: Json; order: Json }> {
     user_id: step1.user_id,
   });
   const user = final.results;
-  await api('/addressbook/addaddress', {
+  const saved = await api<Json>('/addressbook/addaddress', {
     ab_name: '',
     ab_mobile_number: phone,
     ab_houseno: '14, 5th Cross',
@@ -43,36 +43,35 @@ async function customerWithOrder(): Promise<{ user: Json; order: Json }> {
     ab_lat: 12.9712,
     ab_long: 77.6405,
   });
-  const book = await api<Json>('/addressbook', { ab_user_id: user.user_id });
-  const order = await api<Json>('/orders/createTransactionOnCartId', {
-    user_id: user.user_id,
-    ab_id: book.result[0].ab_id,
-    discount_amount: 0,
-    coupon_id: 0,
-    payment_mode: 'cash',
-    grand_total: 247.9,
-    resto_id: 102,
-    cartItems: [
-      {
-        product: { product_id: 10211, product_name: 'Masala Dosa' },
-        variation_id: 0,
-        variation_label: '',
-        qty: 2,
-        amount: 99,
-      },
-    ],
-    cartAddons: [],
-    trans_delivery_time: '',
-    resto_type: 1,
-    redeemamt: 0,
-    gstamountcalculator: 9.9,
-    cash_on_block: 0,
-    cash_on_block_amount: 0,
-    disount: 0,
-    delivery_charge: 40,
-  });
-  expect(order).toMatchObject({ message: 'ok', order_id: expect.any(Number) });
-  return { user, order };
+  expect(saved.message).toBe('ok');
+  return user;
+}
+
+/** From home: two Masala Dosas at Dosa Corner, paid on delivery; ends on the confirmation. Answers the order's id. */
+async function orderTwoDosas(page: Page): Promise<number> {
+  await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
+  await expect(page.getByText('Please wait...')).toBeHidden();
+  await page.locator('app-home').getByText('Dosa Corner', { exact: true }).first().click();
+  const menu = page.locator('app-rmenu').last();
+  await expect(page.getByText('Please wait...')).toBeHidden();
+  const dosa = menu.getByTestId('product-row').filter({ hasText: 'Masala Dosa' }).first();
+  await dosa.getByTestId('add').click();
+  await dosa.getByTestId('qty-plus').click();
+  await expect(dosa.getByTestId('qty')).toHaveText('2');
+  await menu.getByTestId('cart-bar').click();
+  const cart = page.locator('app-cart');
+  await expect(page.getByText('Please wait...')).toBeHidden();
+  await expect(cart.getByTestId('address')).toContainText('Near the park');
+  await cart.getByRole('button', { name: 'Checkout' }).click();
+  const payments = page.locator('app-payments');
+  await expect(payments.getByTestId('pay-cash')).toHaveClass(/selected/);
+  await payments.getByTestId('proceed').click();
+  await expect(page.getByText('Thanks for placing order!')).toBeVisible();
+  const stored = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('CapacitorStorage.orderInProcessing') ?? 'null') as { order_id?: number },
+  );
+  expect(stored.order_id).toEqual(expect.any(Number));
+  return stored.order_id!;
 }
 
 /** The tracking screen polls every 10 s: jumps the page's clock to the next poll. */
@@ -80,21 +79,17 @@ async function nextPoll(page: Page): Promise<void> {
   await page.clock.fastForward(10_000);
 }
 
-test('a customer follows an order from "Order Received" to delivery, rates it and finds it rated in the history', async ({
+test('a customer orders, follows the order from "Order Received" to delivery, rates it and finds it rated in the history', async ({
   page,
   pageErrors,
 }, testInfo) => {
   test.setTimeout(90_000);
-  const { user, order } = await customerWithOrder();
-  const orderId: number = order.order_id;
-  await seedStore(page, { current_user: user, current_user_location: HOME_LOCATION, orderInProcessing: order });
+  const user = await customerWithAddress();
+  await seedStore(page, { current_user: user, current_user_location: HOME_LOCATION });
   await page.clock.install();
   await page.goto('/');
-
-  const banner = page.getByTestId('order-banner');
-  await expect(banner).toContainText('Order Received');
-  await expect(page.getByText('Please wait...')).toBeHidden();
-  await banner.click();
+  const orderId = await orderTwoDosas(page);
+  await page.getByRole('button', { name: 'Track Order' }).click();
 
   const tracking = page.locator('app-orderprocessing');
   const step = (n: number) => tracking.getByTestId('step').nth(n);
@@ -145,6 +140,8 @@ test('a customer follows an order from "Order Received" to delivery, rates it an
   await expect(step(2).getByTestId('step-label')).toHaveText('NOW');
   await tracking.getByTestId('tracking-back').click();
   await expect(page.locator('app-orderprocessing')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
+  await expect(page.locator('app-home').getByTestId('order-banner')).toHaveCount(0);
   await page.locator('app-home').getByTestId('tab-orders').click();
 
   const orders = page.locator('app-orders');

@@ -4,7 +4,7 @@ import { StarRatingEvents } from './star-rating-events';
 
 /**
  * A row of stars: the chosen number filled, the rest empty. Read-only it only shows a rating; editable, a tap on
- * a star chooses that many and announces the choice on the app's `StarRatingEvents` stream.
+ * a star chooses that many and announces the choice, with the input's name, on the app's `StarRatingEvents` stream.
  */
 @Component({
   selector: 'app-star-rating',
@@ -67,12 +67,14 @@ export class StarRatingComponent {
   readonly readonly = input(false);
   /** What a screen reader calls the editable row. */
   readonly label = input('Rating');
+  /** Names the rating in its announcements. */
+  readonly name = input('');
 
   protected readonly stars = computed(() => Array.from({ length: this.max() }, (_, i) => i + 1));
 
   choose(stars: number): void {
     if (this.readonly() || stars === this.value()) return;
     this.value.set(stars);
-    this.events.announce(stars);
+    this.events.announce({ name: this.name(), stars });
   }
 }

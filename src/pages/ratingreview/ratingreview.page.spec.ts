@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import type { JsonRecord } from '../../records/values';
+import { StarRatingEvents } from '../../components/star-rating/star-rating-events';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { NEXT_CARD_MS, RATING_FAILED, RatingreviewPage } from './ratingreview.page';
@@ -121,19 +122,15 @@ describe('RatingreviewPage', () => {
     fixture.destroy();
   });
 
-  it('stars chosen after "Next" while the slider is still moving go to the shop', async () => {
-    const { page, el, card, tap } = await open();
-    // A slider that has not reported its move yet.
-    (el.querySelector('swiper-container') as HTMLElement & { swiper: unknown }).swiper = {
-      activeIndex: 0,
-      slideTo() {},
-    };
-    tap(card('driver'), 'star-4');
-    tap(card('driver'), 'rating-next');
-    await settle();
-    api.reply({ message: 'ok' });
-    await settle();
+  it('stars count for the card they are tapped on, whichever slide the slider reports', async () => {
+    const { page, card, tap } = await open();
+    // The slider still reports the driver's card (moving, or its code not loaded yet).
     tap(card('seller'), 'star-2');
+    page.slideChanged(1);
+    tap(card('driver'), 'star-4');
+    expect([page.driverRatingForm().driver_rating, page.sellerRatingForm().seller_rating]).toEqual([4, 2]);
+    // Another screen's rating input changes nothing here.
+    TestBed.inject(StarRatingEvents).announce({ name: 'other', stars: 1 });
     expect([page.driverRatingForm().driver_rating, page.sellerRatingForm().seller_rating]).toEqual([4, 2]);
   });
 

@@ -19,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
-import { StarRatingEvents } from '../../components/star-rating/star-rating-events';
+import { StarRatingEvents, type StarChoice } from '../../components/star-rating/star-rating-events';
 import type { UserInfo } from '../../records/records';
 import type { DriverRatingRequest, SellerRatingRequest } from '../../records/requests';
 import { asRecord, asText, isOk, notificationOf, type Id, type JsonRecord } from '../../records/values';
@@ -121,10 +121,13 @@ export class RatingreviewPage {
     this.user.set(await this.auth.getUser());
   }
 
-  /** A star choice counts for the card shown. */
-  starsChosen(stars: number): void {
-    if (this.selectedSlideIndex() > 0) this.sellerRatingForm.update((f) => ({ ...f, seller_rating: stars }));
-    else this.driverRatingForm.update((f) => ({ ...f, driver_rating: stars }));
+  /**
+   * A star choice counts for the card whose input it came from. Going by the slide shown would give stars tapped on
+   * the shop's card to the driver while the slider is still moving there, or before its code has loaded.
+   */
+  starsChosen({ name, stars }: StarChoice): void {
+    if (name === 'seller_rating') this.sellerRatingForm.update((f) => ({ ...f, seller_rating: stars }));
+    else if (name === 'driver_rating') this.driverRatingForm.update((f) => ({ ...f, driver_rating: stars }));
   }
 
   /** The slider has moved to another slide, after a swipe or after "Next". */
@@ -153,7 +156,6 @@ export class RatingreviewPage {
     if (error === undefined) return;
     this.driverError.set(error);
     if (error) return;
-    // Stars chosen while the slider is still moving are the shop's.
     this.selectedSlideIndex.set(1);
     this.slider()?.nativeElement.swiper?.slideTo(1, NEXT_CARD_MS);
   }
