@@ -24,7 +24,8 @@ import { chromium, type Page } from '@playwright/test';
 
 import { drivingRoute, type LatLng } from '../sandbox/maps/streets';
 import { buildServer, contextOf } from '../sandbox/server';
-import { browserPath, ensureBuild } from './support';
+import { chromiumPath } from '../scripts/build-state';
+import { ensureBuild } from './support';
 
 const CPU_SLOWDOWN = 4;
 const POLLS = 120;
@@ -241,7 +242,7 @@ async function main(): Promise<void> {
   await server.listen({ host: '127.0.0.1', port: 0 });
   const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
-    executablePath: browserPath(),
+    executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-dev-shm-usage'],
   });
