@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { seriousViolations } from './support/accessibility';
-import { api, DEMO_USERS, expect, seedStore, test } from './support/fixtures';
+import { api, DEMO_USERS, expect, noLoading, seedStore, test } from './support/fixtures';
 
 /** 19:00 in Bengaluru: the shops are open. */
 const EVENING = new Date('2026-06-15T13:30:00Z');
@@ -26,7 +26,7 @@ async function signedInHome(page: Page): Promise<void> {
 }
 
 async function settled(page: Page): Promise<void> {
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   // Screens slide in; axe reads colours, so it waits for the transition to end.
   await page.waitForTimeout(600);
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { api, DEMO_USERS, expect, seedStore, test } from './support/fixtures';
+import { api, DEMO_USERS, expect, noLoading, seedStore, test } from './support/fixtures';
 
 const LOCATION = {
   address: 'HAL 2nd Stage, Indiranagar',
@@ -19,7 +19,7 @@ async function openHome(page: Page, who: keyof typeof DEMO_USERS = 'asha'): Prom
   await seedStore(page, { current_user: login.results, current_user_location: LOCATION, allow_drink_status: 1 });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
 }
 
 async function openHub(page: Page): Promise<Locator> {
@@ -34,7 +34,7 @@ async function openRow(page: Page, hub: Locator, testId: string, screen: string)
   await hub.getByTestId(testId).click();
   const opened = page.locator(screen);
   await expect(opened).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   return opened;
 }
 

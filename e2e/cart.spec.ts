@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { api, DEMO_USERS, expect, seedStore, test } from './support/fixtures';
+import { api, DEMO_USERS, expect, noLoading, seedStore, test } from './support/fixtures';
 
 /** 19:00 in Bengaluru: the shops of these journeys are open. */
 const EVENING = new Date('2026-06-15T13:30:00Z');
@@ -22,7 +22,7 @@ async function openHome(page: Page): Promise<void> {
   await page.clock.setFixedTime(EVENING);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
 }
 
 /** Opens a shop's menu from the home screen and waits for its products. */
@@ -30,7 +30,7 @@ async function openShop(page: Page, name: string): Promise<Locator> {
   await page.locator('app-home').getByText(name, { exact: true }).first().click();
   const menu = page.locator('app-rmenu').last();
   await expect(menu.getByRole('heading', { name, exact: true })).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   await expect(menu.getByTestId('product-row').first()).toBeVisible();
   return menu;
 }

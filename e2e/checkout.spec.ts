@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { api, expect, otpFor, seedStore, test } from './support/fixtures';
+import { api, expect, noLoading, otpFor, seedStore, test } from './support/fixtures';
 
 /** 19:00 in Bengaluru: the shops of these journeys are open. */
 const EVENING = new Date('2026-06-15T13:30:00Z');
@@ -49,15 +49,15 @@ async function cartWithDosa(page: Page, customer: Customer): Promise<Locator> {
   await page.clock.setFixedTime(EVENING);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   await page.locator('app-home').getByText('Dosa Corner', { exact: true }).first().click();
   const menu = page.locator('app-rmenu').last();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   await menu.getByTestId('product-row').filter({ hasText: 'Masala Dosa' }).first().getByTestId('add').click();
   await menu.getByTestId('cart-bar').click();
   const cart = page.locator('app-cart');
   await expect(cart.getByTestId('cart-line')).toHaveCount(1);
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   return cart;
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { api, DEMO_USERS, expect, otpFor, seedStore, test } from './support/fixtures';
+import { api, DEMO_USERS, expect, noLoading, otpFor, seedStore, test } from './support/fixtures';
 
 /** 19:00 in Bengaluru: the shop is open. */
 const EVENING = new Date('2026-06-15T13:30:00Z');
@@ -54,7 +54,7 @@ async function signedInHome(page: Page, customer: { user_id: number }): Promise<
   await page.clock.setFixedTime(EVENING);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
 }
 
 test('a customer pays part of an order with an offer from the list and wallet credit, and finds both afterwards', async ({
@@ -69,7 +69,7 @@ test('a customer pays part of an order with an offer from the list and wallet cr
 
   await page.locator('app-home').getByText('Dosa Corner', { exact: true }).first().click();
   const menu = page.locator('app-rmenu').last();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   const dosa = menu.getByTestId('product-row').filter({ hasText: 'Masala Dosa' }).first();
   await dosa.getByTestId('add').click();
   for (let n = 2; n <= 4; n++) {
@@ -79,7 +79,7 @@ test('a customer pays part of an order with an offer from the list and wallet cr
   await menu.getByTestId('cart-bar').click();
   const cart = page.locator('app-cart');
   await expect(cart.getByTestId('cart-line')).toHaveCount(1);
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
 
   const offers = page.locator('app-offers');
   const refused = async () => {
@@ -92,14 +92,14 @@ test('a customer pays part of an order with an offer from the list and wallet cr
   await cart.getByText('Apply Promocode/offers').click();
   // The offers' loading indicator holds the focus while it is up: type once it has gone.
   await expect(offers.getByTestId('offer').first()).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   const typed = offers.locator('input[placeholder="Enter Promo Code"]');
   await typed.fill('NOSUCHCODE');
   await typed.press('Enter');
   await refused();
   // An offer of another shop, picked from the list: refused too, and said so.
   await cart.getByText('Apply Promocode/offers').click();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   await offers.getByTestId('offer').filter({ hasText: 'BIRYANI15' }).getByText('APPLY').click();
   await refused();
 
@@ -108,7 +108,7 @@ test('a customer pays part of an order with an offer from the list and wallet cr
   await expect(offers.getByText('AVAILABLE OFFERS')).toBeVisible();
   await expect(offers.locator('input[placeholder="Enter Promo Code"]')).toBeVisible();
   await expect(offers.getByTestId('offer').first()).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   await page.screenshot({ path: testInfo.outputPath('offers.png') });
   await offers.getByTestId('offer').filter({ hasText: 'WELCOME50' }).getByText('APPLY').click();
   await expect(offers).toHaveCount(0);
@@ -134,7 +134,7 @@ test('a customer pays part of an order with an offer from the list and wallet cr
   // The code again, typed this time: 5 × 99 = 495, so the discount is 100 again.
   await cart.getByText('Apply Promocode/offers').click();
   await expect(offers.getByTestId('offer').first()).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   await typed.fill('WELCOME50');
   await offers.getByTestId('promo-apply').click();
   await expect(cart.getByTestId('coupon-code')).toHaveText('WELCOME50');
@@ -159,7 +159,7 @@ test('a customer pays part of an order with an offer from the list and wallet cr
   // The receipt carries the discount; the wallet history the amount that paid part of the order.
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   await page.locator('app-home').getByTestId('tab-orders').click();
   const card = page
     .locator('app-orders')
@@ -173,7 +173,7 @@ test('a customer pays part of an order with an offer from the list and wallet cr
 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   await page.getByTestId('tab-account').click();
   await page.locator('app-myaccount').getByTestId('account-wallet').click();
   const wallet = page.locator('app-wallethistory');

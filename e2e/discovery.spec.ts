@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
+import { expect, noLoading, test } from './support/fixtures';
 
 /**
  * 19:00 in Bengaluru (the journeys run in Asia/Kolkata): the seed's shops that close later are open, "Closed" ones
@@ -18,7 +18,7 @@ async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Detect my location' }).click();
   await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
 }
 
 test('the home screen shows the sections of the demo area with closed and out-of-area shops labelled', async ({
@@ -57,7 +57,7 @@ test('a "SEE MORE" slide and a category open their search results', async ({ pag
   await street.getByTestId('see-more').dispatchEvent('click');
   await expect(page.getByTestId('searchdata-title')).toHaveText('Popular Street Food Near You');
   await expect(page.locator('app-searchdata').getByTestId('shop-row').first()).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
 
   await page.locator('app-searchdata ion-back-button').click();
   await expect(page.getByTestId('searchdata-title')).toBeHidden();

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { api, DEMO_USERS, expect, seedStore, test } from './support/fixtures';
+import { api, DEMO_USERS, expect, noLoading, seedStore, test } from './support/fixtures';
 
 /** 19:00 in Bengaluru: Dosa Corner is open. */
 const EVENING = new Date('2026-06-15T13:30:00Z');
@@ -31,7 +31,7 @@ async function signedInHome(page: Page): Promise<void> {
   await page.clock.setFixedTime(EVENING);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
 }
 
 /** Back online; a lost connection was told with the app's network alert, which the customer dismisses. */
@@ -87,7 +87,7 @@ test('cart: a bill that takes 10 s comes with the indicator up, then shows as us
   });
   await expect(page.getByText('Please wait...')).toBeVisible();
   await expect(screen.getByTestId('payable')).toHaveText('₹143.95', { timeout: 15_000 });
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   expect(pageErrors).toEqual([]);
 });
 

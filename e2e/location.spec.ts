@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, sandboxUrl, test } from './support/fixtures';
+import { expect, noLoading, sandboxUrl, test } from './support/fixtures';
 
 interface StoredLocation {
   address: string;
@@ -19,7 +19,7 @@ const storedLocation = (page: Page) =>
 async function openFirstScreen(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Detect my location' })).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
 }
 
 /** The tab shell with its home screen. */
@@ -113,7 +113,7 @@ test.describe('with the position refused', () => {
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(alert).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Detect my location' })).toBeVisible();
-    await expect(page.getByText('Please wait...')).toBeHidden();
+    await noLoading(page);
 
     await page.getByText('Enter your location').click();
     await page.getByText('Current Location').click();
@@ -188,7 +188,7 @@ test('a newer release keeps the update prompt up: a tap outside leaves it, "Ok" 
   const prompt = page.locator('ion-alert').filter({ hasText: 'App Update Available' });
   await expect(prompt).toBeVisible();
   await expect(prompt).toContainText('Please Update App by clicking ok button');
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
 
   await page.mouse.click(5, 5);
   await page.waitForTimeout(500);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { advanceOrder, api, expect, otpFor, seedStore, test } from './support/fixtures';
+import { advanceOrder, api, expect, noLoading, otpFor, seedStore, test } from './support/fixtures';
 
 // Replies are unchecked JSON.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -50,17 +50,17 @@ async function customerWithAddress(): Promise<Json> {
 /** From home: two Masala Dosas at Dosa Corner, paid on delivery; ends on the confirmation. Answers the order's id. */
 async function orderTwoDosas(page: Page): Promise<number> {
   await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   await page.locator('app-home').getByText('Dosa Corner', { exact: true }).first().click();
   const menu = page.locator('app-rmenu').last();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   const dosa = menu.getByTestId('product-row').filter({ hasText: 'Masala Dosa' }).first();
   await dosa.getByTestId('add').click();
   await dosa.getByTestId('qty-plus').click();
   await expect(dosa.getByTestId('qty')).toHaveText('2');
   await menu.getByTestId('cart-bar').click();
   const cart = page.locator('app-cart');
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   await expect(cart.getByTestId('address')).toContainText('Near the park');
   await cart.getByRole('button', { name: 'Checkout' }).click();
   const payments = page.locator('app-payments');

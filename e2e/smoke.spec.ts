@@ -1,4 +1,4 @@
-import { api, DEMO_USERS, expect, seedStore, test } from './support/fixtures';
+import { api, DEMO_USERS, expect, noLoading, seedStore, test } from './support/fixtures';
 
 interface SliderReply {
   results: { slider_image: string }[];
@@ -26,7 +26,7 @@ test('the first screen shows the sandbox slides and the ways to choose a locatio
   expect(expected).toContain(await slide.evaluate((img) => (img as HTMLImageElement).src));
   await expect.poll(() => slide.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
   await page.screenshot({ path: testInfo.outputPath('first-screen.png') });
   expect(pageErrors).toEqual([]);
 });
@@ -62,7 +62,7 @@ test('losing the connection shows "No Internet Connection", one alert however of
 }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Detect my location' })).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
 
   const alerts = page.locator('ion-alert').filter({ hasText: 'No Internet Connection' });
   await context.setOffline(true);

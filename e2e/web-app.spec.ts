@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { api, DEMO_USERS, expect, seedStore, test } from './support/fixtures';
+import { api, DEMO_USERS, expect, noLoading, seedStore, test } from './support/fixtures';
 
 /** 19:00 in Bengaluru: the shops of these journeys are open. */
 const EVENING = new Date('2026-06-15T13:30:00Z');
@@ -23,7 +23,7 @@ async function openHome(page: Page): Promise<void> {
   await page.goto('/webroot/img/uploads/banner_image/1.png');
   await page.goto('/');
   await expect(home(page)).toBeVisible();
-  await expect(page.getByText('Please wait...')).toBeHidden();
+  await noLoading(page);
 }
 
 const home = (page: Page) => page.getByRole('heading', { name: 'More Near You' });

@@ -56,6 +56,14 @@ let seedCount = 0;
  * Puts values in the app's store before the app loads: localStorage `CapacitorStorage.<key>` = the value's JSON
  * text. Call before `page.goto`. The values are written once per tab, so a reload keeps what the app changed.
  */
+/**
+ * No "Please wait..." indicator is up. Two can be up at once (a reload rebuilds the screens under the one in the
+ * address, each with its own request), so this counts the overlays rather than asking for one text.
+ */
+export async function noLoading(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   const marker = `e2e-seeded-${++seedCount}`;
   await page.addInitScript(
