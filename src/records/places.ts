@@ -2,7 +2,8 @@
  * Places as the map provider describes them, and the rules that turn a geocoding result into the delivery
  * location. Pure: no framework, no I/O.
  */
-import type { UserLocationInfo } from './records';
+import type { AddressInfo, UserLocationInfo } from './records';
+import { asText, toAmount } from './values';
 
 /** A point in decimal degrees. */
 export interface LatLng {
@@ -95,4 +96,19 @@ export function searchedLocation(result: GeocodeResult): UserLocationInfo {
     lat: result.location.lat,
     lng: result.location.lng,
   };
+}
+
+/**
+ * The delivery location at a saved address: its area text as the name, its whole line as the full address, its own
+ * point. Null for an address without a usable point.
+ */
+export function savedAddressLocation(address: AddressInfo): UserLocationInfo | null {
+  const lat = toAmount(address.ab_lat);
+  const lng = toAmount(address.ab_long);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || (lat === 0 && lng === 0)) return null;
+  const fullAddress = [address.ab_houseno, address.ab_locality, address.ab_address, address.ab_city]
+    .map(asText)
+    .filter((part) => part.trim() !== '')
+    .join(', ');
+  return { address: asText(address.ab_address) || fullAddress, fullAddress, lat, lng };
 }

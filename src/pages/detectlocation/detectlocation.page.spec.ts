@@ -10,6 +10,8 @@ import {
   FakePositioning,
   provideFakePlatform,
 } from '../../testing/fake-platform';
+import { ASHA } from '../../testing/builders';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { DetectlocationPage } from './detectlocation.page';
 
 const FORMATTED = '80 Feet Rd, HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka 560038, India';
@@ -34,7 +36,7 @@ describe('DetectlocationPage', () => {
   let store: FakeKeyValueStore;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: provideFakePlatform() });
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), ...provideFakeBackend()] });
     maps = TestBed.inject(FakeMapProvider);
     navigation = TestBed.inject(FakeNavigation);
     dialogs = TestBed.inject(FakeDialogs);
@@ -164,6 +166,55 @@ describe('DetectlocationPage', () => {
       expect(TestBed.inject(FakePositioning).asked).toEqual([]);
       expect(store.writes).toEqual([]);
       expect(dialogs.loadingsShown).toEqual([]);
+    });
+  });
+
+  describe('saved addresses', () => {
+    const parents = {
+      ab_id: 4,
+      ab_type: '3',
+      ab_name: 'Parents',
+      ab_houseno: '9',
+      ab_locality: 'Temple',
+      ab_address: 'Domlur',
+      ab_city: 'Bengaluru',
+      ab_lat: '12.9610',
+      ab_long: '77.6387',
+    };
+    const noPoint = { ab_id: 5, ab_type: 1, ab_address: 'Koramangala', ab_lat: '', ab_long: 0 };
+
+    async function renderSignedIn() {
+      store.seed('current_user', ASHA);
+      const view = render();
+      await vi.waitFor(() => expect(view.page.savedPlaces()).not.toEqual([]));
+      view.fixture.detectChanges();
+      return view;
+    }
+
+    it('a signed-in customer sees the addresses with a point above "Current Location"; a tap delivers there', async () => {
+      const backend = TestBed.inject(FakeBackend).answer('getUserAddresses', { result: [noPoint, parents] });
+      const { page, rows } = await renderSignedIn();
+      expect(backend.requests('getUserAddresses')).toEqual([{ ab_user_id: ASHA.user_id }]);
+      expect(rows()).toEqual([
+        expect.stringMatching(/^Other · Parents\s*9, Temple, Domlur, Bengaluru$/),
+        expect.stringMatching(/^Current Location\s*Using GPS$/),
+      ]);
+      await page.chooseSavedAddress(page.savedPlaces()[0]);
+      expect(store.peek('current_user_location')).toEqual({
+        address: 'Domlur',
+        fullAddress: '9, Temple, Domlur, Bengaluru',
+        lat: 12.961,
+        lng: 77.6387,
+      });
+      expect(navigation.pages).toEqual(['TabsPage']);
+      expect(maps.geocodeRequests).toEqual([]);
+    });
+
+    it('a guest is asked nothing and sees only "Current Location"', async () => {
+      const { rows } = render();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(TestBed.inject(FakeBackend).calls).toEqual([]);
+      expect(rows()).toHaveLength(1);
     });
   });
 });

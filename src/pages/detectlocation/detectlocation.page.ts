@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,18 +9,34 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { locateOutline } from 'ionicons/icons';
+import { homeOutline, locateOutline } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { searchedLocation, type GeocodeRequest, type PlacePrediction } from '../../records/places';
-import type { UserLocationInfo } from '../../records/records';
+import {
+  savedAddressLocation,
+  searchedLocation,
+  type GeocodeRequest,
+  type PlacePrediction,
+} from '../../records/places';
+import { isSignedIn, type AddressInfo, type UserLocationInfo } from '../../records/records';
+import { addressLabel, asRecord, asRecords, asText, flagIs } from '../../records/values';
+import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
 import { LocationCapture } from '../../services/location/location-capture.service';
 import { NewestAnswer } from '../../services/newest-answer';
 import { LocationReadiness } from '../../services/location/location-readiness.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { MapProvider } from '../../services/platform/map-provider';
 
-/** The place search: predictions for what is typed, or the phone's own position. */
+/** A saved address offered as a delivery location. */
+export interface SavedPlace {
+  address: AddressInfo;
+  label: string;
+  line: string;
+  location: UserLocationInfo;
+}
+
+/** The place search: predictions for what is typed, or a saved address of the signed-in customer, or the phone's own position. */
 @Component({
   selector: 'app-detectlocation',
   imports: [
@@ -39,7 +55,9 @@ import { MapProvider } from '../../services/platform/map-provider';
   styleUrl: './detectlocation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DetectlocationPage {
+export class DetectlocationPage implements OnInit {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
   private readonly maps = inject(MapProvider);
   private readonly dialogs = inject(Dialogs);
   private readonly readiness = inject(LocationReadiness);
@@ -47,10 +65,44 @@ export class DetectlocationPage {
 
   readonly searchText = signal('');
   readonly predictions = signal<PlacePrediction[]>([]);
+  /** The signed-in customer's saved addresses that have a point; none for a guest. */
+  readonly savedPlaces = signal<SavedPlace[]>([]);
   private readonly newest = new NewestAnswer();
 
   constructor() {
-    addIcons({ locateOutline });
+    addIcons({ homeOutline, locateOutline });
+  }
+
+  ngOnInit(): void {
+    void this.loadSavedAddresses();
+  }
+
+  /**
+   * A signed-in customer finds the saved addresses above "Current Location". They come quietly, without the
+   * blocking indicator: the search can be used meanwhile, and a failed call only leaves them out.
+   */
+  async loadSavedAddresses(): Promise<void> {
+    const user = await this.auth.getUser();
+    if (!isSignedIn(user)) return;
+    const reply = asRecord(await this.api.getUserAddresses({ ab_user_id: user.user_id }));
+    const places: SavedPlace[] = [];
+    for (const address of asRecords<AddressInfo>(reply['result'])) {
+      const location = savedAddressLocation(address);
+      if (!location) continue;
+      const name = flagIs(address.ab_type, 3) ? asText(address.ab_name) : '';
+      places.push({
+        address,
+        label: [addressLabel(address.ab_type), name].filter(Boolean).join(' · '),
+        line: location.fullAddress,
+        location,
+      });
+    }
+    this.savedPlaces.set(places);
+  }
+
+  /** A tap on a saved address makes it the delivery location. */
+  chooseSavedAddress(place: SavedPlace): Promise<void> {
+    return this.setUserLocation(place.location);
   }
 
   protected onSearchInput(event: Event): void {
