@@ -30,11 +30,12 @@ import {
   type AddressForm,
   type AddressType,
 } from '../../records/address-form';
-import { firstResult, type LatLng } from '../../records/places';
+import type { LatLng } from '../../records/places';
 import type { AddressInfo } from '../../records/records';
 import { isOk, notificationOf } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
+import { LocationCapture } from '../../services/location/location-capture.service';
 import { LocationReadiness } from '../../services/location/location-readiness.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { MapProvider, type MapMarker, type MapView } from '../../services/platform/map-provider';
@@ -59,6 +60,7 @@ export class AddaddressPage implements OnInit, OnDestroy {
   private readonly maps = inject(MapProvider);
   private readonly positioning = inject(Positioning);
   private readonly readiness = inject(LocationReadiness);
+  private readonly capture = inject(LocationCapture);
 
   /** The address to edit; absent for a new one. */
   readonly addressInfo = input<AddressInfo>();
@@ -182,7 +184,7 @@ export class AddaddressPage implements OnInit, OnDestroy {
 
   /** A dropped pin: the geocoder's address for the point fills the form. Another answer changes nothing. */
   async geocodeUserAddress(at: LatLng): Promise<void> {
-    const result = firstResult(await this.maps.geocode({ location: at }));
+    const result = await this.capture.geocode({ location: at });
     if (!result) return;
     this.point.set(result.location);
     this.fill(addressFromPlace(result));

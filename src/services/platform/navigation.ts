@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { BrowserHistory, segmentOfAddress } from './browser-history';
 import { Dialogs } from './dialogs';
+import { ModalNavComponent } from './modal-nav.component';
 import type { ModalName, ModalResults, ScreenName, ScreenParams, ScreenRegistry } from './screen-params';
 
 /**
@@ -146,7 +147,7 @@ export class IonicNavigation extends Navigation {
     let ownNav: IonNav | undefined;
     const content = options.ownStack
       ? {
-          component: (await import('./modal-nav.component')).ModalNavComponent,
+          component: ModalNavComponent,
           componentProps: {
             root: component,
             rootParams: params,
