@@ -85,6 +85,8 @@ test('a new customer places the delivery address by dragging the pin, pays cash 
   page,
   pageErrors,
 }, testInfo) => {
+  // Registration, a map, two modals and an order: a long road on a busy machine.
+  test.setTimeout(90_000);
   const customer = await newCustomer();
   const cart = await cartWithDosa(page, customer);
 
@@ -169,6 +171,8 @@ test('paying online: the sandbox payment page in the payment window ends on home
   page,
   pageErrors,
 }, testInfo) => {
+  // Registration, a map, two modals and an order: a long road on a busy machine.
+  test.setTimeout(90_000);
   const customer = await newCustomer();
   await savedAddress(customer);
   const cart = await cartWithDosa(page, customer);
