@@ -1,27 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { seriousViolations } from './support/accessibility';
-import { api, DEMO_USERS, expect, noLoading, seedStore, test } from './support/fixtures';
-
-/** 19:00 in Bengaluru: the shops are open. */
-const EVENING = new Date('2026-06-15T13:30:00Z');
-
-const LOCATION = {
-  address: 'HAL 2nd Stage, Indiranagar',
-  fullAddress: 'HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka, India',
-  lat: 12.9719,
-  lng: 77.6412,
-};
+import { expect, noLoading, seedStore, test } from './support/fixtures';
+import { HOME_LOCATION, openSignedInHome, placeDemoOrder, signIn } from './support/journeys';
 
 async function signedInHome(page: Page): Promise<void> {
-  const login = await api<{ results: unknown }>('/register/loginUser', {
-    username: DEMO_USERS.asha.email,
-    password: DEMO_USERS.asha.password,
-  });
-  await seedStore(page, { current_user: login.results, current_user_location: LOCATION, allow_drink_status: 1 });
-  await page.clock.setFixedTime(EVENING);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
+  await openSignedInHome(page);
   await settled(page);
 }
 
@@ -233,39 +217,9 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'tracking',
     async (page) => {
-      const login = await api<{ results: { user_id: number } }>('/register/loginUser', {
-        username: DEMO_USERS.asha.email,
-        password: DEMO_USERS.asha.password,
-      });
-      const book = await api<{ result: { ab_id: number }[] }>('/addressbook', { ab_user_id: login.results.user_id });
-      const order = await api<{ order_id: number }>('/orders/createTransactionOnCartId', {
-        user_id: login.results.user_id,
-        ab_id: book.result[0].ab_id,
-        discount_amount: 0,
-        coupon_id: 0,
-        payment_mode: 'cash',
-        grand_total: 143.95,
-        resto_id: 102,
-        cartItems: [
-          {
-            product: { product_id: 10211, product_name: 'Masala Dosa' },
-            variation_id: 0,
-            variation_label: '',
-            qty: 1,
-            amount: 99,
-          },
-        ],
-        cartAddons: [],
-        trans_delivery_time: '',
-        resto_type: 1,
-        redeemamt: 0,
-        gstamountcalculator: 4.95,
-        cash_on_block: 0,
-        cash_on_block_amount: 0,
-        disount: 0,
-        delivery_charge: 40,
-      });
-      await seedStore(page, { current_user: login.results, current_user_location: LOCATION, orderInProcessing: order });
+      const customer = await signIn();
+      const order = await placeDemoOrder(customer);
+      await seedStore(page, { current_user: customer, current_user_location: HOME_LOCATION, orderInProcessing: order });
       await page.goto('/#/orderprocessing');
       await expect(page.locator('app-orderprocessing').getByText(`ORDER #${order.order_id}`)).toBeVisible();
       await settled(page);

@@ -1,25 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { api, DEMO_USERS, expect, noLoading, seedStore, test } from './support/fixtures';
-
-const LOCATION = {
-  address: 'HAL 2nd Stage, Indiranagar',
-  fullAddress: 'HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka, India',
-  lat: 12.9719,
-  lng: 77.6412,
-};
+import { DEMO_USERS, expect, noLoading, test } from './support/fixtures';
+import { openSignedInHome, signIn } from './support/journeys';
 
 /** Signed in as `who`, on the home screen. */
 async function openHome(page: Page, who: keyof typeof DEMO_USERS = 'asha'): Promise<void> {
-  const user = DEMO_USERS[who];
-  const login = await api<{ results: unknown }>('/register/loginUser', {
-    username: user.email,
-    password: user.password,
-  });
-  await seedStore(page, { current_user: login.results, current_user_location: LOCATION, allow_drink_status: 1 });
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
-  await noLoading(page);
+  await openSignedInHome(page, { customer: await signIn(who), evening: false });
 }
 
 async function openHub(page: Page): Promise<Locator> {

@@ -1,29 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { api, DEMO_USERS, expect, noLoading, seedStore, test } from './support/fixtures';
-
-/** 19:00 in Bengaluru: the shops of these journeys are open. */
-const EVENING = new Date('2026-06-15T13:30:00Z');
-
-const HOME_LOCATION = {
-  address: 'HAL 2nd Stage, Indiranagar',
-  fullAddress: 'HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka, India',
-  lat: 12.9719,
-  lng: 77.6412,
-};
-
-/** Asha, signed in, with the disclaimer accepted, on the home screen. */
-async function openHome(page: Page): Promise<void> {
-  const login = await api<{ results: unknown }>('/register/loginUser', {
-    username: DEMO_USERS.asha.email,
-    password: DEMO_USERS.asha.password,
-  });
-  await seedStore(page, { current_user: login.results, current_user_location: HOME_LOCATION, allow_drink_status: 1 });
-  await page.clock.setFixedTime(EVENING);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
-  await noLoading(page);
-}
+import { expect, noLoading, test } from './support/fixtures';
+import { openSignedInHome } from './support/journeys';
 
 /** Opens a shop's menu from the home screen and waits for its products. */
 async function openShop(page: Page, name: string): Promise<Locator> {
@@ -40,7 +18,7 @@ const storedCart = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.cart') ?? 'null') as { qty: number }[] | null);
 
 test('a customer fills a restaurant cart from the menu and reads the bill', async ({ page, pageErrors }, testInfo) => {
-  await openHome(page);
+  await openSignedInHome(page);
   const menu = await openShop(page, 'Dosa Corner');
   await expect(menu.getByText('OUT OF DELIVERY AREA')).toHaveCount(0);
 
@@ -82,7 +60,7 @@ test('a customer fills a restaurant cart from the menu and reads the bill', asyn
 });
 
 test('a liquor shop refuses a seventh bottle', async ({ page, pageErrors }, testInfo) => {
-  await openHome(page);
+  await openSignedInHome(page);
   const menu = await openShop(page, 'Spirits & More');
   const ultra = row(menu, 'Kingfisher Ultra');
   await ultra.getByTestId('add').click();
@@ -117,7 +95,7 @@ test('the menu shows the quantities the cart holds, and a bottle added again com
   page,
   pageErrors,
 }) => {
-  await openHome(page);
+  await openSignedInHome(page);
   const menu = await openShop(page, 'Spirits & More');
   const ultra = row(menu, 'Kingfisher Ultra');
   const vodka = row(menu, 'Magic Moments Vodka');
@@ -163,7 +141,7 @@ test('adding from a second shop asks first: "No" keeps the cart, "Yes" starts a 
   page,
   pageErrors,
 }, testInfo) => {
-  await openHome(page);
+  await openSignedInHome(page);
   let menu = await openShop(page, 'Dosa Corner');
   await row(menu, 'Masala Dosa').getByTestId('add').click();
   await expect(menu.getByTestId('cart-bar')).toContainText('1 Item');
@@ -210,7 +188,7 @@ test('a tap on a far tab of a long menu lands on its section and underlines it',
     }
     await route.fulfill({ json: { ...reply, category } });
   });
-  await openHome(page);
+  await openSignedInHome(page);
   const menu = await openShop(page, 'Dosa Corner');
   await menu.locator('ion-content').evaluate(async (content: HTMLElement & { scrollToPoint?: unknown }) => {
     const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();

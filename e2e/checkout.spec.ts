@@ -1,42 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { api, expect, noLoading, otpFor, seedStore, test } from './support/fixtures';
-
-/** 19:00 in Bengaluru: the shops of these journeys are open. */
-const EVENING = new Date('2026-06-15T13:30:00Z');
-
-const HOME_LOCATION = {
-  address: 'HAL 2nd Stage, Indiranagar',
-  fullAddress: 'HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka, India',
-  lat: 12.9719,
-  lng: 77.6412,
-};
-
-interface Customer {
-  user_id: number;
-  [field: string]: unknown;
-}
-
-let customers = 0;
-
-/** A customer of their own for each journey, registered through the sandbox, so orders of others don't mix in. */
-async function newCustomer(): Promise<Customer> {
-  const tail = `${Date.now() % 1e7}${process.pid % 10}${++customers % 10}`.slice(-9).padStart(9, '0');
-  const phone = `9${tail}`;
-  const step1 = await api<{ user_id: number }>('/register', { user_phone: phone });
-  await api('/register/verifyotp', { user_id: step1.user_id, user_otp: await otpFor(step1.user_id) });
-  const final = await api<{ message: string; results: Customer }>('/register/finalregis', {
-    user_first_name: 'Meera',
-    user_last_name: 'Iyer',
-    user_email: `meera.${phone}@example.in`,
-    user_mobile_number: phone,
-    user_password: 'sandbox123',
-    user_ref_id: '',
-    user_id: step1.user_id,
-  });
-  expect(final.message).toBe('ok');
-  return final.results;
-}
+import { api, expect, noLoading, test } from './support/fixtures';
+import { type Customer, newCustomer, openSignedInHome, saveHomeAddress } from './support/journeys';
 
 async function ordersOf(customer: Customer): Promise<{ trans_id: number; trans_method?: string }[]> {
   const reply = await api<{ result?: { trans_id: number }[] }>('/orders', { user_id: customer.user_id });
@@ -45,11 +10,7 @@ async function ordersOf(customer: Customer): Promise<{ trans_id: number; trans_m
 
 /** The customer signed in on the home screen, with Dosa Corner's Masala Dosa in the cart, on the cart screen. */
 async function cartWithDosa(page: Page, customer: Customer): Promise<Locator> {
-  await seedStore(page, { current_user: customer, current_user_location: HOME_LOCATION, allow_drink_status: 1 });
-  await page.clock.setFixedTime(EVENING);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
-  await noLoading(page);
+  await openSignedInHome(page, { customer });
   await page.locator('app-home').getByText('Dosa Corner', { exact: true }).first().click();
   const menu = page.locator('app-rmenu').last();
   await noLoading(page);
@@ -59,26 +20,6 @@ async function cartWithDosa(page: Page, customer: Customer): Promise<Locator> {
   await expect(cart.getByTestId('cart-line')).toHaveCount(1);
   await noLoading(page);
   return cart;
-}
-
-/** Saves an address for the customer straight through the sandbox (for journeys that are not about addresses). */
-async function savedAddress(customer: Customer): Promise<void> {
-  const reply = await api('/addressbook/addaddress', {
-    ab_name: '',
-    ab_mobile_number: '',
-    ab_houseno: '12',
-    ab_pincode: '560038',
-    ab_state: 'Karnataka',
-    ab_address: 'HAL 2nd Stage, Indiranagar',
-    ab_city: 'Bengaluru',
-    ab_locality: 'Near the metro',
-    ab_type: '1',
-    ab_user_id: customer.user_id,
-    ab_id: 0,
-    ab_lat: 12.9716,
-    ab_long: 77.6405,
-  });
-  expect(reply['message']).toBe('ok');
 }
 
 test('a new customer places the delivery address by dragging the pin, pays cash and reaches the confirmation', async ({
@@ -174,9 +115,9 @@ test('paying online: the sandbox payment page in the payment window ends on home
   // Registration, a map, two modals and an order: a long road on a busy machine.
   test.setTimeout(90_000);
   const customer = await newCustomer();
-  await savedAddress(customer);
+  await saveHomeAddress(customer);
   const cart = await cartWithDosa(page, customer);
-  await expect(cart.getByTestId('address')).toContainText('Near the metro');
+  await expect(cart.getByTestId('address')).toContainText('Near the park');
 
   await cart.getByRole('button', { name: 'Checkout' }).click();
   const payments = page.locator('app-payments');

@@ -1,60 +1,15 @@
-import type { Page } from '@playwright/test';
-
-import { api, DEMO_USERS, expect, noLoading, otpFor, seedStore, test } from './support/fixtures';
-
-/** 19:00 in Bengaluru: the shop is open. */
-const EVENING = new Date('2026-06-15T13:30:00Z');
-
-const LOCATION = {
-  address: 'HAL 2nd Stage, Indiranagar',
-  fullAddress: 'HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka, India',
-  lat: 12.9719,
-  lng: 77.6412,
-};
-
-let customers = 0;
+import { DEMO_USERS, expect, noLoading, test } from './support/fixtures';
+import { type Customer, newCustomer as registerCustomer, openSignedInHome } from './support/journeys';
 
 /** A customer of their own, registered with a friend's referral code, so the wallet holds the ₹50 bonus. */
-async function newCustomer(): Promise<{ user_id: number }> {
-  const tail = `${Date.now() % 1e7}${process.pid % 10}${++customers % 10}`.slice(-9).padStart(9, '0');
-  const phone = `8${tail}`;
-  const step1 = await api<{ user_id: number }>('/register', { user_phone: phone });
-  await api('/register/verifyotp', { user_id: step1.user_id, user_otp: await otpFor(step1.user_id) });
-  const final = await api<{ message: string; results: { user_id: number } }>('/register/finalregis', {
-    user_first_name: 'Kavya',
-    user_last_name: 'Nair',
-    user_email: `kavya.${phone}@example.in`,
-    user_mobile_number: phone,
-    user_password: 'sandbox123',
-    user_ref_id: DEMO_USERS.asha.referralCode,
-    user_id: step1.user_id,
+function newCustomer(): Promise<Customer> {
+  return registerCustomer({
+    firstName: 'Kavya',
+    lastName: 'Nair',
+    phonePrefix: '8',
+    referralCode: DEMO_USERS.asha.referralCode,
+    withAddress: true,
   });
-  expect(final.message).toBe('ok');
-  const address = await api('/addressbook/addaddress', {
-    ab_name: '',
-    ab_mobile_number: '',
-    ab_houseno: '7',
-    ab_pincode: '560038',
-    ab_state: 'Karnataka',
-    ab_address: 'HAL 2nd Stage, Indiranagar',
-    ab_city: 'Bengaluru',
-    ab_locality: 'Opposite the park',
-    ab_type: '1',
-    ab_user_id: final.results.user_id,
-    ab_id: 0,
-    ab_lat: 12.9716,
-    ab_long: 77.6405,
-  });
-  expect(address['message']).toBe('ok');
-  return final.results;
-}
-
-async function signedInHome(page: Page, customer: { user_id: number }): Promise<void> {
-  await seedStore(page, { current_user: customer, current_user_location: LOCATION, allow_drink_status: 1 });
-  await page.clock.setFixedTime(EVENING);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
-  await noLoading(page);
 }
 
 test('a customer pays part of an order with an offer from the list and wallet credit, and finds both afterwards', async ({
@@ -64,7 +19,7 @@ test('a customer pays part of an order with an offer from the list and wallet cr
   // A long road: the cart, the offers three times, payment, then the history and the wallet.
   test.slow();
   const customer = await newCustomer();
-  await signedInHome(page, customer);
+  await openSignedInHome(page, { customer });
   const balance = 50;
 
   await page.locator('app-home').getByText('Dosa Corner', { exact: true }).first().click();

@@ -1,18 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect, noLoading, test } from './support/fixtures';
-
-/**
- * 19:00 in Bengaluru (the journeys run in Asia/Kolkata): the seed's shops that close later are open, "Closed" ones
- * are closed. The clock is fixed so that which shop shows which label doesn't depend on when the journeys run.
- */
-const EVENING = new Date('2026-06-15T13:30:00Z');
+import { EVENING } from './support/journeys';
 
 const headings = (page: Page) => page.locator('app-home h2');
 const moreRow = (page: Page, name: string) =>
   page.getByTestId('section-more').getByTestId('shop-row').filter({ hasText: name });
 
-/** A new user on a fresh phone: detects the location on the first screen and lands on the home screen. */
+/**
+ * A new user on a fresh phone, at a fixed evening (so which shop shows "Closed" doesn't depend on when the journeys
+ * run): detects the location on the first screen and lands on the home screen.
+ */
 async function openHome(page: Page): Promise<void> {
   await page.clock.setFixedTime(EVENING);
   await page.goto('/');

@@ -1,51 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { advanceOrder, api, expect, noLoading, otpFor, seedStore, test } from './support/fixtures';
-
-// Replies are unchecked JSON.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any;
-
-const HOME_LOCATION = {
-  address: 'HAL 2nd Stage, Indiranagar',
-  fullAddress: 'HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka, India',
-  lat: 12.9719,
-  lng: 77.6412,
-};
-
-/** A customer of this journey's own, with a saved home address. */
-async function customerWithAddress(): Promise<Json> {
-  const phone = `6${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
-  const step1 = await api<Json>('/register', { user_phone: phone });
-  await api('/register/verifyotp', { user_id: step1.user_id, user_otp: await otpFor(step1.user_id) });
-  const final = await api<Json>('/register/finalregis', {
-    user_first_name: 'Meera',
-    user_last_name: 'Iyer',
-    user_email: `orders.${phone}@example.in`,
-    user_mobile_number: phone,
-    user_password: 'journey-pass-1',
-    user_ref_id: '',
-    user_id: step1.user_id,
-  });
-  const user = final.results;
-  const saved = await api<Json>('/addressbook/addaddress', {
-    ab_name: '',
-    ab_mobile_number: phone,
-    ab_houseno: '14, 5th Cross',
-    ab_pincode: '560038',
-    ab_state: 'Karnataka',
-    ab_address: 'HAL 2nd Stage, Indiranagar',
-    ab_city: 'Bengaluru',
-    ab_locality: 'Near the park',
-    ab_type: '1',
-    ab_user_id: user.user_id,
-    ab_id: 0,
-    ab_lat: 12.9712,
-    ab_long: 77.6405,
-  });
-  expect(saved.message).toBe('ok');
-  return user;
-}
+import { advanceOrder, expect, noLoading, seedStore, test } from './support/fixtures';
+import { HOME_LOCATION, newCustomer } from './support/journeys';
 
 /** From home: two Masala Dosas at Dosa Corner, paid on delivery; ends on the confirmation. Answers the order's id. */
 async function orderTwoDosas(page: Page): Promise<number> {
@@ -84,7 +40,7 @@ test('a customer orders, follows the order from "Order Received" to delivery, ra
   pageErrors,
 }, testInfo) => {
   test.setTimeout(90_000);
-  const user = await customerWithAddress();
+  const user = await newCustomer({ phonePrefix: '6', withAddress: true });
   await seedStore(page, { current_user: user, current_user_location: HOME_LOCATION });
   await page.clock.install();
   await page.goto('/');

@@ -1,14 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { api, DEMO_USERS, expect, otpFor, seedStore, test } from './support/fixtures';
-
-/** Seen from the home screen: the delivery location is known, so signing in ends on the home screen. */
-const LOCATION = {
-  address: 'HAL 2nd Stage, Indiranagar',
-  fullAddress: 'HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka, India',
-  lat: 12.9719,
-  lng: 77.6412,
-};
+import { HOME_LOCATION } from './support/journeys';
 
 /** An Ionic input's own text field, found by the placeholder or the label that the customer sees. */
 function field(scope: Page | Locator, name: string): Locator {
@@ -22,7 +15,8 @@ async function typeInto(input: Locator, text: string): Promise<void> {
 }
 
 async function openLogin(page: Page): Promise<void> {
-  await seedStore(page, { current_user_location: LOCATION });
+  // The delivery location is known, so signing in ends on the home screen.
+  await seedStore(page, { current_user_location: HOME_LOCATION });
   await page.goto('/');
   await page.getByText('Login to use saved').click();
   await expect(page.getByText('Login to get a personalized experience')).toBeVisible();

@@ -1,24 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { api, DEMO_USERS, expect, noLoading, seedStore, test } from './support/fixtures';
-
-/** 19:00 in Bengaluru: the shops of these journeys are open. */
-const EVENING = new Date('2026-06-15T13:30:00Z');
-
-const HOME_LOCATION = {
-  address: 'HAL 2nd Stage, Indiranagar',
-  fullAddress: 'HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka, India',
-  lat: 12.9719,
-  lng: 77.6412,
-};
+import { expect, noLoading, seedStore, test } from './support/fixtures';
+import { EVENING, HOME_LOCATION, placeDemoOrder, signIn } from './support/journeys';
 
 /** Asha, signed in, with the disclaimer accepted, on the home screen, after a first page that is not the app. */
 async function openHome(page: Page): Promise<void> {
-  const login = await api<{ results: unknown }>('/register/loginUser', {
-    username: DEMO_USERS.asha.email,
-    password: DEMO_USERS.asha.password,
-  });
-  await seedStore(page, { current_user: login.results, current_user_location: HOME_LOCATION, allow_drink_status: 1 });
+  const login = await signIn();
+  await seedStore(page, { current_user: login, current_user_location: HOME_LOCATION, allow_drink_status: 1 });
   await page.clock.setFixedTime(EVENING);
   await page.goto('/webroot/img/uploads/banner_image/1.png');
   await page.goto('/');
@@ -111,40 +99,10 @@ test.describe("the browser's back and reload", () => {
   });
 
   test('a reload on the tracking screen follows the stored order again', async ({ page, pageErrors }) => {
-    const login = await api<{ results: { user_id: number } }>('/register/loginUser', {
-      username: DEMO_USERS.asha.email,
-      password: DEMO_USERS.asha.password,
-    });
-    const book = await api<{ result: { ab_id: number }[] }>('/addressbook', { ab_user_id: login.results.user_id });
-    const order = await api<{ order_id: number }>('/orders/createTransactionOnCartId', {
-      user_id: login.results.user_id,
-      ab_id: book.result[0].ab_id,
-      discount_amount: 0,
-      coupon_id: 0,
-      payment_mode: 'cash',
-      grand_total: 247.9,
-      resto_id: 102,
-      cartItems: [
-        {
-          product: { product_id: 10211, product_name: 'Masala Dosa' },
-          variation_id: 0,
-          variation_label: '',
-          qty: 2,
-          amount: 99,
-        },
-      ],
-      cartAddons: [],
-      trans_delivery_time: '',
-      resto_type: 1,
-      redeemamt: 0,
-      gstamountcalculator: 9.9,
-      cash_on_block: 0,
-      cash_on_block_amount: 0,
-      disount: 0,
-      delivery_charge: 40,
-    });
+    const customer = await signIn();
+    const order = await placeDemoOrder(customer, 2);
     await seedStore(page, {
-      current_user: login.results,
+      current_user: customer,
       current_user_location: HOME_LOCATION,
       allow_drink_status: 1,
       orderInProcessing: order,
