@@ -6,7 +6,7 @@ import type { StoreKey, StoreValues } from '../records/store-keys';
 import { singleChoice, variantChoice, type CartItem } from '../records/cart';
 import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../testing/fake-platform';
 import { KeyValueStore } from './platform/key-value-store';
-import { CartStore } from './cart-store.service';
+import { CART_NOT_STORED, CartStore } from './cart-store.service';
 
 const bar: SellerInfo = { seller_id: 46, seller_type: 0, se_store_name: 'Toit Cellar' };
 const diner: SellerInfo = { seller_id: 12, seller_type: 1, se_store_name: 'Udupi Diner' };
@@ -219,6 +219,40 @@ describe('CartStore', () => {
       expect([store.peek('cart'), store.peek('cartAddonItems'), store.peek('sellerInfo')]).toEqual([null, null, diner]);
       // The slot was chosen for the cart that is now ordered.
       expect(store.peek('cartDeliverySlot')).toBeNull();
+    });
+  });
+
+  describe('a change the phone refuses to store', () => {
+    const lines = [storedLine(1, 2), storedLine(2, 1)];
+    const addons = [{ addon: { ap_id: 5, ap_price: 25 }, qty: 2, amount: 25 }];
+
+    it.each<[string, (cart: CartStore) => Promise<unknown>, unknown]>([
+      ['an add from the menu', (c) => c.addProduct(diner, singleChoice(product(3))), { kind: 'not-stored' }],
+      ['plus on the cart screen', (c) => c.increaseLine(1, 1), lines],
+      ['minus on the cart screen', (c) => c.decreaseLine(1), lines],
+      ['removal on the cart screen', (c) => c.removeLine(2), lines],
+      ['minus on the menu', (c) => c.decreaseFromMenu(product(1)), { bottles: 3 }],
+    ])('%s is told once and answers the cart as it is still stored', async (_, change, answer) => {
+      store.seed('sellerInfo', diner);
+      store.seed('cart', lines);
+      store.failingKeys.add('cart');
+      expect(await change(cart)).toMatchObject(answer as object);
+      expect(store.peek('cart')).toEqual(lines);
+      expect(dialogs.shown.map((a) => a.message)).toEqual([CART_NOT_STORED]);
+    });
+
+    it('an add-on change is told and answers the stored add-on lines', async () => {
+      store.seed('cartAddonItems', addons);
+      store.failingKeys.add('cartAddonItems');
+      expect(await cart.increaseAddon(5)).toEqual(addons);
+      expect(dialogs.shown.map((a) => a.message)).toEqual([CART_NOT_STORED]);
+    });
+
+    it('a first add whose shop cannot be stored writes no line', async () => {
+      store.failingKeys.add('sellerInfo');
+      expect(await cart.addProduct(diner, singleChoice(product(3)))).toEqual({ kind: 'not-stored' });
+      expect(store.peek('cart')).toBeUndefined();
+      expect(dialogs.shown.map((a) => a.message)).toEqual([CART_NOT_STORED]);
     });
   });
 });

@@ -22,10 +22,13 @@ import {
   type ProductChoice,
 } from '../records/cart';
 import type { ProductInfo, SellerInfo } from '../records/records';
-import type { StoreKey } from '../records/store-keys';
+import type { StoreKey, StoreValues } from '../records/store-keys';
 import { isRecord, sameId, type Id } from '../records/values';
 import { Dialogs } from './platform/dialogs';
 import { KeyValueStore } from './platform/key-value-store';
+
+/** Told when the phone refuses a change of the cart: the screen then shows the cart as it still is. */
+export const CART_NOT_STORED = 'Could not update your cart on this phone. Please try again.';
 
 /** After "Yes" on the shop switch the product goes into the emptied cart this much later. */
 export const SWITCH_MERGE_DELAY_MS = 1000;
@@ -36,6 +39,8 @@ export type AddOutcome =
   | { kind: 'merged'; lines: CartItem[] }
   /** The bottle limit refused it; the alert is showing. */
   | { kind: 'refused' }
+  /** The phone could not store the change; the customer was told and the cart is as it was. */
+  | { kind: 'not-stored' }
   /** "No" on the shop switch: nothing was written and the menu should show the cart's own shop. */
   | { kind: 'kept-shop'; shop: SellerInfo };
 
@@ -130,7 +135,7 @@ export class CartStore {
       const stored = await this.store.get('sellerInfo');
       if (!isRecord(stored) || stored.seller_id === undefined || stored.seller_id === null) {
         // An empty cart: nothing to check.
-        await this.store.set('sellerInfo', shop);
+        if (!(await this.write('sellerInfo', shop))) return { kind: 'not-stored' };
         return this.merge(choice, hooks);
       }
       if (!sameId(stored.seller_id, shop.seller_id)) {
@@ -155,8 +160,15 @@ export class CartStore {
       return { kind: 'refused' };
     }
     hooks.merging?.(choice.product.product_id);
-    await this.store.set('cart', lines);
+    if (!(await this.write('cart', lines))) return { kind: 'not-stored' };
     return { kind: 'merged', lines };
+  }
+
+  /** One write of a change; a refused one is told, and the caller goes on with what the store still holds. */
+  private async write<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<boolean> {
+    if (await this.store.set(key, value)) return true;
+    void this.dialogs.alert({ header: 'Not saved', message: CART_NOT_STORED, buttons: [{ text: 'Dismiss' }] });
+    return false;
   }
 
   private async confirmSwitch(): Promise<boolean> {
@@ -209,8 +221,7 @@ export class CartStore {
         this.showBottleLimit();
         return null;
       }
-      await this.store.set('cart', next);
-      return next;
+      return (await this.write('cart', next)) ? next : this.lines();
     });
   }
 
@@ -220,8 +231,7 @@ export class CartStore {
       const lines = await this.lines();
       if (indexOfProduct(lines, productId) < 0) return lines;
       const next = decreaseProduct(lines, productId);
-      await this.store.set('cart', next);
-      return next;
+      return (await this.write('cart', next)) ? next : this.lines();
     });
   }
 
@@ -231,8 +241,7 @@ export class CartStore {
       const lines = await this.lines();
       if (lines.length === 0) return lines;
       const next = removeProduct(lines, productId);
-      await this.store.set('cart', next);
-      return next;
+      return (await this.write('cart', next)) ? next : this.lines();
     });
   }
 
@@ -263,8 +272,7 @@ export class CartStore {
       // Only an add creates the list; the other changes leave an empty or missing list as it was.
       if (lines.length === 0 && !writeWhenEmpty) return lines;
       const next = change(lines);
-      await this.store.set('cartAddonItems', next);
-      return next;
+      return (await this.write('cartAddonItems', next)) ? next : addonLines(await this.store.get('cartAddonItems'));
     });
   }
 

@@ -140,8 +140,8 @@ export class AftersplashPage implements OnInit {
     if (result) await this.setUserLocation(areaLocation(result));
   }
 
-  setUserLocation(location: UserLocationInfo): Promise<void> {
-    return this.capture.setUserLocation(location);
+  async setUserLocation(location: UserLocationInfo): Promise<void> {
+    await this.capture.setUserLocation(location);
   }
 
   entermanuallocation(): Promise<void> {

@@ -12,6 +12,7 @@ import {
 } from '../../testing/fake-platform';
 import { ASHA } from '../../testing/builders';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
+import { LOCATION_NOT_STORED } from '../../services/location/location-capture.service';
 import { DetectlocationPage } from './detectlocation.page';
 
 const FORMATTED = '80 Feet Rd, HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka 560038, India';
@@ -137,6 +138,19 @@ describe('DetectlocationPage', () => {
       expect(store.writes).toEqual([]);
       expect(navigation.pages).toEqual(['AftersplashPage', 'DetectlocationPage']);
       expect(dialogs.openLoadings).toBe(0);
+    });
+
+    it('a location the phone cannot store is told, and the search stays for another try', async () => {
+      maps.geocodeAnswer = FOUND;
+      store.seed('current_user_location', { address: 'Old', fullAddress: 'Old', lat: 1, lng: 2 });
+      store.failingKeys.add('current_user_location');
+      const { page } = render();
+      const chosen = page.selectSearchResult(p('80 Feet Road'));
+      await vi.waitFor(() => expect(dialogs.lastAlert?.message).toBe(LOCATION_NOT_STORED));
+      dialogs.lastAlert!.tap('Dismiss');
+      await chosen;
+      expect(store.peek('current_user_location')).toMatchObject({ address: 'Old' });
+      expect(navigation.pages).toEqual(['AftersplashPage', 'DetectlocationPage']);
     });
   });
 

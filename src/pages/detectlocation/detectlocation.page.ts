@@ -146,7 +146,7 @@ export class DetectlocationPage implements OnInit {
     if (result) await this.setUserLocation(searchedLocation(result));
   }
 
-  setUserLocation(location: UserLocationInfo): Promise<void> {
-    return this.capture.setUserLocation(location);
+  async setUserLocation(location: UserLocationInfo): Promise<void> {
+    await this.capture.setUserLocation(location);
   }
 }

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
-import { MyaccountPage } from './myaccount.page';
+import { settled } from '../../testing/settled';
+import { LOGOUT_NOT_STORED, MyaccountPage } from './myaccount.page';
 
 const ASHA = {
   user_id: 7,
@@ -122,6 +123,22 @@ describe('MyaccountPage', () => {
       expect(store.peek('cart')).toEqual([{ product_id: 1 }]);
       expect(store.peek('allow_drink_status')).toBe(1);
       expect(navigation.stack).toEqual([{ page: 'LoginPage', params: undefined }]);
+    });
+
+    it('a logout the phone cannot store is told, and the customer stays signed in on the hub', async () => {
+      const { page } = await render();
+      await navigation.setRoot('HomePage');
+      await navigation.push('MyaccountPage');
+      store.failingKeys.add('current_user');
+      const done = page.logoutUser();
+      dialogs.lastAlert!.tap('Yes');
+      await settled();
+      expect(dialogs.lastAlert!.message).toBe(LOGOUT_NOT_STORED);
+      dialogs.lastAlert!.tap('Dismiss');
+      await done;
+      expect(store.peek('current_user')).toEqual(ASHA);
+      expect(store.peek('orderInProcessing')).toEqual({ order_id: 9 });
+      expect(navigation.pages).toEqual(['HomePage', 'MyaccountPage']);
     });
   });
 });

@@ -43,6 +43,8 @@ interface AccountRow {
   testId: string;
 }
 
+export const LOGOUT_NOT_STORED = 'Could not log you out on this phone. Please try again.';
+
 /** The signed-in customer's account hub: who is signed in, the account screens, and logout. */
 @Component({
   selector: 'app-myaccount',
@@ -127,7 +129,11 @@ export class MyaccountPage {
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Yes' }],
     });
     if (answer !== 'Yes') return;
-    await this.auth.logoutUser();
+    // Leaving for the login screen while the phone still holds the account would sign it in again at the next start.
+    if (!(await this.auth.logoutUser())) {
+      await this.dialogs.alert({ header: 'Not saved', message: LOGOUT_NOT_STORED, buttons: [{ text: 'Dismiss' }] });
+      return;
+    }
     // The delivery location, the cart, its shop and the disclaimer stay; only the followed order goes.
     await this.store.set('orderInProcessing', null);
     await this.navigation.setRoot('LoginPage');

@@ -279,6 +279,9 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     });
     if (outcome.kind === 'merged') {
       this.later(SUMMARY_REFRESH_MS, () => void this.getCartItems());
+    } else if (outcome.kind === 'not-stored') {
+      // The product was marked as added before the write: the summary goes back to what is stored.
+      await this.getCartItems();
     } else if (outcome.kind === 'kept-shop') {
       // The menu turns to the cart's own shop, with that shop's open state, area and products.
       this.shop.set(outcome.shop);

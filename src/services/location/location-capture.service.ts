@@ -8,6 +8,8 @@ import { MapProvider } from '../platform/map-provider';
 import { Navigation } from '../platform/navigation';
 import { Positioning } from '../platform/positioning';
 
+export const LOCATION_NOT_STORED = 'Could not save the delivery location on this phone. Please try again.';
+
 /** The steps both location screens take between "where am I" and the fresh home screen. */
 @Injectable({ providedIn: 'root' })
 export class LocationCapture {
@@ -34,9 +36,16 @@ export class LocationCapture {
     return firstResult(await this.maps.geocode(request));
   }
 
-  /** Saves the delivery location and starts afresh on the tab shell, so a back step never returns here. */
-  async setUserLocation(location: UserLocationInfo): Promise<void> {
-    await this.auth.saveUserLocation(location);
+  /**
+   * Saves the delivery location and starts afresh on the tab shell, so a back step never returns here. When the
+   * phone refuses the location the customer is told and stays, since home would show the shops of the old one.
+   */
+  async setUserLocation(location: UserLocationInfo): Promise<boolean> {
+    if (!(await this.auth.saveUserLocation(location))) {
+      await this.dialogs.alert({ header: 'Not saved', message: LOCATION_NOT_STORED, buttons: [{ text: 'Dismiss' }] });
+      return false;
+    }
     await this.navigation.setRoot('TabsPage');
+    return true;
   }
 }
