@@ -150,5 +150,9 @@ test('paying online: the sandbox payment page in the payment window ends on home
     () => JSON.parse(localStorage.getItem('CapacitorStorage.orderInProcessing') ?? 'null') as { order_id?: number },
   );
   expect(orders[0].trans_id).toBe(order.order_id);
+
+  // The banner is the way back to the order.
+  await page.locator('app-home').getByTestId('order-banner').click();
+  await expect(page.locator('app-orderprocessing').getByText(`ORDER #${order.order_id}`)).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
