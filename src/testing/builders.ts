@@ -1,4 +1,4 @@
-import type { SellerInfo, UserInfo, UserLocationInfo } from '../records/records';
+import type { OrderHistoryEntry, SellerInfo, UserInfo, UserLocationInfo } from '../records/records';
 import type { JsonRecord } from '../records/values';
 
 /**
@@ -69,3 +69,20 @@ export const ASHA: UserInfo = {
   user_mobile_number: '9876543210',
   user_email: 'asha@example.in',
 };
+
+/** A delivered, not yet rated order of Dosa Corner in the customer's history, as the order list sends it. */
+export function pastOrder(id: number, fields: Partial<OrderHistoryEntry> = {}): OrderHistoryEntry {
+  return {
+    trans_id: id,
+    seller_image: `http://img.test/seller/${id}.jpg`,
+    seller_name: 'Dosa Corner',
+    seller: { seller_id: 102, se_store_name: 'Dosa Corner' },
+    trans_display_status: 'Delivered',
+    trans_create_datetime: '12 Dec 2026, 08:10 PM',
+    trans_seller_rate: 0,
+    trans_item: 'Masala Dosa x 2',
+    trans_amount: 247.9,
+    driver_name: 'Ravi',
+    ...fields,
+  };
+}

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { JsonRecord } from '../../records/values';
-import { ApiBackendService } from '../../services/api-backend.service';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, provideFakePlatform } from '../../testing/fake-platform';
 import { OrderdetailPage } from './orderdetail.page';
 
@@ -24,23 +23,12 @@ const RECEIPT = {
   trans_method: 'Cash on Delivery',
 };
 
-class FakeReceiptApi {
-  replies: unknown[] = [];
-  readonly requests: JsonRecord[] = [];
-  getOrderDetails = async (request: JsonRecord) => {
-    this.requests.push(request);
-    return this.replies.shift() ?? {};
-  };
-}
-
 describe('OrderdetailPage', () => {
-  let api: FakeReceiptApi;
+  let backend: FakeBackend;
 
   beforeEach(() => {
-    api = new FakeReceiptApi();
-    TestBed.configureTestingModule({
-      providers: [...provideFakePlatform(), { provide: ApiBackendService, useValue: api }],
-    });
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+    backend = TestBed.inject(FakeBackend);
   });
 
   async function open() {
@@ -62,10 +50,10 @@ describe('OrderdetailPage', () => {
   }
 
   it('asks for the order by its number and shows the receipt with its amounts as sent', async () => {
-    api.replies = [{ message: 'ok', result: RECEIPT }];
+    backend.answer('getOrderDetails', { message: 'ok', result: RECEIPT });
     const { el, show, rows, parts } = await open();
     await show();
-    expect(api.requests).toEqual([{ trans_id: 516745 }]);
+    expect(backend.requests('getOrderDetails')).toEqual([{ trans_id: 516745 }]);
     expect(rows('receipt-order')).toEqual(['Order Id: 516745 12 Dec 2026, 08:10 PM Delivered']);
     expect(rows('receipt-line')).toEqual(['Masala Dosa x 2 ₹198', 'Filter Coffee x 1 ₹30.00']);
     expect(rows('receipt-total')).toEqual(['Item Total ₹228', 'Delivery Charge ₹40', 'Discount Applied (-) ₹20.1']);
@@ -83,7 +71,7 @@ describe('OrderdetailPage', () => {
   });
 
   it('a failed request says so, and trying again shows the receipt', async () => {
-    api.replies = [{}, { message: 'ok', result: RECEIPT }];
+    backend.answer('getOrderDetails', {}, { message: 'ok', result: RECEIPT });
     const { el, show, rows } = await open();
     await show();
     expect(el.querySelector('[data-testid="receipt-failed"]')?.textContent).toContain(

@@ -1,47 +1,18 @@
-import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import type { OrderHistoryEntry } from '../../records/records';
-import type { JsonRecord } from '../../records/values';
-import { ApiBackendService } from '../../services/api-backend.service';
+import { pastOrder } from '../../testing/builders';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
+import { settled } from '../../testing/settled';
 import { OrdersPage } from './orders.page';
 
-function order(id: number, fields: Partial<OrderHistoryEntry> = {}): OrderHistoryEntry {
-  return {
-    trans_id: id,
-    seller_image: `http://img.test/seller/${id}.jpg`,
-    seller_name: 'Dosa Corner',
-    seller: { seller_id: 102, se_store_name: 'Dosa Corner' },
-    trans_display_status: 'Delivered',
-    trans_create_datetime: '12 Dec 2026, 08:10 PM',
-    trans_seller_rate: 0,
-    trans_item: 'Masala Dosa x 2',
-    trans_amount: 247.9,
-    driver_name: 'Ravi',
-    ...fields,
-  };
-}
-
-/** The history as the backend answers it, one reply per request in turn. */
-class FakeOrdersApi {
-  replies: unknown[] = [];
-  readonly requests: JsonRecord[] = [];
-  getOrderInfo = async (request: JsonRecord) => {
-    this.requests.push(request);
-    return this.replies.shift() ?? {};
-  };
-}
-
 describe('OrdersPage', () => {
-  let api: FakeOrdersApi;
+  let backend: FakeBackend;
   let store: FakeKeyValueStore;
 
   beforeEach(() => {
-    api = new FakeOrdersApi();
-    TestBed.configureTestingModule({
-      providers: [...provideFakePlatform(), { provide: ApiBackendService, useValue: api }],
-    });
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+    backend = TestBed.inject(FakeBackend);
     store = TestBed.inject(FakeKeyValueStore);
     store.seed('current_user', { user_id: 7 });
   });
@@ -55,17 +26,18 @@ describe('OrdersPage', () => {
       await fixture.whenStable();
     };
     const cards = () => [...el.querySelectorAll<HTMLElement>('[data-testid="order-card"]')];
-    return { page, el, show, cards };
+    return { fixture, page, el, show, cards };
   }
 
   it('shows each order with its state, number, items and total, and the empty state without orders', async () => {
-    api.replies = [
+    backend.answer(
+      'getOrderInfo',
       { message: 'ok', result: [] },
-      { message: 'ok', result: [order(516745), order(516801)] },
-    ];
+      { message: 'ok', result: [pastOrder(516745), pastOrder(516801)] },
+    );
     const { el, show, cards } = await open();
     await show();
-    expect(api.requests).toEqual([{ user_id: 7 }]);
+    expect(backend.requests('getOrderInfo')).toEqual([{ user_id: 7 }]);
     const empty = el.querySelector('[data-testid="orders-empty"]');
     expect([empty?.querySelector('h2')?.textContent, empty?.querySelector('p')?.textContent]).toEqual([
       'GOOD FOOD AND WINE IS WAITING FOR YOU',
@@ -89,7 +61,7 @@ describe('OrdersPage', () => {
     ['rated with the empty text', '', null, true],
     ['without a rating', undefined, null, false],
   ])('an order %s', async (_, rate, stars, rateButton) => {
-    api.replies = [{ message: 'ok', result: [order(1, { trans_seller_rate: rate })] }];
+    backend.answer('getOrderInfo', { message: 'ok', result: [pastOrder(1, { trans_seller_rate: rate })] });
     const { show, cards } = await open();
     await show();
     const card = cards()[0];
@@ -100,13 +72,14 @@ describe('OrdersPage', () => {
 
   it('reloads at every showing behind a fresh indicator; a refused or failed reply keeps the list and says so', async () => {
     const dialogs = TestBed.inject(FakeDialogs);
-    api.replies = [
-      { message: 'ok', result: [order(1)] },
+    backend.answer(
+      'getOrderInfo',
+      { message: 'ok', result: [pastOrder(1)] },
       { message: 'failed', notification: 'Please login again.' },
       {},
-      { message: 'ok', result: [order(1, { trans_seller_rate: 5 }), order(2)] },
-    ];
-    const { el, show, cards } = await open();
+      { message: 'ok', result: [pastOrder(1, { trans_seller_rate: 5 }), pastOrder(2)] },
+    );
+    const { fixture, el, show, cards } = await open();
     await show();
     await show();
     expect(cards()).toHaveLength(1);
@@ -116,9 +89,10 @@ describe('OrdersPage', () => {
     await show();
     expect(cards()).toHaveLength(1);
     (el.querySelector('[data-testid="orders-retry"]') as HTMLElement).click();
-    await new Promise((r) => setTimeout(r));
-    await TestBed.inject(ApplicationRef).whenStable();
-    expect(api.requests).toHaveLength(4);
+    // The tap starts the reload and returns nothing to wait for.
+    await settled();
+    await fixture.whenStable();
+    expect(backend.requests('getOrderInfo')).toHaveLength(4);
     expect(cards()).toHaveLength(2);
     expect(el.querySelector('[data-testid="orders-failed"]')).toBeNull();
     expect(dialogs.loadingsShown).toEqual(Array(4).fill('Please wait...'));
@@ -129,14 +103,14 @@ describe('OrdersPage', () => {
     store.seed('current_user', null);
     const { show, el } = await open();
     await show();
-    expect(api.requests).toEqual([]);
+    expect(backend.calls).toEqual([]);
     expect(el.querySelector('[data-testid="orders-empty"]')).not.toBeNull();
   });
 
   it('opens the menu, the rating, the receipt and the questions from a card', async () => {
     const navigation = TestBed.inject(FakeNavigation);
-    const entry = order(516745);
-    api.replies = [{ message: 'ok', result: [entry] }];
+    const entry = pastOrder(516745);
+    backend.answer('getOrderInfo', { message: 'ok', result: [entry] });
     const { show, cards } = await open();
     await show();
     for (const id of ['view-menu', 'order-rate', 'view-receipt', 'get-help']) {
