@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import type { OrderTracking } from '../../records/records';
-import type { JsonRecord } from '../../records/values';
-import { ApiBackendService } from '../../services/api-backend.service';
 import type { RouteAnswer } from '../../services/platform/map-provider';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import {
   FakeDeviceBackButton,
   FakeDialler,
@@ -13,6 +12,7 @@ import {
   FakePositioning,
   provideFakePlatform,
 } from '../../testing/fake-platform';
+import { settled } from '../../testing/settled';
 import { OrderprocessingPage, SCOOTER_ICON, TRACKING_BACK_PRIORITY, TRACKING_POLL_MS } from './orderprocessing.page';
 
 const SHOP = { trans_seller_lat: 12.978, trans_seller_long: 77.64 };
@@ -36,26 +36,10 @@ function tracking(fields: Partial<OrderTracking> = {}): OrderTracking {
   };
 }
 
-/** Status requests wait until the test answers them, so a slow reply can be set against the schedule. */
-class FakeTrackingApi {
-  readonly pending: { request: JsonRecord; answer: (reply: unknown) => void }[] = [];
-  readonly requests: JsonRecord[] = [];
-  getOrderStatusUser = (request: JsonRecord) => {
-    this.requests.push(request);
-    return new Promise<unknown>((resolve) => this.pending.push({ request, answer: resolve }));
-  };
-  /** Answers the oldest request still waiting. */
-  answer(reply: unknown): void {
-    const next = this.pending.shift();
-    if (!next) throw new Error('No status request is waiting');
-    next.answer(reply);
-  }
-}
-
 const OK_ROUTE: RouteAnswer = { status: 'OK', route: { path: [{ lat: 1, lng: 1 }], legs: [] } };
 
 describe('OrderprocessingPage', () => {
-  let api: FakeTrackingApi;
+  let backend: FakeBackend;
   let store: FakeKeyValueStore;
   let navigation: FakeNavigation;
   let maps: FakeMapProvider;
@@ -64,10 +48,9 @@ describe('OrderprocessingPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    api = new FakeTrackingApi();
-    TestBed.configureTestingModule({
-      providers: [...provideFakePlatform(), { provide: ApiBackendService, useValue: api }],
-    });
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+    // Status requests wait until the test answers them, so a slow reply can be set against the schedule.
+    backend = TestBed.inject(FakeBackend).hold('getOrderStatusUser');
     store = TestBed.inject(FakeKeyValueStore);
     navigation = TestBed.inject(FakeNavigation);
     maps = TestBed.inject(FakeMapProvider);
@@ -79,9 +62,13 @@ describe('OrderprocessingPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  /** Lets every pending promise chain run, without moving the clock. */
-  const settle = async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
+  const requests = () => backend.requests('getOrderStatusUser');
+  const pending = () => backend.callsOf('getOrderStatusUser').filter((call) => !call.done);
+  /** Answers the oldest status request still waiting. */
+  const answer = (reply: unknown) => {
+    const [oldest] = pending();
+    if (!oldest) throw new Error('No status request is waiting');
+    oldest.answer(reply);
   };
 
   async function open() {
@@ -90,10 +77,10 @@ describe('OrderprocessingPage', () => {
     // Rendered by hand: the view's own scheduling runs on the faked clock.
     fixture.detectChanges();
     page.ionViewWillEnter();
-    await settle();
+    await settled();
     const el = fixture.nativeElement as HTMLElement;
     const render = async () => {
-      await settle();
+      await settled();
       fixture.detectChanges();
       return el;
     };
@@ -103,43 +90,43 @@ describe('OrderprocessingPage', () => {
   describe('the poll', () => {
     it('asks for the stored order every 10 s, scheduled ahead of a slow reply, with one poll pending at most', async () => {
       const { page } = await open();
-      expect(api.requests).toEqual([{ order_id: 9001 }]);
+      expect(requests()).toEqual([{ order_id: 9001 }]);
       // The first reply has not come: the next poll still goes out on time.
       await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
-      expect(api.requests).toHaveLength(2);
+      expect(requests()).toHaveLength(2);
       // Starting a poll by hand replaces the scheduled one rather than adding a second chain.
       void page.loadCurrentStatus();
-      await settle();
-      expect(api.requests).toHaveLength(3);
+      await settled();
+      expect(requests()).toHaveLength(3);
       expect(vi.getTimerCount()).toBe(1);
       await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
-      expect(api.requests).toHaveLength(4);
+      expect(requests()).toHaveLength(4);
     });
 
     it('sends nothing more once the screen is left, and showing it again does not start polling anew', async () => {
       const { page } = await open();
-      api.answer({ result: tracking() });
-      await settle();
+      answer({ result: tracking() });
+      await settled();
       page.ionViewWillLeave();
       await vi.advanceTimersByTimeAsync(5 * TRACKING_POLL_MS);
-      expect(api.requests).toHaveLength(1);
+      expect(requests()).toHaveLength(1);
       page.ionViewWillEnter();
-      await settle();
+      await settled();
       await vi.advanceTimersByTimeAsync(5 * TRACKING_POLL_MS);
-      expect(api.requests).toHaveLength(1);
+      expect(requests()).toHaveLength(1);
       expect(page.orderTransInfo().trans_id).toBe(9001);
     });
 
     it('a failed call changes nothing and the next poll follows on schedule', async () => {
       const { page } = await open();
-      api.answer({ result: tracking({ trans_order_status: 1 }) });
-      await settle();
+      answer({ result: tracking({ trans_order_status: 1 }) });
+      await settled();
       await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
-      api.answer({});
-      await settle();
+      answer({});
+      await settled();
       expect(page.orderTransInfo().trans_order_status).toBe(1);
       await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
-      expect(api.requests).toHaveLength(3);
+      expect(requests()).toHaveLength(3);
     });
 
     it.each([4, '4'])(
@@ -147,29 +134,29 @@ describe('OrderprocessingPage', () => {
       async (status) => {
         const { page } = await open();
         await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
-        expect(api.pending).toHaveLength(2);
+        expect(pending()).toHaveLength(2);
         const delivered = tracking({ trans_order_status: status, trans_lat: 12.975, trans_long: 77.641 });
-        api.answer({ result: delivered });
-        api.answer({ result: delivered }); // the poll already under way reports the same
-        await settle();
+        answer({ result: delivered });
+        answer({ result: delivered }); // the poll already under way reports the same
+        await settled();
         expect(store.peek('orderInProcessing')).toBeNull();
         expect(navigation.log).toEqual(['push RatingreviewPage']);
         expect(navigation.top?.params).toEqual({ orderinfo: delivered });
         expect(maps.routeRequests).toEqual([]);
         expect(maps.maps[0].markers).toEqual([]);
         await vi.advanceTimersByTimeAsync(5 * TRACKING_POLL_MS);
-        expect(api.requests).toHaveLength(2);
+        expect(requests()).toHaveLength(2);
         // Shown again on return from the ratings: still the last state, still no polling.
         page.ionViewWillEnter();
         await vi.advanceTimersByTimeAsync(5 * TRACKING_POLL_MS);
-        expect(api.requests).toHaveLength(2);
+        expect(requests()).toHaveLength(2);
       },
     );
 
     it('follows "ORDER #0" when nothing is stored', async () => {
       store.seed('orderInProcessing', null);
       const { el } = await open();
-      expect(api.requests).toEqual([{ order_id: 0 }]);
+      expect(requests()).toEqual([{ order_id: 0 }]);
       expect(el.querySelector('[data-testid="tracking-title"]')?.textContent?.trim()).toBe('ORDER #0');
     });
   });
@@ -178,10 +165,10 @@ describe('OrderprocessingPage', () => {
     it('without a position fix still polls, and opens the map at the delivery point', async () => {
       positioning.fix = new Error('denied');
       await open();
-      expect(api.requests).toHaveLength(1);
+      expect(requests()).toHaveLength(1);
       expect(maps.maps).toHaveLength(0);
-      api.answer({ result: tracking() });
-      await settle();
+      answer({ result: tracking() });
+      await settled();
       expect(maps.maps).toHaveLength(1);
       expect(maps.maps[0].options.center).toEqual({ lat: 12.9719, lng: 77.6412 });
       expect(maps.routeRequests).toHaveLength(1);
@@ -207,8 +194,8 @@ describe('OrderprocessingPage', () => {
       const map = maps.maps[0];
       const destination = { lat: 12.9719, lng: 77.6412 };
       const poll = async (fields: Partial<OrderTracking>) => {
-        api.answer({ result: tracking(fields) });
-        await settle();
+        answer({ result: tracking(fields) });
+        await settled();
         await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
       };
 
@@ -235,12 +222,12 @@ describe('OrderprocessingPage', () => {
 
     it('keeps the route shown when a later route request fails', async () => {
       await open();
-      api.answer({ result: tracking() });
-      await settle();
+      answer({ result: tracking() });
+      await settled();
       maps.routeAnswer = { status: 'ZERO_RESULTS', route: null };
       await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
-      api.answer({ result: tracking({ trans_lat: 12.975, trans_long: 77.641 }) });
-      await settle();
+      answer({ result: tracking({ trans_lat: 12.975, trans_long: 77.641 }) });
+      await settled();
       const map = maps.maps[0];
       expect(map.routesShown).toEqual([OK_ROUTE]);
       expect(map.markers).toHaveLength(1); // the marker of that poll is placed all the same
@@ -256,7 +243,7 @@ describe('OrderprocessingPage', () => {
     expect(el.querySelector('[data-testid="tracking-subtitle"]')).toBeNull();
     expect(el.querySelectorAll('[data-testid="step"] p')).toHaveLength(1);
 
-    api.answer({ result: tracking({ trans_order_status: 1, trans_driver_id: 3 }) });
+    answer({ result: tracking({ trans_order_status: 1, trans_driver_id: 3 }) });
     await render();
     expect(el.querySelector('[data-testid="tracking-subtitle"]')?.textContent?.trim()).toBe(
       '24 Dec 2026, 07:30 PM | 2 Item, ₹247.90',
@@ -274,7 +261,7 @@ describe('OrderprocessingPage', () => {
     it('the back arrow pushes the tab shell', async () => {
       const { el } = await open();
       (el.querySelector('[data-testid="tracking-back"]') as HTMLElement).click();
-      await settle();
+      await settled();
       expect(navigation.log).toEqual(['push TabsPage']);
     });
 
@@ -282,15 +269,15 @@ describe('OrderprocessingPage', () => {
       const { page } = await open();
       expect(back.handlers.map((h) => h.priority)).toEqual([TRACKING_BACK_PRIORITY]);
       back.press();
-      await settle();
+      await settled();
       expect(navigation.log).toEqual(['setRoot TabsPage']);
       await vi.advanceTimersByTimeAsync(3 * TRACKING_POLL_MS);
-      expect(api.requests).toHaveLength(1);
+      expect(requests()).toHaveLength(1);
       expect(back.handlers).toEqual([]);
       // Shown again: one handler, not two.
       page.ionViewWillEnter();
       page.ionViewWillEnter();
-      await settle();
+      await settled();
       expect(back.handlers).toHaveLength(1);
       page.ionViewWillLeave();
       expect(back.handlers).toEqual([]);
