@@ -2,45 +2,25 @@ import { TestBed } from '@angular/core/testing';
 
 import type { JsonRecord } from '../../records/values';
 import { StarRatingEvents } from '../../components/star-rating/star-rating-events';
-import { ApiBackendService } from '../../services/api-backend.service';
+import { pastOrder } from '../../testing/builders';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
+import { settled } from '../../testing/settled';
 import { NEXT_CARD_MS, RATING_FAILED, RatingreviewPage } from './ratingreview.page';
 
-const ORDER = {
-  trans_id: 516735,
-  driver_name: 'Ravi',
-  seller_image: 'http://img.test/seller/dosa.jpg',
-  seller: { seller_id: 102, se_store_name: 'Dosa Corner' },
-};
-
-/** Both ratings, recorded with their fields in the order sent; each reply waits for the test. */
-class FakeRatingApi {
-  readonly sent: [string, JsonRecord][] = [];
-  private readonly waiting: ((reply: unknown) => void)[] = [];
-  saveDriverRating = (request: JsonRecord) => this.record('driver', request);
-  saveSellerRating = (request: JsonRecord) => this.record('seller', request);
-  private record(which: string, request: JsonRecord) {
-    this.sent.push([which, request]);
-    return new Promise<unknown>((resolve) => this.waiting.push(resolve));
-  }
-  reply(reply: unknown): void {
-    this.waiting.shift()?.(reply);
-  }
-}
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
+const ORDER = pastOrder(516735);
 
 describe('RatingreviewPage', () => {
-  let api: FakeRatingApi;
+  let backend: FakeBackend;
   let navigation: FakeNavigation;
 
+  /** Answers the oldest rating still waiting, if one is. */
+  const reply = (answer: unknown) => backend.calls.find((call) => !call.done)?.answer(answer);
+
   beforeEach(() => {
-    api = new FakeRatingApi();
-    TestBed.configureTestingModule({
-      providers: [...provideFakePlatform(), { provide: ApiBackendService, useValue: api }],
-    });
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+    // Both ratings wait for the test's reply.
+    backend = TestBed.inject(FakeBackend).hold('saveDriverRating').hold('saveSellerRating');
     navigation = TestBed.inject(FakeNavigation);
     TestBed.inject(FakeKeyValueStore).seed('current_user', { user_id: 7, user_first_name: 'Asha' });
   });
@@ -52,7 +32,7 @@ describe('RatingreviewPage', () => {
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
     await fixture.whenStable();
-    await settle();
+    await settled();
     const el = fixture.nativeElement as HTMLElement;
     // Swiper's element, as far as this screen drives it.
     const slides: [number, number][] = [];
@@ -89,17 +69,17 @@ describe('RatingreviewPage', () => {
     tap(card('driver'), 'star-4');
     type(card('driver'), 'driver-review', 'Quick and polite');
     tap(card('driver'), 'rating-next');
-    await settle();
-    expect(api.sent).toHaveLength(1);
-    expect(Object.entries(api.sent[0][1])).toEqual([
+    await settled();
+    expect(backend.calls.map((call) => call.operation)).toEqual(['saveDriverRating']);
+    expect(Object.entries(backend.calls[0].request)).toEqual([
       ['driver_rating', 4],
       ['driver_review', 'Quick and polite'],
       ['user_id', 7],
       ['order_id', 516735],
     ]);
     expect(slides).toEqual([]); // not before the reply
-    api.reply({ message: 'ok' });
-    await settle();
+    reply({ message: 'ok' });
+    await settled();
     expect(slides).toEqual([[1, NEXT_CARD_MS]]);
     expect(page.selectedSlideIndex()).toBe(1);
   });
@@ -111,12 +91,13 @@ describe('RatingreviewPage', () => {
     expect(page.sellerRatingForm().seller_rating).toBe(2);
     expect(page.driverRatingForm().driver_rating).toBe('');
     tap(card('seller'), 'rating-submit');
-    await settle();
-    expect(api.sent.map(([which, r]) => [which, Object.keys(r), r['seller_rating']])).toEqual([
-      ['seller', ['seller_rating', 'seller_review', 'user_id', 'order_id'], 2],
+    await settled();
+    expect(backend.calls.map(({ operation, request }) => [operation, Object.keys(request)])).toEqual([
+      ['saveSellerRating', ['seller_rating', 'seller_review', 'user_id', 'order_id']],
     ]);
-    api.reply({ message: 'ok', notification: 'Thank you for rating the shop.' });
-    await settle();
+    expect(backend.requests('saveSellerRating')[0].seller_rating).toBe(2);
+    reply({ message: 'ok', notification: 'Thank you for rating the shop.' });
+    await settled();
     expect(navigation.log).toEqual(['pop']);
     expect(TestBed.inject(FakeDialogs).openLoadings).toBe(0);
     fixture.destroy();
@@ -137,8 +118,8 @@ describe('RatingreviewPage', () => {
   it('"Next" untouched sends the empty text as the rating', async () => {
     const { page } = await open();
     void page.saveDriverRating();
-    await settle();
-    expect(api.sent[0][1]).toMatchObject({ driver_rating: '', driver_review: '' });
+    await settled();
+    expect(backend.calls.map((call) => call.request)).toMatchObject([{ driver_rating: '', driver_review: '' }]);
   });
 
   it.each([
@@ -150,31 +131,40 @@ describe('RatingreviewPage', () => {
     ['failed', {}, RATING_FAILED],
   ])(
     'a %s rating says so and stays, to be sent again; a press while one is under way sends nothing',
-    async (_, reply, text) => {
+    async (_, refusal, text) => {
       const { fixture, page, el, card, tap, slides } = await open();
       tap(card('driver'), 'star-5');
       tap(card('driver'), 'rating-next');
       tap(card('driver'), 'rating-next');
-      await settle();
-      expect(api.sent).toHaveLength(1);
-      api.reply(reply);
-      await settle();
+      await settled();
+      expect(backend.calls).toHaveLength(1);
+      reply(refusal);
+      await settled();
       fixture.detectChanges();
       expect(slides).toEqual([]);
       expect(page.selectedSlideIndex()).toBe(0);
       expect(el.querySelector('[data-testid="rating-error"]')?.textContent?.trim()).toBe(text);
       tap(card('driver'), 'rating-next');
-      await settle();
-      expect(api.sent).toHaveLength(2);
-      expect(api.sent[1][1]['driver_rating']).toBe(5);
+      await settled();
+      expect(backend.calls).toHaveLength(2);
+      expect(backend.requests('saveDriverRating')[1].driver_rating).toBe(5);
+      reply(refusal);
+      await settled();
 
+      // The shop's rating, once it is sent, stays on its card the same way rather than closing the screen.
       page.slideChanged(1);
       void page.saveSellerRating();
-      await settle();
-      api.reply({});
-      api.reply({});
-      await settle();
+      await settled();
+      expect(backend.calls.map((call) => call.operation)).toEqual([
+        'saveDriverRating',
+        'saveDriverRating',
+        'saveSellerRating',
+      ]);
+      reply(refusal);
+      await settled();
+      fixture.detectChanges();
       expect(navigation.log).toEqual([]);
+      expect(card('seller').querySelector('[data-testid="rating-error"]')?.textContent?.trim()).toBe(text);
     },
   );
 
@@ -183,8 +173,8 @@ describe('RatingreviewPage', () => {
     expect(card('seller').querySelector('h2')?.textContent?.trim()).toBe('How Was');
     expect(card('seller').querySelector('img')).toBeNull();
     void page.saveSellerRating();
-    await settle();
-    expect(api.sent[0][1]['order_id']).toBe(0);
+    await settled();
+    expect(backend.calls.map((call) => call.request)).toMatchObject([{ order_id: 0 }]);
   });
 
   it('the review stops at 500 characters', async () => {
