@@ -1,10 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import type { GeocodeAnswer } from '../../records/places';
 import type { JsonRecord } from '../../records/values';
-import { ApiBackendService } from '../../services/api-backend.service';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import {
   FakeDialogs,
   FakeKeyValueStore,
@@ -16,6 +14,7 @@ import {
   FakeSystemBrowser,
   provideFakePlatform,
 } from '../../testing/fake-platform';
+import { settled } from '../../testing/settled';
 import { AftersplashPage, UPDATE_MESSAGE, UPDATE_TITLE } from './aftersplash.page';
 
 const STORE_PAGE = 'https://store.test/app';
@@ -43,10 +42,8 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('AftersplashPage', () => {
-  let api: ApiBackendService;
+  let backend: FakeBackend;
   let navigation: FakeNavigation;
   let dialogs: FakeDialogs;
   let store: FakeKeyValueStore;
@@ -54,18 +51,18 @@ describe('AftersplashPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform({ storePageUrl: STORE_PAGE })],
+      providers: [...provideFakePlatform({ storePageUrl: STORE_PAGE }), provideFakeBackend()],
     });
-    api = TestBed.inject(ApiBackendService);
+    backend = TestBed.inject(FakeBackend);
     navigation = TestBed.inject(FakeNavigation);
     dialogs = TestBed.inject(FakeDialogs);
     store = TestBed.inject(FakeKeyValueStore);
     maps = TestBed.inject(FakeMapProvider);
   });
 
-  function create(version: unknown = 1.7, sliders: Promise<JsonRecord> = Promise.resolve({})): AftersplashPage {
-    vi.spyOn(api, 'getApiUpdate').mockResolvedValue(version === undefined ? {} : { version });
-    vi.spyOn(api, 'getSliders').mockReturnValue(sliders);
+  /** The screen as the app builds it, the backend naming `version` as the current release (none if undefined). */
+  function create(version: unknown = 1.7): AftersplashPage {
+    backend.answer('getApiUpdate', version === undefined ? {} : { version });
     return TestBed.runInInjectionContext(() => new AftersplashPage());
   }
 
@@ -82,29 +79,29 @@ describe('AftersplashPage', () => {
       ['an empty text', '', false],
     ])('version %s', async (_case, version, prompted) => {
       create(version);
-      await settle();
+      await settled();
       expect(dialogs.alerts.map((a) => a.header)).toEqual(prompted ? [UPDATE_TITLE] : []);
     });
 
     it('asks once, keeps the prompt through backdrop taps, and reopens it at once after opening the store', async () => {
       create('1.8');
-      await settle();
-      expect(api.getApiUpdate).toHaveBeenCalledTimes(1);
+      await settled();
+      expect(backend.requests('getApiUpdate')).toHaveLength(1);
       const alert = dialogs.lastAlert!;
       expect(alert).toMatchObject({ message: UPDATE_MESSAGE, buttons: [{ text: 'Ok' }], backdropDismiss: false });
       alert.tapBackdrop();
-      await settle();
+      await settled();
       expect(dialogs.alerts).toHaveLength(1);
 
       alert.tap('Ok');
-      await settle();
+      await settled();
       expect(TestBed.inject(FakeSystemBrowser).opened).toEqual([STORE_PAGE]);
       expect(dialogs.alerts.map((a) => a.header)).toEqual([UPDATE_TITLE]);
       dialogs.lastAlert!.tap('Ok');
-      await settle();
+      await settled();
       expect(TestBed.inject(FakeSystemBrowser).opened).toEqual([STORE_PAGE, STORE_PAGE]);
       expect(dialogs.alerts).toHaveLength(1);
-      expect(api.getApiUpdate).toHaveBeenCalledTimes(1);
+      expect(backend.requests('getApiUpdate')).toHaveLength(1);
     });
   });
 
@@ -116,14 +113,15 @@ describe('AftersplashPage', () => {
 
     it('with a signed-in user, goes to the tab shell while the carousel is still loading', async () => {
       store.seed('current_user', { user_id: 7 });
-      const sliders = deferred<JsonRecord>();
-      const page = create(1.7, sliders.promise);
+      backend.hold('getSliders');
+      const page = create();
       const loaded = page.firstLoad();
-      await settle();
+      const sliders = await backend.called('getSliders');
+      await settled();
       expect(navigation.log).toEqual(['setRoot TabsPage']);
       expect(dialogs.openLoadings).toBe(1);
 
-      sliders.resolve({ imageurl: '/img/slider/', results: [{ slider_image: 'a.jpg' }] });
+      sliders.answer({ imageurl: '/img/slider/', results: [{ slider_image: 'a.jpg' }] });
       await loaded;
       expect(dialogs.openLoadings).toBe(0);
     });
@@ -134,7 +132,8 @@ describe('AftersplashPage', () => {
     ])('stays with %s, and fills the carousel from the reply', async (_case, user) => {
       if (user) store.seed('current_user', user as JsonRecord);
       store.seed('current_user_location', { address: 'x', fullAddress: 'x', lat: 1, lng: 2 });
-      const page = create(1.7, Promise.resolve({ imageurl: '/img/slider/', results: [{ slider_image: 'a.jpg' }, {}] }));
+      backend.answer('getSliders', { imageurl: '/img/slider/', results: [{ slider_image: 'a.jpg' }, {}] });
+      const page = create();
       await page.firstLoad();
       expect(navigation.log).toEqual([]);
       expect(page.slides()).toEqual([{ image: '/img/slider/a.jpg' }, { image: '/img/slider/' }]);
@@ -143,7 +142,8 @@ describe('AftersplashPage', () => {
     });
 
     it('leaves the carousel empty and closes the indicator when the slider call fails', async () => {
-      const page = create(1.7, Promise.resolve({}));
+      backend.answer('getSliders', {});
+      const page = create();
       await page.firstLoad();
       expect(page.slides()).toEqual([]);
       expect(dialogs.openLoadings).toBe(0);
@@ -154,9 +154,10 @@ describe('AftersplashPage', () => {
     it("asks for the slides while the indicator's code is still loading, and closes the indicator once it opens", async () => {
       const overlays = deferred<void>();
       dialogs.loadingsOpenAfter = overlays.promise;
-      const page = create(1.7, Promise.resolve({ imageurl: '/img/slider/', results: [{ slider_image: 'a.jpg' }] }));
+      backend.answer('getSliders', { imageurl: '/img/slider/', results: [{ slider_image: 'a.jpg' }] });
+      const page = create();
       const loaded = page.firstLoad();
-      await settle();
+      await settled();
       expect(page.slides()).toEqual([{ image: '/img/slider/a.jpg' }]);
       expect(dialogs.loadingsShown).toEqual([]);
 
@@ -167,8 +168,7 @@ describe('AftersplashPage', () => {
     });
 
     it('shows the first slide as a plain picture, and lays the carousel over it once that picture has loaded', async () => {
-      vi.spyOn(api, 'getApiUpdate').mockResolvedValue({});
-      vi.spyOn(api, 'getSliders').mockResolvedValue({
+      backend.answer('getApiUpdate', {}).answer('getSliders', {
         imageurl: '/img/slider/',
         results: [{ slider_image: 'a.jpg' }, { slider_image: 'b.jpg' }],
       });
@@ -240,7 +240,7 @@ describe('AftersplashPage', () => {
       const page = create();
       await navigation.setRoot('AftersplashPage');
       await page.detectLocation();
-      await settle();
+      await settled();
       expect(store.writes).toEqual([]);
       expect(navigation.pages).toEqual(['AftersplashPage']);
       expect(dialogs.shown).toEqual([]);
