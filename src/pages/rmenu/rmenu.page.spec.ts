@@ -230,6 +230,53 @@ describe('RmenuPage', () => {
       expect(page.productList()).toEqual([]);
       expect(page.bind_km()).toBe(3);
     });
+
+    it.each([
+      ['a failed call', undefined, 'This menu could not be loaded. Please check your connection and try again.'],
+      [
+        'an answer without "ok"',
+        { result: [dosa] },
+        'This menu could not be loaded. Please check your connection and try again.',
+      ],
+      [
+        'a refusal',
+        { message: 'failed', notification: 'This shop is not taking orders.' },
+        'This shop is not taking orders.',
+      ],
+    ])('%s says so in one line, keeps the cart, and "Try again" brings the menu', async (_name, reply, line) => {
+      const cart = [{ product_id: 1, variation_id: 11, qty: 2, amount: 80, seller_id: 46 }];
+      store.seed('cart', cart);
+      backend.hold('getProductListInfo');
+      const opening = open(shopAt(1));
+      const first = await backend.called('getProductListInfo');
+      if (reply === undefined) first.fail();
+      else first.answer(reply);
+      const { fixture } = await opening;
+      const failed = () => fixture.nativeElement.querySelector('[data-testid="menu-failed"]') as HTMLElement | null;
+      expect(failed()?.textContent).toContain(line);
+      expect(failed()?.getAttribute('role')).toBe('alert');
+      expect(all(fixture, '[data-testid="product-row"]')).toHaveLength(0);
+      expect(store.peek('cart')).toEqual(cart);
+
+      (fixture.nativeElement.querySelector('[data-testid="menu-retry"]') as HTMLElement).click();
+      const second = await backend.called('getProductListInfo', 2);
+      expect(second.request).toEqual({ seller_id: 46 });
+      expect(dialogs.openLoadings).toBe(1);
+      second.answer(menuReply());
+      await settle(fixture);
+      expect(failed()).toBeNull();
+      expect(all(fixture, '[data-testid="product-row"]')).toHaveLength(3);
+      expect(store.peek('cart')).toEqual(cart);
+    });
+
+    it('a failed "Try again" after a menu came keeps the menu shown and says so', async () => {
+      const { fixture, page } = await open(shopAt(1));
+      backend.fail('getProductListInfo');
+      await page.loadProducts();
+      await settle(fixture);
+      expect(all(fixture, '[data-testid="product-row"]')).toHaveLength(3);
+      expect(text(fixture)).toContain('This menu could not be loaded.');
+    });
   });
 
   describe('adding and changing quantities', () => {

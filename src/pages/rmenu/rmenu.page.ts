@@ -13,6 +13,7 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -37,6 +38,7 @@ import {
   asText,
   flagIs,
   isOk,
+  notificationOf,
   rupees,
   sameId,
   toAmount,
@@ -101,10 +103,13 @@ const RECOMMENDED = 0;
 /** Radius before the product list reply names one. */
 const DEFAULT_RADIUS_KM = 3;
 
+/** Shown in place of the menu when its call failed or its answer was not understood. */
+export const MENU_FAILED = 'This menu could not be loaded. Please check your connection and try again.';
+
 /** The menu of one shop: its products by section, the controls that fill the cart and the bar that opens it. */
 @Component({
   selector: 'app-rmenu',
-  imports: [TextPipe, IonContent, IonFooter, IonIcon, AddControlComponent, PriceTagComponent],
+  imports: [TextPipe, IonButton, IonContent, IonFooter, IonIcon, AddControlComponent, PriceTagComponent],
   templateUrl: './rmenu.page.html',
   styleUrl: './rmenu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -137,6 +142,8 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   readonly summary = signal<CartSummary>(EMPTY_SUMMARY);
   readonly selectedCategoryId = signal<Id>(RECOMMENDED);
   readonly subHeaderShow = signal(false);
+  /** Why the last product list call brought no menu (the backend's refusal or MENU_FAILED); empty once one came. */
+  readonly loadError = signal('');
 
   readonly cartItems = computed(() => this.summary().lines);
   readonly carttotalamount = computed(() => this.summary().total);
@@ -233,7 +240,12 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     const reply = asRecord(
       await this.dialogs.withLoading(() => this.api.getProductListInfo({ seller_id: this.shop().seller_id })),
     );
-    if (!isOk(reply)) return;
+    if (!isOk(reply)) {
+      // A menu shown already stays; the line and its "Try again" tell that this call brought nothing.
+      this.loadError.set(notificationOf(reply) || MENU_FAILED);
+      return;
+    }
+    this.loadError.set('');
     this.product_image_path.set(asText(reply['product_image']));
     this.productList.set(asRecords<ProductInfo>(reply['result']));
     this.category_list.set(asRecords<Category>(reply['category']));
