@@ -30,6 +30,15 @@ export function showReply(reply: unknown, lines: FormLines): ReplyOutcome {
 }
 
 /**
+ * The error line of a sign-in or registration step whose call failed or whose answer was not understood: nothing
+ * was done, and the same press can be tried again.
+ */
+export const NOT_REACHED = {
+  login: 'Could not sign you in. Please check your connection and try again.',
+  code: 'Could not send the code. Please check your connection and try again.',
+} as const;
+
+/**
  * Why an accepted sign-in, registration or profile change did not go on: its reply carried no user, or the phone
  * could not keep the one it carried.
  */

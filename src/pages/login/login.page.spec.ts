@@ -97,13 +97,13 @@ describe('LoginPage', () => {
       expect(store.writes).toEqual([]);
     });
 
-    it('clears the red line on every completed call, a failed call included', async () => {
+    it('replaces the red line on every completed call: a call that failed says so instead', async () => {
       const login = vi.spyOn(api, 'loginUser').mockResolvedValue({ message: 'failed', notification: 'Invalid login' });
       const page = await open();
       await page.loginUser();
       login.mockResolvedValue({});
       await page.loginUser();
-      expect(page.errorMsg()).toBe('');
+      expect(page.errorMsg()).toBe('Could not sign you in. Please check your connection and try again.');
       expect(navigation.pages).toEqual(['LoginPage']);
     });
 
@@ -211,6 +211,43 @@ describe('LoginPage', () => {
         expect(navigation.pages).toEqual(['LoginPage']);
       },
     );
+  });
+
+  describe('a call that failed or was not understood', () => {
+    it.each([
+      ['failed (the client default)', {}],
+      ['a success status other than 200', undefined],
+      ['an answer without "ok" or "failed"', { message: 'maintenance' }],
+    ])('%s: each way of signing in says so, stores nothing, stays, and the next press signs in', async (_, reply) => {
+      const cart = [{ product_id: 1, qty: 2 }] as never;
+      store.seed('current_user', { user_first_name: 'Earlier guest' });
+      store.seed('current_user_location', LOCATION);
+      store.seed('cart', cart);
+      social.facebookId = 'fb-1001';
+      social.googleId = 'g-1001';
+      const calls = [
+        [vi.spyOn(api, 'loginUser'), (page: LoginPage) => page.loginUser()],
+        [vi.spyOn(api, 'loginUserViaFacebook'), (page: LoginPage) => page.loginWithFacebook()],
+        [vi.spyOn(api, 'loginUserViaGoogle'), (page: LoginPage) => page.loginWithGoogle()],
+      ] as const;
+      const page = await open('cart');
+      for (const [call, press] of calls) {
+        call.mockResolvedValue(reply);
+        page.errorMsg.set('');
+        await press(page);
+        expect(page.errorMsg()).toBe('Could not sign you in. Please check your connection and try again.');
+        expect(dialogs.openLoadings).toBe(0);
+      }
+      expect(navigation.pages).toEqual(['LoginPage']);
+      expect(store.peek('current_user')).toEqual({ user_first_name: 'Earlier guest' });
+      expect(store.peek('current_user_location')).toEqual(LOCATION);
+      expect(store.peek('cart')).toEqual(cart);
+
+      calls[0][0].mockResolvedValue({ message: 'ok', results: ASHA });
+      await page.loginUser();
+      expect(store.peek('current_user')).toEqual(ASHA);
+      expect(navigation.pages).toEqual(['LoginPage', 'CartPage']);
+    });
   });
 
   describe('Facebook', () => {

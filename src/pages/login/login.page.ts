@@ -11,7 +11,7 @@ import { logoFacebook, logoGoogle } from 'ionicons/icons';
 
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { onePressAtATime, showReply, USER_NOT_SAVED } from '../../components/form-lines/form-lines';
+import { NOT_REACHED, onePressAtATime, showReply, USER_NOT_SAVED } from '../../components/form-lines/form-lines';
 import { isSignedIn, userIdField } from '../../records/records';
 import { asRecord, isFailed, isOk } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
@@ -77,7 +77,9 @@ export class LoginPage {
     // The password is not kept once it has been sent.
     this.password.set('');
     const reply = await this.dialogs.withLoading(() => this.api.loginUser(request));
-    if (showReply(reply, { error: this.errorMsg }) === 'ok') await this.signIn(asRecord(reply)['results']);
+    const outcome = showReply(reply, { error: this.errorMsg });
+    if (outcome === 'ok') await this.signIn(asRecord(reply)['results']);
+    else if (outcome === 'none') this.errorMsg.set(NOT_REACHED.login);
   });
 
   async loginWithFacebook(): Promise<void> {
@@ -92,6 +94,8 @@ export class LoginPage {
       });
     } else if (isOk(reply)) {
       await this.signIn(asRecord(reply)['result']);
+    } else {
+      this.errorMsg.set(NOT_REACHED.login);
     }
   }
 
@@ -110,6 +114,8 @@ export class LoginPage {
         if (await this.auth.getUserLocation()) await this.goOn();
         else await this.navigation.push('DetectlocationPage');
       });
+    } else {
+      this.errorMsg.set(NOT_REACHED.login);
     }
   }
 

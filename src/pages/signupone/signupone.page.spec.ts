@@ -140,4 +140,22 @@ describe('SignuponePage', () => {
     expect(page.errorMsg()).toBe('Already registered');
     expect(TestBed.inject(FakeNavigation).stack).toEqual([]);
   });
+
+  it.each([
+    ['failed (the client default)', {}],
+    ['a success status other than 200', undefined],
+    ['an answer without "ok" or "failed"', { message: 'maintenance' }],
+  ])('%s: says the code could not be sent, keeps the number, and the next press goes on', async (_, reply) => {
+    const call = vi.spyOn(api, 'registerUserStep1').mockResolvedValue(reply);
+    const navigation = TestBed.inject(FakeNavigation);
+    page.phoneno.set('9876543210');
+    await page.next();
+    expect(page.errorMsg()).toBe('Could not send the code. Please check your connection and try again.');
+    expect(page.phoneno()).toBe('9876543210');
+    expect(navigation.stack).toEqual([]);
+    call.mockResolvedValue({ message: 'ok', user_id: 88 });
+    await page.next();
+    expect(page.errorMsg()).toBe('');
+    expect(navigation.top?.page).toBe('SignupotpPage');
+  });
 });

@@ -9,7 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { onePressAtATime, showReply } from '../../components/form-lines/form-lines';
+import { NOT_REACHED, onePressAtATime, showReply } from '../../components/form-lines/form-lines';
 import { cutOnKeyUp, TextFieldDirective, type FieldElement } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { userIdField } from '../../records/records';
@@ -62,8 +62,11 @@ export class SignuponePage {
     // The field keeps digits only, but a number could still arrive otherwise (pasted into a browser, say).
     if (!PHONE.test(phoneno)) return this.errorMsg.set('Please enter valid phone number');
     const reply = await this.dialogs.withLoading(() => this.api.registerUserStep1({ user_phone: phoneno }));
-    if (showReply(reply, { error: this.errorMsg }) === 'ok') {
+    const outcome = showReply(reply, { error: this.errorMsg });
+    if (outcome === 'ok') {
       await this.navigation.push('SignupotpPage', { user_data: { phoneno, ...userIdField(reply) } });
+    } else if (outcome === 'none') {
+      this.errorMsg.set(NOT_REACHED.code);
     }
   });
 }
