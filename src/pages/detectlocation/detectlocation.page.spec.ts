@@ -101,6 +101,41 @@ describe('DetectlocationPage', () => {
       expect(page.predictions()).toEqual([]);
       expect(rows()).toEqual([expect.stringContaining('Current Location')]);
     });
+
+    it('a search that could not be made says so, keeps the list it had, and "Try again" asks again', async () => {
+      const { page, fixture, rows } = render();
+      const line = () => fixture.nativeElement.querySelector('[data-testid="search-failed"]') as HTMLElement | null;
+      const first = page.updateSearchResults('Indi');
+      maps.autocompletions[0].answer([p('Indiranagar')]);
+      await first;
+      const failing = page.updateSearchResults('Indira');
+      maps.autocompletions[1].answer(null);
+      await failing;
+      fixture.detectChanges();
+      expect(line()?.textContent).toContain(
+        'Places could not be searched. Please check your connection and try again.',
+      );
+      expect(rows()).toEqual(['Indiranagar']);
+
+      (fixture.nativeElement.querySelector('[data-testid="search-retry"]') as HTMLElement).click();
+      expect(maps.autocompletions.map((a) => a.input)).toEqual(['Indi', 'Indira', 'Indira']);
+      maps.autocompletions[2].answer([p('Indiranagar Metro')]);
+      await vi.waitFor(() => expect(page.predictions()).toEqual([p('Indiranagar Metro')]));
+      fixture.detectChanges();
+      expect(line()).toBeNull();
+      expect(rows()).toEqual(['Indiranagar Metro']);
+    });
+
+    it('a failed search for a text since replaced says nothing', async () => {
+      const { page } = render();
+      const old = page.updateSearchResults('Indi');
+      const current = page.updateSearchResults('Indira');
+      maps.autocompletions[1].answer([p('Indiranagar')]);
+      await current;
+      maps.autocompletions[0].answer(null);
+      await old;
+      expect(page.searchFailed()).toBe(false);
+    });
   });
 
   describe('choosing a place', () => {
@@ -128,17 +163,36 @@ describe('DetectlocationPage', () => {
       expect(dialogs.openLoadings).toBe(0);
     });
 
-    it('keeps the screen and the text when the geocoder answers another status', async () => {
-      maps.geocodeAnswer = { status: 'INVALID_REQUEST', results: [] };
-      const { page } = render();
-      void page.updateSearchResults('80 feet');
-      await page.selectSearchResult(p('80 Feet Road'));
-      expect(page.searchText()).toBe('80 feet');
-      expect(page.predictions()).toEqual([]);
-      expect(store.writes).toEqual([]);
-      expect(navigation.pages).toEqual(['AftersplashPage', 'DetectlocationPage']);
-      expect(dialogs.openLoadings).toBe(0);
-    });
+    it.each([
+      ['another status', { status: 'INVALID_REQUEST', results: [] }],
+      ['no answer at all', { status: 'UNKNOWN_ERROR', results: [] }],
+    ])(
+      'when the geocoder gives %s, says so, keeps the screen, and "Try again" looks up the same place',
+      async (_, answer) => {
+        maps.geocodeAnswer = answer;
+        store.seed('current_user_location', { address: 'Domlur', fullAddress: 'Domlur', lat: 12.96, lng: 77.63 });
+        const { page, fixture } = render();
+        void page.updateSearchResults('80 feet');
+        await page.selectSearchResult(p('80 Feet Road'));
+        fixture.detectChanges();
+        const line = () => fixture.nativeElement.querySelector('[data-testid="lookup-failed"]') as HTMLElement | null;
+        expect(line()?.textContent).toContain(
+          'This place could not be looked up. Please check your connection and try again.',
+        );
+        expect(page.searchText()).toBe('80 feet');
+        expect(page.predictions()).toEqual([]);
+        expect(store.writes).toEqual([]);
+        expect(navigation.pages).toEqual(['AftersplashPage', 'DetectlocationPage']);
+        expect(dialogs.openLoadings).toBe(0);
+
+        maps.geocodeAnswer = FOUND;
+        (fixture.nativeElement.querySelector('[data-testid="lookup-retry"]') as HTMLElement).click();
+        await vi.waitFor(() => expect(navigation.pages).toEqual(['TabsPage']));
+        expect(maps.geocodeRequests).toEqual([{ placeId: 'id-80 Feet Road' }, { placeId: 'id-80 Feet Road' }]);
+        expect(store.peek('current_user_location')).toMatchObject({ address: FORMATTED, lat: 12.9732 });
+        expect(page.failedLookup()).toBeNull();
+      },
+    );
 
     it('a location the phone cannot store is told, and the search stays for another try', async () => {
       maps.geocodeAnswer = FOUND;
@@ -164,6 +218,21 @@ describe('DetectlocationPage', () => {
       expect(store.peek('current_user_location')).toMatchObject({ address: FORMATTED, lat: 12.9732, lng: 77.6404 });
       // One indicator for the fix, one for the geocoding.
       expect(dialogs.loadingsShown).toHaveLength(2);
+      expect(navigation.pages).toEqual(['TabsPage']);
+    });
+
+    it('a fix that could not be looked up says so; "Try again" looks up the same fix without taking another', async () => {
+      maps.geocodeAnswer = { status: 'UNKNOWN_ERROR', results: [] };
+      const positioning = TestBed.inject(FakePositioning);
+      positioning.fix = { lat: 12.97321, lng: 77.64049 };
+      const { page } = render();
+      await page.tryGeolocation();
+      expect(page.failedLookup()).toEqual({ location: { lat: 12.97321, lng: 77.64049 } });
+      expect(store.writes).toEqual([]);
+      maps.geocodeAnswer = FOUND;
+      await page.retryLookup();
+      expect(positioning.asked).toHaveLength(1);
+      expect(maps.geocodeRequests).toHaveLength(2);
       expect(navigation.pages).toEqual(['TabsPage']);
     });
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -28,6 +29,11 @@ import { LocationReadiness } from '../../services/location/location-readiness.se
 import { Dialogs } from '../../services/platform/dialogs';
 import { MapProvider } from '../../services/platform/map-provider';
 
+/** Shown when the place search for the text in the field could not be made. */
+export const SEARCH_FAILED = 'Places could not be searched. Please check your connection and try again.';
+/** Shown when the chosen place or the phone's position could not be turned into an address. */
+export const LOOKUP_FAILED = 'This place could not be looked up. Please check your connection and try again.';
+
 /** A saved address offered as a delivery location. */
 export interface SavedPlace {
   address: AddressInfo;
@@ -42,6 +48,7 @@ export interface SavedPlace {
   imports: [
     IonHeader,
     IonToolbar,
+    IonButton,
     IonButtons,
     IonSearchbar,
     IonContent,
@@ -67,7 +74,13 @@ export class DetectlocationPage implements OnInit {
   readonly predictions = signal<PlacePrediction[]>([]);
   /** The signed-in customer's saved addresses that have a point; none for a guest. */
   readonly savedPlaces = signal<SavedPlace[]>([]);
+  /** The search for the text in the field could not be made: the screen says so and offers to search again. */
+  readonly searchFailed = signal(false);
+  /** The place last chosen could not be looked up: the screen says so and offers to look it up again. */
+  readonly failedLookup = signal<GeocodeRequest | null>(null);
   private readonly newest = new NewestAnswer();
+  protected readonly searchFailedText = SEARCH_FAILED;
+  protected readonly lookupFailedText = LOOKUP_FAILED;
 
   constructor() {
     addIcons({ homeOutline, locateOutline });
@@ -116,14 +129,30 @@ export class DetectlocationPage implements OnInit {
    */
   async updateSearchResults(text: string): Promise<void> {
     this.searchText.set(text);
+    this.failedLookup.set(null);
     if (text === '') {
       this.newest.drop();
       this.predictions.set([]);
+      this.searchFailed.set(false);
       return;
     }
     const current = this.newest.start();
     const predictions = await this.maps.autocomplete(text);
-    if (current()) this.predictions.set([...predictions]);
+    if (!current()) return;
+    // A failed search keeps the predictions of the text before, which may still hold the place looked for.
+    this.searchFailed.set(predictions === null);
+    if (predictions) this.predictions.set([...predictions]);
+  }
+
+  /** "Try again" under a failed search: the text in the field, once more. */
+  retrySearch(): Promise<void> {
+    return this.updateSearchResults(this.searchText());
+  }
+
+  /** "Try again" under a failed look-up: the same place or position, once more. */
+  async retryLookup(): Promise<void> {
+    const request = this.failedLookup();
+    if (request) await this.geocodeUserAddress(request);
   }
 
   async selectSearchResult(prediction: PlacePrediction): Promise<void> {
@@ -142,8 +171,10 @@ export class DetectlocationPage implements OnInit {
   }
 
   async geocodeUserAddress(request: GeocodeRequest): Promise<void> {
+    this.failedLookup.set(null);
     const result = await this.dialogs.withLoading(() => this.capture.geocode(request));
     if (result) await this.setUserLocation(searchedLocation(result));
+    else this.failedLookup.set(request);
   }
 
   async setUserLocation(location: UserLocationInfo): Promise<void> {

@@ -150,6 +150,9 @@ describe('GoogleMapProvider', () => {
 
     google.answers.predictions = [null, 'ZERO_RESULTS'];
     expect(await provider.autocomplete('zzzz')).toEqual([]);
+    // A search that was not made is not "nothing found".
+    google.answers.predictions = [null, 'REQUEST_DENIED'];
+    expect(await provider.autocomplete('Indira')).toBeNull();
   });
 
   it('asks for a driving route and hands the raw result to the renderer of the same map', async () => {

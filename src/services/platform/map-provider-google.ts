@@ -161,14 +161,16 @@ export class GoogleMapProvider extends MapProvider {
     });
   }
 
-  async autocomplete(input: string): Promise<PlacePrediction[]> {
+  async autocomplete(input: string): Promise<PlacePrediction[] | null> {
     const maps = await this.maps;
     return new Promise((resolve) => {
       new maps.places.AutocompleteService()
-        .getPlacePredictions({ input }, (predictions) =>
-          resolve((predictions ?? []).map((p) => ({ description: p.description, place_id: p.place_id }))),
-        )
-        ?.catch(() => resolve([]));
+        .getPlacePredictions({ input }, (predictions, status) => {
+          // Nothing found is an answer; any other status (a denied key, a quota, an error) means no search was made.
+          if (status !== 'OK' && status !== 'ZERO_RESULTS') resolve(null);
+          else resolve((predictions ?? []).map((p) => ({ description: p.description, place_id: p.place_id })));
+        })
+        ?.catch(() => resolve(null));
     });
   }
 

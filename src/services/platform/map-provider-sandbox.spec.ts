@@ -91,10 +91,20 @@ describe('SandboxMapProvider', () => {
     expect(asked).toEqual(['http://maps.test/maps/autocomplete?input=Indiranagar+%26+100+ft']);
   });
 
-  it('answers a failed place search with no predictions', async () => {
-    const { fetcher } = fakeFetch({ '/maps/autocomplete': new TypeError('offline') });
-    expect(await new SandboxMapProvider('/maps', fetcher).autocomplete('Indi')).toEqual([]);
-  });
+  it.each([
+    ['no connection', new TypeError('offline')],
+    ['a server error', { status: 500, body: { predictions: [] } }],
+  ])(
+    'answers a place search that met %s with null, and one that found nothing with no predictions',
+    async (_, fault) => {
+      const { fetcher } = fakeFetch({ '/maps/autocomplete': fault });
+      expect(await new SandboxMapProvider('/maps', fetcher).autocomplete('Indi')).toBeNull();
+      const { fetcher: found } = fakeFetch({
+        '/maps/autocomplete': { body: { status: 'ZERO_RESULTS', predictions: [] } },
+      });
+      expect(await new SandboxMapProvider('/maps', found).autocomplete('zzzz')).toEqual([]);
+    },
+  );
 
   it('reads a driving route: the line and its legs', async () => {
     const { fetcher, asked } = fakeFetch({

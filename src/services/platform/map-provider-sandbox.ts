@@ -72,9 +72,10 @@ export class SandboxMapProvider extends MapProvider {
     return { status: asText(reply['status']) || MAP_ERROR, results };
   }
 
-  async autocomplete(input: string): Promise<PlacePrediction[]> {
+  async autocomplete(input: string): Promise<PlacePrediction[] | null> {
     const reply = await this.getJson('/autocomplete', { input });
-    return asRecords(reply?.['predictions']).map((p) => ({
+    if (!reply) return null;
+    return asRecords(reply['predictions']).map((p) => ({
       description: asText(p['description']),
       place_id: asText(p['place_id']),
     }));

@@ -82,8 +82,11 @@ export interface MapView {
  */
 export abstract class MapProvider {
   abstract geocode(request: GeocodeRequest): Promise<GeocodeAnswer>;
-  /** Predictions for the whole input text, with no restriction of country, type or area. */
-  abstract autocomplete(input: string): Promise<PlacePrediction[]>;
+  /**
+   * Predictions for the whole input text, with no restriction of country, type or area: an empty list when nothing
+   * matches, null when the search could not be made (no connection, an error or an answer not understood).
+   */
+  abstract autocomplete(input: string): Promise<PlacePrediction[] | null>;
   /** A driving route from origin to destination. */
   abstract drivingRoute(origin: LatLng, destination: LatLng): Promise<RouteAnswer>;
   /** Draws a map in `element`. Rejects when the provider cannot be loaded. */
@@ -120,11 +123,11 @@ export class SettingsMapProvider extends MapProvider {
     }
   }
 
-  async autocomplete(input: string): Promise<PlacePrediction[]> {
+  async autocomplete(input: string): Promise<PlacePrediction[] | null> {
     try {
       return await (await this.load()).autocomplete(input);
     } catch {
-      return [];
+      return null;
     }
   }
 

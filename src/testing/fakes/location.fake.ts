@@ -67,7 +67,8 @@ export class FakeLocationDiagnostics extends LocationDiagnostics {
 
 export interface PendingAutocompletion {
   input: string;
-  answer(predictions: PlacePrediction[]): void;
+  /** Null: the search could not be made. */
+  answer(predictions: PlacePrediction[] | null): void;
 }
 
 /** A marker on a fake map, which a test drags or taps as the customer would. */
@@ -152,7 +153,7 @@ export class FakeMapProvider extends MapProvider {
     this.geocodeRequests.push(request);
     return structuredClone(this.geocodeAnswer);
   }
-  autocomplete(input: string): Promise<PlacePrediction[]> {
+  autocomplete(input: string): Promise<PlacePrediction[] | null> {
     return new Promise((resolve) => this.autocompletions.push({ input, answer: resolve }));
   }
   async drivingRoute(origin: LatLng, destination: LatLng): Promise<RouteAnswer> {
