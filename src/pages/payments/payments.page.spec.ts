@@ -10,7 +10,7 @@ import {
   FakePaymentWindow,
   provideFakePlatform,
 } from '../../testing/fake-platform';
-import { ORDER_FAILED, PAYMENT_PAGE_REFUSED, PaymentsPage } from './payments.page';
+import { ORDER_FAILED, PAYMENT_NOT_DONE, PAYMENT_PAGE_REFUSED, PaymentsPage } from './payments.page';
 
 const BACKEND = 'http://backend.test/webapi';
 const RETURN_URL = `${BACKEND}/orders/thankyou`;
@@ -231,15 +231,31 @@ describe('PaymentsPage', () => {
       expect(navigation.log).toEqual(['setRoot HomePage', 'setRoot HomePage']);
     });
 
-    it('closing the window before the return address changes nothing, and "Proceed" works again', async () => {
+    it('closing the window before the return address says the payment was not completed, keeps the cart, and "Proceed" works again', async () => {
       const { fixture, page } = await startPayment();
       expect(page.placing()).toBe(true);
+      const line = () => fixture.nativeElement.querySelector('[data-testid="payment-not-done"]') as HTMLElement | null;
+      expect(line()).toBeNull();
+      payment.last!.load('https://pay.example.in/p/45/error');
       payment.last!.close();
       await settle(fixture);
       expect(await store.get('cart')).toHaveLength(2);
       expect(await store.get('orderInProcessing')).toBeNull();
       expect(navigation.log).toEqual([]);
       expect(page.placing()).toBe(false);
+      expect(line()?.textContent).toContain(PAYMENT_NOT_DONE);
+      expect(line()?.getAttribute('role')).toBe('alert');
+
+      // The next press starts afresh: the line goes while the order is placed again.
+      void page.proceedToPay();
+      await settle(fixture);
+      expect(line()).toBeNull();
+      expect(payment.opened).toHaveLength(2);
+      payment.last!.load(RETURN_URL);
+      payment.last!.close();
+      await settle(fixture);
+      expect(line()).toBeNull();
+      expect(navigation.log).toEqual(['setRoot HomePage']);
     });
 
     it.each([

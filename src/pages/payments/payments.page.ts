@@ -35,6 +35,9 @@ export const ORDER_FAILED = 'Your order could not be placed. Please check your c
 export const PAYMENT_PAGE_REFUSED =
   'The payment page could not be opened. Your cart is kept: please try again, or choose another way to pay.';
 
+/** Shown once the payment window was closed before the payment was done. */
+export const PAYMENT_NOT_DONE = 'The payment was not completed. Your cart is kept: press Proceed to try again.';
+
 /** How to pay, and the placing of the order: on delivery, or through the gateway's page. */
 @Component({
   selector: 'app-payments',
@@ -79,6 +82,9 @@ export class PaymentsPage implements OnInit {
   });
   /** True while an order request is under way: "Proceed" sends nothing more then. */
   readonly placing = signal(false);
+  /** The payment window was closed before the payment was done: the screen says so until the next "Proceed". */
+  readonly paymentNotDone = signal(false);
+  protected readonly paymentNotDoneText = PAYMENT_NOT_DONE;
 
   protected readonly total = computed(() => rupees(this.orderInfo()?.total));
 
@@ -110,6 +116,7 @@ export class PaymentsPage implements OnInit {
     const request = this.request();
     if (!request || this.placing()) return;
     this.placing.set(true);
+    this.paymentNotDone.set(false);
     try {
       const reply = asRecord(await this.dialogs.withLoading(() => this.api.processCartDetails(request)));
       if (!isOk(reply)) {
@@ -141,9 +148,14 @@ export class PaymentsPage implements OnInit {
       return;
     }
     const returnUrl = this.settings.paymentReturnUrl;
+    let paid = false;
     await this.paymentWindow.open(paymentUrl, (address) => {
-      if (address === returnUrl) void this.paidOnline(reply);
+      if (address !== returnUrl) return;
+      paid = true;
+      void this.paidOnline(reply);
     });
+    // The gateway's page may have failed to load, or the customer gave up: nothing is paid, the cart stays.
+    if (!paid) this.paymentNotDone.set(true);
   }
 
   private async paidOnline(reply: JsonRecord): Promise<void> {
