@@ -35,8 +35,9 @@ export const ORDER_FAILED = 'Your order could not be placed. Please check your c
 export const PAYMENT_PAGE_REFUSED =
   'The payment page could not be opened. Your cart is kept: please try again, or choose another way to pay.';
 
-/** Shown once the payment window was closed before the payment was done. */
-export const PAYMENT_NOT_DONE = 'The payment was not completed. Your cart is kept: press Proceed to try again.';
+/** Shown once the payment window was closed without the return page: the app cannot tell that anything was paid. */
+export const PAYMENT_NOT_DONE =
+  'The payment was not confirmed. Your cart is kept: press Proceed to try again, or look under Orders if you did pay.';
 
 /** How to pay, and the placing of the order: on delivery, or through the gateway's page. */
 @Component({
@@ -82,7 +83,7 @@ export class PaymentsPage implements OnInit {
   });
   /** True while an order request is under way: "Proceed" sends nothing more then. */
   readonly placing = signal(false);
-  /** The payment window was closed before the payment was done: the screen says so until the next "Proceed". */
+  /** The payment window was closed without the return page: the screen says so until the next "Proceed". */
   readonly paymentNotDone = signal(false);
   protected readonly paymentNotDoneText = PAYMENT_NOT_DONE;
 
@@ -154,7 +155,8 @@ export class PaymentsPage implements OnInit {
       paid = true;
       void this.paidOnline(reply);
     });
-    // The gateway's page may have failed to load, or the customer gave up: nothing is paid, the cart stays.
+    // No return page was seen (the gateway's page failed, the customer gave up, or the return page did not load):
+    // nothing counts as paid, and the cart stays.
     if (!paid) this.paymentNotDone.set(true);
   }
 
