@@ -68,6 +68,9 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
   const marker = `e2e-seeded-${++seedCount}`;
   await page.addInitScript(
     ({ entries, marker }) => {
+      // The app's own document only: frames (a payment page, the browser's error page of a failed frame) have
+      // stores of their own or none.
+      if (window.top !== window) return;
       if (sessionStorage.getItem(marker)) return;
       for (const [key, text] of entries) localStorage.setItem(`CapacitorStorage.${key}`, text);
       sessionStorage.setItem(marker, '1');
