@@ -257,6 +257,7 @@ const STEPS: Record<string, Step> = {
     indicator: false,
     // What the gateway's window showed is its own; the window is closed, and the payment screen speaks.
     afterFault: async (page) => {
+      await page.screenshot({ path: test.info().outputPath('payment-window.png') });
       await page.getByTestId('payment-window-close').click();
       await expect(page.getByTestId('payment-window')).toHaveCount(0);
     },
@@ -302,7 +303,7 @@ const STEPS: Record<string, Step> = {
       await login.getByText('Signup', { exact: true }).click();
       const stepOne = page.locator('app-signupone');
       const phone = `7${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
-      await field(stepOne, 'Phone Number').fill(phone);
+      await field(stepOne, 'Phone Number').pressSequentially(phone);
       return stepOne;
     },
     act: (_page, stepOne) => stepOne.getByRole('button', { name: 'Next' }).click(),
@@ -355,13 +356,14 @@ for (const [stepName, step] of Object.entries(STEPS)) {
         await expect(step.says(page, screen)).toBeVisible();
         await step.whileFailed?.(page, screen);
         await noLoading(page);
-        await page.screenshot({ path: testInfo.outputPath('fault.png') });
         expect(await storeOf(page)).toEqual(before);
 
         await page.context().setOffline(false);
         if (faultName === 'no connection') await expect(page.getByText('No Internet Connection')).toBeVisible();
         const told = await dismissAlerts(page);
         expect(told.some((text) => text.includes('No Internet Connection'))).toBe(faultName === 'no connection');
+        // The screen as the customer finds it once the alerts are gone.
+        await page.screenshot({ path: testInfo.outputPath('fault.png') });
         await step.retry(page, screen);
         await step.goesOn(page, screen, before);
         await expect(step.says(page, screen)).toHaveCount(0);

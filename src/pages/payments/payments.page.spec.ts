@@ -231,7 +231,7 @@ describe('PaymentsPage', () => {
       expect(navigation.log).toEqual(['setRoot HomePage', 'setRoot HomePage']);
     });
 
-    it('closing the window before the return address says the payment was not completed, keeps the cart, and "Proceed" works again', async () => {
+    it('closing the window before the return address says the payment was not confirmed, keeps the cart, and "Proceed" works again', async () => {
       const { fixture, page } = await startPayment();
       expect(page.placing()).toBe(true);
       const line = () => fixture.nativeElement.querySelector('[data-testid="payment-not-done"]') as HTMLElement | null;
