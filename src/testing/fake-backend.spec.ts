@@ -40,6 +40,7 @@ describe('FakeBackend', () => {
     expect(await api[operation]({ lat: 1, lng: 2, allow_drink_status: 0 })).toEqual(expected);
     backend.answer(operation, { merchant: [] }).fail(operation);
     expect(await api[operation]({ lat: 1, lng: 2, allow_drink_status: 0 })).toEqual(expected);
+    expect(backend.unplanned).toEqual([backend.calls[0]]);
   });
 
   it('holds calls until the test answers each, in any order, and only once', async () => {

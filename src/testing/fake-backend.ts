@@ -34,13 +34,16 @@ export function failureDefault(operation: ApiOperation): Reply {
 /**
  * The backend as screens see it. Every call is recorded by operation with its request, and is answered as the test
  * planned for its operation: at once (`answer`, `answerWith`), later or never (`hold`, then answer each call
- * itself), or as failed (`fail`). An operation without a plan fails, as the client does when the backend is down.
+ * itself), or as failed (`fail`). An operation without a plan fails, as the client does when the backend is down,
+ * and its call is listed in `unplanned`.
  * Provide it with `provideFakeBackend()` and inject `FakeBackend` to drive it.
  */
 @Injectable()
 export class FakeBackend {
   /** Every call, in the order made. */
   readonly calls: BackendCall[] = [];
+  /** The calls of operations the test had planned nothing for, which failed: for a test that plans every call. */
+  readonly unplanned: BackendCall[] = [];
   private readonly plans = new Map<ApiOperation, Plan>();
   private readonly waiting: { operation: ApiOperation; nth: number; resolve: (call: BackendCall) => void }[] = [];
 
@@ -123,11 +126,12 @@ export class FakeBackend {
     };
     this.calls.push(call);
 
-    const plan = this.plans.get(operation) ?? { kind: 'fail' };
-    if (plan.kind === 'answer') {
+    const plan = this.plans.get(operation);
+    if (!plan) this.unplanned.push(call);
+    if (plan?.kind === 'answer') {
       const next = plan.replies[Math.min(plan.taken++, plan.replies.length - 1)];
       call.answer(next(request as never));
-    } else if (plan.kind === 'fail') {
+    } else if (plan?.kind !== 'hold') {
       call.fail();
     }
 

@@ -1,23 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ApiBackendService, FETCH } from '../../services/api-backend.service';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
+import { typeInto } from '../../testing/ionic-input';
 import { SignuponePage } from './signupone.page';
 
 describe('SignuponePage', () => {
-  const backend = vi.fn(async () => new Response('{}'));
-  let api: ApiBackendService;
+  let backend: FakeBackend;
   let page: SignuponePage;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), { provide: FETCH, useValue: backend }],
-    });
-    api = TestBed.inject(ApiBackendService);
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+    backend = TestBed.inject(FakeBackend);
     page = TestBed.runInInjectionContext(() => new SignuponePage());
   });
 
-  afterEach(() => expect(backend).not.toHaveBeenCalled());
+  // Every backend call a test expects is planned; no other is made.
+  afterEach(() => expect(backend.unplanned).toEqual([]));
 
   it.each([
     ['98765432101', '9876543210', true],
@@ -45,8 +44,7 @@ describe('SignuponePage', () => {
     const phone = root.querySelector('[data-testid="signup-phone"]') as HTMLElement & { value: unknown };
     const next = root.querySelector('[data-testid="signup-next"]') as HTMLElement;
     for (const typed of ['987654321', '9876543210', '98765432101']) {
-      phone.value = typed;
-      phone.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+      typeInto(phone, typed);
       phone.dispatchEvent(new KeyboardEvent('keyup'));
       // The screen is drawn after each key, as in the browser.
       await fixture.whenStable();
@@ -69,8 +67,7 @@ describe('SignuponePage', () => {
       ['abcdefghij', ''],
       ['+91 98765-43210', '919876543210'],
     ]) {
-      phone.value = typed;
-      phone.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+      typeInto(phone, typed);
       await fixture.whenStable();
       expect([phone.value, fixture.componentInstance.phoneno()]).toEqual([kept, kept]);
     }
@@ -83,22 +80,19 @@ describe('SignuponePage', () => {
     ['abcdefghij', 'Please enter valid phone number'],
     ['98765 4321', 'Please enter valid phone number'],
   ])('refuses %j without calling the backend', async (phone, message) => {
-    const call = vi.spyOn(api, 'registerUserStep1');
     page.phoneno.set(phone);
     await page.next();
     expect(page.errorMsg()).toBe(message);
-    expect(call).not.toHaveBeenCalled();
+    expect(backend.calls).toEqual([]);
   });
 
   it('sends ten digits behind "Please wait..." and opens the code step', async () => {
     const dialogs = TestBed.inject(FakeDialogs);
-    const call = vi
-      .spyOn(api, 'registerUserStep1')
-      .mockImplementation(dialogs.answerBehindLoading({ message: 'ok', user_id: 88 }));
+    backend.answerWith('registerUserStep1', dialogs.answerBehindLoading({ message: 'ok', user_id: 88 }));
     page.phoneno.set('9876543210');
     page.errorMsg.set('Please enter valid phone number');
     await page.next();
-    expect(call).toHaveBeenCalledWith({ user_phone: '9876543210' });
+    expect(backend.requests('registerUserStep1')).toEqual([{ user_phone: '9876543210' }]);
     expect(page.errorMsg()).toBe('');
     expect(dialogs.loadingsShown).toEqual(['Please wait...']);
     expect(dialogs.openDuringCalls).toEqual([[1, 1]]);
@@ -117,24 +111,25 @@ describe('SignuponePage', () => {
     [{ message: 'ok' }, { phoneno: '9876543210' }],
     [{ message: 'ok', user_id: '' }, { phoneno: '9876543210' }],
   ])('reply %j hands the code step %j', async (reply, data) => {
-    vi.spyOn(api, 'registerUserStep1').mockResolvedValue(reply);
+    backend.answer('registerUserStep1', reply);
     page.phoneno.set('9876543210');
     await page.next();
     expect(TestBed.inject(FakeNavigation).top).toEqual({ page: 'SignupotpPage', params: { user_data: data } });
   });
 
   it('sends one request for a fast double press and opens one code step', async () => {
-    const call = vi
-      .spyOn(api, 'registerUserStep1')
-      .mockImplementation(TestBed.inject(FakeDialogs).answerBehindLoading({ message: 'ok', user_id: 88 }));
+    backend.answerWith(
+      'registerUserStep1',
+      TestBed.inject(FakeDialogs).answerBehindLoading({ message: 'ok', user_id: 88 }),
+    );
     page.phoneno.set('9876543210');
     await Promise.all([page.next(), page.next()]);
-    expect(call).toHaveBeenCalledTimes(1);
+    expect(backend.calls).toHaveLength(1);
     expect(TestBed.inject(FakeNavigation).log).toEqual(['push SignupotpPage']);
   });
 
   it('shows a refusal in red and stays', async () => {
-    vi.spyOn(api, 'registerUserStep1').mockResolvedValue({ message: 'failed', notification: 'Already registered' });
+    backend.answer('registerUserStep1', { message: 'failed', notification: 'Already registered' });
     page.phoneno.set('9876543210');
     await page.next();
     expect(page.errorMsg()).toBe('Already registered');
