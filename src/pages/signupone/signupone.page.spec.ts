@@ -141,14 +141,14 @@ describe('SignuponePage', () => {
     ['a success status other than 200', undefined],
     ['an answer without "ok" or "failed"', { message: 'maintenance' }],
   ])('%s: says the code could not be sent, keeps the number, and the next press goes on', async (_, reply) => {
-    const call = vi.spyOn(api, 'registerUserStep1').mockResolvedValue(reply);
+    backend.answer('registerUserStep1', reply);
     const navigation = TestBed.inject(FakeNavigation);
     page.phoneno.set('9876543210');
     await page.next();
     expect(page.errorMsg()).toBe('Could not send the code. Please check your connection and try again.');
     expect(page.phoneno()).toBe('9876543210');
     expect(navigation.stack).toEqual([]);
-    call.mockResolvedValue({ message: 'ok', user_id: 88 });
+    backend.answer('registerUserStep1', { message: 'ok', user_id: 88 });
     await page.next();
     expect(page.errorMsg()).toBe('');
     expect(navigation.top?.page).toBe('SignupotpPage');
