@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { UserLocationInfo } from '../../records/records';
-import { ApiBackendService, FETCH } from '../../services/api-backend.service';
+import { ASHA, LOCATION } from '../../testing/builders';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import {
   FakeDialogs,
   FakeKeyValueStore,
@@ -10,20 +10,14 @@ import {
   provideFakePlatform,
 } from '../../testing/fake-platform';
 import { typeInto } from '../../testing/ionic-input';
+import { settled } from '../../testing/settled';
 import { LoginPage } from './login.page';
 
-const ASHA = { user_id: 7, user_first_name: 'Asha', user_last_name: 'Rao', loyalty: { tier: 2 } };
-
-const LOCATION: UserLocationInfo = {
-  address: 'Indiranagar',
-  fullAddress: 'Indiranagar, Bengaluru',
-  lat: 12.97,
-  lng: 77.64,
-};
+/** The customer as the login replies give her, with a field of the backend's own that the phone keeps too. */
+const USER = { ...ASHA, loyalty: { tier: 2 } };
 
 describe('LoginPage', () => {
-  const backend = vi.fn(async () => new Response('{}'));
-  let api: ApiBackendService;
+  let backend: FakeBackend;
   let navigation: FakeNavigation;
   let store: FakeKeyValueStore;
   let dialogs: FakeDialogs;
@@ -31,17 +25,17 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), { provide: FETCH, useValue: backend }],
+      providers: [...provideFakePlatform(), provideFakeBackend()],
     });
-    api = TestBed.inject(ApiBackendService);
+    backend = TestBed.inject(FakeBackend);
     navigation = TestBed.inject(FakeNavigation);
     store = TestBed.inject(FakeKeyValueStore);
     dialogs = TestBed.inject(FakeDialogs);
     social = TestBed.inject(FakeSocialLogin);
   });
 
-  // Every backend call a test expects is stubbed; none may reach the network.
-  afterEach(() => expect(backend).not.toHaveBeenCalled());
+  // Every backend call a test expects is planned; no other is made.
+  afterEach(() => expect(backend.unplanned).toEqual([]));
 
   /** The login screen, pushed on top of whatever the test put on the stack, opened with `from`. */
   async function open(from?: string): Promise<LoginPage> {
@@ -54,24 +48,24 @@ describe('LoginPage', () => {
 
   describe('a stored user', () => {
     it('leaves at once for the tab shell, and again whenever the screen is about to be shown', async () => {
-      store.seed('current_user', ASHA);
+      store.seed('current_user', USER);
       await open();
       expect(navigation.log.at(-1)).toBe('setRoot TabsPage');
 
       store.seed('current_user', null);
       const page = await open();
       expect(navigation.log.at(-1)).toBe('push LoginPage');
-      store.seed('current_user', ASHA);
+      store.seed('current_user', USER);
       page.ionViewWillEnter();
-      await new Promise((r) => setTimeout(r));
+      await settled();
       expect(navigation.log.at(-1)).toBe('setRoot TabsPage');
     });
 
     it('asks for the tab shell once when creation and the first showing both find the user', async () => {
-      store.seed('current_user', ASHA);
+      store.seed('current_user', USER);
       const page = await open();
       page.ionViewWillEnter();
-      await new Promise((r) => setTimeout(r));
+      await settled();
       expect(navigation.log.filter((entry) => entry === 'setRoot TabsPage')).toHaveLength(1);
     });
 
@@ -84,12 +78,13 @@ describe('LoginPage', () => {
 
   describe('password login', () => {
     it('sends empty texts when nothing was typed and shows the backend notification in red', async () => {
-      const login = vi
-        .spyOn(api, 'loginUser')
-        .mockImplementation(dialogs.answerBehindLoading({ message: 'failed', notification: 'Invalid login' }));
+      backend.answerWith(
+        'loginUser',
+        dialogs.answerBehindLoading({ message: 'failed', notification: 'Invalid login' }),
+      );
       const page = await open();
       await page.loginUser();
-      expect(login).toHaveBeenCalledWith({ username: '', password: '' });
+      expect(backend.requests('loginUser')).toEqual([{ username: '', password: '' }]);
       expect(page.errorMsg()).toBe('Invalid login');
       expect(dialogs.loadingsShown).toEqual(['Please wait...']);
       expect(dialogs.openDuringCalls).toEqual([[1, 1]]);
@@ -98,28 +93,27 @@ describe('LoginPage', () => {
     });
 
     it('replaces the red line on every completed call: a call that failed says so instead', async () => {
-      const login = vi.spyOn(api, 'loginUser').mockResolvedValue({ message: 'failed', notification: 'Invalid login' });
+      backend.answer('loginUser', { message: 'failed', notification: 'Invalid login' }, {});
       const page = await open();
       await page.loginUser();
-      login.mockResolvedValue({});
       await page.loginUser();
       expect(page.errorMsg()).toBe('Could not sign you in. Please check your connection and try again.');
       expect(navigation.pages).toEqual(['LoginPage']);
     });
 
     it('sends what was typed and does not keep the password afterwards', async () => {
-      const login = vi.spyOn(api, 'loginUser').mockResolvedValue({ message: 'failed', notification: 'x' });
+      backend.answer('loginUser', { message: 'failed', notification: 'x' });
       const page = await open();
       page.email.set('asha@example.in');
       page.password.set('sandbox123');
       await page.loginUser();
-      expect(login).toHaveBeenCalledWith({ username: 'asha@example.in', password: 'sandbox123' });
+      expect(backend.requests('loginUser')).toEqual([{ username: 'asha@example.in', password: 'sandbox123' }]);
       expect(page.email()).toBe('asha@example.in');
       expect(page.password()).toBe('');
     });
 
     it('takes the texts from the inputs as they are typed and empties the password input once sent', async () => {
-      const login = vi.spyOn(api, 'loginUser').mockResolvedValue({ message: 'failed', notification: 'x' });
+      backend.answer('loginUser', { message: 'failed', notification: 'x' });
       const fixture = TestBed.createComponent(LoginPage);
       await fixture.whenStable();
       const root = fixture.nativeElement as HTMLElement;
@@ -131,24 +125,23 @@ describe('LoginPage', () => {
       await fixture.whenStable();
       await fixture.componentInstance.loginUser();
       await fixture.whenStable();
-      expect(login).toHaveBeenCalledWith({ username: 'asha@example.in', password: 'sandbox123' });
+      expect(backend.requests('loginUser')).toEqual([{ username: 'asha@example.in', password: 'sandbox123' }]);
       expect([email.value, password.value]).toEqual(['asha@example.in', '']);
     });
 
     it('sends one request for a double press, and a press after the reply sends the next', async () => {
-      let answer!: (reply: unknown) => void;
-      const login = vi.spyOn(api, 'loginUser').mockImplementation(() => new Promise((r) => (answer = r)));
+      backend.hold('loginUser');
       const page = await open();
       const first = page.loginUser();
       const second = page.loginUser();
-      await new Promise((r) => setTimeout(r));
-      expect(login).toHaveBeenCalledTimes(1);
-      answer({ message: 'ok', results: ASHA });
+      await settled();
+      expect(backend.calls).toHaveLength(1);
+      backend.calls[0].answer({ message: 'ok', results: USER });
       await Promise.all([first, second]);
       expect(navigation.log.filter((entry) => entry === 'setRoot TabsPage')).toHaveLength(1);
-      login.mockResolvedValue({});
+      backend.answer('loginUser', {});
       await page.loginUser();
-      expect(login).toHaveBeenCalledTimes(2);
+      expect(backend.calls).toHaveLength(2);
     });
 
     it.each([
@@ -158,10 +151,10 @@ describe('LoginPage', () => {
     ])('stores the user whole and, opened %s, ends as %j', async (_, from, pages) => {
       await navigation.setRoot('HomePage');
       await navigation.push('CartPage');
-      vi.spyOn(api, 'loginUser').mockResolvedValue({ message: 'ok', results: ASHA });
+      backend.answer('loginUser', { message: 'ok', results: USER });
       const page = await open(from);
       await page.loginUser();
-      expect(store.peek('current_user')).toEqual(ASHA);
+      expect(store.peek('current_user')).toEqual(USER);
       expect(navigation.pages).toEqual(pages);
     });
   });
@@ -169,18 +162,18 @@ describe('LoginPage', () => {
   describe('an accepted sign-in that cannot be kept', () => {
     const signIns = {
       password: async (page: LoginPage, reply: unknown) => {
-        vi.spyOn(api, 'loginUser').mockResolvedValue(reply);
+        backend.answer('loginUser', reply);
         await page.loginUser();
       },
       Facebook: async (page: LoginPage, reply: unknown) => {
         social.facebookId = 'fb-1001';
-        vi.spyOn(api, 'loginUserViaFacebook').mockResolvedValue(reply);
+        backend.answer('loginUserViaFacebook', reply);
         await page.loginWithFacebook();
       },
       Google: async (page: LoginPage, reply: unknown) => {
         store.seed('current_user_location', LOCATION);
         social.googleId = 'g-1001';
-        vi.spyOn(api, 'loginUserViaGoogle').mockResolvedValue(reply);
+        backend.answer('loginUserViaGoogle', reply);
         await page.loginWithGoogle();
       },
     };
@@ -205,7 +198,7 @@ describe('LoginPage', () => {
       async (kind) => {
         store.failingKeys.add('current_user');
         const page = await open('cart');
-        await signIns[kind](page, { message: 'ok', [field[kind]]: ASHA });
+        await signIns[kind](page, { message: 'ok', [field[kind]]: USER });
         expect(page.errorMsg()).toBe('Could not save your account on this phone. Please try again.');
         expect(store.peek('current_user')).toBeUndefined();
         expect(navigation.pages).toEqual(['LoginPage']);
@@ -226,13 +219,13 @@ describe('LoginPage', () => {
       social.facebookId = 'fb-1001';
       social.googleId = 'g-1001';
       const calls = [
-        [vi.spyOn(api, 'loginUser'), (page: LoginPage) => page.loginUser()],
-        [vi.spyOn(api, 'loginUserViaFacebook'), (page: LoginPage) => page.loginWithFacebook()],
-        [vi.spyOn(api, 'loginUserViaGoogle'), (page: LoginPage) => page.loginWithGoogle()],
+        ['loginUser', (page: LoginPage) => page.loginUser()],
+        ['loginUserViaFacebook', (page: LoginPage) => page.loginWithFacebook()],
+        ['loginUserViaGoogle', (page: LoginPage) => page.loginWithGoogle()],
       ] as const;
       const page = await open('cart');
-      for (const [call, press] of calls) {
-        call.mockResolvedValue(reply);
+      for (const [operation, press] of calls) {
+        backend.answer(operation, reply);
         page.errorMsg.set('');
         await press(page);
         expect(page.errorMsg()).toBe('Could not sign you in. Please check your connection and try again.');
@@ -243,32 +236,33 @@ describe('LoginPage', () => {
       expect(store.peek('current_user_location')).toEqual(LOCATION);
       expect(store.peek('cart')).toEqual(cart);
 
-      calls[0][0].mockResolvedValue({ message: 'ok', results: ASHA });
+      backend.answer('loginUser', { message: 'ok', results: USER });
       await page.loginUser();
-      expect(store.peek('current_user')).toEqual(ASHA);
+      expect(store.peek('current_user')).toEqual(USER);
       expect(navigation.pages).toEqual(['LoginPage', 'CartPage']);
     });
   });
 
   describe('Facebook', () => {
     it('asks for public_profile and email; a cancel shows nothing and calls nothing', async () => {
-      const call = vi.spyOn(api, 'loginUserViaFacebook');
       const page = await open();
       await page.loginWithFacebook();
       expect(social.calls).toEqual(['facebook public_profile,email']);
-      expect(call).not.toHaveBeenCalled();
+      expect(backend.calls).toEqual([]);
       expect(dialogs.loadingsShown).toEqual([]);
       expect(navigation.pages).toEqual(['LoginPage']);
     });
 
     it('"failed" opens the final registration step with an empty phone and the Facebook id', async () => {
       social.facebookId = 'fb-2002';
-      const call = vi
-        .spyOn(api, 'loginUserViaFacebook')
-        .mockResolvedValue({ message: 'failed', notification: 'Register first', result: { user_id: 41 } });
+      backend.answer('loginUserViaFacebook', {
+        message: 'failed',
+        notification: 'Register first',
+        result: { user_id: 41 },
+      });
       const page = await open();
       await page.loginWithFacebook();
-      expect(call).toHaveBeenCalledWith({ user_facebook_id: 'fb-2002' });
+      expect(backend.requests('loginUserViaFacebook')).toEqual([{ user_facebook_id: 'fb-2002' }]);
       expect(navigation.top).toEqual({
         page: 'SignupfinalPage',
         params: { user_data: { user_id: 41, phoneno: '', user_facebook_id: 'fb-2002' } },
@@ -278,10 +272,10 @@ describe('LoginPage', () => {
 
     it('"ok" stores the result and, from the cart, opens the cart without looking at the location', async () => {
       social.facebookId = 'fb-1001';
-      vi.spyOn(api, 'loginUserViaFacebook').mockResolvedValue({ message: 'ok', result: ASHA });
+      backend.answer('loginUserViaFacebook', { message: 'ok', result: USER });
       const page = await open('cart');
       await page.loginWithFacebook();
-      expect(store.peek('current_user')).toEqual(ASHA);
+      expect(store.peek('current_user')).toEqual(USER);
       expect(navigation.pages).toEqual(['LoginPage', 'CartPage']);
     });
   });
@@ -291,11 +285,11 @@ describe('LoginPage', () => {
       'a known user without a stored location goes to the location search (from %s)',
       async (from) => {
         social.googleId = 'g-1001';
-        const call = vi.spyOn(api, 'loginUserViaGoogle').mockResolvedValue({ message: 'ok', result: ASHA });
+        backend.answer('loginUserViaGoogle', { message: 'ok', result: USER });
         const page = await open(from);
         await page.loginWithGoogle();
-        expect(call).toHaveBeenCalledWith({ user_googleplus_id: 'g-1001' });
-        expect(store.peek('current_user')).toEqual(ASHA);
+        expect(backend.requests('loginUserViaGoogle')).toEqual([{ user_googleplus_id: 'g-1001' }]);
+        expect(store.peek('current_user')).toEqual(USER);
         expect(navigation.top?.page).toBe('DetectlocationPage');
       },
     );
@@ -306,7 +300,7 @@ describe('LoginPage', () => {
     ])('a known user with a stored location goes on as a password login would (from %s)', async (from, pages) => {
       store.seed('current_user_location', LOCATION);
       social.googleId = 'g-1001';
-      vi.spyOn(api, 'loginUserViaGoogle').mockResolvedValue({ message: 'ok', result: ASHA });
+      backend.answer('loginUserViaGoogle', { message: 'ok', result: USER });
       const page = await open(from);
       await page.loginWithGoogle();
       expect(navigation.pages).toEqual(pages);
@@ -319,17 +313,16 @@ describe('LoginPage', () => {
       [{ user_id: null }, { phoneno: '' }],
     ])('"failed" with result %j opens the final step with %j: an empty phone, no social id', async (result, data) => {
       social.googleId = 'g-3003';
-      vi.spyOn(api, 'loginUserViaGoogle').mockResolvedValue({ message: 'failed', result });
+      backend.answer('loginUserViaGoogle', { message: 'failed', result });
       const page = await open();
       await page.loginWithGoogle();
       expect(navigation.top).toEqual({ page: 'SignupfinalPage', params: { user_data: data } });
     });
 
     it('a cancel shows nothing', async () => {
-      const call = vi.spyOn(api, 'loginUserViaGoogle');
       const page = await open();
       await page.loginWithGoogle();
-      expect(call).not.toHaveBeenCalled();
+      expect(backend.calls).toEqual([]);
       expect(dialogs.loadingsShown).toEqual([]);
     });
   });
