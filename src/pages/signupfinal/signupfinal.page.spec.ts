@@ -1,23 +1,22 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { ApiBackendService, FETCH } from '../../services/api-backend.service';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { typeInto } from '../../testing/ionic-input';
 import { SignupfinalPage, type SignupUserData } from './signupfinal.page';
 
 describe('SignupfinalPage', () => {
-  const backend = vi.fn(async () => new Response('{}'));
-  let api: ApiBackendService;
+  let backend: FakeBackend;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), { provide: FETCH, useValue: backend }],
-    });
-    api = TestBed.inject(ApiBackendService);
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+    backend = TestBed.inject(FakeBackend);
   });
 
-  afterEach(() => expect(backend).not.toHaveBeenCalled());
+  // Every backend call a test expects is planned; no other is made.
+  afterEach(() => expect(backend.unplanned).toEqual([]));
+  const sent = () => backend.requests('registerUserFinalStep');
 
   async function open(userData: SignupUserData | undefined) {
     const fixture = TestBed.createComponent(SignupfinalPage);
@@ -52,23 +51,20 @@ describe('SignupfinalPage', () => {
     [{ firstName: 'M', lastName: 'I' }, 'Please Enter Email'],
     [{ firstName: 'M', lastName: 'I', email: 'm@x.in' }, 'Please Enter Password'],
   ])('with %j filled shows only %j and sends nothing', async (filled, message) => {
-    const call = vi.spyOn(api, 'registerUserFinalStep');
     const { page } = await open({ user_id: 88, phoneno: '9876543210' });
     for (const [field, value] of Object.entries(filled)) page[field as 'firstName'].set(value);
     await page.signup();
     expect(page.errorMsg()).toBe(message);
-    expect(call).not.toHaveBeenCalled();
+    expect(backend.calls).toEqual([]);
   });
 
   it('sends the six fields and the pending id, the Facebook id only when given, with no loading indicator', async () => {
-    const call = vi
-      .spyOn(api, 'registerUserFinalStep')
-      .mockResolvedValue({ message: 'failed', notification: 'Email taken' });
+    backend.answer('registerUserFinalStep', { message: 'failed', notification: 'Email taken' });
     const facebook = await open({ user_id: 41, phoneno: '', user_facebook_id: 'fb-2002' });
     fill(facebook.page);
     facebook.page.mobileNumber.set('9000000001');
     await facebook.page.signup();
-    expect(call).toHaveBeenLastCalledWith({
+    expect(sent().at(-1)).toEqual({
       user_first_name: 'Meera',
       user_last_name: 'Iyer',
       user_email: 'meera@example.in',
@@ -84,12 +80,12 @@ describe('SignupfinalPage', () => {
     const google = await open({ user_id: 52, phoneno: '' });
     fill(google.page);
     await google.page.signup();
-    expect(call.mock.lastCall?.[0]).not.toHaveProperty('user_facebook_id');
+    expect(sent().at(-1)).not.toHaveProperty('user_facebook_id');
     expect(TestBed.inject(FakeDialogs).loadingsShown).toEqual([]);
   });
 
   it('sends the referral code typed before the input was hidden again', async () => {
-    const call = vi.spyOn(api, 'registerUserFinalStep').mockResolvedValue({});
+    backend.answer('registerUserFinalStep', {});
     const { page } = await open({ user_id: 88, phoneno: '9876543210' });
     page.toggleReferral();
     page.referral.set('ASHA100');
@@ -97,11 +93,11 @@ describe('SignupfinalPage', () => {
     expect(page.showReferral()).toBe(false);
     fill(page);
     await page.signup();
-    expect(call.mock.lastCall?.[0]).toMatchObject({ user_ref_id: 'ASHA100', user_mobile_number: '9876543210' });
+    expect(sent().at(-1)).toMatchObject({ user_ref_id: 'ASHA100', user_mobile_number: '9876543210' });
   });
 
   it('sends what was typed into each input, the phone number of a social login included', async () => {
-    const call = vi.spyOn(api, 'registerUserFinalStep').mockResolvedValue({});
+    backend.answer('registerUserFinalStep', {});
     const { page, el } = await open({ user_id: 41, phoneno: '', user_facebook_id: 'fb-2002' });
     const input = (id: string) => el.querySelector(`[data-testid="signupfinal-${id}"]`) as HTMLElement;
     typeInto(input('mobile'), '9000000001');
@@ -114,23 +110,23 @@ describe('SignupfinalPage', () => {
     typeInto(input('referral'), 'ASHA100');
     await TestBed.inject(ApplicationRef).whenStable();
     await page.signup();
-    expect(call).toHaveBeenCalledWith(
-      expect.objectContaining({
+    expect(sent()).toMatchObject([
+      {
         user_first_name: 'Meera',
         user_last_name: 'Iyer',
         user_email: 'meera@example.in',
         user_mobile_number: '9000000001',
         user_password: 'secret99',
         user_ref_id: 'ASHA100',
-      }),
-    );
+      },
+    ]);
     await TestBed.inject(ApplicationRef).whenStable();
     expect((input('password') as HTMLElement & { value: unknown }).value).toBe('');
   });
 
   it('"ok" stores the new user and makes the tab shell the root', async () => {
     const user = { user_id: 88, user_first_name: 'Meera' };
-    vi.spyOn(api, 'registerUserFinalStep').mockResolvedValue({ message: 'ok', results: user });
+    backend.answer('registerUserFinalStep', { message: 'ok', results: user });
     const navigation = TestBed.inject(FakeNavigation);
     await navigation.push('SignuponePage');
     const { page } = await open({ user_id: 88, phoneno: '9876543210' });
@@ -155,7 +151,7 @@ describe('SignupfinalPage', () => {
       'Could not save your account on this phone. Please try again.',
     ],
   ])('an "ok" that %s signs nobody in, stays and says so', async (_case, reply, storeFails, error) => {
-    vi.spyOn(api, 'registerUserFinalStep').mockResolvedValue(reply);
+    backend.answer('registerUserFinalStep', reply);
     const store = TestBed.inject(FakeKeyValueStore);
     if (storeFails) store.failingKeys.add('current_user');
     const { page } = await open({ user_id: 88, phoneno: '9876543210' });
