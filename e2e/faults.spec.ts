@@ -137,6 +137,24 @@ interface Step {
 const tryAgain = (screen: Locator) => screen.getByRole('button', { name: 'Try again' }).click();
 
 const STEPS: Record<string, Step> = {
+  'location: detect my location': {
+    call: isPath('/maps/geocode'),
+    reach: async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Detect my location' })).toBeVisible();
+      await noLoading(page);
+      return page.locator('app-aftersplash');
+    },
+    act: (_page, first) => first.getByRole('button', { name: 'Detect my location' }).click(),
+    indicator: true,
+    says: (_page, first) => first.getByText('Your location could not be looked up. Please check your connection'),
+    // The button itself tries again, with a new fix.
+    retry: (_page, first) => first.getByRole('button', { name: 'Detect my location' }).click(),
+    goesOn: async (page) => {
+      await expect(page.getByText('Near Me', { exact: true })).toBeVisible({ timeout: LATE_MS + 5_000 });
+      expect(await stored(page, 'current_user_location')).toMatchObject({ address: 'HAL 2nd Stage, Indiranagar' });
+    },
+  },
   'location: place search': {
     call: isPath('/maps/autocomplete'),
     reach: placeSearch,

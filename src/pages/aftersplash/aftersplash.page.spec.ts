@@ -15,7 +15,7 @@ import {
   provideFakePlatform,
 } from '../../testing/fake-platform';
 import { settled } from '../../testing/settled';
-import { AftersplashPage, UPDATE_MESSAGE, UPDATE_TITLE } from './aftersplash.page';
+import { AftersplashPage, LOOKUP_FAILED, UPDATE_MESSAGE, UPDATE_TITLE } from './aftersplash.page';
 
 const STORE_PAGE = 'https://store.test/app';
 
@@ -222,18 +222,16 @@ describe('AftersplashPage', () => {
         lng: 77.64115,
       });
       expect(navigation.pages).toEqual(['TabsPage']);
-      // Only the fix shows an indicator, open until it is in; the geocoding runs without one.
-      expect(dialogs.loadingsShown).toEqual(['Please wait...']);
+      // The fix and the geocoding each behind an indicator, one after the other.
+      expect(dialogs.loadingsShown).toEqual(['Please wait...', 'Please wait...']);
       expect(dialogs.openDuringCalls).toEqual([[1, 1]]);
-      expect(openAtGeocoding).toEqual([0]);
+      expect(openAtGeocoding).toEqual([1]);
       expect(dialogs.openLoadings).toBe(0);
     });
 
     it.each<[string, (p: FakePositioning, d: FakeLocationDiagnostics, m: FakeMapProvider) => void]>([
       ['services off', (_p, d) => (d.enabled = false)],
       ['no fix', (p) => (p.fix = new Error('timeout'))],
-      ['geocoder finds nothing', (_p, _d, m) => (m.geocodeAnswer = { status: 'ZERO_RESULTS', results: [] })],
-      ['geocoder OK without a result', (_p, _d, m) => (m.geocodeAnswer = { status: 'OK', results: [] })],
     ])('%s: nothing stored, no message, the screen stays', async (_case, setup) => {
       maps.geocodeAnswer = INDIRANAGAR;
       setup(TestBed.inject(FakePositioning), TestBed.inject(FakeLocationDiagnostics), maps);
@@ -246,6 +244,33 @@ describe('AftersplashPage', () => {
       expect(dialogs.shown).toEqual([]);
       expect(dialogs.openLoadings).toBe(0);
     });
+  });
+
+  it.each([
+    ['finds nothing', { status: 'ZERO_RESULTS', results: [] }],
+    ['answers OK without a result', { status: 'OK', results: [] }],
+    ['cannot be reached', { status: 'UNKNOWN_ERROR', results: [] }],
+  ])('when the geocoder %s: nothing stored, one line says so, and the next try goes on', async (_case, answer) => {
+    maps.geocodeAnswer = answer;
+    backend.answer('getApiUpdate', { version: 1.7 });
+    const fixture = TestBed.createComponent(AftersplashPage);
+    fixture.detectChanges();
+    await navigation.setRoot('AftersplashPage');
+    await fixture.componentInstance.detectLocation();
+    fixture.detectChanges();
+    const line = () => (fixture.nativeElement as HTMLElement).querySelector('[data-testid="lookup-failed"]');
+    expect(line()?.textContent).toBe(LOOKUP_FAILED);
+    expect(line()?.getAttribute('role')).toBe('alert');
+    expect(store.writes).toEqual([]);
+    expect(navigation.pages).toEqual(['AftersplashPage']);
+    expect(dialogs.shown).toEqual([]);
+    expect(dialogs.openLoadings).toBe(0);
+
+    maps.geocodeAnswer = INDIRANAGAR;
+    await fixture.componentInstance.detectLocation();
+    fixture.detectChanges();
+    expect(line()).toBeNull();
+    expect(navigation.pages).toEqual(['TabsPage']);
   });
 
   it('a refused permission says that location access is needed, offers the settings, and stores nothing', async () => {

@@ -28,6 +28,8 @@ function whenIdle(work: () => unknown): void {
 
 export const UPDATE_TITLE = 'App Update Available';
 export const UPDATE_MESSAGE = 'Please Update App by clicking ok button';
+/** Shown when the phone's position could not be turned into an address. */
+export const LOOKUP_FAILED = 'Your location could not be looked up. Please check your connection and try again.';
 
 /** The first screen of every start: a carousel and the ways to a delivery location. */
 @Component({
@@ -50,6 +52,9 @@ export class AftersplashPage implements OnInit {
   private readonly capture = inject(LocationCapture);
 
   readonly slides = signal<Slide[]>([]);
+  /** The phone's position could not be turned into an address: the screen says so until the next try. */
+  readonly lookupFailed = signal(false);
+  protected readonly lookupFailedText = LOOKUP_FAILED;
   /**
    * The carousel's element is defined once Swiper has loaded. Until then the first slide shows as a plain picture,
    * which is the largest thing on the screen: Swiper is fetched only after that picture is in.
@@ -134,10 +139,15 @@ export class AftersplashPage implements OnInit {
     if (fix) await this.geocodeUserAddress({ location: fix });
   }
 
-  /** No indicator here: the fix's indicator has closed, and a failure leaves the screen as it was. */
+  /**
+   * Behind an indicator of its own (the fix's has closed), so a slow answer is not taken for nothing happening. A
+   * failure says so on the screen; "Detect my location" tries again.
+   */
   async geocodeUserAddress(request: GeocodeRequest): Promise<void> {
-    const result = await this.capture.geocode(request);
+    this.lookupFailed.set(false);
+    const result = await this.dialogs.withLoading(() => this.capture.geocode(request));
     if (result) await this.setUserLocation(areaLocation(result));
+    else this.lookupFailed.set(true);
   }
 
   async setUserLocation(location: UserLocationInfo): Promise<void> {
