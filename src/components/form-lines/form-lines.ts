@@ -36,6 +36,9 @@ export function showReply(reply: unknown, lines: FormLines): ReplyOutcome {
 export const NOT_REACHED = {
   login: 'Could not sign you in. Please check your connection and try again.',
   code: 'Could not send the code. Please check your connection and try again.',
+  verify: 'Could not check the code. Please check your connection and try again.',
+  register: 'Could not create your account. Please check your connection and try again.',
+  reset: 'Could not ask for a reset link. Please check your connection and try again.',
 } as const;
 
 /**

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, provideFakePlatform } from '../../testing/fake-platform';
 import { typeInto } from '../../testing/ionic-input';
+import { NOT_REACHED } from '../../components/form-lines/form-lines';
 import { ForgotpasswordPage } from './forgotpassword.page';
 
 describe('ForgotpasswordPage', () => {
@@ -56,7 +57,9 @@ describe('ForgotpasswordPage', () => {
   it.each([
     [{ message: 'ok', notification: 'Reset link sent' }, '', 'Reset link sent'],
     [{ message: 'failed', notification: 'No such account' }, 'No such account', ''],
-    [{}, '', ''],
+    // A failed call, or an answer that is neither: nothing was sent, and the customer is told.
+    [{}, NOT_REACHED.reset, ''],
+    [{ message: 'maintenance' }, NOT_REACHED.reset, ''],
   ])('after a confirmation, answer %j leaves only the newest message', async (reply, error, success) => {
     backend.answer('forgotPassword', { message: 'ok', notification: 'Reset link sent' });
     page.username.set('asha@example.in');

@@ -9,7 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { onePressAtATime, showReply } from '../../components/form-lines/form-lines';
+import { NOT_REACHED, onePressAtATime, showReply } from '../../components/form-lines/form-lines';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ApiBackendService } from '../../services/api-backend.service';
@@ -51,6 +51,8 @@ export class ForgotpasswordPage {
     // Only an empty input is refused here; anything else, spaces included, is the backend's to judge.
     if (username === '') return this.errorMsg.set('Please enter Email / Phone.');
     const reply = await this.dialogs.withLoading(() => this.api.forgotPassword({ username }));
-    showReply(reply, { error: this.errorMsg, success: this.successMsg });
+    if (showReply(reply, { error: this.errorMsg, success: this.successMsg }) === 'none') {
+      this.errorMsg.set(NOT_REACHED.reset);
+    }
   });
 }

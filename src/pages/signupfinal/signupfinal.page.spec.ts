@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { typeInto } from '../../testing/ionic-input';
+import { NOT_REACHED } from '../../components/form-lines/form-lines';
 import { SignupfinalPage, type SignupUserData } from './signupfinal.page';
 
 describe('SignupfinalPage', () => {
@@ -159,6 +160,16 @@ describe('SignupfinalPage', () => {
     await page.signup();
     expect(page.errorMsg()).toBe(error);
     expect(store.peek('current_user')).toBeUndefined();
+    expect(TestBed.inject(FakeNavigation).log).toEqual([]);
+  });
+
+  it('a call that failed says the account could not be created, and stores nothing', async () => {
+    backend.answer('registerUserFinalStep', {});
+    const { page } = await open({ user_id: 88, phoneno: '9876543210' });
+    fill(page);
+    await page.signup();
+    expect(page.errorMsg()).toBe(NOT_REACHED.register);
+    expect(TestBed.inject(FakeKeyValueStore).peek('current_user')).toBeUndefined();
     expect(TestBed.inject(FakeNavigation).log).toEqual([]);
   });
 

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { showReply, USER_NOT_SAVED } from '../../components/form-lines/form-lines';
+import { NOT_REACHED, showReply, USER_NOT_SAVED } from '../../components/form-lines/form-lines';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import type { UserInfo } from '../../records/records';
 import type { RegisterFinalRequest } from '../../records/requests';
@@ -106,7 +106,9 @@ export class SignupfinalPage {
     this.password.set('');
     // This step shows no loading indicator.
     const reply = await this.api.registerUserFinalStep(request);
-    if (showReply(reply, { error: this.errorMsg }) !== 'ok') return;
+    const outcome = showReply(reply, { error: this.errorMsg });
+    if (outcome === 'none') this.errorMsg.set(NOT_REACHED.register);
+    if (outcome !== 'ok') return;
     const saved = await this.auth.saveReplyUser(asRecord(reply)['results']);
     if (saved === 'saved') await this.navigation.setRoot('TabsPage');
     else this.errorMsg.set(USER_NOT_SAVED[saved]);

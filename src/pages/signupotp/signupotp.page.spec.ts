@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { typeInto } from '../../testing/ionic-input';
+import { NOT_REACHED } from '../../components/form-lines/form-lines';
 import { SignupotpPage } from './signupotp.page';
 
 describe('SignupotpPage', () => {
@@ -93,7 +94,24 @@ describe('SignupotpPage', () => {
     expect(backend.requests('resendUserOtp')).toEqual([{ user_id: 88 }]);
     expect([page.errorMsg(), page.successMsg()]).toEqual(['Try later', '']);
     await page.resendOtp();
-    expect([page.errorMsg(), page.successMsg()]).toEqual(['', '']);
+    // A failed resend is told.
+    expect([page.errorMsg(), page.successMsg()]).toEqual([NOT_REACHED.code, '']);
+  });
+
+  it.each([
+    ['failed (the client default)', {}],
+    ['an answer without "ok" or "failed"', { message: 'maintenance' }],
+  ])('a verification that %s says the code could not be checked, and the next press goes on', async (_, reply) => {
+    backend.answer('registerUserStep2', reply, { message: 'ok' });
+    const navigation = TestBed.inject(FakeNavigation);
+    page.userOtp.set('123456');
+    await page.next();
+    expect(page.errorMsg()).toBe(NOT_REACHED.verify);
+    expect(navigation.stack).toEqual([]);
+    page.userOtp.set('123456');
+    await page.next();
+    expect(page.errorMsg()).toBe('');
+    expect(navigation.top?.page).toBe('SignupfinalPage');
   });
 
   it('a fast double press on "Next" sends the code once and leaves no complaint about an empty code', async () => {

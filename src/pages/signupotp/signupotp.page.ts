@@ -10,7 +10,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { onePressAtATime, showReply } from '../../components/form-lines/form-lines';
+import { NOT_REACHED, onePressAtATime, showReply } from '../../components/form-lines/form-lines';
 import { cutOnKeyUp, TextFieldDirective, type FieldElement } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { Id } from '../../records/values';
@@ -71,14 +71,19 @@ export class SignupotpPage {
     this.ready.set(false);
     const reply = await this.dialogs.withLoading(() => this.api.registerUserStep2({ user_id, user_otp: otp }));
     // The confirmation of a resent code stays on screen.
-    if (showReply(reply, { error: this.errorMsg }) === 'ok') {
+    const outcome = showReply(reply, { error: this.errorMsg });
+    if (outcome === 'ok') {
       await this.navigation.push('SignupfinalPage', { user_data: { user_id, phoneno } });
+    } else if (outcome === 'none') {
+      this.errorMsg.set(NOT_REACHED.verify);
     }
   });
 
   /** One request per press until its reply. */
   readonly resendOtp = onePressAtATime(async () => {
     const reply = await this.dialogs.withLoading(() => this.api.resendUserOtp({ user_id: this.user_data().user_id }));
-    showReply(reply, { error: this.errorMsg, success: this.successMsg });
+    if (showReply(reply, { error: this.errorMsg, success: this.successMsg }) === 'none') {
+      this.errorMsg.set(NOT_REACHED.code);
+    }
   });
 }
