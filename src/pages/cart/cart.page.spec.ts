@@ -203,6 +203,8 @@ describe('CartPage', () => {
         );
         expect(text(fixture)).toContain(reason);
         expect(el.querySelector('[data-testid="checkout-bar"]')).toBeNull();
+        // The wallet balance comes with the bill: unknown, it is not shown as ₹0.
+        expect(el.querySelector('[data-testid="wallet-box"]')).toBeNull();
         await page.checkout();
         expect(navigation.stack).toEqual([]);
         expect(dialogs.shown.filter((d) => d.header === 'Delivery time')).toEqual([]);
@@ -214,6 +216,7 @@ describe('CartPage', () => {
         expect(el.querySelector('[data-testid="bill-failed"]')).toBeNull();
         expect(rows(fixture)).toContain('Delivery Charge ₹40');
         expect(el.querySelector('[data-testid="checkout-bar"]')).not.toBeNull();
+        expect(el.querySelector('[data-testid="wallet-balance"]')!.textContent).toContain('Usable Balance:');
       },
     );
 
