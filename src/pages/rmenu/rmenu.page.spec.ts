@@ -448,6 +448,44 @@ describe('RmenuPage', () => {
       }
     });
 
+    it('a burst of scroll events is measured once per 300 ms, at the latest position', async () => {
+      vi.useFakeTimers();
+      try {
+        const fixture = TestBed.createComponent(RmenuPage);
+        replies['46'] = menuReply();
+        fixture.componentRef.setInput('sellerInfo', shopAt(1));
+        fixture.detectChanges();
+        await vi.advanceTimersByTimeAsync(10);
+        const page = fixture.componentInstance;
+        const tops = vi
+          .spyOn(page as unknown as { sectionTops(): Promise<Map<string, number>> }, 'sectionTops')
+          .mockResolvedValue(
+            new Map([
+              ['0', 300],
+              ['5', 900],
+              ['6', 1400],
+            ]),
+          );
+        page.onPageScroll(100);
+        fixture.detectChanges();
+        // One event a frame for a quarter of a second, the last one in the "Drinks" section.
+        for (let y = 110; y <= 1310; y += 80) {
+          await vi.advanceTimersByTimeAsync(16);
+          page.onPageScroll(y);
+        }
+        await vi.advanceTimersByTimeAsync(300);
+        expect(tops).toHaveBeenCalledTimes(1);
+        expect(page.selectedCategoryId()).toBe(6);
+        // The next event after that starts the next measurement.
+        page.onPageScroll(1000);
+        await vi.advanceTimersByTimeAsync(300);
+        expect(tops).toHaveBeenCalledTimes(2);
+        expect(page.selectedCategoryId()).toBe(5);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('a single category has no tab strip; a tab whose section is absent does nothing', async () => {
       const { fixture, page } = await open(shopAt(1), menuReply({ result: [], category: [{ category_id: 5 }] }));
       page.onPageScroll(40);

@@ -192,6 +192,12 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   private measured: { height: number; count: number; tops: Map<string, number> } | undefined;
   /** Set while a tab's scroll runs. */
   private tabScrolling = false;
+  /** The latest scroll position, and whether the tracking of it is due already. */
+  private scrollTop = 0;
+  private trackingDue = false;
+  private stopSlide: () => void = () => undefined;
+  /** The tab the strip was last slid to. */
+  private slidTo = -1;
 
   constructor() {
     addIcons({ arrowBack, star, timeOutline });
@@ -221,6 +227,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.ticker.stop();
     this.stopListening();
+    this.stopSlide();
     this.timers.forEach((t) => clearTimeout(t));
     this.timers.clear();
   }
@@ -330,14 +337,20 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     void this.navigation.pop();
   }
 
-  /** Constant work per event: a flag, and a timer for the tracking that measures the sections. */
+  /**
+   * Constant work per event: a flag, and at most one timer at a time for the tracking that measures the sections,
+   * which then follows the latest position.
+   */
   onPageScroll(scrollTop: number): void {
     const compact = scrollTop > COMPACT_AFTER_PX;
     this.subHeaderShow.set(compact);
+    this.scrollTop = scrollTop;
     // While a tab's scroll runs, its tab stays underlined; the tracking resumes with the next scroll of the user.
-    if (compact && !this.tabScrolling) {
+    if (compact && !this.tabScrolling && !this.trackingDue) {
+      this.trackingDue = true;
       this.later(TRACK_DELAY_MS, () => {
-        if (!this.tabScrolling) void this.calculateCatContent(scrollTop);
+        this.trackingDue = false;
+        if (!this.tabScrolling) void this.calculateCatContent(this.scrollTop);
       });
     }
   }
@@ -356,9 +369,11 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
       }
     });
     const strip = this.tabStrip()?.nativeElement;
-    if (!strip) return;
+    if (!strip || (sameId(selected, this.selectedCategoryId()) && this.slidTo === index)) return;
     this.selectedCategoryId.set(selected);
-    slideTo(strip, index, TAB_SLIDE_MS);
+    this.slidTo = index;
+    this.stopSlide();
+    this.stopSlide = slideTo(strip, index, TAB_SLIDE_MS);
   }
 
   /**
@@ -433,21 +448,24 @@ function nextFrames(count: number): Promise<void> {
   });
 }
 
-/** Slides a strip of equal tabs so that tab `index` comes first, over `ms` milliseconds. */
-function slideTo(strip: HTMLElement, index: number, ms: number): void {
+/** Slides a strip of tabs so that tab `index` comes first, over `ms` milliseconds; returns a stop. */
+function slideTo(strip: HTMLElement, index: number, ms: number): () => void {
   const tab = strip.children[index] as HTMLElement | undefined;
-  if (!tab) return;
+  const none = () => undefined;
+  if (!tab) return none;
   const from = strip.scrollLeft;
   const to = tab.offsetLeft - (strip.children[0] as HTMLElement).offsetLeft;
   if (typeof requestAnimationFrame !== 'function' || from === to) {
     strip.scrollLeft = to;
-    return;
+    return none;
   }
   const start = performance.now();
+  let frame = 0;
   const step = (at: number) => {
     const p = Math.min(1, (at - start) / ms);
     strip.scrollLeft = from + (to - from) * (1 - (1 - p) * (1 - p));
-    if (p < 1) requestAnimationFrame(step);
+    if (p < 1) frame = requestAnimationFrame(step);
   };
-  requestAnimationFrame(step);
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
 }
