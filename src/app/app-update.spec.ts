@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { SwUpdate, type VersionEvent } from '@angular/service-worker';
+import { SwUpdate, type UnrecoverableStateEvent, type VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 
 import { FakeDialogs, FakeNavigation, provideFakePlatform } from '../testing/fake-platform';
-import { AppUpdate, RELOAD_APP, UPDATE_READY_TITLE } from './app-update';
+import { AppUpdate, BROKEN_COPY_TITLE, RELOAD_APP, UPDATE_READY_TITLE } from './app-update';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -15,17 +15,19 @@ const READY: VersionEvent = {
 
 describe('AppUpdate', () => {
   let versions: Subject<VersionEvent>;
+  let broken: Subject<UnrecoverableStateEvent>;
   let dialogs: FakeDialogs;
   let navigation: FakeNavigation;
   let reloads: number;
 
   function start(enabled = true): void {
     versions = new Subject();
+    broken = new Subject();
     reloads = 0;
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
-        { provide: SwUpdate, useValue: { isEnabled: enabled, versionUpdates: versions } },
+        { provide: SwUpdate, useValue: { isEnabled: enabled, versionUpdates: versions, unrecoverable: broken } },
         { provide: RELOAD_APP, useValue: () => reloads++ },
       ],
     });
@@ -89,9 +91,34 @@ describe('AppUpdate', () => {
     expect(prompts()).toHaveLength(1);
   });
 
+  const BROKEN: UnrecoverableStateEvent = { type: 'UNRECOVERABLE_STATE', reason: 'Hash mismatch in main.js' };
+  const repairs = () => dialogs.alerts.filter((a) => a.header === BROKEN_COPY_TITLE);
+
+  it.each<[string, string, number]>([
+    ['"Reload" loads the page again', 'Reload', 1],
+    ['"Later" leaves it', 'Later', 0],
+  ])(
+    'says at once when the saved copy is broken, in the middle of a checkout too: %s',
+    async (_c, answer, reloaded) => {
+      start();
+      await navigation.setRoot('HomePage');
+      await navigation.push('CartPage');
+      broken.next(BROKEN);
+      broken.next(BROKEN);
+      await settle();
+      expect(repairs()).toHaveLength(1);
+      expect(repairs()[0].message).toBeUndefined();
+      expect(repairs()[0].buttons.map((b) => b.text)).toEqual(['Later', 'Reload']);
+      repairs()[0].tap(answer);
+      await settle();
+      expect(reloads).toBe(reloaded);
+    },
+  );
+
   it('does nothing where no service worker runs', async () => {
     start(false);
     versions.next(READY);
+    broken.next(BROKEN);
     await settle();
     expect(dialogs.shown).toEqual([]);
   });

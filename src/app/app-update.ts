@@ -7,6 +7,7 @@ import type { ScreenName } from '../services/platform/screen-params';
 
 export const UPDATE_READY_TITLE = 'Update ready';
 export const UPDATE_READY_MESSAGE = 'A new version of the app is ready. Reload now to use it?';
+export const BROKEN_COPY_TITLE = "The app's saved files are damaged. Reload to fetch them again.";
 
 /** Screens of a checkout under way: a reload there would drop the customer out of it. */
 const CHECKOUT: readonly ScreenName[] = ['CartPage', 'PaymentsPage'];
@@ -21,6 +22,10 @@ export const RELOAD_APP = new InjectionToken<() => void>('ReloadApp', {
  * Tells the customer when the service worker has a new build ready, and reloads on their word. While a checkout is
  * on the screen the question waits until the customer has left it. "Later" keeps the running build; the next start
  * uses the new one.
+ *
+ * When the saved copy of the app is broken beyond repair (the service worker can no longer serve some of its files,
+ * so screens not opened yet may fail to load), the customer is told so at once, wherever they are, and the page is
+ * loaded again from the network on their word.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdate {
@@ -30,6 +35,7 @@ export class AppUpdate {
   private readonly reload = inject(RELOAD_APP);
   private waiting = false;
   private asking = false;
+  private repairing = false;
 
   start(): void {
     if (!this.updates.isEnabled) return;
@@ -39,6 +45,18 @@ export class AppUpdate {
       void this.offer();
     });
     this.navigation.onChange(() => void this.offer());
+    this.updates.unrecoverable.subscribe(() => void this.offerRepair());
+  }
+
+  private async offerRepair(): Promise<void> {
+    if (this.repairing) return;
+    this.repairing = true;
+    const answer = await this.dialogs.alert({
+      header: BROKEN_COPY_TITLE,
+      buttons: [{ text: 'Later', role: 'cancel' }, { text: 'Reload' }],
+    });
+    this.repairing = false;
+    if (answer === 'Reload') this.reload();
   }
 
   private async offer(): Promise<void> {
