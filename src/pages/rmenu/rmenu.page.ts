@@ -1,9 +1,11 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   ElementRef,
   inject,
+  Injector,
   input,
   linkedSignal,
   type AfterViewInit,
@@ -11,7 +13,6 @@ import {
   type OnInit,
   signal,
   viewChild,
-  viewChildren,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,16 +21,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack, star, timeOutline } from 'ionicons/icons';
 
-import { AddControlComponent } from '../../components/quantity-badge/add-control.component';
-import { PriceTagComponent } from '../../components/quantity-badge/price-tag.component';
-import {
-  EMPTY_SUMMARY,
-  lineQty,
-  singleChoice,
-  variantChoice,
-  type CartSummary,
-  type ProductChoice,
-} from '../../records/cart';
+import { EMPTY_SUMMARY, singleChoice, variantChoice, type CartSummary, type ProductChoice } from '../../records/cart';
 import type { ProductInfo, SellerInfo, UserLocationInfo } from '../../records/records';
 import { checkrestaurentclosed, getInThisArea, nextStateChange, opensAtText } from '../../records/shop-rules';
 import {
@@ -52,23 +44,14 @@ import { Clock } from '../../services/clock';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { TextPipe } from '../../components/text/text.pipe';
-
-interface Category {
-  category_id: Id;
-  category_name?: string;
-  [extra: string]: unknown;
-}
-
-/** A product as one list shows it; the key names the list copy, which keeps a quantity of its own. */
-interface ProductView {
-  key: string;
-  product: ProductInfo;
-  image: string;
-  unit: string;
-  variants: number;
-  /** The brand, shown only when it says more than the shop's own name. */
-  brand: string;
-}
+import {
+  isInCart,
+  MenuListComponent,
+  quantityShown,
+  type Category,
+  type ProductView,
+  type SectionView,
+} from './menu-list.component';
 
 /** A product's brand line: empty when it only repeats the shop's name ("Dosa Corner" at Dosa Corner). */
 function brandLine(brand: unknown, shopName: unknown): string {
@@ -76,14 +59,10 @@ function brandLine(brand: unknown, shopName: unknown): string {
   return text.toLowerCase() === asText(shopName).trim().toLowerCase() ? '' : text;
 }
 
-interface SectionView {
-  category: Category;
-  products: ProductView[];
-  /** The products in groups of ROW_GROUP, each drawn only near the screen. */
-  groups: ProductView[][];
-}
-
-const ROW_GROUP = 10;
+/** Rows per group drawn only near the screen (see the list's styles). */
+const ROW_GROUP = 25;
+/** The shortest idle moment in which a group of rows is laid out ahead of being seen. */
+const WARM_IDLE_MS = 30;
 
 function inGroups<T>(list: T[], size: number): T[][] {
   const groups: T[][] = [];
@@ -109,7 +88,7 @@ export const MENU_FAILED = 'This menu could not be loaded. Please check your con
 /** The menu of one shop: its products by section, the controls that fill the cart and the bar that opens it. */
 @Component({
   selector: 'app-rmenu',
-  imports: [TextPipe, IonButton, IonContent, IonFooter, IonIcon, AddControlComponent, PriceTagComponent],
+  imports: [TextPipe, IonButton, IonContent, IonFooter, IonIcon, MenuListComponent],
   templateUrl: './rmenu.page.html',
   styleUrl: './rmenu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -148,7 +127,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   readonly cartItems = computed(() => this.summary().lines);
   readonly carttotalamount = computed(() => this.summary().total);
   readonly liqourqty = computed(() => this.summary().bottles);
-  private readonly inCartIds = computed(() => new Set(this.summary().ids.map((id) => String(id).trim())));
+  protected readonly inCartIds = computed(() => new Set(this.summary().ids.map((id) => String(id).trim())));
 
   /**
    * The menu's delivery-area rule. While the shop counts as closed it answers false (the closed label is shown
@@ -188,7 +167,9 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly tabStrip = viewChild<ElementRef<HTMLElement>>('tabStrip');
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopListening: () => void = () => undefined;
-  private readonly sectionElements = viewChildren<ElementRef<HTMLElement>>('section');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private stopWarming: () => void = () => undefined;
   private measured: { height: number; count: number; tops: Map<string, number> } | undefined;
   /** Set while a tab's scroll runs. */
   private tabScrolling = false;
@@ -228,6 +209,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     this.ticker.stop();
     this.stopListening();
     this.stopSlide();
+    this.stopWarming();
     this.timers.forEach((t) => clearTimeout(t));
     this.timers.clear();
   }
@@ -258,6 +240,37 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     this.category_list.set(asRecords<Category>(reply['category']));
     this.allresult.set(reply);
     this.bind_km.set(reply['bind_km']);
+    afterNextRender(() => this.warmRowGroups(), { injector: this.injector });
+  }
+
+  /**
+   * Lays out the groups of rows once each, top first, while the screen is idle, so that scrolling to one later
+   * costs no first layout and it keeps its real height: drawn the first time while scrolling, a group of rows takes
+   * longer than a frame. Only in idle moments long enough for a group; a scroll meanwhile holds it back.
+   */
+  private warmRowGroups(): void {
+    this.stopWarming();
+    if (typeof requestIdleCallback !== 'function') return;
+    const groups = Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.rows'));
+    let next = 0;
+    let shown: HTMLElement | undefined;
+    let handle = 0;
+    const step = (deadline: IdleDeadline) => {
+      // The group drawn in the last moment has had a frame to record its height: it goes back to the browser's care.
+      if (shown) shown.style.contentVisibility = '';
+      shown = undefined;
+      if (next < groups.length && deadline.timeRemaining() >= WARM_IDLE_MS) {
+        shown = groups[next++];
+        shown.style.contentVisibility = 'visible';
+        void shown.offsetHeight;
+      }
+      if (shown || next < groups.length) handle = requestIdleCallback(step);
+    };
+    handle = requestIdleCallback(step);
+    this.stopWarming = () => {
+      cancelIdleCallback(handle);
+      if (shown) shown.style.contentVisibility = '';
+    };
   }
 
   private view(list: string, product: ProductInfo): ProductView {
@@ -275,11 +288,11 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The quantity a product's controls show: that of its stored line, in every list that shows the product. */
   qtyOf(item: ProductView): number {
-    return lineQty(this.cartItems(), item.product.product_id) || 1;
+    return quantityShown(this.cartItems(), item);
   }
 
   inCart(product: ProductInfo): boolean {
-    return this.inCartIds().has(String(product.product_id).trim());
+    return isInCart(this.inCartIds(), product);
   }
 
   /** "ADD": at once for no or one variant, through the options sheet for several. */
@@ -415,12 +428,12 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   protected async sectionTops(): Promise<Map<string, number>> {
     const scroller = await this.content()?.getScrollElement();
     if (!scroller) return new Map();
-    const sections = this.sectionElements();
+    const sections = Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('section[data-section]'));
     const height = scroller.scrollHeight;
     if (this.measured?.height === height && this.measured.count === sections.length) return this.measured.tops;
     const tops = new Map<string, number>();
     const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
-    for (const { nativeElement: el } of sections) {
+    for (const el of sections) {
       tops.set(el.dataset['section'] ?? '', el.getBoundingClientRect().top - origin);
     }
     this.measured = { height, count: sections.length, tops };
