@@ -105,7 +105,8 @@ export function searchedLocation(result: GeocodeResult): UserLocationInfo {
 export function savedAddressLocation(address: AddressInfo): UserLocationInfo | null {
   const lat = toAmount(address.ab_lat);
   const lng = toAmount(address.ab_long);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || (lat === 0 && lng === 0)) return null;
+  // A point off the map (latitude beyond ±90°, longitude beyond ±180°) is no place to deliver to.
+  if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180) || (lat === 0 && lng === 0)) return null;
   const fullAddress = [address.ab_houseno, address.ab_locality, address.ab_address, address.ab_city]
     .map(asText)
     .filter((part) => part.trim() !== '')

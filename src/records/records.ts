@@ -1,4 +1,4 @@
-import { asRecord, asText, type Id } from './values';
+import { asRecord, asText, isIdentifier, isRecord, type Id } from './values';
 
 /**
  * The backend's records as the app reads them. Every record keeps the fields the app does not know: they travel
@@ -185,6 +185,22 @@ export function userIdField(record: unknown): { user_id?: Id } {
   const id = asRecord(record)['user_id'];
   if (typeof id === 'number') return Number.isFinite(id) ? { user_id: id } : {};
   return asText(id) === '' ? {} : { user_id: asText(id) };
+}
+
+/** The user's fields that screens show and send back as texts. */
+const USER_TEXTS = ['user_first_name', 'user_last_name', 'user_email', 'user_mobile_number'] as const;
+
+/**
+ * True when a reply's user record can be kept as the signed-in user: it names the user by a usable `user_id`, and
+ * its name, e-mail address and phone number are texts or numbers (or missing). Anything else is a reply the app did
+ * not understand, and keeping it would leave a user the next screens cannot show or act for.
+ */
+export function isKeepableUser(record: unknown): record is UserInfo & { user_id: Id } {
+  if (!isRecord(record) || !isIdentifier(record['user_id'])) return false;
+  return USER_TEXTS.every((key) => {
+    const field = record[key];
+    return field === undefined || field === null || typeof field === 'string' || Number.isFinite(field);
+  });
 }
 
 /** True when a stored user names one by `user_id`: null, nothing and a record without an id all mean a guest. */

@@ -64,6 +64,15 @@ export function toAmount(value: unknown): number {
   return match ? parseFloat(match[0]) : NaN;
 }
 
+/**
+ * True for an identifier the backend gives out (users, orders): a positive whole number, or a text of its digits.
+ * A record, a fraction, 0 or a text such as "7abc" names nothing the app could send back.
+ */
+export function isIdentifier(value: unknown): value is Id {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0;
+  return typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0;
+}
+
 /** Identifiers are equal by value: 46 equals "46". Missing identifiers never equal anything. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined || a === '' || b === '') return false;

@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { isSignedIn, type UserInfo, type UserLocationInfo } from '../records/records';
-import { isRecord } from '../records/values';
+import { isKeepableUser, type UserInfo, type UserLocationInfo } from '../records/records';
 import { KeyValueStore } from './platform/key-value-store';
 
 /**
@@ -29,10 +28,11 @@ export class AuthUserService {
 
   /**
    * Stores the user record that an accepted sign-in, registration or profile change carries: "no-user" when the
-   * reply carries none that names a user (the stored one stays), "not-stored" when the store refused it.
+   * reply carries none the app can keep (`isKeepableUser`; the stored one stays), "not-stored" when the store
+   * refused it.
    */
   async saveReplyUser(record: unknown): Promise<'saved' | 'no-user' | 'not-stored'> {
-    if (!isRecord(record) || !isSignedIn(record)) return 'no-user';
+    if (!isKeepableUser(record)) return 'no-user';
     return (await this.saveUser(record)) ? 'saved' : 'not-stored';
   }
 

@@ -9,16 +9,24 @@ import { ErrorHandler, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
+import type { CartPage } from '../pages/cart/cart.page';
+import type { RatingreviewPage } from '../pages/ratingreview/ratingreview.page';
 import type { ApiOperation } from '../records/api-operations';
+import { sameId } from '../records/values';
+import { APP_SETTINGS } from '../services/app-settings';
 import { ASHA, LOCATION, shop } from './builders';
 import { FakeBackend, provideFakeBackend } from './fake-backend';
 import {
   FakeDialler,
+  FakeDialogs,
   FakeKeyValueStore,
   FakeNavigation,
+  FakePaymentWindow,
+  FakeSocialLogin,
   FakeSystemBrowser,
   provideFakePlatform,
 } from './fake-platform';
+import { typeInto } from './ionic-input';
 
 /** The test runner's process: its unhandled rejections count as thrown errors; BAD_REPLY_RUNS changes the runs. */
 const runner = (
@@ -120,6 +128,9 @@ const KEYS = [
   'ab_address',
   'ab_houseno',
   'ab_locality',
+  'ab_city',
+  'ab_lat',
+  'ab_long',
   'discount_amount',
   'coupon_id',
   'coupon_code',
@@ -267,6 +278,30 @@ const ORDER = {
   total_item: 2,
 };
 
+const ADDRESS = {
+  ab_id: 2,
+  ab_user_id: 7,
+  ab_type: '3',
+  ab_name: 'Gym',
+  ab_houseno: '12',
+  ab_locality: 'Park',
+  ab_address: 'HAL 2nd Stage',
+  ab_city: 'Bengaluru',
+  ab_state: 'Karnataka',
+  ab_pincode: '560038',
+  ab_mobile_number: '9876543210',
+  ab_lat: '12.9721',
+  ab_long: '77.6415',
+};
+
+const COUPON_APPLIED = {
+  message: 'ok',
+  notification: 'WELCOME50 applied: you save ₹20.',
+  discount_amount: 20,
+  coupon_id: 1,
+  coupon_code: 'WELCOME50',
+};
+
 /** A reply each operation might well send, which the generated replies spoil in places. */
 const VALID: Partial<Record<ApiOperation, unknown>> = {
   getApiUpdate: { message: 'ok', version: 1.7 },
@@ -348,6 +383,29 @@ const VALID: Partial<Record<ApiOperation, unknown>> = {
     user_share_code: 'ASHA100',
   },
   getFaq: { message: 'ok', result: [{ faq_id: 1, faq_question: 'How long?', faq_answer: '30 minutes.' }] },
+  loginUser: { message: 'ok', notification: 'Welcome back', results: ASHA },
+  loginUserViaFacebook: { message: 'ok', result: ASHA },
+  loginUserViaGoogle: { message: 'ok', result: ASHA },
+  registerUserStep1: { message: 'ok', notification: 'OTP sent', user_id: 77 },
+  registerUserStep2: { message: 'ok', notification: 'Verified' },
+  resendUserOtp: { message: 'ok', notification: 'A new code is on its way' },
+  registerUserFinalStep: { message: 'ok', notification: 'Welcome!', results: { ...ASHA, user_id: 77 } },
+  forgotPassword: { message: 'ok', notification: 'A reset link is on its way' },
+  changePassword: { message: 'ok', notification: 'Password changed' },
+  updateUser: { message: 'ok', notification: 'Profile updated', results: { ...ASHA, user_first_name: 'Asha B' } },
+  getUserAddresses: { message: 'ok', result: [ADDRESS, { ...ADDRESS, ab_id: 3, ab_type: '1', ab_houseno: '7' }] },
+  removeUserAddresses: { message: 'ok', notification: 'Address removed' },
+  addUserAddresses: { message: 'ok', notification: 'Address saved' },
+  updateCartByCouponCode: COUPON_APPLIED,
+  applyCouponCode: COUPON_APPLIED,
+  processCartDetails: {
+    message: 'ok',
+    order_id: 516802,
+    trans_id: 516802,
+    payment_url: 'https://pay.example/516802',
+  },
+  saveDriverRating: { message: 'ok', notification: 'Thank you' },
+  saveSellerRating: { message: 'ok', notification: 'Thank you' },
 };
 
 /** One spoiling step: where (a walk of choices into the reply) and what becomes of the value found there. */
@@ -361,6 +419,8 @@ const mutation = fc.record({
     fc.constant<'__proto__'>('__proto__'),
     fc.record({ extra: fc.string({ maxLength: 8 }), with: value }),
     fc.record({ with: value }),
+    // Another number where one was: negative, fractional, huge.
+    fc.record({ with: number }),
     fc.record({ with: hugeList }),
   ),
 });
@@ -387,7 +447,11 @@ function mutate(reply: Json, m: MutationValue): Json {
     if (Array.isArray(target)) target.splice(key as number, 1);
     else delete target[key as string];
   } else if (change === 'as text')
-    target[key as string] = typeof current === 'object' ? JSON.stringify(current) : String(current);
+    // Without the leak words that JSON and String() write for null and undefined: a shown one stays the screen's.
+    target[key as string] = (typeof current === 'object' ? JSON.stringify(current) : String(current)).replace(
+      new RegExp(LEAK.source, 'g'),
+      '',
+    );
   else if (change === 'as number') target[key as string] = Number.parseFloat(String(current)) || 0;
   else if (change === 'in a list') target[key as string] = [current];
   else if (change === '__proto__')
@@ -407,29 +471,110 @@ interface MutationValue {
   change: 'delete' | 'as text' | 'as number' | 'in a list' | '__proto__' | { extra?: string; with: unknown };
 }
 
-/** A reply for `operation`: mostly its valid reply spoilt in one to four places, sometimes anything at all. */
-const replyFor = (operation: ApiOperation) =>
-  fc.oneof(
+/**
+ * A reply for `operation`: mostly its valid reply spoilt in one to four places, sometimes that reply spoilt and
+ * turned into a refusal (whose fields a screen reads too), sometimes anything at all.
+ */
+const replyFor = (operation: ApiOperation) => {
+  const spoilt = fc
+    .array(mutation, { minLength: 1, maxLength: 4 })
+    .map((ms) => ms.reduce<unknown>((r, m) => mutate(r, m), VALID[operation] ?? {}));
+  return fc.oneof(
     { weight: 1, arbitrary: fc.constantFrom<unknown>({}, [], null, 'not json', 0, true, { message: 'failed' }) },
     { weight: 2, arbitrary: value },
+    { weight: 6, arbitrary: spoilt },
     {
-      weight: 7,
-      arbitrary: fc
-        .array(mutation, { minLength: 1, maxLength: 4 })
-        .map((ms) => ms.reduce<unknown>((r, m) => mutate(r, m), VALID[operation] ?? {})),
+      weight: 1,
+      arbitrary: spoilt.map((r) =>
+        r !== null && typeof r === 'object' && !Array.isArray(r) ? { ...r, message: 'failed' } : r,
+      ),
     },
   );
+};
 
 const SHOP = shop(46);
 const CART = [{ product: { product_id: 1, product_name: 'Dosa', pmp_net_price: 99, child: [] }, qty: 1, amount: 99 }];
+/** The cart's order request as the payment screen receives it from the checkout. */
+const ORDER_REQUEST = {
+  user_id: 7,
+  ab_id: 2,
+  discount_amount: 0,
+  coupon_id: 0,
+  payment_mode: 'cash',
+  grand_total: 143.95,
+  resto_id: 46,
+  cartItems: CART,
+  cartAddons: [],
+  trans_delivery_time: '',
+  resto_type: 1,
+  redeemamt: 0,
+  gstamountcalculator: 4.95,
+  cash_on_block: 0,
+  cash_on_block_amount: 0,
+  disount: 0,
+  delivery_charge: 40,
+};
+
+/** What the customer does on a screen: types into its fields, taps its buttons, picks from the modal it opened. */
+interface Customer {
+  type(testId: string, text: string): void;
+  tap(testId: string): void;
+  /** Closes the modal the screen opens (once it has) with `choice`. */
+  choose(choice: unknown): Promise<void>;
+  social: FakeSocialLogin;
+}
 
 interface Screen {
   name: string;
   load: () => Promise<Type<unknown>>;
+  /** The operations answered with generated replies. */
   operations: ApiOperation[];
+  /** Operations the screen calls before its form is used, answered with their valid replies. */
+  loaded?: ApiOperation[];
   inputs?: Record<string, unknown>;
-  /** A text the screen shows from the valid replies: proof that a run looks at a screen that has loaded. */
+  /** Nobody is signed in when the screen opens. */
+  signedOut?: boolean;
+  /** Once the screen has loaded: the customer fills its form and submits it. */
+  use?: (page: never, customer: Customer) => unknown;
+  /**
+   * What the screen may store from a reply: a signed-in user ("user"; "same user" when it must stay the one signed
+   * in), the delivery location, or a placed order (which empties the cart).
+   */
+  stores?: 'user' | 'same user' | 'location' | 'order';
+  /** Shown (or opened) after the valid replies: proof that a run looks at a screen that got that far. */
   shows: string;
+  /** What the screen holds afterwards, checked after every reply. */
+  holds?: (page: never) => void;
+}
+
+/** A form screen of the table, its customer typed to the screen's class. */
+function form<P>(
+  screen: Omit<Screen, 'load' | 'use' | 'holds'> & {
+    load: () => Promise<Type<P>>;
+    use: (page: P, customer: Customer) => unknown;
+    holds?: (page: P) => void;
+  },
+): Screen {
+  return screen as Screen;
+}
+
+/** A coupon takes off no more than the items and add-ons cost, and adds nothing. */
+function discountWithinItems(page: CartPage): void {
+  const { total, addonTotal, totalDiscount, grandTotal } = page.bill();
+  expect(totalDiscount, 'discount').toBeGreaterThanOrEqual(0);
+  expect(totalDiscount, 'discount').toBeLessThanOrEqual(total + addonTotal);
+  expect(grandTotal, 'payable').toBeGreaterThanOrEqual(0);
+}
+
+/** The rating screen's customer: stars and a review for the driver, "Next", then the same for the shop, "Submit". */
+async function rateBoth(page: RatingreviewPage): Promise<void> {
+  page.starsChosen({ name: 'driver_rating', stars: 4 });
+  page.driverReviewTyped('On time');
+  await page.saveDriverRating();
+  if (page.selectedSlideIndex() !== 1) return;
+  page.starsChosen({ name: 'seller_rating', stars: 5 });
+  page.sellerReviewTyped('Crisp dosa');
+  await page.saveSellerRating();
 }
 
 const SCREENS: Screen[] = [
@@ -508,14 +653,273 @@ const SCREENS: Screen[] = [
     load: async () => (await import('../pages/faq/faq.page')).FaqPage,
     operations: ['getFaq'],
   },
+  form({
+    name: 'LoginPage: password',
+    shows: 'setRoot TabsPage',
+    load: async () => (await import('../pages/login/login.page')).LoginPage,
+    operations: ['loginUser'],
+    signedOut: true,
+    stores: 'user',
+    use: (_page, customer) => {
+      customer.type('login-email', 'asha@example.in');
+      customer.type('login-password', 'sandbox123');
+      customer.tap('login-submit');
+    },
+  }),
+  form({
+    name: 'LoginPage: Facebook',
+    shows: 'setRoot TabsPage',
+    load: async () => (await import('../pages/login/login.page')).LoginPage,
+    operations: ['loginUserViaFacebook'],
+    signedOut: true,
+    stores: 'user',
+    use: (_page, customer) => {
+      customer.social.facebookId = 'fb-1001';
+      customer.tap('login-facebook');
+    },
+  }),
+  form({
+    name: 'LoginPage: Google',
+    shows: 'setRoot TabsPage',
+    load: async () => (await import('../pages/login/login.page')).LoginPage,
+    operations: ['loginUserViaGoogle'],
+    signedOut: true,
+    stores: 'user',
+    use: (_page, customer) => {
+      customer.social.googleId = 'g-1001';
+      customer.tap('login-google');
+    },
+  }),
+  form({
+    name: 'SignuponePage',
+    shows: 'push SignupotpPage',
+    load: async () => (await import('../pages/signupone/signupone.page')).SignuponePage,
+    operations: ['registerUserStep1'],
+    signedOut: true,
+    use: (_page, customer) => {
+      customer.type('signup-phone', '9876543210');
+      customer.tap('signup-next');
+    },
+  }),
+  form({
+    name: 'SignupotpPage: code',
+    shows: 'push SignupfinalPage',
+    load: async () => (await import('../pages/signupotp/signupotp.page')).SignupotpPage,
+    operations: ['registerUserStep2'],
+    signedOut: true,
+    inputs: { user_data: { user_id: 77, phoneno: '9876543210' } },
+    use: (_page, customer) => {
+      customer.type('otp-input', '123456');
+      customer.tap('otp-next');
+    },
+  }),
+  form({
+    name: 'SignupotpPage: resend',
+    shows: 'A new code is on its way',
+    load: async () => (await import('../pages/signupotp/signupotp.page')).SignupotpPage,
+    operations: ['resendUserOtp'],
+    signedOut: true,
+    inputs: { user_data: { user_id: 77, phoneno: '9876543210' } },
+    use: (_page, customer) => customer.tap('otp-resend'),
+  }),
+  form({
+    name: 'SignupfinalPage',
+    shows: 'setRoot TabsPage',
+    load: async () => (await import('../pages/signupfinal/signupfinal.page')).SignupfinalPage,
+    operations: ['registerUserFinalStep'],
+    signedOut: true,
+    stores: 'user',
+    inputs: { user_data: { user_id: 77, phoneno: '9876543210' } },
+    use: (page, customer) => {
+      customer.type('signupfinal-first', 'Asha');
+      customer.type('signupfinal-last', 'Rao');
+      customer.type('signupfinal-email', 'asha@example.in');
+      customer.type('signupfinal-password', 'sandbox123');
+      return page.signup();
+    },
+  }),
+  form({
+    name: 'ForgotpasswordPage',
+    shows: 'A reset link is on its way',
+    load: async () => (await import('../pages/forgotpassword/forgotpassword.page')).ForgotpasswordPage,
+    operations: ['forgotPassword'],
+    signedOut: true,
+    use: (_page, customer) => {
+      customer.type('forgot-username', 'asha@example.in');
+      customer.tap('forgot-submit');
+    },
+  }),
+  form({
+    name: 'ChangepasswordPage',
+    shows: 'Password changed',
+    load: async () => (await import('../pages/changepassword/changepassword.page')).ChangepasswordPage,
+    operations: ['changePassword'],
+    use: (page, customer) => {
+      customer.type('password-old', 'sandbox123');
+      customer.type('password-new', 'masala-dosa');
+      customer.type('password-confirm', 'masala-dosa');
+      return page.changePasswordInfo();
+    },
+  }),
+  form({
+    name: 'EditprofilePage',
+    shows: 'Profile updated',
+    load: async () => (await import('../pages/editprofile/editprofile.page')).EditprofilePage,
+    operations: ['updateUser'],
+    stores: 'same user',
+    use: (page, customer) => {
+      customer.type('profile-first', 'Asha B');
+      return page.saveUserInfo();
+    },
+  }),
+  form({
+    name: 'AddressbookPage: list',
+    shows: 'Address removed',
+    load: async () => (await import('../pages/addressbook/addressbook.page')).AddressbookPage,
+    operations: ['getUserAddresses'],
+    loaded: ['removeUserAddresses'],
+    // The first address shown is removed (its "Ok" tapped); a list that did not come leaves nothing to remove.
+    use: (_page, customer) => customer.tap('remove-address'),
+  }),
+  form({
+    name: 'AddressbookPage: remove',
+    shows: 'Address removed',
+    load: async () => (await import('../pages/addressbook/addressbook.page')).AddressbookPage,
+    loaded: ['getUserAddresses'],
+    operations: ['removeUserAddresses'],
+    use: (_page, customer) => customer.tap('remove-address'),
+  }),
+  form({
+    name: 'AddaddressPage',
+    shows: 'pop',
+    load: async () => (await import('../pages/addaddress/addaddress.page')).AddaddressPage,
+    operations: ['addUserAddresses'],
+    inputs: { addressInfo: ADDRESS, from: 'address' },
+    use: (page, customer) => {
+      customer.type('field-houseno', '12A');
+      return page.addUserAddress();
+    },
+  }),
+  form({
+    name: 'CartPage: typed coupon',
+    holds: discountWithinItems,
+    shows: 'WELCOME50',
+    load: async () => (await import('../pages/cart/cart.page')).CartPage,
+    loaded: ['getCartAddon'],
+    operations: ['updateCartByCouponCode'],
+    use: async (page, customer) => {
+      const done = page.clickpromocode();
+      await customer.choose({ coupon_name: 'WELCOME50' });
+      await done;
+      page.datachanged(true);
+    },
+  }),
+  form({
+    name: 'CartPage: offer picked',
+    holds: discountWithinItems,
+    shows: 'WELCOME50',
+    load: async () => (await import('../pages/cart/cart.page')).CartPage,
+    loaded: ['getCartAddon'],
+    operations: ['applyCouponCode'],
+    use: async (page, customer) => {
+      const done = page.clickpromocode();
+      await customer.choose({ coupon_id: 1, coupon_code: 'WELCOME50' });
+      await done;
+      page.datachanged(true);
+    },
+  }),
+  form({
+    name: 'PaymentsPage',
+    shows: 'https://pay.example/516802',
+    load: async () => (await import('../pages/payments/payments.page')).PaymentsPage,
+    operations: ['processCartDetails'],
+    inputs: { orderInfo: { total: 143.95 }, cartInfo: ORDER_REQUEST },
+    stores: 'order',
+    use: (_page, customer) => {
+      customer.tap('pay-cash');
+      customer.tap('proceed');
+    },
+  }),
+  form({
+    name: 'RatingreviewPage: driver',
+    shows: 'pop',
+    load: async () => (await import('../pages/ratingreview/ratingreview.page')).RatingreviewPage,
+    operations: ['saveDriverRating'],
+    loaded: ['saveSellerRating'],
+    inputs: { orderinfo: ORDER },
+    use: (page) => rateBoth(page),
+  }),
+  form({
+    name: 'RatingreviewPage: shop',
+    shows: 'pop',
+    load: async () => (await import('../pages/ratingreview/ratingreview.page')).RatingreviewPage,
+    loaded: ['saveDriverRating'],
+    operations: ['saveSellerRating'],
+    inputs: { orderinfo: ORDER },
+    use: (page) => rateBoth(page),
+  }),
+  form({
+    name: 'ExplorePage',
+    shows: 'Shop 46',
+    load: async () => (await import('../pages/explore/explore.page')).ExplorePage,
+    operations: ['getDashbboardInfo'],
+    // The suggestions come when the screen opens; then a search, answered with the same reply.
+    use: (_page, customer) => customer.type('explore-search', 'dosa'),
+  }),
+  form({
+    name: 'DetectlocationPage',
+    shows: 'Other · Gym',
+    load: async () => (await import('../pages/detectlocation/detectlocation.page')).DetectlocationPage,
+    operations: ['getUserAddresses'],
+    stores: 'location',
+    use: (_page, customer) => customer.tap('saved-address'),
+  }),
 ];
 
-/** Counts of generated replies per operation over the run, printed at the end. */
+/** Counts of generated replies per operation over the run (each call answered is one), printed at the end. */
 const fed = new Map<ApiOperation, number>();
 
 const ALLOWED_SCHEME = /^(https?:|tel:)/i;
 
-/** Opens the screen with the store of a signed-in customer and a cart, answering each of its calls with `replies`. */
+/** An identifier the app can send back: a positive whole number, or a text of digits. */
+function usableId(id: unknown): boolean {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0;
+  return typeof id === 'string' && /^\d{1,15}$/.test(id) && Number(id) > 0;
+}
+
+/** A user the app can act for: a usable id, and the fields it shows texts or numbers (or absent). */
+function soundUser(user: unknown): boolean {
+  if (user === null || typeof user !== 'object' || Array.isArray(user)) return false;
+  const record = user as Record<string, unknown>;
+  const shown = ['user_first_name', 'user_last_name', 'user_email', 'user_mobile_number'];
+  return (
+    usableId(record['user_id']) &&
+    shown.every((key) => ['string', 'number', 'undefined'].includes(typeof record[key]) || record[key] === null)
+  );
+}
+
+/** A delivery location on the map: latitude and longitude in range, its two address lines texts. */
+function soundLocation(location: unknown): boolean {
+  const { lat, lng, address, fullAddress } = (location ?? {}) as Record<string, unknown>;
+  return (
+    typeof lat === 'number' &&
+    typeof lng === 'number' &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lng) <= 180 &&
+    typeof address === 'string' &&
+    typeof fullAddress === 'string'
+  );
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+const turn = () => new Promise((r) => setTimeout(r, 0));
+
+/**
+ * Opens the screen with the store of a signed-in customer (or of nobody) and a cart, answering each call of the
+ * generated operations with `replies` and the screen's loading calls with their valid replies; then the customer
+ * uses its form, tapping the last button of every alert and paying in every payment window opened.
+ */
 async function openWith(component: Type<unknown>, screen: Screen, replies: unknown[], errors: unknown[]) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -526,32 +930,77 @@ async function openWith(component: Type<unknown>, screen: Screen, replies: unkno
     ],
   });
   const store = TestBed.inject(FakeKeyValueStore);
-  store.seed('current_user', ASHA);
+  store.seed('current_user', screen.signedOut ? null : ASHA);
   store.seed('current_user_location', LOCATION);
   store.seed('cart', CART);
   store.seed('cartAddonItems', []);
   store.seed('sellerInfo', SHOP);
   store.seed('orderInProcessing', { order_id: 516801 });
   const backend = TestBed.inject(FakeBackend);
+  for (const op of screen.loaded ?? []) backend.answer(op, VALID[op] as never);
   screen.operations.forEach((op, k) => backend.answerWith(op, () => structuredClone(replies[k]) as never));
+  const navigation = TestBed.inject(FakeNavigation);
+  const dialogs = TestBed.inject(FakeDialogs);
+  const payments = TestBed.inject(FakePaymentWindow);
+  const returnUrl = TestBed.inject(APP_SETTINGS).paymentReturnUrl;
 
   const fixture = TestBed.createComponent(component);
   for (const [key, v] of Object.entries(screen.inputs ?? {})) fixture.componentRef.setInput(key, v);
   const page = fixture.componentInstance as { ionViewWillEnter?: () => void; ionViewDidEnter?: () => void };
+  const el = fixture.nativeElement as HTMLElement;
+  const paid = new Set<unknown>();
+  /** One turn of the clock, after which the customer answers what is open and the screen redraws. */
+  const wait = async () => {
+    await turn();
+    for (const alert of [...dialogs.alerts]) alert.tap(alert.buttons.at(-1)?.text ?? '');
+    for (const window of payments.opened.filter((w) => !paid.has(w))) {
+      paid.add(window);
+      window.load(returnUrl);
+      window.close();
+    }
+    fixture.detectChanges();
+  };
+  const customer: Customer = {
+    type: (testId, text) => {
+      const input = el.querySelector(`[data-testid="${testId}"]`);
+      if (!input) throw new Error(`No field ${testId}`);
+      typeInto(input, text);
+    },
+    tap: (testId) => (el.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null)?.click(),
+    choose: async (choice) => {
+      for (let i = 0; i < 10 && navigation.modals.length === 0; i++) await turn();
+      navigation.modals.at(-1)?.close(choice);
+    },
+    social: TestBed.inject(FakeSocialLogin),
+  };
   try {
     fixture.detectChanges();
     page.ionViewWillEnter?.();
     page.ionViewDidEnter?.();
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-    fixture.detectChanges();
+    for (let i = 0; i < 6; i++) await wait();
+    if (screen.use) {
+      let finished = false;
+      void Promise.resolve()
+        .then(() => screen.use?.(page as never, customer))
+        .catch((e: unknown) => errors.push(e))
+        .finally(() => (finished = true));
+      for (let i = 0; i < 40 && !finished; i++) await wait();
+      if (!finished) errors.push(new Error('The form was still busy after its reply'));
+      // What a tap started runs on after the tap.
+      for (let i = 0; i < 8; i++) await wait();
+    }
   } catch (e) {
     errors.push(e);
   }
-  const el = fixture.nativeElement as HTMLElement;
-  const shown = el.textContent ?? '';
+  const shown = [
+    el.textContent ?? '',
+    ...dialogs.shown.flatMap((a) => [a.header, a.subHeader, a.message].map((t) => String(t ?? ''))),
+  ].join('\n');
   const links = [...el.querySelectorAll('a[href]')].map((a) => a.getAttribute('href') ?? '');
+  const seen = [shown, ...navigation.log, ...payments.opened.map((w) => w.url)].join('\n');
+  const calls = screen.operations.map((op) => backend.callsOf(op).length);
   fixture.destroy();
-  return { store, shown, links };
+  return { page, store, shown, seen, links, calls, opened: payments.opened.map((w) => w.url) };
 }
 
 describe('screens fed generated bad replies', () => {
@@ -576,27 +1025,39 @@ describe('screens fed generated bad replies', () => {
           errors,
         );
         expect(errors).toEqual([]);
-        expect(control.shown).toContain(screen.shows);
+        expect(control.seen).toContain(screen.shows);
+        expect(control.shown).not.toMatch(LEAK);
 
+        const user = screen.signedOut ? null : ASHA;
         await fc.assert(
           fc.asyncProperty(fc.tuple(...screen.operations.map(replyFor)), async (generated) => {
             errors.length = 0;
-            for (const op of screen.operations) fed.set(op, (fed.get(op) ?? 0) + 1);
-            const { store, shown, links } = await openWith(component, screen, generated, errors);
+            const { page, store, shown, links, calls, opened } = await openWith(component, screen, generated, errors);
+            screen.operations.forEach((op, k) => fed.set(op, (fed.get(op) ?? 0) + calls[k]));
             expect(errors, 'errors thrown').toEqual([]);
             expect(shown).not.toMatch(LEAK);
             expect((globalThis as { __hit?: number }).__hit, 'hostile markup ran').toBeUndefined();
             for (const href of links) expect(href).toMatch(/^(https?:|tel:|#|\/(?!\/)|[^:]*$)/i);
-            const opened = [
-              ...TestBed.inject(FakeSystemBrowser).opened,
-              ...TestBed.inject(FakeDialler).calls.map((n) => `tel:${n}`),
-            ];
-            for (const url of opened) expect(url).toMatch(ALLOWED_SCHEME);
-            // Nothing stored is lost or spoilt: the cart and the user as they were, an order in process by its id.
-            expect(store.peek('cart')).toEqual(CART);
-            expect(store.peek('current_user')).toEqual(ASHA);
+            const dialled = TestBed.inject(FakeDialler).calls.map((n) => `tel:${n}`);
+            for (const url of [...opened, ...TestBed.inject(FakeSystemBrowser).opened, ...dialled])
+              expect(url).toMatch(ALLOWED_SCHEME);
+            // Nothing stored is lost or spoilt: the cart, the user and the location as they were, unless the screen
+            // stores a new one from a sound reply; an order in process by its id.
             const order = store.peek('orderInProcessing');
-            if (order !== null) expect(Number((order as { order_id: unknown }).order_id)).toBeGreaterThan(0);
+            if (order !== null) expect(usableId((order as { order_id: unknown }).order_id), 'order id').toBe(true);
+            const cart = store.peek('cart');
+            if (screen.stores === 'order' && cart === null) expect(order, 'order placed').not.toBeNull();
+            else expect(cart).toEqual(CART);
+            const stored = store.peek('current_user');
+            if (screen.stores?.endsWith('user') && !same(stored, user)) {
+              expect(soundUser(stored), `stored user ${JSON.stringify(stored)}`).toBe(true);
+              if (screen.stores === 'same user') expect(sameId(stored?.user_id, ASHA.user_id), 'same user').toBe(true);
+            } else expect(stored).toEqual(user);
+            const location = store.peek('current_user_location');
+            if (screen.stores === 'location' && !same(location, LOCATION))
+              expect(soundLocation(location), `stored location ${JSON.stringify(location)}`).toBe(true);
+            else expect(location).toEqual(LOCATION);
+            screen.holds?.(page as never);
             const pushed = TestBed.inject(FakeNavigation).stack.flatMap((s) => Object.values(s.params ?? {}));
             for (const p of pushed)
               if (typeof p === 'string' && /^[a-z][a-z0-9+.-]*:/i.test(p)) expect(p).toMatch(ALLOWED_SCHEME);

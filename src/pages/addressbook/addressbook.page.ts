@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, close } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { TextPipe } from '../../components/text/text.pipe';
 import { isSignedIn, type AddressInfo } from '../../records/records';
 import {
   addressLabel,
@@ -54,6 +55,7 @@ export const REMOVE_FAILED = 'The address could not be removed. Please try again
     IonRadioGroup,
     IonRadio,
     BackButtonComponent,
+    TextPipe,
   ],
   templateUrl: './addressbook.page.html',
   styleUrl: './addressbook.page.scss',

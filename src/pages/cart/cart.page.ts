@@ -318,8 +318,11 @@ export class CartPage implements OnInit {
       });
       return;
     }
+    // A discount that cannot be read, or that the bill cannot take (below nothing, or above what the items and
+    // add-ons cost), counts as none rather than as a payable amount raised or turned negative.
     const discount = toAmount(asRecord(reply)['discount_amount']);
-    this.cartUserPromoCodeDiscount.set(Number.isFinite(discount) ? discount : 0);
+    const { total, addonTotal } = this.bill();
+    this.cartUserPromoCodeDiscount.set(discount >= 0 && discount <= total + addonTotal ? discount : 0);
     this.cartUserPromoCode.set(code);
     this.keepWalletWithinBase();
   }

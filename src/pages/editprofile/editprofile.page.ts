@@ -14,7 +14,7 @@ import { showReply, USER_NOT_SAVED } from '../../components/form-lines/form-line
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { UserInfo } from '../../records/records';
-import { asRecord, asText } from '../../records/values';
+import { asRecord, asText, sameId } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -85,9 +85,12 @@ export class EditprofilePage {
     const outcome = showReply(reply, lines);
     if (outcome === 'none') return this.editErrorMsg.set(PROFILE_NOT_UPDATED);
     if (outcome !== 'ok') return;
-    // The reply's record replaces the stored one whole; the screen shows success only once it is stored.
+    // The reply's record replaces the stored one whole; the screen shows success only once it is stored. A record
+    // naming another user is not this customer's profile: keeping it would sign someone else in.
     const record = asRecord(reply)['results'];
-    const saved = await this.auth.saveReplyUser(record);
+    const saved = sameId(asRecord(record)['user_id'], this.user.user_id)
+      ? await this.auth.saveReplyUser(record)
+      : 'no-user';
     if (saved === 'saved') this.user = record as UserInfo;
     else {
       this.editSuccessMsg.set('');

@@ -47,7 +47,16 @@ import {
   type UserLocationInfo,
 } from '../../records/records';
 import type { DashboardRequest } from '../../records/requests';
-import { asList, asRecord, asRecords, asText, sameId, toAmount, type JsonRecord } from '../../records/values';
+import {
+  asList,
+  asRecord,
+  asRecords,
+  asText,
+  isIdentifier,
+  sameId,
+  toAmount,
+  type JsonRecord,
+} from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Clock } from '../../services/clock';
@@ -348,8 +357,9 @@ export class HomePage implements OnInit, OnDestroy {
     // A failed call completes with an empty record: it says nothing about the order, which must not be lost.
     if (!('recentorder' in reply) && !('merchant' in reply)) return;
     const recent = asRecord(reply['recentorder']);
-    if (toAmount(recent['order_id']) > 0) {
-      await this.store.set('orderInProcessing', recent as { order_id: number | string });
+    const orderId = recent['order_id'];
+    if (isIdentifier(orderId)) {
+      await this.store.set('orderInProcessing', { ...recent, order_id: orderId });
     } else {
       await this.store.set('orderInProcessing', null);
     }

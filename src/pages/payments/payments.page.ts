@@ -22,7 +22,7 @@ import {
   preselectedPaymentMode,
   tappedPaymentMode,
 } from '../../records/payment';
-import { asRecord, asText, isOk, notificationOf, rupees, type JsonRecord } from '../../records/values';
+import { asRecord, asText, isIdentifier, isOk, notificationOf, rupees, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { APP_SETTINGS } from '../../services/app-settings';
 import { CartStore } from '../../services/cart-store.service';
@@ -165,10 +165,14 @@ export class PaymentsPage implements OnInit {
     await this.navigation.setRoot('HomePage');
   }
 
-  /** The order exists: no cart lines, no add-on lines (the shop stays), and the order is the one followed. */
+  /**
+   * The order exists: no cart lines, no add-on lines (the shop stays), and the order is the one followed, when the
+   * reply names it by a usable id (else the order stored before stays, and the home screen's recent order corrects it).
+   */
   private async orderPlaced(reply: JsonRecord): Promise<void> {
     await this.cart.clearAfterOrder();
-    await this.store.set('orderInProcessing', reply as JsonRecord & { order_id: number });
+    const orderId = reply['order_id'];
+    if (isIdentifier(orderId)) await this.store.set('orderInProcessing', { ...reply, order_id: orderId });
   }
 
   private backendOrigin(): string {
