@@ -14,7 +14,7 @@ import type { RatingreviewPage } from '../pages/ratingreview/ratingreview.page';
 import type { ApiOperation } from '../records/api-operations';
 import { sameId } from '../records/values';
 import { APP_SETTINGS } from '../services/app-settings';
-import { ASHA, LOCATION, shop } from './builders';
+import { ASHA, dashboard, LOCATION, shop } from './builders';
 import { FakeBackend, provideFakeBackend } from './fake-backend';
 import {
   FakeDialler,
@@ -545,6 +545,8 @@ interface Screen {
   shows: string;
   /** What the screen holds afterwards, checked after every reply. */
   holds?: (page: never) => void;
+  /** Replies (one per operation) that once found a fault here: tried first in every run. */
+  found?: unknown[][];
 }
 
 /** A form screen of the table, its customer typed to the screen's class. */
@@ -586,6 +588,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'HomePage',
+    found: [[{ ...dashboard(), recentorder: { order_id: '1.6e+176' } }, VALID.getOrderStatusUser]],
     shows: 'Shop 46',
     load: async () => (await import('../pages/home/home.page')).HomePage,
     operations: ['getDashbboardInfo', 'getOrderStatusUser'],
@@ -668,6 +671,7 @@ const SCREENS: Screen[] = [
   }),
   form({
     name: 'LoginPage: Facebook',
+    found: [[{ message: 'ok', result: { ...ASHA, user_first_name: { seller_name: '3' } } }]],
     shows: 'setRoot TabsPage',
     load: async () => (await import('../pages/login/login.page')).LoginPage,
     operations: ['loginUserViaFacebook'],
@@ -680,6 +684,7 @@ const SCREENS: Screen[] = [
   }),
   form({
     name: 'LoginPage: Google',
+    found: [[{ message: 'ok', result: { ...ASHA, user_id: { x: 7 } } }]],
     shows: 'setRoot TabsPage',
     load: async () => (await import('../pages/login/login.page')).LoginPage,
     operations: ['loginUserViaGoogle'],
@@ -763,6 +768,10 @@ const SCREENS: Screen[] = [
   }),
   form({
     name: 'EditprofilePage',
+    found: [
+      [{ message: 'ok', results: { ...ASHA, user_last_name: { x: 'Rao' } } }],
+      [{ message: 'ok', results: { ...ASHA, user_id: 8 } }],
+    ],
     shows: 'Profile updated',
     load: async () => (await import('../pages/editprofile/editprofile.page')).EditprofilePage,
     operations: ['updateUser'],
@@ -774,6 +783,7 @@ const SCREENS: Screen[] = [
   }),
   form({
     name: 'AddressbookPage: list',
+    found: [[{ message: 'ok', result: [{ ...ADDRESS, ab_locality: {} }] }]],
     shows: 'Address removed',
     load: async () => (await import('../pages/addressbook/addressbook.page')).AddressbookPage,
     operations: ['getUserAddresses'],
@@ -802,6 +812,7 @@ const SCREENS: Screen[] = [
   }),
   form({
     name: 'CartPage: typed coupon',
+    found: [[{ ...COUPON_APPLIED, discount_amount: -7.7e288 }]],
     holds: discountWithinItems,
     shows: 'WELCOME50',
     load: async () => (await import('../pages/cart/cart.page')).CartPage,
@@ -816,6 +827,7 @@ const SCREENS: Screen[] = [
   }),
   form({
     name: 'CartPage: offer picked',
+    found: [[{ ...COUPON_APPLIED, discount_amount: 1e21 }]],
     holds: discountWithinItems,
     shows: 'WELCOME50',
     load: async () => (await import('../pages/cart/cart.page')).CartPage,
@@ -830,6 +842,7 @@ const SCREENS: Screen[] = [
   }),
   form({
     name: 'PaymentsPage',
+    found: [[{ message: 'ok', order_id: false, trans_id: 516802 }]],
     shows: 'https://pay.example/516802',
     load: async () => (await import('../pages/payments/payments.page')).PaymentsPage,
     operations: ['processCartDetails'],
@@ -860,6 +873,9 @@ const SCREENS: Screen[] = [
   }),
   form({
     name: 'ExplorePage',
+    found: [
+      [{ ...(VALID.getDashbboardInfo as object), category: [{ category_id: 1, category_name: [{ seller_id: 0 }] }] }],
+    ],
     shows: 'Shop 46',
     load: async () => (await import('../pages/explore/explore.page')).ExplorePage,
     operations: ['getDashbboardInfo'],
@@ -868,6 +884,7 @@ const SCREENS: Screen[] = [
   }),
   form({
     name: 'DetectlocationPage',
+    found: [[{ message: 'ok', result: [{ ...ADDRESS, ab_lat: 1e21 }] }]],
     shows: 'Other · Gym',
     load: async () => (await import('../pages/detectlocation/detectlocation.page')).DetectlocationPage,
     operations: ['getUserAddresses'],
@@ -949,16 +966,19 @@ async function openWith(component: Type<unknown>, screen: Screen, replies: unkno
   const page = fixture.componentInstance as { ionViewWillEnter?: () => void; ionViewDidEnter?: () => void };
   const el = fixture.nativeElement as HTMLElement;
   const paid = new Set<unknown>();
-  /** One turn of the clock, after which the customer answers what is open and the screen redraws. */
+  /** The first text shown with a leak word in it, at any turn: what a form goes on to show can hide it. */
+  let leaked: string | undefined;
+  /** One turn of the clock, after which the screen redraws and the customer answers what is open. */
   const wait = async () => {
     await turn();
+    fixture.detectChanges();
+    if (leaked === undefined && LEAK.test(el.textContent ?? '')) leaked = el.textContent ?? '';
     for (const alert of [...dialogs.alerts]) alert.tap(alert.buttons.at(-1)?.text ?? '');
     for (const window of payments.opened.filter((w) => !paid.has(w))) {
       paid.add(window);
       window.load(returnUrl);
       window.close();
     }
-    fixture.detectChanges();
   };
   const customer: Customer = {
     type: (testId, text) => {
@@ -989,11 +1009,12 @@ async function openWith(component: Type<unknown>, screen: Screen, replies: unkno
       // What a tap started runs on after the tap.
       for (let i = 0; i < 8; i++) await wait();
     }
+    await wait();
   } catch (e) {
     errors.push(e);
   }
   const shown = [
-    el.textContent ?? '',
+    leaked ?? el.textContent ?? '',
     ...dialogs.shown.flatMap((a) => [a.header, a.subHeader, a.message].map((t) => String(t ?? ''))),
   ].join('\n');
   const links = [...el.querySelectorAll('a[href]')].map((a) => a.getAttribute('href') ?? '');
@@ -1063,7 +1084,7 @@ describe('screens fed generated bad replies', () => {
               if (typeof p === 'string' && /^[a-z][a-z0-9+.-]*:/i.test(p)) expect(p).toMatch(ALLOWED_SCHEME);
           }),
           // A failing reply is reported as generated: shrinking it would open the screen hundreds of times more.
-          { numRuns: RUNS, endOnFailure: true },
+          { numRuns: RUNS, endOnFailure: true, examples: (screen.found ?? []).map((replies) => [replies]) },
         );
       } finally {
         runner?.off('unhandledRejection', onRejection);

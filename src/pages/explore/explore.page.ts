@@ -16,11 +16,21 @@ import { ShopList } from '../../services/shop-list';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
+import { TextPipe } from '../../components/text/text.pipe';
 
 /** A free-text search over the shops around the delivery location. */
 @Component({
   selector: 'app-explore',
-  imports: [IonHeader, IonToolbar, IonButtons, IonSearchbar, IonContent, ShopRowComponent, BackButtonComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonSearchbar,
+    IonContent,
+    ShopRowComponent,
+    BackButtonComponent,
+    TextPipe,
+  ],
   templateUrl: './explore.page.html',
   styleUrl: './explore.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
