@@ -557,7 +557,7 @@ function form<P>(
     holds?: (page: P) => void;
   },
 ): Screen {
-  return screen as Screen;
+  return screen;
 }
 
 /** A coupon takes off no more than the items and add-ons cost, and adds nothing. */
@@ -986,7 +986,7 @@ async function openWith(component: Type<unknown>, screen: Screen, replies: unkno
       if (!input) throw new Error(`No field ${testId}`);
       typeInto(input, text);
     },
-    tap: (testId) => (el.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null)?.click(),
+    tap: (testId) => el.querySelector<HTMLElement>(`[data-testid="${testId}"]`)?.click(),
     choose: async (choice) => {
       for (let i = 0; i < 10 && navigation.modals.length === 0; i++) await turn();
       navigation.modals.at(-1)?.close(choice);
