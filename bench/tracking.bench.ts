@@ -23,6 +23,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
 import { drivingRoute, type LatLng } from '../sandbox/maps/streets';
+import { demoOrderRequest } from '../sandbox/seed/demo-order';
 import { buildServer, contextOf } from '../sandbox/server';
 import { chromiumPath } from '../scripts/build-state';
 import { ensureBuild } from './support';
@@ -122,25 +123,7 @@ async function post(baseUrl: string, path: string, body: object = {}): Promise<R
 
 /** Two Masala Dosas for the demo customer, delivered home, paid in cash; answers the order's id. */
 async function placeOrder(baseUrl: string): Promise<number> {
-  const reply = await post(baseUrl, '/webapi/orders/createTransactionOnCartId', {
-    user_id: 1,
-    ab_id: 2,
-    discount_amount: 0,
-    coupon_id: 0,
-    payment_mode: 'cash',
-    grand_total: 247.9,
-    resto_id: 102,
-    cartItems: [{ product: { product_id: 10211 }, variation_id: 0, variation_label: '', qty: 2, amount: 99 }],
-    cartAddons: [],
-    trans_delivery_time: '',
-    resto_type: 1,
-    redeemamt: 0,
-    gstamountcalculator: 9.9,
-    cash_on_block: 0,
-    cash_on_block_amount: 0,
-    disount: 0,
-    delivery_charge: 40,
-  });
+  const reply = await post(baseUrl, '/webapi/orders/createTransactionOnCartId', demoOrderRequest(1, 2));
   if (reply['message'] !== 'ok') throw new Error(`The order was refused: ${JSON.stringify(reply)}`);
   return Number(reply['order_id']);
 }

@@ -4,6 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
+import { demoOrderRequest } from '../../sandbox/seed/demo-order';
 import { api, DEMO_USERS, expect, noLoading, otpFor, seedStore } from './fixtures';
 
 /** 19:00 in Bengaluru (the journeys run in Asia/Kolkata): the demo shops are open. */
@@ -117,36 +118,10 @@ export async function saveHomeAddress(customer: Customer): Promise<number> {
  */
 export async function placeDemoOrder(customer: Customer, qty = 1): Promise<{ order_id: number }> {
   const book = await api<{ result: { ab_id: number }[] }>('/addressbook', { ab_user_id: customer.user_id });
-  const price = 99;
-  const gst = Math.round(price * qty * 0.05 * 100) / 100;
-  const delivery = 40;
-  const order = await api<{ message: string; order_id: number }>('/orders/createTransactionOnCartId', {
-    user_id: customer.user_id,
-    ab_id: book.result[0].ab_id,
-    discount_amount: 0,
-    coupon_id: 0,
-    payment_mode: 'cash',
-    grand_total: Math.round((price * qty + gst + delivery) * 100) / 100,
-    resto_id: 102,
-    cartItems: [
-      {
-        product: { product_id: 10211, product_name: 'Masala Dosa' },
-        variation_id: 0,
-        variation_label: '',
-        qty,
-        amount: price,
-      },
-    ],
-    cartAddons: [],
-    trans_delivery_time: '',
-    resto_type: 1,
-    redeemamt: 0,
-    gstamountcalculator: gst,
-    cash_on_block: 0,
-    cash_on_block_amount: 0,
-    disount: 0,
-    delivery_charge: delivery,
-  });
+  const order = await api<{ message: string; order_id: number }>(
+    '/orders/createTransactionOnCartId',
+    demoOrderRequest(customer.user_id, book.result[0].ab_id, qty),
+  );
   expect(order.message).toBe('ok');
   return order;
 }

@@ -6,6 +6,7 @@ import {
   OTP_SENDS_PER_HOUR,
   OTP_WRONG_PER_DAY,
 } from '../routes/account';
+import { demoOrderRequest } from '../seed/demo-order';
 import { contextOf } from '../server';
 import { ASHA, startSandbox, VIKRAM, type Sandbox } from './harness';
 
@@ -65,26 +66,7 @@ const HOME = { lat: 12.9719, lng: 77.6412 };
 
 /** A cash order of two Masala Dosa at Dosa Corner (₹198 + ₹40 delivery + 5 % GST), as the cart builds it. */
 function dosaOrder(userId: number, abId: number, change: Record<string, unknown> = {}) {
-  return {
-    user_id: userId,
-    ab_id: abId,
-    discount_amount: 0,
-    coupon_id: 0,
-    payment_mode: 'cash',
-    grand_total: 247.9,
-    resto_id: 102,
-    cartItems: [{ product: { product_id: 10211 }, variation_id: 0, variation_label: '', qty: 2, amount: 99 }],
-    cartAddons: [],
-    trans_delivery_time: '',
-    resto_type: 1,
-    redeemamt: 0,
-    gstamountcalculator: 9.9,
-    cash_on_block: 0,
-    cash_on_block_amount: 0,
-    disount: 0,
-    delivery_charge: 40,
-    ...change,
-  };
+  return demoOrderRequest(userId, abId, 2, change);
 }
 const place = (body: unknown) => s.post('/orders/createTransactionOnCartId', body);
 /** Three dosas (₹297) with WELCOME50: 50 % capped at ₹100, ₹40 delivery on ₹197, GST 5 % of ₹297. */

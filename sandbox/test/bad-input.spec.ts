@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PATHS, type ApiOperation } from '../../src/records/api-operations';
+import { demoOrderRequest } from '../seed/demo-order';
 import { BODY_LIMIT, contextOf } from '../server';
 import { startSandbox, type Sandbox } from './harness';
 
@@ -176,25 +177,7 @@ describe('generated bodies against every operation', () => {
 });
 
 describe('a valid order with one field changed', () => {
-  const valid = {
-    user_id: 1,
-    ab_id: 2,
-    discount_amount: 0,
-    coupon_id: 0,
-    payment_mode: 'cash',
-    grand_total: 247.9,
-    resto_id: 102,
-    cartItems: [{ product: { product_id: 10211 }, variation_id: 0, variation_label: '', qty: 2, amount: 99 }],
-    cartAddons: [],
-    trans_delivery_time: '',
-    resto_type: 1,
-    redeemamt: 0,
-    gstamountcalculator: 9.9,
-    cash_on_block: 0,
-    cash_on_block_amount: 0,
-    disount: 0,
-    delivery_charge: 40,
-  };
+  const valid = demoOrderRequest(1, 2);
   const line = valid.cartItems[0];
 
   it('is either refused with nothing written, or stored at exactly our price', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoOrderRequest } from '../seed/demo-order';
 import { contextOf } from '../server';
 import { tick, STAGE_MS } from '../simulator';
 import { AFTERNOON, ASHA, NIGHT, startSandbox, type Sandbox } from './harness';
@@ -16,34 +17,7 @@ const balance = async (userId = 1) =>
 
 /** An order request as the cart screen builds it. */
 function order(change: Record<string, unknown> = {}) {
-  return {
-    user_id: ASHA.user_id,
-    ab_id: 2,
-    discount_amount: 0,
-    coupon_id: 0,
-    payment_mode: 'cash',
-    grand_total: 247.9,
-    resto_id: 102,
-    cartItems: [
-      {
-        product: { product_id: 10211, product_name: 'Masala Dosa', qty: 2 },
-        variation_id: 0,
-        variation_label: '',
-        qty: 2,
-        amount: 99,
-      },
-    ],
-    cartAddons: [],
-    trans_delivery_time: '',
-    resto_type: 1,
-    redeemamt: 0,
-    gstamountcalculator: 9.9,
-    cash_on_block: 0,
-    cash_on_block_amount: 0,
-    disount: 0,
-    delivery_charge: 40,
-    ...change,
-  };
+  return demoOrderRequest(ASHA.user_id, 2, 2, change);
 }
 
 const liquor = (change: Record<string, unknown> = {}) =>
