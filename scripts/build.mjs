@@ -4,6 +4,8 @@
 // - Angular's chunk optimiser is on (NG_BUILD_OPTIMIZE_CHUNKS): it folds the many small chunks that the first
 //   screen always needs into the main file, so the first screen costs two requests instead of forty.
 // - Files are compressed once here, at the highest levels (Brotli 11, gzip 9), instead of on every request.
+// - index.html's scripts are fetched at low priority: its own markup paints the first screen's frame, so nothing
+//   there waits for them, and the first slide (fetched by the small polyfills file) is not held back behind them.
 // - When the settings (`--define APP_SETTINGS_OVERRIDES={...}`) put the backend, pictures or maps on other origins,
 //   index.html gets `<link rel="preconnect">` to them.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -85,6 +87,18 @@ export function preconnectLinks(settings, ownOrigin = 'http://app.invalid') {
   return [...links.values()].map(({ at, cors }) => `<link rel="preconnect" href="${at}"${cors ? ' crossorigin' : ''}>`);
 }
 
+/**
+ * The built index.html as it is served: the app's script tags marked `fetchpriority="low"` (the markup paints the
+ * first screen's frame without them) and the preconnect links before `</head>`.
+ */
+export function servedIndexHtml(html, links = []) {
+  const lowPriority = html.replace(
+    /<script (?![^>]*fetchpriority)([^>]*\btype="module"[^>]*)>/g,
+    '<script $1 fetchpriority="low">',
+  );
+  return lowPriority.replace('</head>', `${links.join('')}</head>`);
+}
+
 /** The folder that holds index.html: an explicit --output-path puts the files under its `browser` folder. */
 function servedFolder(args) {
   const at = args.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
@@ -100,18 +114,17 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   const dir = servedFolder(args);
-  const links = preconnectLinks(settingsOverrides(args));
-  if (links.length > 0) {
-    const index = join(dir, 'index.html');
-    writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links.join('')}</head>`));
+  const index = join(dir, 'index.html');
+  const built = readFileSync(index, 'utf8');
+  const served = servedIndexHtml(built, preconnectLinks(settingsOverrides(args)));
+  if (served !== built) {
+    writeFileSync(index, served);
     // index.html changed: the service worker's list of files and their hashes is written again.
     if (existsSync(join(dir, 'ngsw.json'))) {
       execFileSync(
         process.execPath,
         ['node_modules/@angular/service-worker/ngsw-config.js', relative('.', dir), 'ngsw-config.json', '/'],
-        {
-          stdio: 'inherit',
-        },
+        { stdio: 'inherit' },
       );
     }
   }

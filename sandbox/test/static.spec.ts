@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { compressBuild } from '../../scripts/build.mjs';
+import { compressBuild, servedIndexHtml } from '../../scripts/build.mjs';
 import { startSandbox, type Sandbox } from './harness';
 
 /** A small build: texts long enough to be worth compressing, a hashed script, a plain asset and a picture. */
@@ -78,5 +78,28 @@ describe('the built app as the server sends it', () => {
     const svg = await sandbox.app.inject({ url: '/assets/icon-maskable.svg', headers: { 'accept-encoding': 'br' } });
     expect(html.headers['content-type']).toMatch(/^text\/html/);
     expect(svg.headers['content-type']).toMatch(/^image\/svg\+xml/);
+  });
+});
+
+describe('the index.html the build serves', () => {
+  // As the Angular build writes it: the polyfills, then the app, both module scripts at the end of the body.
+  const BUILT =
+    '<html><head><title>App</title></head><body><app-root></app-root>' +
+    '<script src="polyfills-W3GZN7FW.js" type="module"></script><script src="main-UUNM7UYF.js" type="module"></script>' +
+    '</body></html>';
+
+  it('fetches the scripts at low priority, so that they do not hold back the painted frame', () => {
+    const served = servedIndexHtml(BUILT);
+    expect(served.match(/<script[^>]*>/g)).toEqual([
+      '<script src="polyfills-W3GZN7FW.js" type="module" fetchpriority="low">',
+      '<script src="main-UUNM7UYF.js" type="module" fetchpriority="low">',
+    ]);
+    // Built again over a served copy: nothing is marked twice.
+    expect(servedIndexHtml(served)).toBe(served);
+  });
+
+  it('puts the preconnect links at the end of the head', () => {
+    const served = servedIndexHtml(BUILT, ['<link rel="preconnect" href="https://api.example.in" crossorigin>']);
+    expect(served).toContain('<link rel="preconnect" href="https://api.example.in" crossorigin></head>');
   });
 });
