@@ -11,9 +11,19 @@ const moreRow = (page: Page, name: string) =>
  * A new user on a fresh phone, at a fixed evening (so which shop shows "Closed" doesn't depend on when the journeys
  * run): detects the location on the first screen and lands on the home screen.
  */
-async function openHome(page: Page): Promise<void> {
+async function openHome(page: Page, { afterCarousel = false } = {}): Promise<void> {
   await page.clock.setFixedTime(EVENING);
   await page.goto('/');
+  if (afterCarousel) {
+    // The first screen's carousel set up before home loads its sliders, which need more of Swiper than it does.
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('carousel')
+          .evaluate((element) => (element as HTMLElement & { swiper?: { initialized: boolean } }).swiper?.initialized),
+      )
+      .toBe(true);
+  }
   await page.getByRole('button', { name: 'Detect my location' }).click();
   await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
   await noLoading(page);
@@ -23,7 +33,7 @@ test('the home screen shows the sections of the demo area with closed and out-of
   page,
   pageErrors,
 }, testInfo) => {
-  await openHome(page);
+  await openHome(page, { afterCarousel: true });
   await expect(page.getByTestId('header-address')).toHaveText('HAL 2nd Stage, Indiranagar...');
   await expect(headings(page)).toHaveText([
     'Popular Street Food Near You',
@@ -32,7 +42,12 @@ test('the home screen shows the sections of the demo area with closed and out-of
     'More Near You',
   ]);
   await expect(page.getByText('Browse Categories')).toBeVisible();
-  await expect(page.getByTestId('top-slider').locator('swiper-slide').first()).toBeVisible();
+  const topSlides = page.getByTestId('top-slider').locator('swiper-slide');
+  await expect(topSlides.first()).toBeVisible();
+  // One page dot per slide.
+  await expect(page.getByTestId('top-slider').locator('.swiper-pagination-bullet')).toHaveCount(
+    await topSlides.count(),
+  );
   await expect(page.getByTestId('middle-banner').first()).toBeVisible();
 
   // Open shops come first without label; then the closed ones and those beyond the radius.

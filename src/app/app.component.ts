@@ -1,5 +1,15 @@
 import { DOCUMENT } from '@angular/common';
-import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  type Type,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
@@ -10,15 +20,22 @@ import { removeFirstPaint } from './first-paint';
 import { AppUpdate } from './app-update';
 import { Startup } from './startup';
 
-/** The root: the app's one navigation stack, starting on the first screen. */
+/**
+ * The root: the app's one navigation stack, starting on the first screen.
+ *
+ * The shell, the first screen and the launch work (status bar, network watch, push, updates) each come in a task of
+ * their own, one after the other: index.html has already painted the first screen's frame, and on a slow phone no
+ * one piece then keeps the page from answering a tap for long.
+ */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav [root]="rootPage" (ionNavDidChange)="firstScreenShown()" /></ion-app>`,
+  template: `<ion-app><ion-nav [root]="rootPage()" (ionNavDidChange)="firstScreenShown()" /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
-  protected readonly rootPage = AftersplashPage;
+  protected readonly rootPage = signal<Type<unknown> | undefined>(undefined);
+  private readonly injector = inject(Injector);
   private readonly nav = viewChild.required(IonNav);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef<NavElement> });
   private readonly document = inject(DOCUMENT);
@@ -32,8 +49,11 @@ export class MyApp {
         component: AftersplashPage,
       }),
     );
-    void inject(Startup).run();
-    inject(AppUpdate).start();
+    setTimeout(() => this.rootPage.set(AftersplashPage));
+    setTimeout(() => {
+      void this.injector.get(Startup).run();
+      this.injector.get(AppUpdate).start();
+    });
   }
 
   /** The first screen is on: the picture that index.html painted of it goes. */

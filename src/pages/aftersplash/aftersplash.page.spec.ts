@@ -181,7 +181,7 @@ describe('AftersplashPage', () => {
       expect(element.querySelector('swiper-container')).toBeNull();
 
       picture.dispatchEvent(new Event('load'));
-      // Swiper's bundle is a large module to load in a test: given time.
+      // Swiper is a large module to load in a test: given time.
       await vi.waitFor(
         () => {
           fixture.detectChanges();
@@ -191,6 +191,9 @@ describe('AftersplashPage', () => {
       );
       const slides = [...element.querySelectorAll<HTMLImageElement>('swiper-slide img')];
       expect(slides.map((img) => img.getAttribute('src'))).toEqual(['/img/slider/a.jpg', '/img/slider/b.jpg']);
+      // Drawn first, then set up in a task of its own: a carousel that is never set up would not move.
+      const carousel = element.querySelector<HTMLElement & { swiper?: { initialized: boolean } }>('swiper-container')!;
+      await vi.waitFor(() => expect(carousel.swiper?.initialized).toBe(true));
       // The plain picture stays beneath, so nothing flashes while the carousel draws its first slide.
       expect(element.querySelector('.carousel > img')).toBe(picture);
     }, 20_000);

@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, type OnInit, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  type OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { areaLocation, type GeocodeRequest } from '../../records/places';
@@ -18,6 +30,11 @@ import { isUpdateAvailable } from './app-version';
 
 interface Slide {
   image: string;
+}
+
+/** Swiper's carousel element, created with `init="false"`: it draws nothing until it is set up. */
+interface CarouselElement extends HTMLElement {
+  initialize(): void;
 }
 
 /** Runs `work` when the browser has nothing else to do (within a second at the latest). */
@@ -61,8 +78,13 @@ export class AftersplashPage implements OnInit {
    */
   protected readonly carouselReady = signal(false);
   private carouselRequested = false;
+  private readonly carousel = viewChild<ElementRef<CarouselElement>>('carousel');
+  private readonly injector = inject(Injector);
+  /** Left already (a signed-in customer goes on at once): a carousel that came late is not set up. */
+  private left = false;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.left = true));
     void this.statusBar.hide();
     void this.updatepopup();
   }
@@ -96,15 +118,24 @@ export class AftersplashPage implements OnInit {
     this.slides.set(slideImages(await this.api.getSliders()).map((image) => ({ image })));
   }
 
-  /** The first slide's picture has loaded (or failed): the carousel's behaviour comes next, when the page is idle. */
+  /**
+   * The first slide's picture has loaded (or failed): the carousel's behaviour comes next, when the page is idle.
+   * Swiper's plain element, without its optional modules (this carousel has no dots, arrows or autoplay), costs a
+   * third of the bundle's set-up. Its elements are drawn first and set up in a task of their own, so that neither
+   * step keeps the phone busy for long.
+   */
   firstSlideShown(): void {
     if (this.carouselRequested) return;
     this.carouselRequested = true;
     whenIdle(() =>
-      import('swiper/element/bundle').then(
+      import('swiper/element').then(
         ({ register }) => {
           register();
+          if (this.left) return;
           this.carouselReady.set(true);
+          afterNextRender(() => setTimeout(() => this.carousel()?.nativeElement.initialize()), {
+            injector: this.injector,
+          });
         },
         // Offline before it came: the first slide stays as a picture; the next start tries again.
         () => undefined,
