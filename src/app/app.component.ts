@@ -23,32 +23,43 @@ import { Startup } from './startup';
 /**
  * The root: the app's one navigation stack, starting on the first screen.
  *
- * The shell, the first screen and the launch work (status bar, network watch, push, updates) each come in a task of
- * their own, one after the other: index.html has already painted the first screen's frame, and on a slow phone no
- * one piece then keeps the page from answering a tap for long.
+ * The shell, the navigation stack, the first screen and the launch work (status bar, network watch, push, updates)
+ * each come in a task of their own, one after the other: index.html has already painted the first screen's frame,
+ * and on a slow phone no one piece then keeps the page from answering a tap for long.
  */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav [root]="rootPage()" (ionNavDidChange)="firstScreenShown()" /></ion-app>`,
+  template: `<ion-app>
+    @if (navShown()) {
+      <ion-nav [root]="rootPage()" (ionNavDidChange)="firstScreenShown()" />
+    }
+  </ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
+  protected readonly navShown = signal(false);
   protected readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   private readonly injector = inject(Injector);
-  private readonly nav = viewChild.required(IonNav);
-  private readonly navElement = viewChild.required(IonNav, { read: ElementRef<NavElement> });
+  private readonly nav = viewChild(IonNav);
+  private readonly navElement = viewChild(IonNav, { read: ElementRef<NavElement> });
   private readonly document = inject(DOCUMENT);
 
   constructor() {
     showPlaceholdersForBrokenPictures(this.document);
-    const navigation = inject(IonicNavigation);
-    afterNextRender(() =>
-      navigation.attach(this.nav(), this.navElement().nativeElement, {
-        page: 'AftersplashPage',
-        component: AftersplashPage,
-      }),
-    );
+    setTimeout(() => {
+      this.navShown.set(true);
+      afterNextRender(() => this.navDrawn(), { injector: this.injector });
+    });
+  }
+
+  private navDrawn(): void {
+    const [nav, element] = [this.nav(), this.navElement()];
+    if (!nav || !element) return;
+    this.injector.get(IonicNavigation).attach(nav, element.nativeElement, {
+      page: 'AftersplashPage',
+      component: AftersplashPage,
+    });
     setTimeout(() => this.rootPage.set(AftersplashPage));
     setTimeout(() => {
       void this.injector.get(Startup).run();
