@@ -174,6 +174,8 @@ describe('AftersplashPage', () => {
       });
       const fixture = TestBed.createComponent(AftersplashPage);
       await fixture.whenStable();
+      await settled();
+      fixture.detectChanges();
       const element = fixture.nativeElement as HTMLElement;
       const picture = element.querySelector<HTMLImageElement>('.carousel > img')!;
       expect(picture.getAttribute('src')).toBe('/img/slider/a.jpg');

@@ -89,8 +89,9 @@ export class AftersplashPage implements OnInit {
     void this.updatepopup();
   }
 
+  /** The screen is drawn first; its first load follows in a task of its own, so a slow phone answers taps between. */
   ngOnInit(): void {
-    void this.firstLoad();
+    setTimeout(() => void this.firstLoad());
   }
 
   ionViewWillEnter(): void {
