@@ -123,7 +123,8 @@ export class AftersplashPage implements OnInit {
    * The first slide's picture has loaded (or failed): the carousel's behaviour comes next, when the page is idle.
    * Swiper's plain element, without its optional modules (this carousel has no dots, arrows or autoplay), costs a
    * third of the bundle's set-up. Its elements are drawn first and set up in a task of their own, so that neither
-   * step keeps the phone busy for long.
+   * step keeps the phone busy for long. The screens whose carousels have dots load the bundle later, which adds its
+   * modules to the same Swiper: their carousels have them whichever element was defined first.
    */
   firstSlideShown(): void {
     if (this.carouselRequested) return;
