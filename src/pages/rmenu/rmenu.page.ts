@@ -61,8 +61,8 @@ function brandLine(brand: unknown, shopName: unknown): string {
 
 /** Rows per group drawn only near the screen (see the list's styles). */
 const ROW_GROUP = 25;
-/** The shortest idle moment in which a group of rows is laid out ahead of being seen. */
-const WARM_IDLE_MS = 30;
+/** What laying out a group of rows is expected to take before the first one is timed. */
+const WARM_FIRST_GUESS_MS = 15;
 
 function inGroups<T>(list: T[], size: number): T[][] {
   const groups: T[][] = [];
@@ -253,23 +253,31 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     if (typeof requestIdleCallback !== 'function') return;
     const groups = Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.rows'));
     let next = 0;
-    let shown: HTMLElement | undefined;
+    let shown: HTMLElement[] = [];
     let handle = 0;
+    // What a group takes to lay out: the last one's time when it was longer (a phone that slowed down), else an
+    // average of the last ones. A group is started only when the idle moment left has room for twice that, so that
+    // the work never runs into a frame, the frames of a scroll above all.
+    let groupMs = WARM_FIRST_GUESS_MS;
     const step = (deadline: IdleDeadline) => {
-      // The group drawn in the last moment has had a frame to record its height: it goes back to the browser's care.
-      if (shown) shown.style.contentVisibility = '';
-      shown = undefined;
-      if (next < groups.length && deadline.timeRemaining() >= WARM_IDLE_MS) {
-        shown = groups[next++];
-        shown.style.contentVisibility = 'visible';
-        void shown.offsetHeight;
+      // The groups drawn in the last moment have had a frame to record their heights: back to the browser's care.
+      for (const group of shown) group.style.contentVisibility = '';
+      shown = [];
+      while (next < groups.length && deadline.timeRemaining() > 2 * groupMs) {
+        const group = groups[next++];
+        const start = performance.now();
+        group.style.contentVisibility = 'visible';
+        void group.offsetHeight;
+        const took = performance.now() - start;
+        groupMs = Math.max(took, 0.7 * groupMs + 0.3 * took);
+        shown.push(group);
       }
-      if (shown || next < groups.length) handle = requestIdleCallback(step);
+      if (shown.length > 0 || next < groups.length) handle = requestIdleCallback(step);
     };
     handle = requestIdleCallback(step);
     this.stopWarming = () => {
       cancelIdleCallback(handle);
-      if (shown) shown.style.contentVisibility = '';
+      for (const group of shown) group.style.contentVisibility = '';
     };
   }
 
