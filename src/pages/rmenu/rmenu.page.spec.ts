@@ -486,31 +486,6 @@ describe('RmenuPage', () => {
       }
     });
 
-    it('lays out the row groups ahead only in idle moments with room for them, several in a long one', async () => {
-      const moments: IdleRequestCallback[] = [];
-      vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => moments.push(callback));
-      vi.stubGlobal('cancelIdleCallback', () => undefined);
-      try {
-        const many = Array.from({ length: 60 }, (_, i) => ({ ...idli, product_id: 100 + i }));
-        const { fixture } = await open(shopAt(1), menuReply({ result: [], 5: many, 6: [] }));
-        const drawn = () => all(fixture, '.rows').map((group) => group.style.contentVisibility);
-        expect(drawn()).toEqual(['', '', '']);
-        const idle = (ms: number) => moments.shift()!({ didTimeout: false, timeRemaining: () => ms });
-        // A moment shorter than twice what a group is expected to take: nothing is started in it.
-        idle(20);
-        expect(drawn()).toEqual(['', '', '']);
-        idle(500);
-        expect(drawn()).toEqual(['visible', 'visible', 'visible']);
-        // Drawn for one frame, then back to the browser's care.
-        idle(500);
-        expect(drawn()).toEqual(['', '', '']);
-        expect(moments).toHaveLength(0);
-        fixture.destroy();
-      } finally {
-        vi.unstubAllGlobals();
-      }
-    });
-
     it('a single category has no tab strip; a tab whose section is absent does nothing', async () => {
       const { fixture, page } = await open(shopAt(1), menuReply({ result: [], category: [{ category_id: 5 }] }));
       page.onPageScroll(40);

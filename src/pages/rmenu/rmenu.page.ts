@@ -52,6 +52,7 @@ import {
   type ProductView,
   type SectionView,
 } from './menu-list.component';
+import { RowGroupsAhead } from './row-groups';
 
 /** A product's brand line: empty when it only repeats the shop's name ("Dosa Corner" at Dosa Corner). */
 function brandLine(brand: unknown, shopName: unknown): string {
@@ -61,8 +62,6 @@ function brandLine(brand: unknown, shopName: unknown): string {
 
 /** Rows per group drawn only near the screen (see the list's styles). */
 const ROW_GROUP = 25;
-/** What laying out a group of rows is expected to take before the first one is timed. */
-const WARM_FIRST_GUESS_MS = 15;
 
 function inGroups<T>(list: T[], size: number): T[][] {
   const groups: T[][] = [];
@@ -169,7 +168,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   private stopListening: () => void = () => undefined;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
-  private stopWarming: () => void = () => undefined;
+  private rowGroups: RowGroupsAhead | undefined;
   private measured: { height: number; count: number; tops: Map<string, number> } | undefined;
   /** Set while a tab's scroll runs. */
   private tabScrolling = false;
@@ -209,7 +208,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     this.ticker.stop();
     this.stopListening();
     this.stopSlide();
-    this.stopWarming();
+    this.rowGroups?.stop();
     this.timers.forEach((t) => clearTimeout(t));
     this.timers.clear();
   }
@@ -240,45 +239,16 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     this.category_list.set(asRecords<Category>(reply['category']));
     this.allresult.set(reply);
     this.bind_km.set(reply['bind_km']);
-    afterNextRender(() => this.warmRowGroups(), { injector: this.injector });
+    afterNextRender(() => void this.startRowGroups(), { injector: this.injector });
   }
 
-  /**
-   * Lays out the groups of rows once each, top first, while the screen is idle, so that scrolling to one later
-   * costs no first layout and it keeps its real height: drawn the first time while scrolling, a group of rows takes
-   * longer than a frame. Only in idle moments long enough for a group; a scroll meanwhile holds it back.
-   */
-  private warmRowGroups(): void {
-    this.stopWarming();
-    if (typeof requestIdleCallback !== 'function') return;
+  /** Lays out the groups of rows ahead, and draws those near the screen ahead, in idle moments (see `RowGroupsAhead`). */
+  private async startRowGroups(): Promise<void> {
     const groups = Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.rows'));
-    let next = 0;
-    let shown: HTMLElement[] = [];
-    let handle = 0;
-    // What a group takes to lay out: the last one's time when it was longer (a phone that slowed down), else an
-    // average of the last ones. A group is started only when the idle moment left has room for twice that, so that
-    // the work never runs into a frame, the frames of a scroll above all.
-    let groupMs = WARM_FIRST_GUESS_MS;
-    const step = (deadline: IdleDeadline) => {
-      // The groups drawn in the last moment have had a frame to record their heights: back to the browser's care.
-      for (const group of shown) group.style.contentVisibility = '';
-      shown = [];
-      while (next < groups.length && deadline.timeRemaining() > 2 * groupMs) {
-        const group = groups[next++];
-        const start = performance.now();
-        group.style.contentVisibility = 'visible';
-        void group.offsetHeight;
-        const took = performance.now() - start;
-        groupMs = Math.max(took, 0.7 * groupMs + 0.3 * took);
-        shown.push(group);
-      }
-      if (shown.length > 0 || next < groups.length) handle = requestIdleCallback(step);
-    };
-    handle = requestIdleCallback(step);
-    this.stopWarming = () => {
-      cancelIdleCallback(handle);
-      for (const group of shown) group.style.contentVisibility = '';
-    };
+    const rowGroups = new RowGroupsAhead(groups, await this.content()?.getScrollElement());
+    this.rowGroups?.stop();
+    this.rowGroups = rowGroups;
+    rowGroups.wake();
   }
 
   private view(list: string, product: ProductInfo): ProductView {
@@ -366,6 +336,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     const compact = scrollTop > COMPACT_AFTER_PX;
     this.subHeaderShow.set(compact);
     this.scrollTop = scrollTop;
+    this.rowGroups?.wake();
     // While a tab's scroll runs, its tab stays underlined; the tracking resumes with the next scroll of the user.
     if (compact && !this.tabScrolling && !this.trackingDue) {
       this.trackingDue = true;
