@@ -1,4 +1,15 @@
-import { addressLabel, asRecord, asRecords, asText, flagIs, isOk, rupees, sameId, toAmount } from './values';
+import {
+  addressLabel,
+  asRecord,
+  asRecords,
+  asText,
+  flagIs,
+  isOk,
+  nationalPhoneDigits,
+  rupees,
+  sameId,
+  toAmount,
+} from './values';
 
 describe('value conventions', () => {
   it.each([
@@ -81,4 +92,20 @@ describe('value conventions', () => {
     expect(isOk(undefined)).toBe(false);
     expect(isOk({ message: 'ok' })).toBe(true);
   });
+
+  it.each([
+    ['9876543210', '9876543210'],
+    ['+91 98765 43210', '9876543210'],
+    [' +91-98765-43210 ', '9876543210'],
+    ['+91 (987) 654 3210', '9876543210'],
+    ['0091 98765 43210', '9876543210'],
+    ['919876543210', '9876543210'],
+    ['098765 43210', '9876543210'],
+    // A national number that merely starts with 91 or 0 is the customer's own.
+    ['9198765432', '9198765432'],
+    ['0987654321', '0987654321'],
+    ['98a76', '9876'],
+    ['+9', '9'],
+    ['', ''],
+  ])('nationalPhoneDigits(%j) is %j', (typed, digits) => expect(nationalPhoneDigits(typed)).toBe(digits));
 });

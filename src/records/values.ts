@@ -117,3 +117,17 @@ export function addressLabel(abType: unknown): string {
       return '';
   }
 }
+
+/**
+ * The digits of a phone number as typed or pasted into a field for a ten-digit Indian number. A number pasted in its
+ * international or trunk form ("+91 98765 43210", "098765 43210") loses its prefix, so that the ten digits left are
+ * the customer's own number rather than its first ten digits.
+ */
+export function nationalPhoneDigits(text: string): string {
+  const trimmed = text.trim();
+  const digits = trimmed.replace(/\D/g, '');
+  if (/^(\+|00)91/.test(trimmed.replace(/[\s()-]/g, ''))) return digits.replace(/^(00)?91/, '');
+  if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
+  if (digits.length === 11 && digits.startsWith('0')) return digits.slice(1);
+  return digits;
+}

@@ -1,6 +1,6 @@
 import { Directive, effect, ElementRef, inject, input, type WritableSignal } from '@angular/core';
 
-import { asText } from '../../records/values';
+import { asText, nationalPhoneDigits } from '../../records/values';
 
 /** What the screens touch of an `ion-input` element. */
 export interface FieldElement {
@@ -10,7 +10,8 @@ export interface FieldElement {
 /**
  * Binds an `ion-input` to a text signal: the field shows the signal's text, and every keystroke writes the
  * field's text back into it (the screens keep their fields in signals rather than in Angular's forms).
- * With `appTextDigits` the field keeps digits only: anything else typed or pasted is dropped at once.
+ * With `appTextDigits` the field keeps digits only: anything else typed or pasted is dropped at once; with
+ * `appTextDigits="phone"` a pasted country or trunk prefix (+91, 0) goes too.
  */
 @Directive({
   selector: 'ion-input[appText]',
@@ -18,7 +19,7 @@ export interface FieldElement {
 })
 export class TextFieldDirective {
   readonly appText = input.required<WritableSignal<string>>();
-  readonly appTextDigits = input(false);
+  readonly appTextDigits = input<boolean | 'phone'>(false);
   private readonly field = inject<ElementRef<FieldElement>>(ElementRef);
 
   constructor() {
@@ -29,7 +30,8 @@ export class TextFieldDirective {
 
   protected typed(event: Event): void {
     const typed = asText((event as CustomEvent<{ value?: string | null }>).detail?.value);
-    const kept = this.appTextDigits() ? typed.replace(/\D/g, '') : typed;
+    const digits = this.appTextDigits();
+    const kept = digits === 'phone' ? nationalPhoneDigits(typed) : digits ? typed.replace(/\D/g, '') : typed;
     this.appText().set(kept);
     // The signal may hold this text already, so its binding would not correct the field.
     if (kept !== typed) this.field.nativeElement.value = kept;

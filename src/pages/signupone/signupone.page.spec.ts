@@ -53,7 +53,7 @@ describe('SignuponePage', () => {
     expect(next.classList.contains('ready')).toBe(true);
   });
 
-  it('keeps digits only in the input, whatever is typed or pasted', async () => {
+  it('keeps digits only in the input, whatever is typed or pasted, and a pasted +91 number as its ten digits', async () => {
     const fixture = TestBed.createComponent(SignuponePage);
     await fixture.whenStable();
     const phone = (fixture.nativeElement as HTMLElement).querySelector(
@@ -65,7 +65,8 @@ describe('SignuponePage', () => {
       ['98', '98'],
       ['98a', '98'],
       ['abcdefghij', ''],
-      ['+91 98765-43210', '919876543210'],
+      ['+91 98765-43210', '9876543210'],
+      ['098765 43210', '9876543210'],
     ]) {
       typeInto(phone, typed);
       await fixture.whenStable();
