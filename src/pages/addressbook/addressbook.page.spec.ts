@@ -92,6 +92,35 @@ describe('AddressbookPage', () => {
     expect(blocks(fixture)).toHaveLength(2);
   });
 
+  it.each([
+    ['a failed call', undefined],
+    ['a refusal', { message: 'failed', notification: 'Please login again.' }],
+  ])('%s keeps the addresses shown and the choice made, says so, and "Try again" asks again', async (_case, reply) => {
+    backend.answer('getUserAddresses', {
+      message: 'ok',
+      result: [home, work],
+      address_status: 1,
+      address_result: work,
+    });
+    const { fixture, page } = await open({ from: 'cart', userAddressInfo: home });
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('[data-testid="load-failed"]')).toBeNull();
+    if (reply) backend.answer('getUserAddresses', reply);
+    else backend.fail('getUserAddresses');
+    page.ionViewWillEnter();
+    await settle(fixture);
+    expect(blocks(fixture)).toHaveLength(2);
+    expect(page.selection()?.ab_id).toBe(work.ab_id);
+    expect(el.querySelector('[data-testid="load-failed"]')!.textContent).toContain(
+      'Your addresses could not be loaded.',
+    );
+    backend.answer('getUserAddresses', { message: 'ok', result: [home] });
+    (el.querySelector('[data-testid="load-retry"]') as HTMLElement).click();
+    await settle(fixture);
+    expect(blocks(fixture)).toHaveLength(1);
+    expect(el.querySelector('[data-testid="load-failed"]')).toBeNull();
+  });
+
   it('"Add New Address" and "Edit" open the address form', async () => {
     backend.answer('getUserAddresses', { result: [home] });
     const { fixture } = await open();

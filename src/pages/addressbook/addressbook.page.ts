@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, close } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { TextPipe } from '../../components/text/text.pipe';
 import { isSignedIn, type AddressInfo } from '../../records/records';
 import {
@@ -55,6 +56,7 @@ export const REMOVE_FAILED = 'The address could not be removed. Please try again
     IonRadioGroup,
     IonRadio,
     BackButtonComponent,
+    LoadFailedComponent,
     TextPipe,
   ],
   templateUrl: './addressbook.page.html',
@@ -73,6 +75,8 @@ export class AddressbookPage implements OnInit {
 
   readonly choiceMode = computed(() => this.from() === 'cart');
   readonly addresses = signal<AddressInfo[]>([]);
+  /** True after a list request that was refused or failed, until one succeeds. */
+  readonly loadFailed = signal(false);
   /** The address "SELECT" hands back. */
   readonly selection = signal<Partial<AddressInfo> | undefined>(undefined);
   /** The marked choice: the selection's `ab_id`, as a text so that 3 and "3" mark the same button. */
@@ -101,6 +105,10 @@ export class AddressbookPage implements OnInit {
     const reply = asRecord(
       await this.dialogs.withLoading(() => this.api.getUserAddresses({ ab_user_id: user.user_id })),
     );
+    // A failed reload (a reply that is neither "ok" nor a list) keeps the addresses shown and the choice made, and
+    // the screen says so.
+    this.loadFailed.set(!isOk(reply) && !Array.isArray(reply['result']));
+    if (this.loadFailed()) return;
     this.addresses.set(asRecords<AddressInfo>(reply['result']));
     if (this.choiceMode() && flagIs(reply['address_status'], 1)) {
       this.selection.set(asRecord(reply['address_result']));

@@ -46,6 +46,22 @@ describe('FaqPage', () => {
     fixture.detectChanges();
   }
 
+  it('a failed reload keeps the questions and says so; "Try again" asks again', async () => {
+    const el = fixture.nativeElement as HTMLElement;
+    backend.fail('getFaq');
+    await show();
+    expect(rows()).toEqual(['>', '>', '>']);
+    expect(el.querySelector('[data-testid="load-failed"]')!.textContent).toContain(
+      'The questions could not be loaded.',
+    );
+    backend.answer('getFaq', { message: 'ok', result: questions.slice(0, 1) });
+    (el.querySelector('[data-testid="load-retry"]') as HTMLElement).click();
+    await settled();
+    fixture.detectChanges();
+    expect(rows()).toEqual(['>']);
+    expect(el.querySelector('[data-testid="load-failed"]')).toBeNull();
+  });
+
   it('one answer open at a time: first, then third closes the first, third again leaves none', () => {
     expect(rows()).toEqual(['>', '>', '>']);
     tap(0);

@@ -9,8 +9,9 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { isSignedIn } from '../../records/records';
-import { asRecord, asRecords, type JsonRecord } from '../../records/values';
+import { asRecord, asRecords, isOk, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -24,7 +25,17 @@ export interface Question extends JsonRecord {
 /** Questions and answers, one answer open at a time. */
 @Component({
   selector: 'app-faq',
-  imports: [TextPipe, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButtonComponent],
+  imports: [
+    TextPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    BackButtonComponent,
+    LoadFailedComponent,
+  ],
   templateUrl: './faq.page.html',
   styleUrl: './faq.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,6 +46,8 @@ export class FaqPage {
   private readonly dialogs = inject(Dialogs);
 
   readonly questions = signal<Question[]>([]);
+  /** True after a request that was refused or failed, until one succeeds. */
+  readonly loadFailed = signal(false);
   /** The open answer by its position in the list, so a reload keeps the same position open. */
   readonly shownGroup = signal<number | null>(null);
 
@@ -51,7 +64,10 @@ export class FaqPage {
     const user = await this.auth.getUser();
     if (!isSignedIn(user)) return;
     const reply = await this.dialogs.withLoading(() => this.api.getFaq({ user_id: user.user_id }));
-    this.questions.set(asRecords<Question>(asRecord(reply)['result']));
+    // A failed reload keeps the questions shown, and the screen says so.
+    const ok = isOk(reply);
+    if (ok) this.questions.set(asRecords<Question>(asRecord(reply)['result']));
+    this.loadFailed.set(!ok);
   }
 
   toggleGroup(position: number): void {

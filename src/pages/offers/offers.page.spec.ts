@@ -85,12 +85,29 @@ describe('OffersPage', () => {
     expect(await closed).toBeUndefined();
   });
 
-  it('a failed call lists nothing; without a user nothing is asked', async () => {
+  it('a failed call lists nothing and says so; "Try again" and a failed reload keep what is shown', async () => {
     backend.fail('getUserOffers');
-    let el = await open();
+    const el = await open();
+    const failure = () => el.querySelector('[data-testid="load-failed"]')?.textContent;
     expect(el.querySelectorAll('[data-testid="offer"]')).toHaveLength(0);
+    expect(failure()).toContain('The offers could not be loaded.');
+    backend.answer('getUserOffers', { message: 'ok', result: offers });
+    (el.querySelector('[data-testid="load-retry"]') as HTMLElement).click();
+    await settled();
+    fixture.detectChanges();
+    expect(el.querySelectorAll('[data-testid="offer"]')).toHaveLength(2);
+    expect(failure()).toBeUndefined();
+    backend.answer('getUserOffers', { message: 'failed' });
+    await show();
+    expect(el.querySelectorAll('[data-testid="offer"]')).toHaveLength(2);
+    expect(failure()).toContain('could not be loaded');
+  });
+
+  it('without a user nothing is asked', async () => {
     TestBed.inject(FakeKeyValueStore).seed('current_user', null);
-    el = await open();
-    expect(backend.calls).toHaveLength(1);
+    const el = await open();
+    expect(el.querySelectorAll('[data-testid="offer"]')).toHaveLength(0);
+    expect(el.querySelector('[data-testid="load-failed"]')).toBeNull();
+    expect(backend.calls).toEqual([]);
   });
 });

@@ -8,9 +8,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { isSignedIn } from '../../records/records';
-import { asRecord, asRecords, type Id, type JsonRecord } from '../../records/values';
+import { asRecord, asRecords, isOk, type Id, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -42,6 +43,7 @@ export interface Offer extends JsonRecord {
     IonInput,
     TextFieldDirective,
     BackButtonComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './offers.page.html',
   styleUrl: './offers.page.scss',
@@ -56,6 +58,8 @@ export class OffersPage {
   readonly from = input<string | undefined>(undefined);
   readonly fromCartStatus = computed(() => this.from() === 'cart');
   readonly userOffers = signal<Offer[]>([]);
+  /** True after a request that was refused or failed, until one succeeds. */
+  readonly loadFailed = signal(false);
   readonly offerForm = { coupon_name: signal('') };
 
   /** Reloaded at every showing. */
@@ -67,7 +71,10 @@ export class OffersPage {
     const user = await this.auth.getUser();
     if (!isSignedIn(user)) return;
     const reply = await this.dialogs.withLoading(() => this.api.getUserOffers({ user_id: user.user_id }));
-    this.userOffers.set(asRecords<Offer>(asRecord(reply)['result']));
+    // A failed reload keeps the offers shown, and the screen says so.
+    const ok = isOk(reply);
+    if (ok) this.userOffers.set(asRecords<Offer>(asRecord(reply)['result']));
+    this.loadFailed.set(!ok);
   }
 
   /** "APPLY" beside the typed code: the text goes back as it stands, an empty one too. */

@@ -4,7 +4,7 @@ import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeKeyValueStore, FakeShareSheet, provideFakePlatform } from '../../testing/fake-platform';
 import { settled } from '../../testing/settled';
 import { safeShareMarkup } from './share-markup';
-import { COPIED_NOTE_MS, SharePage } from './share.page';
+import { COPIED_NOTE_MS, NO_INVITATION, SharePage } from './share.page';
 
 describe('SharePage', () => {
   let fixture: ComponentFixture<SharePage>;
@@ -68,14 +68,33 @@ describe('SharePage', () => {
     }
   });
 
-  it('after a failed call the blocks are empty and the share sheet opens without a message', async () => {
+  it('after a failed call the blocks are empty, the screen says so, and nothing empty is shared', async () => {
     backend.fail('getUserShare');
     const el = await open();
     expect(el.querySelector('[data-testid="share-terms"]')!.innerHTML).toBe('');
     expect(el.querySelector('[data-testid="share-code"]')!.textContent.trim()).toBe('');
+    expect(el.querySelector('[data-testid="load-failed"]')!.textContent).toContain(
+      'Your invitation could not be loaded.',
+    );
+    sheet.outcome = 'copied';
     invite();
     await fixture.whenStable();
-    expect(sheet.shared).toEqual([{ text: '', subject: 'Quibrel' }]);
+    fixture.detectChanges();
+    expect(sheet.shared).toEqual([]);
+    expect(el.querySelector('[data-testid="share-note"]')!.textContent).toBe(NO_INVITATION);
+  });
+
+  it('a failed reload keeps the invitation, which still shares', async () => {
+    const el = await open();
+    backend.answer('getUserShare', { message: 'failed' });
+    fixture.componentInstance.ionViewWillEnter();
+    await settled();
+    fixture.detectChanges();
+    expect(el.querySelector('[data-testid="share-code"]')!.textContent.trim()).toBe('ASHA50');
+    expect(el.querySelector('[data-testid="load-failed"]')).not.toBeNull();
+    invite();
+    await fixture.whenStable();
+    expect(sheet.shared).toEqual([{ text: 'Join me on Quibrel with code ASHA50', subject: 'Quibrel' }]);
   });
 });
 

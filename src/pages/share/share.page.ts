@@ -19,8 +19,9 @@ import { addIcons } from 'ionicons';
 import { giftOutline } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { isSignedIn } from '../../records/records';
-import { asRecord, asText, type JsonRecord } from '../../records/values';
+import { asRecord, asText, isOk, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -37,11 +38,23 @@ export interface ShareInfo extends JsonRecord {
 export const SHARE_SUBJECT = 'Quibrel';
 /** How long the note that the invitation was copied stays. */
 export const COPIED_NOTE_MS = 4000;
+/** Said instead of sharing when there is no invitation to share. */
+export const NO_INVITATION = 'Your invitation could not be loaded. Please try again.';
 
 /** The customer's referral code and invitation, handed to the share sheet. */
 @Component({
   selector: 'app-share',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonFooter, IonIcon, BackButtonComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    BackButtonComponent,
+    LoadFailedComponent,
+  ],
   templateUrl: './share.page.html',
   styleUrl: './share.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,6 +66,8 @@ export class SharePage {
   private readonly shareSheet = inject(ShareSheet);
 
   readonly userShareInfo = signal<ShareInfo>({});
+  /** True after a request that was refused or failed, until one succeeds. */
+  readonly loadFailed = signal(false);
   /** A short note under the button when the message went to the clipboard (or nowhere). */
   readonly shareNote = signal('');
   private noteTimer: ReturnType<typeof setTimeout> | undefined;
@@ -83,13 +98,19 @@ export class SharePage {
     const user = await this.auth.getUser();
     if (!isSignedIn(user)) return;
     const reply = await this.dialogs.withLoading(() => this.api.getUserShare({ user_id: user.user_id }));
-    this.userShareInfo.set(asRecord(reply));
+    // A failed reload keeps the invitation shown, and the screen says so.
+    const ok = isOk(reply);
+    if (ok) this.userShareInfo.set(asRecord(reply));
+    this.loadFailed.set(!ok);
   }
 
   /** "INVITE AND EARN": nothing follows a share or a cancel; a device without a share sheet copies the message. */
   async shareApp(): Promise<void> {
+    // An empty message would open the share sheet (or fill the clipboard) with nothing in it.
+    const text = asText(this.userShareInfo().text_share_message);
+    if (text === '') return this.note(NO_INVITATION);
     const outcome = await this.shareSheet.share({
-      text: asText(this.userShareInfo().text_share_message),
+      text,
       subject: SHARE_SUBJECT,
     });
     if (outcome === 'shared') return;

@@ -25,6 +25,9 @@ describe('WallethistoryPage', () => {
     return {
       page: fixture.componentInstance,
       balance: () => el.querySelector('[data-testid="wallet-balance"]')!.textContent.trim(),
+      failure: () => el.querySelector('[data-testid="load-failed"]')?.textContent ?? null,
+      retry: () => (el.querySelector('[data-testid="load-retry"]') as HTMLElement).click(),
+      draw: () => fixture.detectChanges(),
       entries: () =>
         [...el.querySelectorAll('[data-testid="wallet-entry"]')].map((e) =>
           [...e.querySelectorAll('.remark, .when, .amount')].map((part) => part.textContent.trim()).join(' | '),
@@ -41,11 +44,12 @@ describe('WallethistoryPage', () => {
         { uw_remark: 'Used on order #31', uw_datetime: '21 Dec 2026 19:40', uw_amount: '-49.5' },
       ],
     });
-    const { balance, entries } = await open();
+    const { balance, entries, failure } = await open();
     expect(backend.requests('getwallethistor')).toEqual([{ user_id: 7 }]);
     expect(TestBed.inject(FakeDialogs).loadingsShown).toEqual(['Please wait...']);
     expect(TestBed.inject(FakeDialogs).openLoadings).toBe(0);
     expect(balance()).toBe('250.5');
+    expect(failure()).toBeNull();
     expect(entries()).toEqual([
       'Referral bonus | 20 Dec 2026 10:05 | Rs. 100',
       'Used on order #31 | 21 Dec 2026 19:40 | Rs. -49.5',
@@ -59,11 +63,21 @@ describe('WallethistoryPage', () => {
       '150',
     ],
     ['a failed call leaves the balance empty', {}, ''],
-  ])('%s, and lists no entries', async (_name, reply, shown) => {
+  ])('%s, lists no entries and says so; "Try again" asks again', async (_name, reply, shown) => {
     backend.answer('getwallethistor', reply);
-    const { entries, balance } = await open();
+    const { entries, balance, failure, retry, draw } = await open();
     expect(entries()).toEqual([]);
     expect(balance()).toBe(shown);
+    expect(failure()).toContain('Your wallet history could not be loaded.');
+    backend.answer('getwallethistor', {
+      message: 'ok',
+      user_balance: 20,
+      result: [{ uw_remark: 'Bonus', uw_amount: 20 }],
+    });
+    retry();
+    await settled();
+    draw();
+    expect([balance(), entries().length, failure()]).toEqual(['20', 1, null]);
   });
 
   it('without a signed-in user nothing is asked and the balance shows 0', async () => {

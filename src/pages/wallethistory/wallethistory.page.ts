@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { walletOutline } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { isSignedIn, type UserInfo } from '../../records/records';
 import { asRecord, asRecords, asText, isOk, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
@@ -26,7 +27,17 @@ export interface WalletEntry extends JsonRecord {
 /** The wallet's balance and its entries, loaded once per opening. */
 @Component({
   selector: 'app-wallethistory',
-  imports: [TextPipe, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButtonComponent],
+  imports: [
+    TextPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    BackButtonComponent,
+    LoadFailedComponent,
+  ],
   templateUrl: './wallethistory.page.html',
   styleUrl: './wallethistory.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,6 +51,8 @@ export class WallethistoryPage implements OnInit {
   readonly wallethistory = signal<WalletEntry[]>([]);
   /** As the backend sent it; a failed call leaves it empty. */
   readonly user_balance = signal<unknown>(0);
+  /** True after a request that was refused or failed, until one succeeds: the entries shown are not the wallet's. */
+  readonly loadFailed = signal(false);
 
   protected readonly asText = asText;
 
@@ -56,7 +69,9 @@ export class WallethistoryPage implements OnInit {
     if (!isSignedIn(user)) return;
     this.user.set(user);
     const reply = await this.dialogs.withLoading(() => this.api.getwallethistor({ user_id: user.user_id }));
-    if (isOk(reply)) this.wallethistory.set(asRecords<WalletEntry>(asRecord(reply)['result']));
+    const ok = isOk(reply);
+    if (ok) this.wallethistory.set(asRecords<WalletEntry>(asRecord(reply)['result']));
+    this.loadFailed.set(!ok);
     // The balance is shown whatever the message says: a refusal still reports it.
     this.user_balance.set(asRecord(reply)['user_balance']);
   }

@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+
+/**
+ * The line a screen shows when what it shows could not be loaded: what is missing, and "Try again". What the screen
+ * showed before stays under it.
+ */
+@Component({
+  selector: 'app-load-failed',
+  imports: [IonButton],
+  template: `
+    <div class="failed" role="alert" data-testid="load-failed">
+      <span>{{ text() }}</span>
+      <ion-button fill="clear" size="small" data-testid="load-retry" (click)="retry.emit()">Try again</ion-button>
+    </div>
+  `,
+  styles: `
+    .failed {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
+      margin: 12px;
+      padding: 4px 4px 4px 12px;
+      border-radius: 6px;
+      background: #fdecea;
+      color: #b3261e;
+      font-size: 14px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoadFailedComponent {
+  readonly text = input.required<string>();
+  readonly retry = output();
+}
