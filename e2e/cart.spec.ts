@@ -215,3 +215,35 @@ test('a tap on a far tab of a long menu lands on its section and underlines it',
   }
   await page.screenshot({ path: testInfo.outputPath('far-tab.png') });
 });
+
+test('a double tap opens one screen: the menu, the cart and the payment screen each once, and back retraces them', async ({
+  page,
+  pageErrors,
+}) => {
+  await openSignedInHome(page);
+  await page.locator('app-home').getByText('Dosa Corner', { exact: true }).first().dblclick();
+  const menu = page.locator('app-rmenu').last();
+  await expect(menu.getByRole('heading', { name: 'Dosa Corner', exact: true })).toBeVisible();
+  await noLoading(page);
+  await row(menu, 'Masala Dosa').getByTestId('add').click();
+  await menu.getByTestId('cart-bar').dblclick();
+  const cart = page.locator('app-cart').last();
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  await noLoading(page);
+  await cart.getByRole('button', { name: 'Checkout' }).dblclick();
+  const payments = page.locator('app-payments').last();
+  await expect(payments.getByText('Payments Options')).toBeVisible();
+
+  // Back from each screen shows the one under it, never a second copy of itself.
+  const visible = (tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
+  for (const [from, under] of [
+    ['app-payments', 'app-cart'],
+    ['app-cart', 'app-rmenu'],
+    ['app-rmenu', 'app-home'],
+  ]) {
+    await visible(from).getByRole('button', { name: 'Back', exact: false }).locator('visible=true').first().click();
+    await expect(visible(under)).toBeVisible();
+    await expect(page.locator(from)).toHaveCount(0);
+  }
+  expect(pageErrors).toEqual([]);
+});

@@ -96,6 +96,8 @@ export class IonicNavigation extends Navigation {
   /** The stacks of the open modals that have their own, innermost last: push and pop act on the innermost. */
   private readonly modalNavs: IonNav[] = [];
   private readonly attached: Promise<IonNav>;
+  /** The pushes under way, by screen. */
+  private readonly opening = new Map<ScreenName, Promise<void>>();
   private resolveAttached!: (nav: IonNav) => void;
 
   constructor() {
@@ -121,7 +123,19 @@ export class IonicNavigation extends Navigation {
     if (component) await nav.setRoot(component, params[0] ?? undefined);
   }
 
-  async push<K extends ScreenName>(page: K, ...params: ParamsArg<K>): Promise<void> {
+  /**
+   * A second push of a screen while its first is still opening is the same tap twice (a double tap, or a tap
+   * during the transition): it opens nothing more, so that back leads where it should.
+   */
+  push<K extends ScreenName>(page: K, ...params: ParamsArg<K>): Promise<void> {
+    const opening = this.opening.get(page);
+    if (opening) return opening;
+    const pushed = this.pushNow(page, ...params).finally(() => this.opening.delete(page));
+    this.opening.set(page, pushed);
+    return pushed;
+  }
+
+  private async pushNow<K extends ScreenName>(page: K, ...params: ParamsArg<K>): Promise<void> {
     if (page !== this.reopen) this.reopen = undefined;
     const [component, nav] = await Promise.all([this.loadOrSay(page), this.current()]);
     if (component) await nav.push(component, params[0] ?? undefined);
