@@ -16,7 +16,7 @@ describe('FaqPage', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
-    backend = TestBed.inject(FakeBackend).answer('getFaq', { message: 'ok', result: questions });
+    backend = TestBed.inject(FakeBackend).answer('getFaq', { result: questions });
     TestBed.inject(FakeKeyValueStore).seed('current_user', { user_id: 7 });
     fixture = TestBed.createComponent(FaqPage);
     await show();
@@ -54,7 +54,7 @@ describe('FaqPage', () => {
     expect(el.querySelector('[data-testid="load-failed"]')!.textContent).toContain(
       'The questions could not be loaded.',
     );
-    backend.answer('getFaq', { message: 'ok', result: questions.slice(0, 1) });
+    backend.answer('getFaq', { result: questions.slice(0, 1) });
     (el.querySelector('[data-testid="load-retry"]') as HTMLElement).click();
     await settled();
     fixture.detectChanges();

@@ -11,7 +11,7 @@ import { chevronDown, chevronForward } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { isSignedIn } from '../../records/records';
-import { asRecord, asRecords, isOk, type JsonRecord } from '../../records/values';
+import { asRecord, asRecords, isFailed, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -64,9 +64,11 @@ export class FaqPage {
     const user = await this.auth.getUser();
     if (!isSignedIn(user)) return;
     const reply = await this.dialogs.withLoading(() => this.api.getFaq({ user_id: user.user_id }));
-    // A failed reload keeps the questions shown, and the screen says so.
-    const ok = isOk(reply);
-    if (ok) this.questions.set(asRecords<Question>(asRecord(reply)['result']));
+    // A reply without the list (a failed call gives an empty record) keeps the questions shown, and the screen says
+    // so. The reply need not carry a `message`.
+    const list = asRecord(reply)['result'];
+    const ok = Array.isArray(list) && !isFailed(reply);
+    if (ok) this.questions.set(asRecords<Question>(list));
     this.loadFailed.set(!ok);
   }
 

@@ -17,7 +17,7 @@ describe('OffersPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
-    backend = TestBed.inject(FakeBackend).answer('getUserOffers', { message: 'ok', result: offers });
+    backend = TestBed.inject(FakeBackend).answer('getUserOffers', { result: offers });
     TestBed.inject(FakeKeyValueStore).seed('current_user', { user_id: 7 });
     navigation = TestBed.inject(FakeNavigation);
   });
@@ -56,7 +56,7 @@ describe('OffersPage', () => {
     expect(applyLinks(el)).toEqual([]);
     expect(el.querySelector('[data-testid="offers-close"]')).toBeNull();
 
-    backend.answer('getUserOffers', { message: 'ok', result: [offers[1]] });
+    backend.answer('getUserOffers', { result: [offers[1]] });
     await show();
     expect(backend.requests('getUserOffers')).toEqual([{ user_id: 7 }, { user_id: 7 }]);
     expect(el.querySelectorAll('[data-testid="offer"]')).toHaveLength(1);
@@ -91,7 +91,7 @@ describe('OffersPage', () => {
     const failure = () => el.querySelector('[data-testid="load-failed"]')?.textContent;
     expect(el.querySelectorAll('[data-testid="offer"]')).toHaveLength(0);
     expect(failure()).toContain('The offers could not be loaded.');
-    backend.answer('getUserOffers', { message: 'ok', result: offers });
+    backend.answer('getUserOffers', { result: offers });
     (el.querySelector('[data-testid="load-retry"]') as HTMLElement).click();
     await settled();
     fixture.detectChanges();

@@ -13,8 +13,8 @@ describe('SharePage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+    // The reply is the share record itself: it carries no `message`.
     backend = TestBed.inject(FakeBackend).answer('getUserShare', {
-      message: 'ok',
       text_share_message: 'Join me on Quibrel with code ASHA50',
       text_share_screen: '<p>Get <b>₹50</b> when a friend orders.</p><script>window.ran = 1</script>',
       user_share_code: 'ASHA50',

@@ -21,7 +21,7 @@ import { giftOutline } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { isSignedIn } from '../../records/records';
-import { asRecord, asText, isOk, type JsonRecord } from '../../records/values';
+import { asRecord, asText, isFailed, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -98,9 +98,11 @@ export class SharePage {
     const user = await this.auth.getUser();
     if (!isSignedIn(user)) return;
     const reply = await this.dialogs.withLoading(() => this.api.getUserShare({ user_id: user.user_id }));
-    // A failed reload keeps the invitation shown, and the screen says so.
-    const ok = isOk(reply);
-    if (ok) this.userShareInfo.set(asRecord(reply));
+    // The reply is the share record itself, without a `message` of its own. One that carries neither the invitation
+    // nor the code (a failed call gives an empty record) keeps the invitation shown, and the screen says so.
+    const record = asRecord(reply);
+    const ok = !isFailed(record) && ('text_share_message' in record || 'user_share_code' in record);
+    if (ok) this.userShareInfo.set(record);
     this.loadFailed.set(!ok);
   }
 
