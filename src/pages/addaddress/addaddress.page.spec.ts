@@ -190,6 +190,14 @@ describe('AddaddressPage', () => {
       expect(navigation.log).toEqual(['pop']);
     });
 
+    it('a double press on "Save" saves the address once and goes back once', async () => {
+      backend.answer('addUserAddresses', { message: 'ok' });
+      const { page } = await open();
+      await Promise.all([page.addUserAddress(), page.addUserAddress()]);
+      expect(saves()).toHaveLength(1);
+      expect(navigation.log).toEqual(['pop']);
+    });
+
     it.each([
       [
         'a refusal shows its text',

@@ -20,6 +20,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
+import { onePressAtATime } from '../../components/form-lines/form-lines';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import {
   addressFromPlace,
@@ -203,7 +204,7 @@ export class AddaddressPage implements OnInit, OnDestroy {
   }
 
   /** "Save": the checks in order, then the save; "ok" goes back to the address book, which lists it. */
-  async addUserAddress(): Promise<void> {
+  readonly addUserAddress = onePressAtATime(async (): Promise<void> => {
     const form = this.form();
     const point = this.point();
     const problem = addressSaveError(form, point);
@@ -226,7 +227,7 @@ export class AddaddressPage implements OnInit, OnDestroy {
       return;
     }
     this.errorLine.set(notificationOf(reply) || SAVE_FAILED);
-  }
+  });
 
   goBack(): Promise<void> {
     return this.navigation.pop();

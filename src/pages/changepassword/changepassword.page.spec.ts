@@ -70,6 +70,14 @@ describe('ChangepasswordPage', () => {
     expect(inputs.map((input) => input.value)).toEqual(['', '', '']);
   });
 
+  it('a double press sends the passwords once and shows the answer to them', async () => {
+    backend.answer('changePassword', { message: 'ok', notification: 'Password changed' });
+    type('sandbox123', 'newpass1', 'newpass1');
+    await Promise.all([page.changePasswordInfo(), page.changePasswordInfo()]);
+    expect(backend.requests('changePassword')).toHaveLength(1);
+    expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual(['', 'Password changed']);
+  });
+
   it('a second "Update" first removes the message of the first', async () => {
     backend.answer('changePassword', { message: 'ok', notification: 'Password changed' });
     type('a', 'b', 'b');

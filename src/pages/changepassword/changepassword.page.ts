@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { showReply } from '../../components/form-lines/form-lines';
+import { onePressAtATime, showReply } from '../../components/form-lines/form-lines';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { Id } from '../../records/values';
@@ -59,7 +59,7 @@ export class ChangepasswordPage {
     this.userId = this.auth.getUser().then((user) => user?.user_id);
   }
 
-  async changePasswordInfo(): Promise<void> {
+  readonly changePasswordInfo = onePressAtATime(async (): Promise<void> => {
     this.editErrorMsg.set('');
     this.editSuccessMsg.set('');
     const form = this.changePasswordForm;
@@ -77,5 +77,5 @@ export class ChangepasswordPage {
     const reply = await this.dialogs.withLoading(() => this.api.changePassword({ ...request, user_id }));
     const outcome = showReply(reply, { error: this.editErrorMsg, success: this.editSuccessMsg });
     if (outcome === 'none') this.editErrorMsg.set(PASSWORD_NOT_CHANGED);
-  }
+  });
 }

@@ -55,6 +55,13 @@ describe('EditprofilePage', () => {
     expect(dialogs.openDuringCalls).toEqual([[1, 1]]);
   });
 
+  it('a double press sends one update', async () => {
+    backend.answer('updateUser', { message: 'ok', notification: 'Profile updated', results: ASHA });
+    await Promise.all([page.saveUserInfo(), page.saveUserInfo()]);
+    expect(backend.requests('updateUser')).toHaveLength(1);
+    expect(page.editSuccessMsg()).toBe('Profile updated');
+  });
+
   it('"ok" shows the confirmation and replaces the stored user by the reply whole', async () => {
     const updated = { user_id: 7, user_first_name: 'Ashwini', user_last_name: 'Rao' };
     backend.answer('updateUser', { message: 'ok', notification: 'Profile updated', results: updated });

@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { showReply, USER_NOT_SAVED } from '../../components/form-lines/form-lines';
+import { onePressAtATime, showReply, USER_NOT_SAVED } from '../../components/form-lines/form-lines';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { UserInfo } from '../../records/records';
@@ -71,7 +71,7 @@ export class EditprofilePage {
     this.editProfileForm.user_email.set(asText(this.user.user_email));
   }
 
-  async saveUserInfo(): Promise<void> {
+  readonly saveUserInfo = onePressAtATime(async (): Promise<void> => {
     const form = this.editProfileForm;
     const request = {
       user_first_name: form.user_first_name(),
@@ -96,5 +96,5 @@ export class EditprofilePage {
       this.editSuccessMsg.set('');
       this.editErrorMsg.set(USER_NOT_SAVED[saved]);
     }
-  }
+  });
 }

@@ -125,6 +125,19 @@ describe('SignupfinalPage', () => {
     expect((input('password') as HTMLElement & { value: unknown }).value).toBe('');
   });
 
+  it('a double press sends one registration and asks for nothing meanwhile', async () => {
+    backend.answer('registerUserFinalStep', { message: 'ok', results: { user_id: 88 } });
+    const { page } = await open({ user_id: 88, phoneno: '9876543210' });
+    fill(page);
+    const first = page.signup();
+    const second = page.signup();
+    // The password is forgotten once sent: a second run would find it missing and say so.
+    expect(page.errorMsg()).toBe('');
+    await Promise.all([first, second]);
+    expect(sent()).toHaveLength(1);
+    expect(TestBed.inject(FakeNavigation).pages).toEqual(['TabsPage']);
+  });
+
   it('"ok" stores the new user and makes the tab shell the root', async () => {
     const user = { user_id: 88, user_first_name: 'Meera' };
     backend.answer('registerUserFinalStep', { message: 'ok', results: user });

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { NOT_REACHED, showReply, USER_NOT_SAVED } from '../../components/form-lines/form-lines';
+import { NOT_REACHED, onePressAtATime, showReply, USER_NOT_SAVED } from '../../components/form-lines/form-lines';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import type { UserInfo } from '../../records/records';
 import type { RegisterFinalRequest } from '../../records/requests';
@@ -86,7 +86,7 @@ export class SignupfinalPage {
     return this.navigation.push('LoginPage');
   }
 
-  async signup(): Promise<void> {
+  readonly signup = onePressAtATime(async (): Promise<void> => {
     const missing = REQUIRED.find(([field]) => this[field]() === '');
     if (missing) return this.errorMsg.set(missing[1]);
     const data = this.user_data() ?? {};
@@ -112,5 +112,5 @@ export class SignupfinalPage {
     const saved = await this.auth.saveReplyUser(asRecord(reply)['results']);
     if (saved === 'saved') await this.navigation.setRoot('TabsPage');
     else this.errorMsg.set(USER_NOT_SAVED[saved]);
-  }
+  });
 }
