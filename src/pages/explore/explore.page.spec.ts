@@ -51,14 +51,24 @@ describe('ExplorePage', () => {
     expect(page.rows().map((r) => r.shop.seller_id)).toEqual([3]);
   });
 
-  it('replaces the list by the empty one when a call fails', async () => {
-    const { backend, page } = setUp();
+  it('replaces the list by the empty one when a call fails, says the search failed rather than "No results", and tries again', async () => {
+    const { backend, page, fixture } = setUp();
+    const el = fixture.nativeElement as HTMLElement;
     backend.answer('getDashbboardInfo', { merchant: [shop(1)] });
     await page.getItems('b');
     expect(page.rows()).toHaveLength(1);
     backend.fail('getDashbboardInfo');
-    await page.getItems('bx');
+    await page.getItems(' bx ');
+    fixture.detectChanges();
     expect(page.rows()).toEqual([]);
+    expect(el.querySelector('[data-testid="explore-no-results"]')).toBeNull();
+    expect(el.querySelector('[data-testid="load-failed"]')?.textContent).toContain('The search could not be made.');
+    backend.answer('getDashbboardInfo', { merchant: [shop(2)] });
+    (el.querySelector('[data-testid="load-retry"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(page.rows()).toHaveLength(1));
+    fixture.detectChanges();
+    expect(backend.requests('getDashbboardInfo').at(-1)).toMatchObject({ searchdata: 'bx' });
+    expect(el.querySelector('[data-testid="load-failed"]')).toBeNull();
   });
 
   it('labels rows with the explore wording and filters nothing out', async () => {

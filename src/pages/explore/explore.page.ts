@@ -6,6 +6,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { disclaimerFlag } from '../../records/home-lists';
 import { asRecord, asRecords, asText, flagIs, type JsonRecord } from '../../records/values';
 import type { SellerInfo, UserLocationInfo } from '../../records/records';
@@ -29,6 +30,7 @@ import { TextPipe } from '../../components/text/text.pipe';
     IonContent,
     ShopRowComponent,
     BackButtonComponent,
+    LoadFailedComponent,
     TextPipe,
   ],
   templateUrl: './explore.page.html',
@@ -52,6 +54,8 @@ export class ExplorePage implements OnDestroy {
   readonly typed = signal('');
   /** The answer to the text in the field now has come. */
   readonly answered = signal(false);
+  /** The answer to the newest text was a failed call: no list, so no "No results" either. */
+  readonly searchFailed = signal(false);
 
   /** Before typing: the popular shops and the categories around the delivery location. */
   private readonly suggestions = new ShopList(this.location);
@@ -106,6 +110,8 @@ export class ExplorePage implements OnDestroy {
     });
     if (current()) {
       this.shops.show(answer);
+      // A failed call completes with an empty record; an answer, even one with no shop, carries the list.
+      this.searchFailed.set(!('merchant' in asRecord(answer)));
       this.answered.set(true);
     }
   }

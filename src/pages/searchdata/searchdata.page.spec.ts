@@ -42,6 +42,28 @@ describe('SearchdataPage', () => {
     expect(backend.calls).toHaveLength(1);
   });
 
+  it('a failed call says the shops could not be loaded, and "Try again" asks again', async () => {
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+    const backend = TestBed.inject(FakeBackend).fail('getSearchResultInfo');
+    TestBed.inject(FakeKeyValueStore).seed('current_user_location', LOCATION);
+    const fixture = TestBed.createComponent(SearchdataPage);
+    fixture.componentRef.setInput('searchdataobj', { type: 1, title: 'Popular Restaurant Near You', id: 0 });
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(el.querySelector('[data-testid="load-failed"]')?.textContent).toContain(
+        'These shops could not be loaded.',
+      );
+    });
+    backend.answer('getSearchResultInfo', REPLY);
+    (el.querySelector('[data-testid="load-retry"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(fixture.componentInstance.rows()).toHaveLength(2));
+    fixture.detectChanges();
+    expect(el.querySelector('[data-testid="load-failed"]')).toBeNull();
+    expect(backend.calls).toHaveLength(2);
+  });
+
   it('names the signed-in user and labels out-of-area rows', async () => {
     const { backend, el } = await open({ type: 3, title: 'Popular Liquor Shop Near You', id: 0 }, { user_id: 7 });
     expect(backend.requests('getSearchResultInfo')).toEqual([

@@ -15,6 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import {
   isSignedIn,
   type SearchDataObj,
@@ -23,7 +24,7 @@ import {
   type UserLocationInfo,
 } from '../../records/records';
 import type { SearchResultRequest } from '../../records/requests';
-import type { Id } from '../../records/values';
+import { asRecord, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { ShopList } from '../../services/shop-list';
@@ -34,7 +35,16 @@ import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 /** The shops of one kind, brand or category, as chosen on the home screen. */
 @Component({
   selector: 'app-searchdata',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, ShopRowComponent, BackButtonComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    ShopRowComponent,
+    BackButtonComponent,
+    LoadFailedComponent,
+  ],
   templateUrl: './searchdata.page.html',
   styleUrl: './searchdata.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,6 +66,8 @@ export class SearchdataPage implements OnInit, OnDestroy {
   private readonly shops = new ShopList(this.location);
   readonly rows = this.shops.rows;
   readonly sellerUrl = this.shops.sellerUrl;
+  /** The latest request failed: the list stays as it was and the screen says so. */
+  readonly loadFailed = signal(false);
 
   ngOnInit(): void {
     void this.loadSearchInfo();
@@ -80,7 +92,10 @@ export class SearchdataPage implements OnInit, OnDestroy {
       ...(isSignedIn(user) ? { user_id: user.user_id } : {}),
     };
     const answer = await this.dialogs.withLoading(() => this.api.getSearchResultInfo(request));
-    this.shops.show(answer);
+    // A failed call completes with an empty record; an answer, even one with no shop, carries the list.
+    const answered = 'merchant' in asRecord(answer);
+    this.loadFailed.set(!answered);
+    if (answered) this.shops.show(answer);
   }
 
   productListPage(shop: SellerInfo): void {
