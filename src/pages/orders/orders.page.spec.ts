@@ -99,6 +99,17 @@ describe('OrdersPage', () => {
     expect(dialogs.openLoadings).toBe(0);
   });
 
+  it('a first load that failed says so without claiming that there are no orders; the next load shows the list', async () => {
+    backend.answer('getOrderInfo', {}, { message: 'ok', result: [] });
+    const { el, show } = await open();
+    await show();
+    expect(el.querySelector('[data-testid="orders-failed"]')).not.toBeNull();
+    expect(el.querySelector('[data-testid="orders-empty"]')).toBeNull();
+    await show();
+    expect(el.querySelector('[data-testid="orders-failed"]')).toBeNull();
+    expect(el.querySelector('[data-testid="orders-empty"]')).not.toBeNull();
+  });
+
   it('asks nothing without a signed-in user', async () => {
     store.seed('current_user', null);
     const { show, el } = await open();
