@@ -183,6 +183,15 @@ describe('AddressbookPage', () => {
       await settle(fixture);
     }
 
+    it('a double press on "Remove" asks once', async () => {
+      backend.answer('getUserAddresses', { result: [home, parents] });
+      const { fixture, page } = await open();
+      void page.removeAddress(parents);
+      void page.removeAddress(parents);
+      await settle(fixture);
+      expect(dialogs.alerts.filter((alert) => alert.header === 'Confirm remove')).toHaveLength(1);
+    });
+
     it('"Cancel" sends nothing and keeps the address', async () => {
       backend.answer('getUserAddresses', { result: [home, parents] });
       const { fixture, page } = await open();

@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, close } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { onePressAtATime } from '../../components/form-lines/form-lines';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { TextPipe } from '../../components/text/text.pipe';
 import { isSignedIn, type AddressInfo } from '../../records/records';
@@ -142,7 +143,7 @@ export class AddressbookPage implements OnInit {
    * Removes an address once confirmed. It leaves the list only when the backend removed it; a refusal or a failed
    * call keeps it and says why.
    */
-  async removeAddress(address: AddressInfo): Promise<void> {
+  readonly removeAddress = onePressAtATime(async (address: AddressInfo): Promise<void> => {
     const answer = await this.dialogs.alert({
       header: 'Confirm remove',
       message: 'Do you want to remove this address?',
@@ -164,5 +165,5 @@ export class AddressbookPage implements OnInit {
     }
     this.addresses.update((list) => list.filter((a) => !sameId(a.ab_id, abId)));
     await this.dialogs.alert({ header: 'Success', message: notificationOf(reply), buttons: [{ text: 'Dismiss' }] });
-  }
+  });
 }
