@@ -345,7 +345,7 @@ const STEPS: Record<string, Step> = {
     act: (_page, home) => home.getByTestId('tab-orders').click(),
     indicator: true,
     says: (page) => page.locator('app-orders').getByText('Your orders could not be loaded.'),
-    retry: (page) => page.locator('app-orders').getByTestId('orders-retry').click(),
+    retry: (page) => page.locator('app-orders').getByTestId('load-retry').click(),
     goesOn: async (page) => {
       await expect(page.locator('app-orders').getByTestId('order-card').first()).toBeVisible({
         timeout: LATE_MS + 5_000,

@@ -67,20 +67,18 @@ describe('OrderdetailPage', () => {
       'Home: 221, 12th Main, HAL 2nd Stage',
       'Order delivered on 12 Dec 2026, 08:10 PM By Ravi On Time',
     ]);
-    expect(el.querySelector('[data-testid="receipt-failed"]')).toBeNull();
+    expect(el.querySelector('[data-testid="load-failed"]')).toBeNull();
   });
 
   it('a failed request says so, and trying again shows the receipt', async () => {
     backend.answer('getOrderDetails', {}, { message: 'ok', result: RECEIPT });
     const { el, show, rows } = await open();
     await show();
-    expect(el.querySelector('[data-testid="receipt-failed"]')?.textContent).toContain(
-      'This receipt could not be loaded.',
-    );
+    expect(el.querySelector('[data-testid="load-failed"]')?.textContent).toContain('This receipt could not be loaded.');
     expect(rows('receipt-line')).toEqual([]);
     await show();
     expect(rows('receipt-line')).toHaveLength(2);
-    expect(el.querySelector('[data-testid="receipt-failed"]')).toBeNull();
+    expect(el.querySelector('[data-testid="load-failed"]')).toBeNull();
     expect(TestBed.inject(FakeDialogs).loadingsShown).toHaveLength(2);
   });
 });

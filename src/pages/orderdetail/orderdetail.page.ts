@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, location } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import type { OrderReceipt, ReceiptLine } from '../../records/records';
 import { asRecord, asRecords, asText, isRecord, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
@@ -18,7 +19,17 @@ import { Dialogs } from '../../services/platform/dialogs';
 /** One order's receipt: its number and state, the shop and delivery addresses, the driver, and the bill. */
 @Component({
   selector: 'app-orderdetail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, IonIcon, BackButtonComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    BackButtonComponent,
+    LoadFailedComponent,
+  ],
   templateUrl: './orderdetail.page.html',
   styleUrl: './orderdetail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

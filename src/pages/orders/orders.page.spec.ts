@@ -83,18 +83,16 @@ describe('OrdersPage', () => {
     await show();
     await show();
     expect(cards()).toHaveLength(1);
-    expect(el.querySelector('[data-testid="orders-failed"]')?.textContent).toContain(
-      'Your orders could not be loaded.',
-    );
+    expect(el.querySelector('[data-testid="load-failed"]')?.textContent).toContain('Your orders could not be loaded.');
     await show();
     expect(cards()).toHaveLength(1);
-    (el.querySelector('[data-testid="orders-retry"]') as HTMLElement).click();
+    (el.querySelector('[data-testid="load-retry"]') as HTMLElement).click();
     // The tap starts the reload and returns nothing to wait for.
     await settled();
     await fixture.whenStable();
     expect(backend.requests('getOrderInfo')).toHaveLength(4);
     expect(cards()).toHaveLength(2);
-    expect(el.querySelector('[data-testid="orders-failed"]')).toBeNull();
+    expect(el.querySelector('[data-testid="load-failed"]')).toBeNull();
     expect(dialogs.loadingsShown).toEqual(Array(4).fill('Please wait...'));
     expect(dialogs.openLoadings).toBe(0);
   });
@@ -103,10 +101,10 @@ describe('OrdersPage', () => {
     backend.answer('getOrderInfo', {}, { message: 'ok', result: [] });
     const { el, show } = await open();
     await show();
-    expect(el.querySelector('[data-testid="orders-failed"]')).not.toBeNull();
+    expect(el.querySelector('[data-testid="load-failed"]')).not.toBeNull();
     expect(el.querySelector('[data-testid="orders-empty"]')).toBeNull();
     await show();
-    expect(el.querySelector('[data-testid="orders-failed"]')).toBeNull();
+    expect(el.querySelector('[data-testid="load-failed"]')).toBeNull();
     expect(el.querySelector('[data-testid="orders-empty"]')).not.toBeNull();
   });
 

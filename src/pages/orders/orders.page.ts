@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { ratingState } from '../../records/order-history';
 import { isSignedIn, type OrderHistoryEntry } from '../../records/records';
@@ -33,6 +34,7 @@ export const ORDERS_FAILED = 'Your orders could not be loaded.';
     IonButton,
     IonIcon,
     BackButtonComponent,
+    LoadFailedComponent,
     StarRatingComponent,
   ],
   templateUrl: './orders.page.html',
