@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, noLoading, test } from './support/fixtures';
-import { EVENING } from './support/journeys';
+import { EVENING, openFirstScreen } from './support/journeys';
 
 const headings = (page: Page) => page.locator('app-home h2');
 const moreRow = (page: Page, name: string) =>
@@ -13,17 +13,9 @@ const moreRow = (page: Page, name: string) =>
  */
 async function openHome(page: Page, { afterCarousel = false } = {}): Promise<void> {
   await page.clock.setFixedTime(EVENING);
-  await page.goto('/');
-  if (afterCarousel) {
-    // The first screen's carousel set up before home loads its sliders, which need more of Swiper than it does.
-    await expect
-      .poll(() =>
-        page
-          .getByTestId('carousel')
-          .evaluate((element) => (element as HTMLElement & { swiper?: { initialized: boolean } }).swiper?.initialized),
-      )
-      .toBe(true);
-  }
+  // Optionally with the first screen's carousel set up before home loads its sliders, which need more of Swiper.
+  if (afterCarousel) await openFirstScreen(page);
+  else await page.goto('/');
   await page.getByRole('button', { name: 'Detect my location' }).click();
   await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
   await noLoading(page);

@@ -7,7 +7,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { DEMO_USERS, expect, noLoading, seedStore, test } from './support/fixtures';
-import { type Customer, HOME_LOCATION, newCustomer, openSignedInHome } from './support/journeys';
+import { type Customer, HOME_LOCATION, newCustomer, openFirstScreen, openSignedInHome } from './support/journeys';
 
 const LATE_MS = 10_000;
 
@@ -140,9 +140,7 @@ const STEPS: Record<string, Step> = {
   'location: detect my location': {
     call: isPath('/maps/geocode'),
     reach: async (page) => {
-      await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Detect my location' })).toBeVisible();
-      await noLoading(page);
+      await openFirstScreen(page);
       return page.locator('app-aftersplash');
     },
     act: (_page, first) => first.getByRole('button', { name: 'Detect my location' }).click(),

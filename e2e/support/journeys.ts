@@ -18,6 +18,23 @@ export const HOME_LOCATION = {
   lng: 77.6412,
 };
 
+/**
+ * Opens the first screen and waits until it has settled: its first load done (the indicator, which opens a moment
+ * after the screen shows, has come and gone) and its carousel set up, which only happens after both.
+ */
+export async function openFirstScreen(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('carousel')
+        .evaluate((element) => (element as HTMLElement & { swiper?: { initialized: boolean } }).swiper?.initialized)
+        .catch(() => false),
+    )
+    .toBe(true);
+  await noLoading(page);
+}
+
 export interface Customer {
   user_id: number;
   [field: string]: unknown;
