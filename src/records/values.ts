@@ -46,6 +46,15 @@ export function isFailed(reply: unknown): boolean {
   return asRecord(reply)['message'] === 'failed';
 }
 
+/**
+ * The list a loading reply carries in `result`, or nothing when it carries none or says "failed" (a failed call
+ * gives an empty record). Such replies need not carry a `message` of their own.
+ */
+export function loadedList<T extends JsonRecord = JsonRecord>(reply: unknown): T[] | undefined {
+  const list = asRecord(reply)['result'];
+  return Array.isArray(list) && !isFailed(reply) ? asRecords<T>(list) : undefined;
+}
+
 /** The reply's `notification` text, or an empty text. */
 export function notificationOf(reply: unknown): string {
   return asText(asRecord(reply)['notification']);

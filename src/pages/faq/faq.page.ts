@@ -11,7 +11,7 @@ import { chevronDown, chevronForward } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { isSignedIn } from '../../records/records';
-import { asRecord, asRecords, isFailed, type JsonRecord } from '../../records/values';
+import { type JsonRecord, loadedList } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -64,12 +64,10 @@ export class FaqPage {
     const user = await this.auth.getUser();
     if (!isSignedIn(user)) return;
     const reply = await this.dialogs.withLoading(() => this.api.getFaq({ user_id: user.user_id }));
-    // A reply without the list (a failed call gives an empty record) keeps the questions shown, and the screen says
-    // so. The reply need not carry a `message`.
-    const list = asRecord(reply)['result'];
-    const ok = Array.isArray(list) && !isFailed(reply);
-    if (ok) this.questions.set(asRecords<Question>(list));
-    this.loadFailed.set(!ok);
+    // A reply without the list keeps the questions shown, and the screen says so.
+    const list = loadedList<Question>(reply);
+    if (list) this.questions.set(list);
+    this.loadFailed.set(!list);
   }
 
   toggleGroup(position: number): void {

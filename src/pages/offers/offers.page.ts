@@ -11,7 +11,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { isSignedIn } from '../../records/records';
-import { asRecord, asRecords, isFailed, type Id, type JsonRecord } from '../../records/values';
+import { type Id, type JsonRecord, loadedList } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -71,12 +71,10 @@ export class OffersPage {
     const user = await this.auth.getUser();
     if (!isSignedIn(user)) return;
     const reply = await this.dialogs.withLoading(() => this.api.getUserOffers({ user_id: user.user_id }));
-    // A reply without the list (a failed call gives an empty record) keeps the offers shown, and the screen says so.
-    // The reply need not carry a `message`.
-    const list = asRecord(reply)['result'];
-    const ok = Array.isArray(list) && !isFailed(reply);
-    if (ok) this.userOffers.set(asRecords<Offer>(list));
-    this.loadFailed.set(!ok);
+    // A reply without the list keeps the offers shown, and the screen says so.
+    const list = loadedList<Offer>(reply);
+    if (list) this.userOffers.set(list);
+    this.loadFailed.set(!list);
   }
 
   /** "APPLY" beside the typed code: the text goes back as it stands, an empty one too. */
