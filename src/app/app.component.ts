@@ -23,21 +23,24 @@ import { Startup } from './startup';
 /**
  * The root: the app's one navigation stack, starting on the first screen.
  *
- * The shell, the navigation stack, the first screen and the launch work (status bar, network watch, push, updates)
- * each come in a task of their own, one after the other: index.html has already painted the first screen's frame,
+ * The shell, the navigation stack, its attachment to the app's navigation, the first screen and the launch work
+ * (status bar, network watch, push, updates) each come in a task of their own, one after the other: index.html has already painted the first screen's frame,
  * and on a slow phone no one piece then keeps the page from answering a tap for long.
  */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app>
-    @if (navShown()) {
-      <ion-nav [root]="rootPage()" (ionNavDidChange)="firstScreenShown()" />
-    }
-  </ion-app>`,
+  template: `@if (shellShown()) {
+    <ion-app>
+      @if (navShown()) {
+        <ion-nav [root]="rootPage()" (ionNavDidChange)="firstScreenShown()" />
+      }
+    </ion-app>
+  }`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
+  protected readonly shellShown = signal(false);
   protected readonly navShown = signal(false);
   protected readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   private readonly injector = inject(Injector);
@@ -48,9 +51,17 @@ export class MyApp {
   constructor() {
     showPlaceholdersForBrokenPictures(this.document);
     setTimeout(() => {
-      this.navShown.set(true);
-      afterNextRender(() => this.navDrawn(), { injector: this.injector });
+      this.shellShown.set(true);
+      this.whenDrawn(() => {
+        this.navShown.set(true);
+        this.whenDrawn(() => this.navDrawn());
+      });
     });
+  }
+
+  /** Runs `step` in the task after the next drawing of the view. */
+  private whenDrawn(step: () => void): void {
+    afterNextRender(() => setTimeout(step), { injector: this.injector });
   }
 
   private navDrawn(): void {

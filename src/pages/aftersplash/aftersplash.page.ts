@@ -86,10 +86,11 @@ export class AftersplashPage implements OnInit {
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.left = true));
     void this.statusBar.hide();
-    void this.updatepopup();
+    // The screen is drawn first; the release check and the first load follow in tasks of their own, so a slow phone
+    // answers taps between.
+    setTimeout(() => void this.updatepopup());
   }
 
-  /** The screen is drawn first; its first load follows in a task of its own, so a slow phone answers taps between. */
   ngOnInit(): void {
     setTimeout(() => void this.firstLoad());
   }
