@@ -4,8 +4,10 @@
 // - Angular's chunk optimiser is on (NG_BUILD_OPTIMIZE_CHUNKS): it folds the many small chunks that the first
 //   screen always needs into the main file, so the first screen costs two requests instead of forty.
 // - Files are compressed once here, at the highest levels (Brotli 11, gzip 9), instead of on every request.
+// - The small polyfills file, which asks for the first screen's slides before the app has loaded, is written into
+//   index.html: the request leaves as soon as the page is parsed, without a round trip for the file first.
 // - index.html's scripts are fetched at low priority: its own markup paints the first screen's frame, so nothing
-//   there waits for them, and the first slide (fetched by the small polyfills file) is not held back behind them.
+//   there waits for them, and the first slide is not held back behind them.
 // - When the settings (`--define APP_SETTINGS_OVERRIDES={...}`) put the backend, pictures or maps on other origins,
 //   index.html gets `<link rel="preconnect">` to them.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -88,12 +90,20 @@ export function preconnectLinks(settings, ownOrigin = 'http://app.invalid') {
 }
 
 /**
- * The built index.html as it is served: the app's script tags marked `fetchpriority="low"` (the markup paints the
- * first screen's frame without them) and the preconnect links before `</head>`.
+ * The built index.html as it is served: the small polyfills file, which sends the first screen's request for its
+ * slides, written into the page itself (one round trip less before the first slide shows; `read(name)` gives a
+ * built file's text), the app's script tags marked `fetchpriority="low"` (the markup paints the first screen's frame
+ * without them) and the preconnect links before `</head>`.
  */
-export function servedIndexHtml(html, links = []) {
-  const lowPriority = html.replace(
-    /<script (?![^>]*fetchpriority)([^>]*\btype="module"[^>]*)>/g,
+export function servedIndexHtml(html, links = [], read = () => undefined) {
+  const inlined = html.replace(/<script src="(polyfills-[\w-]+\.js)" type="module"[^>]*><\/script>/, (tag, name) => {
+    const code = read(name)
+      ?.replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '')
+      .trim();
+    return code && !/<\/script/i.test(code) ? `<script type="module">${code}</script>` : tag;
+  });
+  const lowPriority = inlined.replace(
+    /<script (?=[^>]*\bsrc=)(?![^>]*fetchpriority)([^>]*\btype="module"[^>]*)>/g,
     '<script $1 fetchpriority="low">',
   );
   return lowPriority.replace('</head>', `${links.join('')}</head>`);
@@ -116,7 +126,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = servedFolder(args);
   const index = join(dir, 'index.html');
   const built = readFileSync(index, 'utf8');
-  const served = servedIndexHtml(built, preconnectLinks(settingsOverrides(args)));
+  const served = servedIndexHtml(built, preconnectLinks(settingsOverrides(args)), (name) =>
+    existsSync(join(dir, name)) ? readFileSync(join(dir, name), 'utf8') : undefined,
+  );
   if (served !== built) {
     writeFileSync(index, served);
     // index.html changed: the service worker's list of files and their hashes is written again.

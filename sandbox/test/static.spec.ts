@@ -98,6 +98,22 @@ describe('the index.html the build serves', () => {
     expect(servedIndexHtml(served)).toBe(served);
   });
 
+  it("writes the polyfills file's code into the page, so the slides' request does not wait for a file first", () => {
+    const files: Record<string, string> = {
+      'polyfills-W3GZN7FW.js': 'fetch("/register/slider");\n//# sourceMappingURL=polyfills-W3GZN7FW.js.map\n',
+    };
+    const served = servedIndexHtml(BUILT, [], (name) => files[name]);
+    expect(served.match(/<script[^>]*>[^<]*<\/script>/g)).toEqual([
+      '<script type="module">fetch("/register/slider");</script>',
+      '<script src="main-UUNM7UYF.js" type="module" fetchpriority="low"></script>',
+    ]);
+    // Code that would end the script element early stays in its file.
+    files['polyfills-W3GZN7FW.js'] = 'const tag = "</script>";';
+    expect(servedIndexHtml(BUILT, [], (name) => files[name])).toContain(
+      '<script src="polyfills-W3GZN7FW.js" type="module" fetchpriority="low"></script>',
+    );
+  });
+
   it('puts the preconnect links at the end of the head', () => {
     const served = servedIndexHtml(BUILT, ['<link rel="preconnect" href="https://api.example.in" crossorigin>']);
     expect(served).toContain('<link rel="preconnect" href="https://api.example.in" crossorigin></head>');
