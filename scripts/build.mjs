@@ -94,6 +94,9 @@ export function preconnectLinks(settings, ownOrigin = 'http://app.invalid') {
  * slides, written into the page itself (one round trip less before the first slide shows; `read(name)` gives a
  * built file's text), the app's script tags marked `fetchpriority="low"` (the markup paints the first screen's frame
  * without them) and the preconnect links before `</head>`.
+ * @param {string} html
+ * @param {string[]} [links]
+ * @param {(name: string) => string | undefined} [read]
  */
 export function servedIndexHtml(html, links = [], read = () => undefined) {
   const inlined = html.replace(/<script src="(polyfills-[\w-]+\.js)" type="module"[^>]*><\/script>/, (tag, name) => {
