@@ -76,7 +76,11 @@ describe('SignupfinalPage', () => {
       user_facebook_id: 'fb-2002',
     });
     expect(facebook.page.errorMsg()).toBe('Email taken');
-    expect(facebook.page.password()).toBe('');
+    // Refused: everything typed stays, the password too, so another e-mail address is all a second try needs.
+    expect(facebook.page.password()).toBe('secret99');
+    facebook.page.email.set('meera.iyer@example.in');
+    await facebook.page.signup();
+    expect(sent().at(-1)).toMatchObject({ user_email: 'meera.iyer@example.in', user_password: 'secret99' });
 
     const google = await open({ user_id: 52, phoneno: '' });
     fill(google.page);
@@ -121,8 +125,6 @@ describe('SignupfinalPage', () => {
         user_ref_id: 'ASHA100',
       },
     ]);
-    await TestBed.inject(ApplicationRef).whenStable();
-    expect((input('password') as HTMLElement & { value: unknown }).value).toBe('');
   });
 
   it('a double press sends one registration and asks for nothing meanwhile', async () => {
@@ -131,7 +133,6 @@ describe('SignupfinalPage', () => {
     fill(page);
     const first = page.signup();
     const second = page.signup();
-    // The password is forgotten once sent: a second run would find it missing and say so.
     expect(page.errorMsg()).toBe('');
     await Promise.all([first, second]);
     expect(sent()).toHaveLength(1);

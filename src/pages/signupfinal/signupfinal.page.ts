@@ -102,8 +102,6 @@ export class SignupfinalPage {
         ? { user_facebook_id: data.user_facebook_id as Id }
         : {}),
     };
-    // The password is not kept once it has been sent.
-    this.password.set('');
     // This step shows no loading indicator.
     const reply = await this.api.registerUserFinalStep(request);
     const outcome = showReply(reply, { error: this.errorMsg });
