@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -25,7 +24,6 @@ import { Dialogs } from '../../services/platform/dialogs';
     IonButtons,
     IonTitle,
     IonContent,
-    IonButton,
     IonIcon,
     BackButtonComponent,
     LoadFailedComponent,
