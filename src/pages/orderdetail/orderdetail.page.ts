@@ -18,16 +18,7 @@ import { Dialogs } from '../../services/platform/dialogs';
 /** One order's receipt: its number and state, the shop and delivery addresses, the driver, and the bill. */
 @Component({
   selector: 'app-orderdetail',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    BackButtonComponent,
-    LoadFailedComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButtonComponent, LoadFailedComponent],
   templateUrl: './orderdetail.page.html',
   styleUrl: './orderdetail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
