@@ -24,8 +24,9 @@ import { Startup } from './startup';
  * The root: the app's one navigation stack, starting on the first screen.
  *
  * The shell, the navigation stack, its attachment to the app's navigation, the first screen and the launch work
- * (status bar, network watch, push, updates) each come in a task of their own, one after the other: index.html has already painted the first screen's frame,
- * and on a slow phone no one piece then keeps the page from answering a tap for long.
+ * (status bar, network watch, push, updates) each come in a task of their own, one after the other: index.html has
+ * already painted the first screen's frame, and on a slow phone no one piece then keeps the page from answering a
+ * tap for long.
  */
 @Component({
   selector: 'app-root',
