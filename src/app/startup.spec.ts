@@ -12,6 +12,7 @@ import {
   provideFakePlatform,
 } from '../testing/fake-platform';
 import { Startup } from './startup';
+import { settled } from '../testing/settled';
 
 const NETWORK_OFF = 'No Internet Connection';
 
@@ -58,7 +59,7 @@ describe('Startup', () => {
     }
     expect(dialogs.alerts.map((a) => a.header)).toEqual([NETWORK_OFF]);
     dialogs.lastAlert!.tap('Dismiss');
-    await new Promise((r) => setTimeout(r));
+    await settled();
     network.disconnect();
     expect(dialogs.alerts.map((a) => a.header)).toEqual([NETWORK_OFF]);
     expect(dialogs.shown).toHaveLength(2);

@@ -12,6 +12,7 @@ import {
   provideFakePlatform,
 } from '../../testing/fake-platform';
 import { ORDER_FAILED, PAYMENT_NOT_DONE, PAYMENT_PAGE_REFUSED, PaymentsPage } from './payments.page';
+import { settled } from '../../testing/settled';
 
 const BACKEND = 'http://backend.test/webapi';
 const RETURN_URL = `${BACKEND}/orders/thankyou`;
@@ -80,7 +81,7 @@ describe('PaymentsPage', () => {
   }
 
   const settle = async (fixture: ComponentFixture<PaymentsPage>) => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    await settled();
     fixture.detectChanges();
   };
   const text = (f: ComponentFixture<PaymentsPage>) =>
