@@ -5,10 +5,11 @@ import {
   API_PATHS,
   IDEMPOTENCY_HEADER,
   LIST_DEFAULT_OPERATIONS,
+  OPERATION_EXTENSION,
   type ApiOperation,
 } from '../records/api-operations';
 import type * as Req from '../records/requests';
-import { APP_SETTINGS } from './app-settings';
+import { APP_SETTINGS, hasExtension } from './app-settings';
 import { takeEarlyReply } from './early-replies';
 
 /**
@@ -80,6 +81,9 @@ export class ApiBackendService {
   ): Promise<Reply> {
     const listDefault = LIST_DEFAULT_OPERATIONS.includes(operation);
     const failureDefault = () => (listDefault ? [] : {});
+    // A backend without the extension would answer an unknown path; it is not asked at all.
+    const extension = OPERATION_EXTENSION[operation];
+    if (extension !== undefined && !hasExtension(this.settings, extension)) return failureDefault();
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.settings.backendTimeoutMs);
     const url = this.settings.backendBaseUrl + path;

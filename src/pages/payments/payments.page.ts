@@ -32,6 +32,7 @@ import { CartStore } from '../../services/cart-store.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
+import { OrderUpdatesService } from '../../services/order-updates.service';
 import { PaymentWindow } from '../../services/platform/payment-window';
 
 export const ORDER_FAILED = 'Your order could not be placed. Please check your connection and try again.';
@@ -77,6 +78,7 @@ export class PaymentsPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly paymentWindow = inject(PaymentWindow);
+  private readonly orderUpdates = inject(OrderUpdatesService);
   private readonly settings = inject(APP_SETTINGS);
 
   /** From the cart's checkout: the payable amount. Absent from the account hub. */
@@ -139,6 +141,8 @@ export class PaymentsPage implements OnInit {
     if (!request || this.placing()) return;
     this.placing.set(true);
     this.notice.set('');
+    // Asked here, on the customer's tap, as browsers want: notifications about this order's steps need it.
+    this.orderUpdates.askPermission();
     try {
       const order = this.heldOrder() ?? (await this.placeOrder(request));
       if (!order) return;
