@@ -8,6 +8,7 @@ import {
   FakeRealtimeDatabase,
   FakeSplash,
   FakeStatusBar,
+  FakeSystemNotifications,
   provideFakePlatform,
 } from '../testing/fake-platform';
 import { Startup } from './startup';
@@ -33,6 +34,8 @@ describe('Startup', () => {
     expect(TestBed.inject(FakeStatusBar).calls).toEqual(['styleDefault']);
     expect(TestBed.inject(FakeSplash).hidden).toBe(true);
     expect(push.permissionRequested).toBe(true);
+    // The app's own notifications are asked for at the first order, where the customer sees why.
+    expect(TestBed.inject(FakeSystemNotifications).permissionRequests).toBe(0);
   });
 
   it('shows the network-off alert once when offline at start', async () => {
