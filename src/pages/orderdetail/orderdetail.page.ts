@@ -11,7 +11,8 @@ import { checkmarkCircle, location } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import type { OrderReceipt, ReceiptLine } from '../../records/records';
-import { asRecord, asRecords, asText, isRecord, type Id } from '../../records/values';
+import { receiptAddressLabel, receiptBill, receiptDelivery } from '../../records/receipt';
+import { asRecord, asRecords, asText, isRecord, rupees, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
 
@@ -33,11 +34,15 @@ export class OrderdetailPage {
   /** The receipt record; empty until it has come. */
   readonly receipt = signal<Partial<OrderReceipt>>({});
   readonly lines = computed(() => asRecords<ReceiptLine>(this.receipt().child));
+  readonly bill = computed(() => receiptBill(this.receipt()));
+  readonly delivery = computed(() => receiptDelivery(this.receipt()));
+  readonly addressLabel = computed(() => receiptAddressLabel(this.receipt()));
   /** True after a receipt request that brought no receipt, until one does. */
   readonly loadFailed = signal(false);
 
-  /** Amounts and texts exactly as the backend sent them. */
+  /** Texts as the backend sent them; amounts in the app's rupee form. */
   protected readonly text = asText;
+  protected readonly rupees = rupees;
 
   constructor() {
     addIcons({ location, checkmarkCircle });
