@@ -12,6 +12,7 @@ import { securityHeaders } from './headers';
 import type { AppSettings } from '../src/services/app-settings';
 import { imageRoutes } from './images';
 import { accountRoutes } from './routes/account';
+import { aftercareRoutes } from './routes/aftercare';
 import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
 import { discoveryRoutes } from './routes/discovery';
@@ -134,6 +135,8 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
       .send({ message: 'failed', notification: error.message });
   });
 
+  // First: its hook ends unpaid orders that waited too long before any route reads them.
+  aftercareRoutes(app, ctx);
   accountRoutes(app, ctx);
   discoveryRoutes(app, ctx);
   addressRoutes(app, ctx);
