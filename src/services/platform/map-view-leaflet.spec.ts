@@ -55,17 +55,15 @@ describe('LeafletMapView', () => {
     view.destroy();
   });
 
-  it("writes each street's name along it, on every other stretch between junctions, upright along north-south ones", async () => {
+  it("writes each street's name along it, on each stretch between junctions, upright along north-south ones", async () => {
     const grid = {
       type: 'FeatureCollection',
       features: [
-        // East-west, five junctions: named on the first and third stretch.
+        // East-west, three junctions: named on both stretches.
         street('Old Airport Road', [
           [77.63, 12.96],
           [77.634, 12.96],
           [77.638, 12.96],
-          [77.642, 12.96],
-          [77.646, 12.96],
         ]),
         // North-south, two junctions: one stretch, one name.
         street('100 Feet Road', [
@@ -83,10 +81,11 @@ describe('LeafletMapView', () => {
       text: label.textContent,
       upright: label.classList.contains('along-north-south'),
     }));
+    // Each street's middle stretch first, so that where names crowd every street keeps one.
     expect(names).toEqual([
       { text: 'Old Airport Road', upright: false },
-      { text: 'Old Airport Road', upright: false },
       { text: '100 Feet Road', upright: true },
+      { text: 'Old Airport Road', upright: false },
     ]);
     // The names lie under the pins and tell screen readers nothing twice.
     expect(element.querySelector('.leaflet-app-street-names-pane')?.getAttribute('aria-hidden')).toBe('true');

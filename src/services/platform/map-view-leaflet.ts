@@ -87,25 +87,60 @@ function textSpan(text: string): HTMLElement {
   return span;
 }
 
-/** Where a street's name is written: the middle of its first, third, fifth… stretch between two points. */
+/**
+ * Hides each of these labels that overlaps (with a small gap) one before it that stays shown, or that repeats a
+ * shown label's text close by.
+ */
+function hideOverlapping(elements: Iterable<HTMLElement>): void {
+  const gap = 6;
+  const repeatApart = 220;
+  const kept: { box: DOMRect; text: string }[] = [];
+  for (const element of elements) {
+    element.style.visibility = '';
+    const box = element.getBoundingClientRect();
+    // A box with no size (not laid out yet) hides nothing.
+    if (box.width === 0) continue;
+    const text = element.textContent ?? '';
+    const crowded = kept.some(
+      (k) =>
+        (box.left - gap < k.box.right &&
+          k.box.left < box.right + gap &&
+          box.top - gap < k.box.bottom &&
+          k.box.top < box.bottom + gap) ||
+        (k.text === text &&
+          Math.hypot(
+            box.x + box.width / 2 - k.box.x - k.box.width / 2,
+            box.y + box.height / 2 - k.box.y - k.box.height / 2,
+          ) < repeatApart),
+    );
+    if (crowded) element.style.visibility = 'hidden';
+    else kept.push({ box, text });
+  }
+}
+
+/**
+ * Where a street's name is written: the middle of each of its stretches between two points. Every street's middle
+ * stretch comes first, then the others, so that where names crowd each street keeps one.
+ */
 export function streetLabels(streets: GeoJSON.GeoJsonObject): { name: string; at: LatLng; northSouth: boolean }[] {
   if (streets.type !== 'FeatureCollection') return [];
-  const labels: { name: string; at: LatLng; northSouth: boolean }[] = [];
+  const labels: { name: string; at: LatLng; northSouth: boolean; rank: number }[] = [];
   for (const feature of (streets as GeoJSON.FeatureCollection).features) {
     const name: unknown = feature.properties?.['name'];
     if (typeof name !== 'string' || !name || feature.geometry.type !== 'LineString') continue;
     const points = feature.geometry.coordinates;
-    for (let i = 0; i + 1 < points.length; i += 2) {
+    for (let i = 0; i + 1 < points.length; i++) {
       const [lng1, lat1] = points[i];
       const [lng2, lat2] = points[i + 1];
       labels.push({
         name,
         at: { lat: (lat1 + lat2) / 2, lng: (lng1 + lng2) / 2 },
         northSouth: Math.abs(lat2 - lat1) > Math.abs(lng2 - lng1),
+        rank: Math.abs(i - Math.floor((points.length - 2) / 2)),
       });
     }
   }
-  return labels;
+  return labels.sort((a, b) => a.rank - b.rank).map(({ rank: _, ...label }) => label);
 }
 
 const plain = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
@@ -176,9 +211,10 @@ export class LeafletMapView implements MapView {
   }
 
   /**
-   * Each street's name written along it, between every other pair of its junctions, as a map shows them: a long
-   * street keeps a name in view wherever the map is moved. Under the markers, and hidden from screen readers (the
-   * address line under the map says where the pin is).
+   * Each street's name written along it, in the middle of each stretch between two junctions, as a map shows them.
+   * Names that would overlap one drawn before are hidden, again after every zoom: zoomed out only some streets are
+   * named, zoomed in every one. Under the markers, and hidden from screen readers (the address line under the map
+   * says where the pin is).
    */
   private nameStreets(streets: GeoJSON.GeoJsonObject): void {
     if (!this.map.getPane('app-street-names')) {
@@ -198,6 +234,9 @@ export class LeafletMapView implements MapView {
         }),
       }).addTo(this.map);
     }
+    const declutter = () => hideOverlapping(this.map.getPane('app-street-names')?.querySelectorAll('span') ?? []);
+    declutter();
+    this.map.on('zoomend', declutter);
   }
 
   setCenter(center: LatLng, zoom?: number): void {
