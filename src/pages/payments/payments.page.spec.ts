@@ -47,7 +47,7 @@ function request(fields: Partial<OrderRequest> = {}): OrderRequest {
   };
 }
 
-const shop = { seller_id: 12, seller_type: 1 };
+const shop = { seller_id: 12, seller_type: 1, seller_deliver_duration: '30 mins' };
 
 describe('PaymentsPage', () => {
   let backend: FakeBackend;
@@ -138,7 +138,12 @@ describe('PaymentsPage', () => {
       expect(await store.get('cartAddonItems')).toBeNull();
       expect(await store.get('orderInProcessing')).toEqual(reply);
       expect(await store.get('sellerInfo')).toEqual(shop);
-      expect(navigation.stack).toEqual([{ page: 'ThankyouPage', params: { orderInfo: reply } }]);
+      expect(navigation.stack).toEqual([
+        {
+          page: 'ThankyouPage',
+          params: { orderInfo: reply, summary: { total: 260, deliveryDuration: '30 mins', paidOnline: false } },
+        },
+      ]);
       expect(dialogs.loadingsShown).toEqual(['Please wait...']);
       expect(dialogs.openLoadings).toBe(0);
     });
@@ -200,7 +205,7 @@ describe('PaymentsPage', () => {
       return { fixture, page };
     }
 
-    it('the cart stays while gateway pages load; only the exact return address empties it and shows home', async () => {
+    it('the cart stays while gateway pages load; only the exact return address empties it and shows the confirmation over home', async () => {
       const { fixture } = await startPayment();
       expect(payment.opened.map((w) => w.url)).toEqual([reply.payment_url]);
       for (const address of [
@@ -221,14 +226,24 @@ describe('PaymentsPage', () => {
       expect(await store.get('cart')).toBeNull();
       expect(await store.get('cartAddonItems')).toBeNull();
       expect(await store.get('orderInProcessing')).toEqual(reply);
-      expect(navigation.log).toEqual(['setRoot HomePage']);
+      expect(navigation.log).toEqual(['setRoot HomePage', 'push ThankyouPage']);
+      expect(navigation.stack.at(-1)?.params).toEqual({
+        orderInfo: reply,
+        summary: { total: 260, deliveryDuration: '30 mins', paidOnline: true },
+      });
 
       // The window stays the customer's to close; a later load of the return address does the same again.
       await store.set('orderInProcessing', null);
       payment.last!.load(RETURN_URL);
       await settle(fixture);
       expect(await store.get('orderInProcessing')).toEqual(reply);
-      expect(navigation.log).toEqual(['setRoot HomePage', 'setRoot HomePage']);
+      expect(navigation.log).toEqual([
+        'setRoot HomePage',
+        'push ThankyouPage',
+        'setRoot HomePage',
+        'push ThankyouPage',
+      ]);
+      expect(navigation.pages).toEqual(['HomePage', 'ThankyouPage']);
     });
 
     it('closing the window before the return address says the payment was not confirmed, keeps the cart, and "Proceed" works again', async () => {
@@ -255,7 +270,7 @@ describe('PaymentsPage', () => {
       payment.last!.close();
       await settle(fixture);
       expect(line()).toBeNull();
-      expect(navigation.log).toEqual(['setRoot HomePage']);
+      expect(navigation.log).toEqual(['setRoot HomePage', 'push ThankyouPage']);
     });
 
     it.each([
