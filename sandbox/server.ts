@@ -9,7 +9,7 @@ import { loadSettings, type Context } from './context';
 import { openDatabase } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { securityHeaders } from './headers';
-import type { AppSettings } from '../src/services/app-settings';
+import type { AppSettings } from '../src/records/settings';
 import { imageRoutes } from './images';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
