@@ -1,7 +1,7 @@
 import type { Provider, Type } from '@angular/core';
 
-import { buildSettings } from '../app/settings';
-import { APP_SETTINGS, type AppSettings } from '../services/app-settings';
+import { type AppSettings, buildSettings } from '../records/settings';
+import { APP_SETTINGS } from '../services/app-settings';
 import { DeviceInfo } from '../services/platform/device';
 import { DeviceBackButton } from '../services/platform/device-back-button';
 import { Dialler } from '../services/platform/dialler';
