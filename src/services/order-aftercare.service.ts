@@ -4,7 +4,8 @@ import { readCancelRefund, refundLines } from '../records/aftercare';
 import { isSignedIn } from '../records/records';
 import { notificationOf, type Id } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
-import { APP_SETTINGS, hasExtension } from './app-settings';
+import { hasExtension } from '../records/settings';
+import { APP_SETTINGS } from './app-settings';
 import { AuthUserService } from './auth-user.service';
 import { Dialogs } from './platform/dialogs';
 
