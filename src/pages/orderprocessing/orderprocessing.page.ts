@@ -46,6 +46,8 @@ export const TRACKING_BACK_PRIORITY = 500;
 export const TRACKING_FIX: FixOptions = { maximumAge: 3000, timeout: 5000, enableHighAccuracy: true };
 export const TRACKING_ZOOM = 15;
 export const SCOOTER_ICON = 'assets/icon/scootericon.svg';
+export const SHOP_ICON = 'assets/icon/shoppin.svg';
+export const DELIVERY_ICON = 'assets/icon/homepin.svg';
 
 export const STEP_IMAGES = [
   'assets/imgs/orderreceived.svg',
@@ -123,6 +125,10 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   /** False once the position fix has failed: the map then opens at the delivery point. */
   private fixFailed = false;
   private scooter: MapMarker | undefined;
+  private shopPin: MapMarker | undefined;
+  private deliveryPin: MapMarker | undefined;
+  /** How many of the three points (driver, shop, delivery) the view was last fitted to. */
+  private pointsFitted = 0;
   /** The last route the provider answered "OK" for, and the poll that asked for it. */
   private route: { answer: RouteAnswer; poll: number } | undefined;
   private pollCount = 0;
@@ -236,6 +242,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     }
     if (this.route) this.map.showRoute(this.route.answer);
     this.drawDriver();
+    this.drawPlaces();
   }
 
   /** One status poll; the next is scheduled before this one's request, so they follow every 10 s. */
@@ -270,6 +277,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     } else {
       origin = pointOf(record.trans_seller_lat, record.trans_seller_long);
     }
+    this.drawPlaces();
     if (origin && destination) await this.displayDirection(origin, destination, poll);
   }
 
@@ -297,6 +305,32 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     if (this.scooter) this.scooter.setPosition(newest);
     else this.scooter = this.map.addMarker({ position: newest, icon: SCOOTER_ICON, title: this.driverName() });
     if (positions.length > 1) this.map.showTrail(positions);
+  }
+
+  /**
+   * The shop's and the delivery point's pins beside the scooter. The view is fitted to all of them each time one
+   * more becomes known, and is otherwise left where the customer moved it.
+   */
+  private drawPlaces(): void {
+    if (!this.map) return;
+    const t = this.orderTransInfo();
+    const shop = pointOf(t.trans_seller_lat, t.trans_seller_long);
+    const destination = pointOf(t.trans_delivery_lat, t.trans_delivery_long);
+    if (shop) this.shopPin = this.pin(this.shopPin, shop, SHOP_ICON, asText(t.seller?.seller_name) || 'Shop');
+    if (destination) this.deliveryPin = this.pin(this.deliveryPin, destination, DELIVERY_ICON, 'Delivery address');
+    const points = [this.driverPositions().at(-1), shop, destination].filter((p): p is LatLng => !!p);
+    if (points.length > this.pointsFitted) {
+      this.pointsFitted = points.length;
+      this.map.fitTo(points);
+    }
+  }
+
+  private pin(marker: MapMarker | undefined, position: LatLng, icon: string, title: string): MapMarker | undefined {
+    if (marker) {
+      if (!samePoint(marker.position(), position)) marker.setPosition(position);
+      return marker;
+    }
+    return this.map?.addMarker({ position, icon, title });
   }
 
   /** The navigation bar's back arrow: home, as the only screen. */
