@@ -265,7 +265,7 @@ const STEPS: Record<string, Step> = {
     retry: (_page, payments) => payments.getByTestId('proceed').click(),
     goesOn: async (page) => {
       await payInWindow(page);
-      await expect(page.locator('app-home').getByTestId('order-banner')).toBeVisible();
+      await expect(page.locator('app-thankyou').getByTestId('order-paid')).toHaveText('Paid online');
       expect(await stored(page, 'cart')).toBeNull();
     },
     timeout: 90_000,

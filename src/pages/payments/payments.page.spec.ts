@@ -56,7 +56,7 @@ function request(fields: Partial<OrderRequest> = {}): OrderRequest {
   };
 }
 
-const shop = { seller_id: 12, seller_type: 1 };
+const shop = { seller_id: 12, seller_type: 1, seller_deliver_duration: '30 mins' };
 
 describe('PaymentsPage', () => {
   let backend: FakeBackend;
@@ -147,7 +147,12 @@ describe('PaymentsPage', () => {
       expect(await store.get('cartAddonItems')).toBeNull();
       expect(await store.get('orderInProcessing')).toEqual(reply);
       expect(await store.get('sellerInfo')).toEqual(shop);
-      expect(navigation.stack).toEqual([{ page: 'ThankyouPage', params: { orderInfo: reply } }]);
+      expect(navigation.stack).toEqual([
+        {
+          page: 'ThankyouPage',
+          params: { orderInfo: reply, summary: { total: 260, deliveryDuration: '30 mins', paidOnline: false } },
+        },
+      ]);
       expect(navigation.log).toEqual(['openOverRoot ThankyouPage']);
       expect(dialogs.loadingsShown).toEqual(['Please wait...']);
       expect(dialogs.openLoadings).toBe(0);
@@ -267,7 +272,7 @@ describe('PaymentsPage', () => {
     const paymentIs = (state: string) =>
       backend.answer('getOrderStatusUser', { message: 'ok', result: { order_id: 45, trans_payment_state: state } });
 
-    it('the cart stays while gateway pages load; the exact return address, once the backend says paid, empties it and shows home', async () => {
+    it('the cart stays while gateway pages load; the exact return address, once the backend says paid, empties it and shows the confirmation over home', async () => {
       paymentIs('paid');
       const { fixture } = await startPayment();
       expect(payment.opened.map((w) => w.url)).toEqual([reply.payment_url]);
@@ -290,7 +295,14 @@ describe('PaymentsPage', () => {
       expect(await store.get('cart')).toBeNull();
       expect(await store.get('cartAddonItems')).toBeNull();
       expect(await store.get('orderInProcessing')).toEqual(reply);
-      expect(navigation.log).toEqual(['setRoot HomePage']);
+      expect(navigation.log).toEqual(['setRoot HomePage', 'push ThankyouPage']);
+      expect(navigation.stack).toEqual([
+        { page: 'HomePage', params: undefined },
+        {
+          page: 'ThankyouPage',
+          params: { orderInfo: reply, summary: { total: 260, deliveryDuration: '30 mins', paidOnline: true } },
+        },
+      ]);
     });
 
     it.each([
@@ -340,7 +352,7 @@ describe('PaymentsPage', () => {
       payment.last!.close();
       await settle(fixture);
       expect(notice()).toBeNull();
-      expect(navigation.log).toEqual(['setRoot HomePage']);
+      expect(navigation.log).toEqual(['setRoot HomePage', 'push ThankyouPage']);
     });
 
     it('a payment cancelled on its page lets "Proceed" place a new order, as a new checkout', async () => {

@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { cashOutline, checkmarkCircle } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import type { OrderRequest, PaymentMode } from '../../records/order-request';
+import type { OrderRequest, OrderSummary, PaymentMode } from '../../records/order-request';
 import {
   orderItemCount,
   paymentAddressAllowed,
@@ -183,8 +183,19 @@ export class PaymentsPage implements OnInit {
 
   /** Nothing more to pay now: the cart goes and the confirmation shows, with no way back to "Proceed". */
   private async placedOnDelivery(reply: JsonRecord): Promise<void> {
+    const summary = await this.summary(false);
     await this.orderPlaced(reply);
-    await this.navigation.openOverRoot('ThankyouPage', { orderInfo: reply });
+    await this.navigation.openOverRoot('ThankyouPage', { orderInfo: reply, summary });
+  }
+
+  /** Read before the cart goes (the shop record stays with it, but no later screen should depend on that). */
+  private async summary(paidOnline: boolean): Promise<OrderSummary> {
+    const shop = await this.cart.readShop();
+    return {
+      total: this.orderInfo()?.total ?? 0,
+      deliveryDuration: asText(shop?.seller_deliver_duration).trim(),
+      paidOnline,
+    };
   }
 
   /**
@@ -235,9 +246,12 @@ export class PaymentsPage implements OnInit {
     return paymentStateOf(await this.api.getOrderStatusUser({ order_id: orderId }));
   }
 
+  /** Home becomes the root, with the same confirmation over it as an order paid on delivery gets. */
   private async paidOnline(reply: JsonRecord): Promise<void> {
+    const summary = await this.summary(true);
     await this.orderPlaced(reply);
     await this.navigation.setRoot('HomePage');
+    await this.navigation.push('ThankyouPage', { orderInfo: reply, summary });
   }
 
   /**
