@@ -118,7 +118,7 @@ test.describe('one checkout, one order', () => {
     await gateway.getByRole('button', { name: 'Pay' }).click();
     await expect(gateway.getByText('Payment received')).toBeVisible();
     await window.getByTestId('payment-window-close').click();
-    await expect(page.locator('app-home').getByTestId('order-banner')).toBeVisible();
+    await expect(page.getByText('Thanks for placing order!')).toBeVisible();
     expect((await ordersOf(customer)).map((o) => o.trans_id)).toEqual([order.trans_id]);
     expect(pageErrors).toEqual([]);
   });

@@ -200,8 +200,8 @@ export class PaymentsPage implements OnInit {
 
   /**
    * The gateway's page in the payment window. The return address (exactly: no query string, same scheme) is only a
-   * hint: the order counts as paid once the backend says so. Then the cart is emptied, the order stored and home
-   * shown, under the window, which the customer closes. Otherwise the order stays held here, waiting for payment,
+   * hint: the order counts as paid once the backend says so. Then the cart is emptied, the order stored and its
+   * confirmation shown over home, under the window, which the customer closes. Otherwise the order stays held here, waiting for payment,
    * and "Proceed" opens its page again; an order the backend no longer holds (its payment cancelled) lets
    * "Proceed" place a new one.
    */
