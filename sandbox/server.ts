@@ -1,7 +1,8 @@
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
+import type { AddressInfo, Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { basename, resolve } from 'node:path';
 import { servedFolder } from '../scripts/build-state';
 import mapsPlugin from './maps/plugin';
@@ -11,6 +12,7 @@ import { seedIfEmpty } from './db/seed';
 import { securityHeaders } from './headers';
 import type { AppSettings } from '../src/services/app-settings';
 import { imageRoutes } from './images';
+import { limitsWith, type Limits } from './limits';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
@@ -33,6 +35,10 @@ export interface SandboxOptions {
   testEndpoints?: boolean;
   /** The settings the served app was built with (its build-time overrides), for the origins its policy allows. */
   appSettings?: Partial<AppSettings>;
+  /** The scheme and host of the addresses handed out (e.g. `https://sandbox.example.in`); default: where it listens. */
+  publicOrigin?: string;
+  /** Overrides of the limits against abuse (`sandbox/limits.ts`). */
+  limits?: Partial<Limits>;
 }
 
 /** The context of each running server, for tests that look into the database. */
@@ -54,14 +60,53 @@ const HASHED =
 /** The endings of the compressed copies that the build writes beside a file. */
 const COMPRESSED = /\.(br|gz)$/;
 
+/** `http://host:port` of a listening address; for every interface, this machine's first address on a network. */
+export function listeningOrigin(address: AddressInfo): string {
+  let host = address.address;
+  if (host === '0.0.0.0' || host === '::') {
+    const external = Object.values(networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal);
+    host = external?.address ?? '127.0.0.1';
+  }
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+/** Closes a client's connections beyond its cap at once, so that one address cannot hold every socket. */
+function capConnections(app: FastifyInstance, perClient: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
+}
+
 export async function buildServer(options: SandboxOptions): Promise<FastifyInstance> {
+  const limits = limitsWith(options.limits);
+  let origin = options.publicOrigin ? new URL(options.publicOrigin).origin : undefined;
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: BODY_LIMIT,
+    // A client that sends a request slowly, or holds a connection silent, is cut off after these times.
+    connectionTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
     logController: new LogController({ disableRequestLogging: true }),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
   });
+  app.server.headersTimeout = limits.headersTimeoutMs;
+  capConnections(app, limits.connectionsPerClient);
   const db = openDatabase(options.dbPath);
   const now = options.now ?? Date.now;
   await seedIfEmpty(db, options.seedPath, now());
@@ -71,6 +116,14 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     now,
     speed: options.speed,
     appVersion: options.appVersion,
+    limits,
+    origin: () => {
+      if (origin) return origin;
+      const address = app.server.address();
+      if (address && typeof address === 'object') return (origin = listeningOrigin(address));
+      // Not listening (requests injected by tests): the name of this machine.
+      return 'http://localhost';
+    },
     otps: new Map(),
     log: (message, fields = {}) => app.log.info(fields, message),
   };
@@ -83,8 +136,6 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     options.appSettings ?? {},
     hasApp ? readFileSync(resolve(appDir, 'index.html'), 'utf8') : undefined,
   );
-  // Limits only where a route asks for one (the password checks).
-  await app.register(rateLimit, { global: false });
 
   // One line per request, without bodies (they may hold passwords).
   app.addHook('onResponse', async (request, reply) => {

@@ -53,22 +53,32 @@ export function advanceOrder(ctx: Context, order: OrderRow): number {
   return next;
 }
 
-/** One step of the simulator: every active order whose stage time is over moves on; riders move along their route. */
+/** Orders moved per state in one step at most, so that one step stays short however many are due at once. */
+export const TICK_BATCH = 500;
+
+/**
+ * One step of the simulator: the orders whose time in their state is over move on. Only those are read (through
+ * the index of active orders by state and state time), so a step costs what is due, not what is stored; each
+ * order moves at most one state per step.
+ */
 export function tick(ctx: Context): void {
   if (ctx.speed <= 0) return;
   const now = ctx.now();
-  const active = ctx.db
-    .prepare("SELECT * FROM orders WHERE status < 4 AND payment_state IN ('on_delivery', 'paid')")
-    .all() as OrderRow[];
-  for (const order of active) {
-    const elapsed = (now - order.status_at) * ctx.speed;
-    if (elapsed >= STAGE_MS[order.status]) {
-      ctx.db.transaction(() => advanceOrder(ctx, order))();
-    } else if (order.status === 3 && order.route) {
-      const pos = along(JSON.parse(order.route) as LatLng[], elapsed / STAGE_MS[3]);
-      ctx.db
-        .prepare('UPDATE orders SET driver_lat = ?, driver_long = ? WHERE trans_id = ? AND status = 3')
-        .run(pos.lat, pos.lng, order.trans_id);
+  const due = ctx.db.prepare(
+    `SELECT * FROM orders WHERE status = ? AND status_at <= ? AND status < 4 AND payment_state IN ('on_delivery', 'paid')
+     ORDER BY status_at LIMIT ?`,
+  );
+  ctx.db.transaction(() => {
+    for (let status = STAGE_MS.length - 1; status >= 0; status--) {
+      for (const order of due.all(status, now - STAGE_MS[status] / ctx.speed, TICK_BATCH) as OrderRow[])
+        advanceOrder(ctx, order);
     }
-  }
+  })();
+}
+
+/** The order with its driver where they are now: on the way, the point along the route that the time has reached. */
+export function withDriverPosition(ctx: Context, order: OrderRow): OrderRow {
+  if (order.status !== 3 || !order.route || ctx.speed <= 0) return order;
+  const pos = along(JSON.parse(order.route) as LatLng[], ((ctx.now() - order.status_at) * ctx.speed) / STAGE_MS[3]);
+  return { ...order, driver_lat: pos.lat, driver_long: pos.lng };
 }

@@ -197,6 +197,15 @@ const MIGRATIONS: string[] = [
   ALTER TABLE orders ADD COLUMN pay_token TEXT;
   CREATE INDEX order_lines_order ON order_lines (trans_id);
   `,
+  `
+  -- The client that asked for a code or typed a wrong one: a number's limits hold only for the client that used
+  -- them up (existing events belong to no client).
+  ALTER TABLE otp_events ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otp_events_client ON otp_events (client, kind, at);
+  CREATE INDEX otp_events_kind ON otp_events (kind, at);
+  -- The orders the simulator moves, by state and the time they reached it: a step reads only the orders due.
+  CREATE INDEX orders_active ON orders (status, status_at) WHERE status < 4 AND payment_state IN ('on_delivery', 'paid');
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

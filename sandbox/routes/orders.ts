@@ -1,7 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { originOf } from '../context';
 import { getDistanceFromLatLonInKm } from '../../src/records/shop-rules';
 import { shopOpen } from '../clock';
 import { newId } from '../ids';
@@ -27,6 +26,7 @@ import {
   type AddressRow,
   type OrderRow,
 } from '../records';
+import { withDriverPosition } from '../simulator';
 import { closedMessage, liquorOrdersToday, liquorStopMessage } from './cart';
 import { failed, op } from './op';
 
@@ -86,10 +86,32 @@ function refundWallet(ctx: Context, order: OrderRow): void {
   }
 }
 
+/**
+ * Refuses an order beyond what one customer may hold undelivered or place in a minute: a flood of orders from one
+ * account would otherwise fill the kitchen's queue and the database.
+ */
+function checkOrderLimits(ctx: Context, userId: number): void {
+  const now = ctx.now();
+  const { unfinishedOrdersPerCustomer, ordersPerCustomerMinute } = ctx.limits;
+  const held = ctx.db
+    .prepare(
+      `SELECT COUNT(*) FILTER (WHERE created_at > @minute) AS recent,
+         COUNT(*) FILTER (WHERE status < 4 AND (payment_state IN ('on_delivery', 'paid') OR (payment_state = 'awaiting' AND created_at > @hour))) AS unfinished
+       FROM orders WHERE user_id = @userId`,
+    )
+    .get({ userId, minute: now - 60_000, hour: now - 3600_000 }) as { recent: number; unfinished: number };
+  if (held.unfinished >= unfinishedOrdersPerCustomer)
+    throw new Refusal(
+      `You have ${held.unfinished} orders that are not delivered yet. Please place this one once one of them has arrived.`,
+    );
+  if (held.recent >= ordersPerCustomerMinute)
+    throw new Refusal('You have placed several orders just now. Please wait a minute and try again.');
+}
+
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  op(app, 'processCartDetails', (input, request) => {
+  op(app, 'processCartDetails', (input) => {
     const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
     if (!user) return failed('Please login again.');
     const abId = input.id('ab_id', 'The delivery address', { positive: true });
@@ -188,6 +210,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const payToken = mode === 'paytm' ? randomBytes(18).toString('base64url') : '';
     // The balance and the coupon's uses are checked in the same transaction that spends them.
     const transId = db.transaction(() => {
+      checkOrderLimits(ctx, user.user_id);
       if (redeemed > 0 && redeemed > walletBalance(ctx, user.user_id) + 0.001)
         throw new Refusal('Your wallet balance is lower than the amount to redeem.');
       if (coupon) checkCouponUses(ctx, coupon, user.user_id);
@@ -230,14 +253,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       order_id: transId,
       trans_id: transId,
       trans_amount: t.amount,
-      payment_url: mode === 'paytm' ? `${originOf(request)}/sandbox/pay/${transId}?t=${payToken}` : '',
+      payment_url: mode === 'paytm' ? `${ctx.origin()}/sandbox/pay/${transId}?t=${payToken}` : '',
     };
   });
 
-  op(app, 'getOrderInfo', (input, request) => {
+  op(app, 'getOrderInfo', (input) => {
     const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
     if (!user) return failed('Please login again.');
-    return { message: 'ok', result: historyEntries(ctx, user.user_id, originOf(request)) };
+    return { message: 'ok', result: historyEntries(ctx, user.user_id, ctx.origin()) };
   });
 
   op(app, 'getOrderDetails', (input) => {
@@ -248,14 +271,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'ok', result: receipt(ctx, order) };
   });
 
-  op(app, 'getOrderStatusUser', (input, request) => {
+  op(app, 'getOrderStatusUser', (input) => {
     const order = getOrder(ctx, input.id('order_id', 'The order', { optional: true }));
     if (!order || order.payment_state === 'cancelled') {
       return failed('This order was not found.', {
         result: { trans_id: 0, order_id: 0, trans_order_status: 0, trans_driver_id: 0, trans_lat: 0 },
       });
     }
-    return { message: 'ok', result: tracking(ctx, order, originOf(request)) };
+    return { message: 'ok', result: tracking(ctx, withDriverPosition(ctx, order), ctx.origin()) };
   });
 
   // Both ratings share one path; the fields tell them apart.
@@ -364,7 +387,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         .run(ctx.now(), found.order.trans_id).changes === 1 ||
         getOrder(ctx, found.order.trans_id)?.payment_state === 'paid');
     if (!paid) return reply.code(404).headers(PAGE_HEADERS).send(notFound('This payment cannot be made.'));
-    return reply.redirect(`${originOf(request)}/webapi/orders/thankyou`, 303);
+    return reply.redirect(`${ctx.origin()}/webapi/orders/thankyou`, 303);
   });
 
   app.post('/sandbox/pay/:orderId/cancel', async (request, reply) => {

@@ -200,14 +200,6 @@ describe('profile and password', () => {
     });
     expect(clash.message).toBe('failed');
   });
-
-  it('confirms a reset request for a known account only', async () => {
-    expect(await s.post('/register/forgotpassword', { username: ASHA.phone })).toMatchObject({
-      message: 'ok',
-      notification: expect.any(String),
-    });
-    expect((await s.post('/register/forgotpassword', { username: 'x@y.in' })).message).toBe('failed');
-  });
 });
 
 describe('addresses', () => {

@@ -1,0 +1,210 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS, type Limits } from '../limits';
+import { demoOrderRequest } from '../seed/demo-order';
+import { ASHA, startSandbox, VIKRAM, type Sandbox } from './harness';
+
+// The limits count per server, so every test has a sandbox of its own, with the shipped limits unless it says.
+let s: Sandbox;
+const own = async (limits: Partial<Limits> = {}) =>
+  (s = await startSandbox({ limits: { ...DEFAULT_LIMITS, ...limits } }));
+afterEach(() => s?.close());
+
+const parallel = <T>(n: number, call: (i: number) => Promise<T>) =>
+  Promise.all(Array.from({ length: n }, (_, i) => call(i)));
+const login = (username: string, password: string, client: string) =>
+  s.post('/register/loginUser', { username, password }, client);
+const otpOf = async (userId: number) => (await s.app.inject(`/sandbox/otp?user_id=${userId}`)).json().otp as string;
+const notifications = (replies: Record<string, unknown>[]) =>
+  replies.reduce<Record<string, number>>((n, r) => {
+    const key = String(r.notification).replace(/\d+ seconds?/, 'N seconds');
+    return { ...n, [key]: (n[key] ?? 0) + 1 };
+  }, {});
+const NOT_CORRECT = 'The email/phone number or the password is not correct.';
+const WAIT_1 = 'Too many wrong passwords. Please wait N seconds and try again.';
+
+describe('password guessing is slowed, not the owner', () => {
+  it('checks only the free tries of a burst of 300 wrong passwords, and the owner still signs in from elsewhere', async () => {
+    await own();
+    const burst = await parallel(300, (i) => login(i % 2 ? ASHA.email : ASHA.phone, `guess${i}`, '10.0.0.1'));
+    expect(notifications(burst)).toEqual({ [NOT_CORRECT]: DEFAULT_LIMITS.loginFreeFailures, [WAIT_1]: 300 - 5 });
+    // Even the right password waits on the guessing client; the owner's own phone is not refused.
+    expect((await login(ASHA.email, ASHA.password, '10.0.0.1')).notification).toMatch(/Too many wrong passwords/);
+    expect((await login(ASHA.phone, ASHA.password, '10.0.0.2')).message).toBe('ok');
+  });
+
+  it('lets one more guess through after each wait, and each wait doubles', async () => {
+    await own();
+    for (let i = 0; i < DEFAULT_LIMITS.loginFreeFailures; i++)
+      expect((await login(ASHA.email, 'wrong', '10.0.1.1')).notification).toBe(NOT_CORRECT);
+    let wait = DEFAULT_LIMITS.loginDelayMs;
+    for (let round = 0; round < 4; round++) {
+      s.clock.now += wait - 1;
+      expect((await login(ASHA.email, 'wrong', '10.0.1.1')).notification).toMatch(/Too many wrong passwords/);
+      s.clock.now += 1;
+      expect((await login(ASHA.email, 'wrong', '10.0.1.1')).notification).toBe(NOT_CORRECT);
+      wait *= 2;
+    }
+    expect((await login(ASHA.email, 'wrong', '10.0.1.1')).notification).toBe(
+      'Too many wrong passwords. Please wait 16 seconds and try again.',
+    );
+    // Once the wait is over, the right password signs in and starts the count again.
+    s.clock.now += wait;
+    expect((await login(ASHA.email, ASHA.password, '10.0.1.1')).message).toBe('ok');
+    expect((await login(ASHA.email, 'wrong', '10.0.1.1')).notification).toBe(NOT_CORRECT);
+  });
+
+  it('slows a client that guesses over many accounts, but no other client', async () => {
+    await own();
+    const names = Array.from({ length: DEFAULT_LIMITS.loginClientFreeFailures }, (_, i) => `nobody${i}@example.in`);
+    const replies = await parallel(names.length + 50, (i) => login(names[i % names.length], 'wrong', '10.0.2.1'));
+    expect(replies.filter((r) => r.notification === NOT_CORRECT)).toHaveLength(DEFAULT_LIMITS.loginClientFreeFailures);
+    expect((await login(VIKRAM.email, VIKRAM.password, '10.0.2.1')).notification).toMatch(/Too many wrong passwords/);
+    expect((await login(VIKRAM.email, VIKRAM.password, '10.0.2.2')).message).toBe('ok');
+  });
+
+  it('right passwords, a few at once or many in turn, are not held against their client', async () => {
+    await own();
+    for (let round = 0; round < 5; round++) {
+      const replies = await parallel(DEFAULT_LIMITS.loginFreeFailures, () =>
+        login(ASHA.email, ASHA.password, '10.0.3.1'),
+      );
+      expect(replies.every((r) => r.message === 'ok')).toBe(true);
+    }
+  });
+
+  it('counts the old password of a password change by the account, however its id is written', async () => {
+    await own();
+    const change = (userId: string, client = '10.0.4.1') =>
+      s.post(
+        '/register/changepassword',
+        {
+          user_id: userId,
+          user_old_password: 'wrong',
+          user_new_password: 'newpass1',
+          user_confirm_password: 'newpass1',
+        },
+        client,
+      );
+    const ids = ['2', '02', '002', '0002', '000000000002', '2', '02'];
+    const replies = await parallel(ids.length, (i) => change(ids[i]));
+    expect(replies.filter((r) => r.notification === 'The old password is not correct.')).toHaveLength(
+      DEFAULT_LIMITS.loginFreeFailures,
+    );
+    expect((await change('0000000002')).notification).toMatch(/Too many wrong passwords/);
+    expect((await change('2', '10.0.4.2')).notification).toBe('The old password is not correct.');
+  });
+});
+
+describe('one-time codes and reset requests', () => {
+  let phones = 9400000000;
+  const fresh = () => String(phones++);
+  const start = (phone: string, client: string) => s.post('/register', { user_phone: phone }, client);
+
+  it('stops a client that sends codes to many numbers, and everyone past the hourly bound', async () => {
+    await own({ codeSendsPerClientHour: 10, codeSendsPerHour: 15 });
+    const first = await parallel(12, () => start(fresh(), '10.1.0.1'));
+    expect(first.filter((r) => r.message === 'ok')).toHaveLength(10);
+    expect(first.filter((r) => r.message === 'failed')[0].notification).toBe(
+      'Too many codes were asked for from this device. Please try again in an hour.',
+    );
+    const others = await parallel(8, (i) => start(fresh(), `10.1.1.${i}`));
+    expect(others.filter((r) => r.message === 'ok')).toHaveLength(5);
+    expect(others.filter((r) => r.message === 'failed')[0].notification).toMatch(/cannot send codes just now/);
+    s.clock.now += 3600_000 + 1;
+    expect((await start(fresh(), '10.1.0.1')).message).toBe('ok');
+  });
+
+  it('blocks a number only for the client that used up its codes', async () => {
+    await own();
+    const phone = fresh();
+    const one = await start(phone, '10.1.2.1');
+    for (let i = 1; i < DEFAULT_LIMITS.codeSendsPerNumberHour; i++)
+      expect((await s.post('/register/resendotp', { user_id: one.user_id }, '10.1.2.1')).message).toBe('ok');
+    expect((await start(phone, '10.1.2.1')).notification).toBe(
+      'Too many codes were sent to this number. Please try again in an hour.',
+    );
+    // The number's owner, on a phone of their own, registers.
+    const owner = await start(phone, '10.1.2.2');
+    expect(owner.message).toBe('ok');
+    const verified = await s.post(
+      '/register/verifyotp',
+      { user_id: owner.user_id, user_otp: await otpOf(owner.user_id) },
+      '10.1.2.2',
+    );
+    expect(verified.message).toBe('ok');
+  });
+
+  it('counts wrong codes per number and client: a stranger’s guesses leave the owner’s right code valid', async () => {
+    await own();
+    const phone = fresh();
+    const t0 = s.clock.now;
+    let userId = 0;
+    for (let code = 0; code < DEFAULT_LIMITS.codeWrongPerNumberDay / 5; code++) {
+      userId = (await start(phone, '10.1.3.1')).user_id;
+      const wrong = (await otpOf(userId)) === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++)
+        expect((await s.post('/register/verifyotp', { user_id: userId, user_otp: wrong }, '10.1.3.1')).message).toBe(
+          'failed',
+        );
+      s.clock.now += 3600_000;
+    }
+    expect((await start(phone, '10.1.3.1')).notification).toMatch(/Too many wrong codes for this number today/);
+    const owner = await start(phone, '10.1.3.2');
+    expect(owner.message).toBe('ok');
+    const right = await otpOf(owner.user_id);
+    expect((await s.post('/register/verifyotp', { user_id: owner.user_id, user_otp: right }, '10.1.3.2')).message).toBe(
+      'ok',
+    );
+    // The guessing client waits a day.
+    s.clock.now = t0 + 24 * 3600_000 + 1;
+    expect((await start(fresh(), '10.1.3.1')).message).toBe('ok');
+  });
+
+  it('answers a reset request the same for known and unknown accounts, and limits it per client', async () => {
+    await own({ resetsPerClientHour: 3 });
+    const known = await s.post('/register/forgotpassword', { username: ASHA.phone }, '10.1.4.1');
+    const unknown = await s.post('/register/forgotpassword', { username: 'nobody@example.in' }, '10.1.4.1');
+    expect(unknown).toEqual(known);
+    expect(known).toMatchObject({ message: 'ok', notification: expect.stringMatching(/^If an account is registered/) });
+    await s.post('/register/forgotpassword', { username: VIKRAM.email }, '10.1.4.1');
+    expect((await s.post('/register/forgotpassword', { username: VIKRAM.email }, '10.1.4.1')).notification).toMatch(
+      /Too many reset requests/,
+    );
+    expect((await s.post('/register/forgotpassword', { username: VIKRAM.email }, '10.1.4.2')).message).toBe('ok');
+  });
+});
+
+describe('orders one customer may place', () => {
+  const place = (change: Record<string, unknown> = {}) =>
+    s.post('/orders/createTransactionOnCartId', demoOrderRequest(ASHA.user_id, 2, 1, change));
+  const deliver = async (id: number) => {
+    for (let i = 0; i < 4; i++) await s.app.inject({ method: 'POST', url: `/sandbox/orders/${id}/advance` });
+  };
+
+  it('takes at most the orders a minute allows, however many arrive at once', async () => {
+    await own({ ordersPerCustomerMinute: 5 });
+    const replies = await parallel(12, () => place());
+    expect(replies.filter((r) => r.message === 'ok')).toHaveLength(5);
+    expect(replies.find((r) => r.message === 'failed')?.notification).toBe(
+      'You have placed several orders just now. Please wait a minute and try again.',
+    );
+    s.clock.now += 60_000;
+    expect((await place()).message).toBe('ok');
+  });
+
+  it('holds a customer to the undelivered orders allowed; an unpaid online order counts for an hour', async () => {
+    await own({ unfinishedOrdersPerCustomer: 3, ordersPerCustomerMinute: 100 });
+    const first = await place();
+    await place();
+    await place({ payment_mode: 'paytm' });
+    expect(await place()).toEqual({
+      message: 'failed',
+      notification: 'You have 3 orders that are not delivered yet. Please place this one once one of them has arrived.',
+    });
+    await deliver(first.order_id);
+    expect((await place()).message).toBe('ok');
+    s.clock.now += 3600_000 + 1;
+    expect((await place()).message).toBe('ok');
+    expect((await place()).message).toBe('failed');
+  });
+});
