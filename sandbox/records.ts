@@ -12,6 +12,7 @@ export interface UserRow {
   last_name: string;
   email: string | null;
   phone: string | null;
+  unconfirmed_phone: string | null;
   password_hash: string | null;
   state: 'pending' | 'active';
   phone_verified: number;
@@ -81,7 +82,7 @@ export function userRecord(row: UserRow): Record<string, unknown> {
     user_first_name: row.first_name,
     user_last_name: row.last_name,
     user_email: row.email ?? '',
-    user_mobile_number: row.phone ?? '',
+    user_mobile_number: row.phone ?? row.unconfirmed_phone ?? '',
     user_share_code: row.share_code ?? '',
     user_image: '',
   };

@@ -2,6 +2,7 @@ import { drivingRoute, type LatLng } from './maps/streets';
 import { getDistanceFromLatLonInKm } from '../src/records/shop-rules';
 import type { Context } from './context';
 import { getSeller, type OrderRow } from './records';
+import { payReferralBonus } from './referrals';
 
 /** Time an order spends in each state at realistic pace (ms): received, confirmed, preparing, on the way. */
 export const STAGE_MS = [45_000, 90_000, 180_000, 600_000];
@@ -49,12 +50,17 @@ export function advanceOrder(ctx: Context, order: OrderRow): number {
   } else if (next === 4) {
     pos = { lat: order.delivery_lat, lng: order.delivery_long };
   }
-  update.run(next, now, driverId, pos.lat, pos.lng, route, order.trans_id, order.status);
+  const moved = update.run(next, now, driverId, pos.lat, pos.lng, route, order.trans_id, order.status).changes === 1;
+  if (moved && next === 4) payReferralBonus(ctx, order.user_id);
   return next;
 }
 
-/** Orders moved per state in one step at most, so that one step stays short however many are due at once. */
+/**
+ * Orders moved per state in one step at most, and the work one step may take (ms of real time): a step blocks every
+ * request, so when more are due than that (after a flood), the rest move in the next steps.
+ */
 export const TICK_BATCH = 500;
+const TICK_BUDGET_MS = 25;
 
 /**
  * One step of the simulator: the orders whose time in their state is over move on. Only those are read (through
@@ -68,10 +74,13 @@ export function tick(ctx: Context): void {
     `SELECT * FROM orders WHERE status = ? AND status_at <= ? AND status < 4 AND payment_state IN ('on_delivery', 'paid')
      ORDER BY status_at LIMIT ?`,
   );
+  const started = performance.now();
   ctx.db.transaction(() => {
     for (let status = STAGE_MS.length - 1; status >= 0; status--) {
-      for (const order of due.all(status, now - STAGE_MS[status] / ctx.speed, TICK_BATCH) as OrderRow[])
+      for (const order of due.all(status, now - STAGE_MS[status] / ctx.speed, TICK_BATCH) as OrderRow[]) {
+        if (performance.now() - started > TICK_BUDGET_MS) return;
         advanceOrder(ctx, order);
+      }
     }
   })();
 }

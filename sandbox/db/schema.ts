@@ -205,6 +205,12 @@ const MIGRATIONS: string[] = [
   CREATE INDEX otp_events_kind ON otp_events (kind, at);
   -- The orders the simulator moves, by state and the time they reached it: a step reads only the orders due.
   CREATE INDEX orders_active ON orders (status, status_at) WHERE status < 4 AND payment_state IN ('on_delivery', 'paid');
+  -- A phone number typed after a social login, kept apart until a code confirms it: it signs nobody in and holds
+  -- the number for nobody.
+  ALTER TABLE users ADD COLUMN unconfirmed_phone TEXT;
+  -- The referred customer a referrer's bonus was paid for: once each.
+  ALTER TABLE wallet ADD COLUMN referral_of INTEGER;
+  CREATE UNIQUE INDEX wallet_referral ON wallet (referral_of) WHERE referral_of IS NOT NULL;
   `,
 ];
 

@@ -290,7 +290,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (password.length < MIN_PASSWORD) return failed(`The password needs at least ${MIN_PASSWORD} characters.`);
     const hash = await hashPassword(password);
     // Parallel requests for one registration all get here: the account is read again inside the write, and the
-    // write changes it only while it is still pending, so exactly one of them completes it (and pays the bonus).
+    // write changes it only while it is still pending, so exactly one of them completes it.
     return db.transaction(() => {
       const user = pendingAccount(ctx, userId);
       const phone = registrationPhone(user, facebookId, typedPhone);
@@ -300,30 +300,35 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (db.prepare("SELECT 1 FROM users WHERE state = 'active' AND phone = ?").get(phone)) {
         return failed('This phone number is already registered.');
       }
-      let referrer: { user_id: number; first_name: string; last_name: string } | undefined;
+      let referrer: { user_id: number } | undefined;
       if (refCode !== '') {
         referrer = db
-          .prepare(
-            "SELECT user_id, first_name, last_name FROM users WHERE state = 'active' AND upper(share_code) = upper(?)",
-          )
+          .prepare("SELECT user_id FROM users WHERE state = 'active' AND upper(share_code) = upper(?)")
           .get(refCode) as typeof referrer | undefined;
         if (!referrer) return failed('The referral code is not valid.');
       }
+      // A number typed after a social login came with no code: it is kept as typed, but does not become the
+      // account's number (to sign in with, or to keep its owner from registering it).
+      const confirmed = user.phone_verified === 1 && user.phone === phone;
       const changed = db
         .prepare(
-          `UPDATE users SET first_name = ?, last_name = ?, email = ?, phone = ?, password_hash = ?, state = 'active', phone_verified = 1,
-             share_code = ?, referred_by = ?, otp_hash = NULL, otp_expires = NULL WHERE user_id = ? AND state = 'pending'`,
+          `UPDATE users SET first_name = ?, last_name = ?, email = ?, phone = ?, unconfirmed_phone = ?, password_hash = ?, state = 'active',
+             phone_verified = ?, share_code = ?, referred_by = ?, otp_hash = NULL, otp_expires = NULL WHERE user_id = ? AND state = 'pending'`,
         )
-        .run(first, last, email, phone, hash, makeShareCode(ctx, first), referrer?.user_id ?? null, user.user_id);
-      if (changed.changes !== 1) throw new Refusal('This registration has expired. Please start again.');
-      const bonus = ctx.settings.referral_bonus;
-      if (referrer && bonus > 0) {
-        const addWallet = db.prepare(
-          'INSERT INTO wallet (user_id, uw_amount, uw_remark, created_at) VALUES (?, ?, ?, ?)',
+        .run(
+          first,
+          last,
+          email,
+          confirmed ? phone : null,
+          confirmed ? null : phone,
+          hash,
+          confirmed ? 1 : 0,
+          makeShareCode(ctx, first),
+          referrer?.user_id ?? null,
+          user.user_id,
         );
-        addWallet.run(user.user_id, bonus, `Referral bonus: joined with ${refCode.toUpperCase()}`, ctx.now());
-        addWallet.run(referrer.user_id, bonus, `Referral bonus: ${first} ${last} joined`, ctx.now());
-      }
+      if (changed.changes !== 1) throw new Refusal('This registration has expired. Please start again.');
+      // The referral bonus waits for the new customer's first delivered order (`payReferralBonus`).
       ctx.otps.delete(user.user_id);
       return { message: 'ok', notification: 'Welcome!', results: userRecord(getUser(ctx, user.user_id)!) };
     })();

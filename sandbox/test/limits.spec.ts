@@ -208,3 +208,81 @@ describe('orders one customer may place', () => {
     expect((await place()).message).toBe('failed');
   });
 });
+
+describe('referral bonuses', () => {
+  let phones = 9500000000;
+  const balance = async (userId: number) =>
+    (await s.post('/register/wallethistory', { user_id: userId })).user_balance as number;
+  const finish = (userId: number, phone: string, change: Record<string, unknown> = {}) =>
+    s.post('/register/finalregis', {
+      user_first_name: 'New',
+      user_last_name: 'Friend',
+      user_email: `f${phone}@example.in`,
+      user_mobile_number: phone,
+      user_password: 'secret99',
+      user_ref_id: 'VIKRAM50',
+      user_id: userId,
+      ...change,
+    });
+  /** A customer referred by Vikram, with a confirmed phone and an address; answers the id. */
+  const referred = async () => {
+    const phone = String(phones++);
+    const one = await s.post('/register', { user_phone: phone });
+    await s.post('/register/verifyotp', { user_id: one.user_id, user_otp: await otpOf(one.user_id) });
+    expect((await finish(one.user_id, phone)).message).toBe('ok');
+    return one.user_id as number;
+  };
+  const firstOrder = async (userId: number) => {
+    const address = await s.post('/addressbook/addaddress', {
+      ...{ ab_name: '', ab_mobile_number: '', ab_pincode: '', ab_state: '', ab_city: '', ab_type: '1' },
+      ...{ ab_houseno: '7', ab_address: 'MG Road', ab_locality: 'Near the metro', ab_user_id: userId, ab_id: 0 },
+      ...{ ab_lat: 12.9716, ab_long: 77.6405 },
+    });
+    const order = await s.post('/orders/createTransactionOnCartId', demoOrderRequest(userId, address.ab_id, 1));
+    expect(order.message).toBe('ok');
+    return order.order_id as number;
+  };
+  const advance = (id: number) => s.app.inject({ method: 'POST', url: `/sandbox/orders/${id}/advance` });
+
+  it('pays both sides once the new customer’s first order is delivered, and never twice', async () => {
+    await own();
+    const vikram = await balance(VIKRAM.user_id);
+    const friend = await referred();
+    const order = await firstOrder(friend);
+    for (let i = 0; i < 3; i++) await advance(order);
+    expect([await balance(friend), await balance(VIKRAM.user_id)]).toEqual([0, vikram]);
+    await advance(order);
+    expect([await balance(friend), await balance(VIKRAM.user_id)]).toEqual([50, vikram + 50]);
+    const second = await firstOrder(friend);
+    for (let i = 0; i < 4; i++) await advance(second);
+    expect([await balance(friend), await balance(VIKRAM.user_id)]).toEqual([50, vikram + 50]);
+  });
+
+  it('pays a referrer at most the month’s limit', async () => {
+    await own({ referralsPerReferrerMonth: 2 });
+    const vikram = await balance(VIKRAM.user_id);
+    const friends = [await referred(), await referred(), await referred()];
+    for (const friend of friends) {
+      const order = await firstOrder(friend);
+      for (let i = 0; i < 4; i++) await advance(order);
+    }
+    expect(await balance(VIKRAM.user_id)).toBe(vikram + 100);
+    expect(await Promise.all(friends.map(balance))).toEqual([50, 50, 0]);
+  });
+
+  it('pays nothing for a number typed after a social login, which stays free for its owner', async () => {
+    await own();
+    const vikram = await balance(VIKRAM.user_id);
+    const phone = String(phones++);
+    const pending = (await s.post('/register/facebooklogincheck', { user_facebook_id: 'fb-farm-1' })).result.user_id;
+    const done = await finish(pending, phone, { user_facebook_id: 'fb-farm-1' });
+    expect(done.results.user_mobile_number).toBe(phone);
+    const order = await firstOrder(pending);
+    for (let i = 0; i < 4; i++) await advance(order);
+    expect([await balance(pending), await balance(VIKRAM.user_id)]).toEqual([0, vikram]);
+    // The number signs nobody in, and its owner registers it.
+    expect((await login(phone, 'secret99', '10.2.0.1')).message).toBe('failed');
+    const owner = await s.post('/register', { user_phone: phone });
+    expect(owner.message).toBe('ok');
+  });
+});
