@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDistanceFromLatLonInKm as distanceKm } from '../../src/records/shop-rules';
 import { demoOrderRequest } from '../seed/demo-order';
 import { contextOf } from '../server';
-import { ASHA, startSandbox, VIKRAM, type Sandbox } from './harness';
+import { ASHA, startSandbox, type Sandbox } from './harness';
 
 let s: Sandbox;
 beforeAll(async () => {
