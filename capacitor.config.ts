@@ -1,6 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-import { buildSettings } from './src/app/settings';
+import { buildSettings } from './src/records/settings';
 
 const config: CapacitorConfig = {
   appId: 'in.sandbox.mealsanddrinks',

@@ -10,7 +10,7 @@ import { loadSettings, type Context } from './context';
 import { openDatabase } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { securityHeaders } from './headers';
-import type { AppSettings } from '../src/services/app-settings';
+import type { AppSettings } from '../src/records/settings';
 import { imageRoutes } from './images';
 import { limitsWith, type Limits } from './limits';
 import { accountRoutes } from './routes/account';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { API_PATHS, OPERATION_EXTENSION, type ApiOperation } from '../records/api-operations';
-import type { AppSettings } from './app-settings';
+import type { AppSettings } from '../records/settings';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { ApiBackendService, FETCH } from './api-backend.service';
 import { sendEarly } from './early-replies';

@@ -8,7 +8,8 @@ import {
   type ApiOperation,
 } from '../records/api-operations';
 import type * as Req from '../records/requests';
-import { APP_SETTINGS, hasExtension } from './app-settings';
+import { hasExtension } from '../records/settings';
+import { APP_SETTINGS } from './app-settings';
 import { takeEarlyReply } from './early-replies';
 
 /**

@@ -13,6 +13,7 @@ import {
   provideFakePlatform,
 } from '../../testing/fake-platform';
 import { AddaddressPage, SAVE_FAILED } from './addaddress.page';
+import { settled } from '../../testing/settled';
 
 const FIX = { lat: 12.9719, lng: 77.6412 };
 const GEOCODER_POINT = { lat: 12.97195, lng: 77.64125 };
@@ -81,7 +82,7 @@ describe('AddaddressPage', () => {
   }
 
   async function settle(fixture: ComponentFixture<AddaddressPage>) {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+    await settled();
     fixture.detectChanges();
   }
 

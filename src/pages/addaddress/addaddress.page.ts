@@ -20,7 +20,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { onePressAtATime } from '../../components/form-lines/form-lines';
+import { onePressAtATime } from '../../records/form-lines';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import {
   addressFromPlace,

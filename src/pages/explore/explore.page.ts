@@ -12,8 +12,8 @@ import { asRecord, asRecords, asText, flagIs, type JsonRecord } from '../../reco
 import type { SellerInfo, UserLocationInfo } from '../../records/records';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
-import { NewestAnswer } from '../../services/newest-answer';
-import { ShopList } from '../../services/shop-list';
+import { NewestAnswer } from '../../records/newest-answer';
+import { ShopList } from '../../state/shop-list';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';

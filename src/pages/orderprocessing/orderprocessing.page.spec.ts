@@ -10,6 +10,7 @@ import {
   FakeMapProvider,
   FakeNavigation,
   FakePositioning,
+  FakeSystemNotifications,
   provideFakePlatform,
 } from '../../testing/fake-platform';
 import { settled } from '../../testing/settled';
@@ -231,6 +232,73 @@ describe('OrderprocessingPage', () => {
       const map = maps.maps[0];
       expect(map.routesShown).toEqual([OK_ROUTE]);
       expect(map.markers).toHaveLength(1); // the marker of that poll is placed all the same
+    });
+  });
+
+  describe('while the order is on its way', () => {
+    const route = (...seconds: number[]): RouteAnswer => ({
+      status: 'OK',
+      route: {
+        path: [{ lat: 1, lng: 1 }],
+        legs: seconds.map((value) => ({
+          distance: { text: '', value: 0 },
+          duration: { text: '', value },
+          start: { lat: 1, lng: 1 },
+          end: { lat: 1, lng: 1 },
+        })),
+      },
+    });
+    const arrival = (el: HTMLElement) => el.querySelector('[data-testid="tracking-arrival"]')?.textContent?.trim();
+
+    it('says how long is left from each route shown: all legs, rounded; a failed route keeps it; delivered hides it', async () => {
+      const { render } = await open();
+      expect(arrival(await render())).toBeUndefined();
+
+      maps.routeAnswer = route(300, 150);
+      answer({
+        result: tracking({ trans_order_status: 3, trans_driver_id: 3, trans_lat: 12.975, trans_long: 77.641 }),
+      });
+      expect(arrival(await render())).toBe('Arriving in about 8 min');
+
+      maps.routeAnswer = route(20);
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      answer({
+        result: tracking({ trans_order_status: 3, trans_driver_id: 3, trans_lat: 12.972, trans_long: 77.641 }),
+      });
+      expect(arrival(await render())).toBe('Arriving in about 1 min');
+
+      maps.routeAnswer = { status: 'ZERO_RESULTS', route: null };
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      answer({
+        result: tracking({ trans_order_status: 3, trans_driver_id: 3, trans_lat: 12.971, trans_long: 77.641 }),
+      });
+      expect(arrival(await render())).toBe('Arriving in about 1 min');
+
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      answer({ result: tracking({ trans_order_status: 4 }) });
+      expect(arrival(await render())).toBeUndefined();
+    });
+
+    it('a step reached while the app is hidden raises one notification for the followed order', async () => {
+      const notifications = TestBed.inject(FakeSystemNotifications);
+      await open();
+      answer({ result: tracking({ trans_order_status: 1, trans_driver_id: 3 }) });
+      await settled();
+      notifications.inFront = false;
+      for (const lat of [12.975, 12.974]) {
+        await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+        answer({ result: tracking({ trans_order_status: 3, trans_driver_id: 3, trans_lat: lat, trans_long: 77.641 }) });
+        await settled();
+      }
+      expect(notifications.shown).toEqual([
+        {
+          orderId: 9001,
+          key: 'order-9001-2',
+          step: 2,
+          title: 'Order Picked up',
+          body: 'Ravi has pickup your Order and on the way.',
+        },
+      ]);
     });
   });
 

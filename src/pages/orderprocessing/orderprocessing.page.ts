@@ -28,9 +28,16 @@ import { DeviceInfo } from '../../services/platform/device';
 import { DeviceBackButton } from '../../services/platform/device-back-button';
 import { Dialler } from '../../services/platform/dialler';
 import { KeyValueStore } from '../../services/platform/key-value-store';
-import { MapProvider, type MapMarker, type MapView, type RouteAnswer } from '../../services/platform/map-provider';
+import {
+  MapProvider,
+  routeDuration,
+  type MapMarker,
+  type MapView,
+  type RouteAnswer,
+} from '../../services/platform/map-provider';
 import { Navigation } from '../../services/platform/navigation';
 import { Positioning, type FixOptions } from '../../services/platform/positioning';
+import { OrderUpdatesService } from '../../services/order-updates.service';
 
 /** The status poll's period. */
 export const TRACKING_POLL_MS = 10_000;
@@ -76,6 +83,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   private readonly device = inject(DeviceInfo);
   private readonly dialler = inject(Dialler);
   private readonly backButton = inject(DeviceBackButton);
+  private readonly orderUpdates = inject(OrderUpdatesService);
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('map');
 
@@ -101,6 +109,14 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   });
   readonly driverName = computed(() => asText(this.orderTransInfo().driver_name));
   protected readonly stepImages = STEP_IMAGES;
+  /** The driving time of the latest route shown, in seconds; null before the first. */
+  readonly routeSeconds = signal<number | null>(null);
+  /** "Arriving in about N min" while the order is on its way to the customer; empty otherwise. */
+  readonly arrival = computed(() => {
+    const seconds = this.routeSeconds();
+    if (seconds === null || isDelivered(this.orderTransInfo().trans_order_status)) return '';
+    return `Arriving in about ${Math.max(1, Math.round(seconds / 60))} min`;
+  });
 
   private map: MapView | undefined;
   private mapRequested = false;
@@ -234,6 +250,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     if (!this.orderprocesPageStatus || this.ended || !isRecord(reply['result'])) return;
     const record = reply['result'] as OrderTracking;
     this.orderTransInfo.set(record);
+    this.orderUpdates.statusSeen(this.orderInfo().order_id, record);
 
     if (isDelivered(record.trans_order_status)) {
       this.ended = true;
@@ -262,6 +279,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     if (answer.status !== 'OK' || this.destroyed) return;
     if (this.route && this.route.poll > poll) return;
     this.route = { answer, poll };
+    if (answer.route) this.routeSeconds.set(routeDuration(answer.route));
     this.map?.showRoute(answer);
   }
 

@@ -8,9 +8,11 @@ import {
   FakeKeyValueStore,
   FakeNavigation,
   FakePaymentWindow,
+  FakeSystemNotifications,
   provideFakePlatform,
 } from '../../testing/fake-platform';
 import { ORDER_FAILED, PAYMENT_NOT_DONE, PAYMENT_PAGE_REFUSED, PaymentsPage } from './payments.page';
+import { settled } from '../../testing/settled';
 
 const BACKEND = 'http://backend.test/webapi';
 const RETURN_URL = `${BACKEND}/orders/thankyou`;
@@ -79,7 +81,7 @@ describe('PaymentsPage', () => {
   }
 
   const settle = async (fixture: ComponentFixture<PaymentsPage>) => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    await settled();
     fixture.detectChanges();
   };
   const text = (f: ComponentFixture<PaymentsPage>) =>
@@ -141,6 +143,19 @@ describe('PaymentsPage', () => {
       expect(navigation.stack).toEqual([{ page: 'ThankyouPage', params: { orderInfo: reply } }]);
       expect(dialogs.loadingsShown).toEqual(['Please wait...']);
       expect(dialogs.openLoadings).toBe(0);
+    });
+
+    it('asks for permission to tell the order\'s steps within the tap on "Proceed", before the order goes out', async () => {
+      const notifications = TestBed.inject(FakeSystemNotifications);
+      backend.hold('processCartDetails');
+      const { page } = open(request());
+      expect(notifications.permissionRequests).toBe(0);
+      const placing = page.proceedToPay();
+      // Browsers only ask while the tap is being handled: not after a reply has come.
+      expect(notifications.permissionRequests).toBe(1);
+      await expect.poll(() => backend.callsOf('processCartDetails')).toHaveLength(1);
+      backend.callsOf('processCartDetails')[0].answer({ message: 'ok', payment_url: '', order_id: 41 });
+      await placing;
     });
 
     it('a reply without payment_url is paid on delivery too', async () => {

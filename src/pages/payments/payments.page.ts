@@ -29,6 +29,7 @@ import { CartStore } from '../../services/cart-store.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
+import { OrderUpdatesService } from '../../services/order-updates.service';
 import { PaymentWindow } from '../../services/platform/payment-window';
 
 export const ORDER_FAILED = 'Your order could not be placed. Please check your connection and try again.';
@@ -68,6 +69,7 @@ export class PaymentsPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly paymentWindow = inject(PaymentWindow);
+  private readonly orderUpdates = inject(OrderUpdatesService);
   private readonly settings = inject(APP_SETTINGS);
 
   /** From the cart's checkout: the payable amount. Absent from the account hub. */
@@ -118,6 +120,8 @@ export class PaymentsPage implements OnInit {
     if (!request || this.placing()) return;
     this.placing.set(true);
     this.paymentNotDone.set(false);
+    // Asked here, on the customer's tap, as browsers want: notifications about this order's steps need it.
+    this.orderUpdates.askPermission();
     try {
       const reply = asRecord(await this.dialogs.withLoading(() => this.api.processCartDetails(request)));
       if (!isOk(reply)) {

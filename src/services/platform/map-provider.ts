@@ -53,6 +53,11 @@ export interface DrivingRoute {
   legs: RouteLeg[];
 }
 
+/** The driving time of a whole route, in seconds. */
+export function routeDuration(route: DrivingRoute): number {
+  return route.legs.reduce((sum, leg) => sum + leg.duration.value, 0);
+}
+
 /**
  * A route request's answer: "OK" with a route, or another status without one. `handle` is the provider's own form
  * of the answer, which only the same provider's map can draw.

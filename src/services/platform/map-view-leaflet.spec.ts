@@ -1,4 +1,5 @@
 import { LeafletMapView } from './map-view-leaflet';
+import { settled } from '../../testing/settled';
 
 const STREETS = {
   type: 'FeatureCollection',
@@ -32,7 +33,7 @@ async function mapWithStreets(reply: Response | Error = new Response(JSON.string
     '/maps/streets.geojson',
     fetcher,
   );
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settled();
   return { view, element, asked };
 }
 
