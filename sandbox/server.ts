@@ -97,15 +97,16 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: BODY_LIMIT,
-    // A client that sends a request slowly, or holds a connection silent, is cut off after these times.
-    connectionTimeout: limits.requestTimeoutMs,
+    // A client that holds a connection silent, sends its headers slowly or its request slowly is cut off after
+    // these times; the server looks for late ones every second (Node's default is every 30 s).
+    connectionTimeout: limits.headersTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
+    http: { connectionsCheckingInterval: 1000, headersTimeout: limits.headersTimeoutMs },
     logController: new LogController({ disableRequestLogging: true }),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
   });
-  app.server.headersTimeout = limits.headersTimeoutMs;
   capConnections(app, limits.connectionsPerClient);
   const db = openDatabase(options.dbPath);
   const now = options.now ?? Date.now;

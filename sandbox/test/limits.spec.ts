@@ -1,3 +1,5 @@
+import { get } from 'node:http';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, type Limits } from '../limits';
 import { demoOrderRequest } from '../seed/demo-order';
@@ -284,5 +286,53 @@ describe('referral bonuses', () => {
     expect((await login(phone, 'secret99', '10.2.0.1')).message).toBe('failed');
     const owner = await s.post('/register', { user_phone: phone });
     expect(owner.message).toBe('ok');
+  });
+});
+
+describe('slow and greedy clients', () => {
+  const listening = async (limits: Partial<Limits>) => {
+    await own(limits);
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    return (s.app.server.address() as AddressInfo).port;
+  };
+  const open = (port: number) =>
+    new Promise<Socket>((done) => {
+      const socket = connect({ host: '127.0.0.1', port }, () => done(socket));
+      socket.on('error', () => undefined);
+    });
+  const closed = (socket: Socket) =>
+    new Promise<void>((done) => (socket.closed ? done() : socket.once('close', () => done())));
+
+  it('closes a client’s connections beyond its cap at once, while another client is served', async () => {
+    const port = await listening({ connectionsPerClient: 3 });
+    const sockets = await Promise.all(Array.from({ length: 5 }, () => open(port)));
+    try {
+      const gone = await Promise.race([
+        Promise.all(sockets.slice(3).map(closed)).then(() => 'extra ones closed'),
+        Promise.all(sockets.slice(0, 3).map(closed)).then(() => 'capped ones closed'),
+      ]);
+      expect(gone).toBe('extra ones closed');
+      const other = await new Promise<string>((done, fail) =>
+        get({ host: '127.0.0.1', port, path: '/sandbox/health', localAddress: '127.0.0.2' }, (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => done(text));
+        }).on('error', fail),
+      );
+      expect(JSON.parse(other)).toEqual({ ok: true });
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+    }
+  });
+
+  it.each([
+    ['half a request', 'POST /webapi/register/loginUser HTTP/1.1\r\nHost: x\r\nContent-Le'],
+    ['nothing', ''],
+  ])('closes a connection that sends %s once the time for headers is over', async (_what, text) => {
+    const port = await listening({ headersTimeoutMs: 300 });
+    const socket = await open(port);
+    if (text) socket.write(text);
+    await closed(socket);
+    expect(socket.closed).toBe(true);
   });
 });
