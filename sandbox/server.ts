@@ -11,9 +11,11 @@ import { openDatabase } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { securityHeaders } from './headers';
 import type { AppSettings } from '../src/records/settings';
+import { IDEMPOTENCY_HEADER } from '../src/records/api-operations';
 import { imageRoutes } from './images';
 import { limitsWith, type Limits } from './limits';
 import { accountRoutes } from './routes/account';
+import { aftercareRoutes } from './routes/aftercare';
 import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
 import { discoveryRoutes } from './routes/discovery';
@@ -160,7 +162,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
       return reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST')
-        .header('Access-Control-Allow-Headers', 'Accept, Content-Type')
+        .header('Access-Control-Allow-Headers', `Accept, Content-Type, ${IDEMPOTENCY_HEADER}`)
         .header('Access-Control-Max-Age', '600')
         .send();
     }
@@ -186,6 +188,8 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
       .send({ message: 'failed', notification: error.message });
   });
 
+  // First: its hook ends unpaid orders that waited too long before any route reads them.
+  aftercareRoutes(app, ctx);
   accountRoutes(app, ctx);
   discoveryRoutes(app, ctx);
   addressRoutes(app, ctx);

@@ -28,7 +28,8 @@ import {
 } from '../records';
 import { withDriverPosition } from '../simulator';
 import { closedMessage, liquorOrdersToday, liquorStopMessage } from './cart';
-import { failed, op } from './op';
+import { failed, op, type Reply } from './op';
+import { placeOnce } from './order-once';
 
 const MAX_QTY = 99;
 
@@ -75,10 +76,10 @@ export function getOrder(ctx: Context, transId: number): OrderRow | undefined {
   return ctx.db.prepare('SELECT * FROM orders WHERE trans_id = ?').get(transId) as OrderRow | undefined;
 }
 
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Gives back a wallet amount used on an order that will not go ahead. */
-function refundWallet(ctx: Context, order: OrderRow): void {
+export function refundWallet(ctx: Context, order: OrderRow): void {
   if (order.redeemed > 0) {
     ctx.db
       .prepare('INSERT INTO wallet (user_id, uw_amount, uw_remark, trans_id, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -108,10 +109,44 @@ function checkOrderLimits(ctx: Context, userId: number): void {
     throw new Refusal('You have placed several orders just now. Please wait a minute and try again.');
 }
 
+/**
+ * The reply to a placed order. An online payment's page address carries a new secret each time it is given out
+ * (the database keeps only its hash), so the address of an earlier reply stops working.
+ */
+function placedReply(ctx: Context, order: OrderRow): Reply {
+  let paymentUrl = '';
+  if (order.payment_mode === 'paytm') {
+    const token = randomBytes(18).toString('base64url');
+    ctx.db.prepare('UPDATE orders SET pay_token = ? WHERE trans_id = ?').run(tokenHash(token), order.trans_id);
+    paymentUrl = `${ctx.origin()}/sandbox/pay/${order.trans_id}?t=${token}`;
+  }
+  return {
+    message: 'ok',
+    notification: 'Your order has been placed.',
+    order_id: order.trans_id,
+    trans_id: order.trans_id,
+    trans_amount: order.amount,
+    payment_url: paymentUrl,
+  };
+}
+
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  op(app, 'processCartDetails', (input) => {
+  op(app, 'processCartDetails', (input, request) =>
+    placeOnce(
+      ctx,
+      request,
+      input.id('user_id', 'The user', { positive: true }),
+      () => placeOrder(input),
+      (transId) => {
+        const order = getOrder(ctx, transId);
+        return order && placedReply(ctx, order);
+      },
+    ),
+  );
+
+  const placeOrder = (input: Input): Reply => {
     const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
     if (!user) return failed('Please login again.');
     const abId = input.id('ab_id', 'The delivery address', { positive: true });
@@ -207,7 +242,6 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     }
 
     const now = ctx.now();
-    const payToken = mode === 'paytm' ? randomBytes(18).toString('base64url') : '';
     // The balance and the coupon's uses are checked in the same transaction that spends them.
     const transId = db.transaction(() => {
       checkOrderLimits(ctx, user.user_id);
@@ -234,7 +268,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         ...t,
         coupon_id: coupon?.coupon_id ?? null,
         delivery_time: slot,
-        pay_token: payToken ? tokenHash(payToken) : null,
+        pay_token: null,
       });
       const addLine = db.prepare(
         'INSERT INTO order_lines (trans_id, kind, ref_id, variation_id, title, qty, unit_price, total, snapshot) VALUES (@trans_id, @kind, @ref_id, @variation_id, @title, @qty, @unit_price, @total, @snapshot)',
@@ -247,15 +281,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       }
       return id;
     })();
-    return {
-      message: 'ok',
-      notification: 'Your order has been placed.',
-      order_id: transId,
-      trans_id: transId,
-      trans_amount: t.amount,
-      payment_url: mode === 'paytm' ? `${ctx.origin()}/sandbox/pay/${transId}?t=${payToken}` : '',
-    };
-  });
+    return placedReply(ctx, getOrder(ctx, transId)!);
+  };
 
   op(app, 'getOrderInfo', (input) => {
     const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));

@@ -96,6 +96,8 @@ const FIELDS: Record<ApiOperation, string[]> = {
   getwallethistor: ['user_id'],
   getUserShare: ['user_id'],
   getFaq: ['user_id'],
+  cancelOrder: ['user_id', 'order_id', 'preview'],
+  resumePayment: ['user_id', 'order_id'],
 };
 
 const pathOf = (operation: ApiOperation) =>

@@ -145,3 +145,15 @@ export interface SellerRatingRequest {
   user_id?: Id;
   order_id: Id;
 }
+
+/** Cancelling an order; `preview` 1 only asks what would come back. */
+export interface CancelOrderRequest {
+  user_id: Id;
+  order_id: Id;
+  preview?: 0 | 1;
+}
+/** A customer's own order named by its id. */
+export interface OwnOrderRequest {
+  user_id: Id;
+  order_id: Id;
+}

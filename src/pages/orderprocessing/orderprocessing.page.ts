@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, call } from 'ionicons/icons';
 
+import { cancellable } from '../../records/aftercare';
 import { isDelivered, orderSteps } from '../../records/order-steps';
 import type { LatLng } from '../../records/places';
 import type { OrderInProcessing, OrderTracking } from '../../records/records';
@@ -37,6 +38,7 @@ import {
 } from '../../services/platform/map-provider';
 import { Navigation } from '../../services/platform/navigation';
 import { Positioning, type FixOptions } from '../../services/platform/positioning';
+import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { OrderUpdatesService } from '../../services/order-updates.service';
 
 /** The status poll's period. */
@@ -46,6 +48,8 @@ export const TRACKING_BACK_PRIORITY = 500;
 export const TRACKING_FIX: FixOptions = { maximumAge: 3000, timeout: 5000, enableHighAccuracy: true };
 export const TRACKING_ZOOM = 15;
 export const SCOOTER_ICON = 'assets/icon/scootericon.svg';
+export const SHOP_ICON = 'assets/icon/shoppin.svg';
+export const DELIVERY_ICON = 'assets/icon/homepin.svg';
 
 export const STEP_IMAGES = [
   'assets/imgs/orderreceived.svg',
@@ -84,6 +88,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   private readonly dialler = inject(Dialler);
   private readonly backButton = inject(DeviceBackButton);
   private readonly orderUpdates = inject(OrderUpdatesService);
+  private readonly aftercare = inject(OrderAftercareService);
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('map');
 
@@ -109,6 +114,13 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   });
   readonly driverName = computed(() => asText(this.orderTransInfo().driver_name));
   protected readonly stepImages = STEP_IMAGES;
+  /** "Cancel order" until the shop has accepted the order; then "Get help" in its place. */
+  readonly orderAction = computed<'cancel' | 'help' | null>(() => {
+    const t = this.orderTransInfo();
+    if (Object.keys(t).length === 0 || isDelivered(t.trans_order_status)) return null;
+    if (cancellable(t.trans_order_status, t.trans_display_status)) return this.aftercare.cancellation ? 'cancel' : null;
+    return 'help';
+  });
   /** The driving time of the latest route shown, in seconds; null before the first. */
   readonly routeSeconds = signal<number | null>(null);
   /** "Arriving in about N min" while the order is on its way to the customer; empty otherwise. */
@@ -123,6 +135,10 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   /** False once the position fix has failed: the map then opens at the delivery point. */
   private fixFailed = false;
   private scooter: MapMarker | undefined;
+  private shopPin: MapMarker | undefined;
+  private deliveryPin: MapMarker | undefined;
+  /** How many of the three points (driver, shop, delivery) the view was last fitted to. */
+  private pointsFitted = 0;
   /** The last route the provider answered "OK" for, and the poll that asked for it. */
   private route: { answer: RouteAnswer; poll: number } | undefined;
   private pollCount = 0;
@@ -236,6 +252,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     }
     if (this.route) this.map.showRoute(this.route.answer);
     this.drawDriver();
+    this.drawPlaces();
   }
 
   /** One status poll; the next is scheduled before this one's request, so they follow every 10 s. */
@@ -270,6 +287,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     } else {
       origin = pointOf(record.trans_seller_lat, record.trans_seller_long);
     }
+    this.drawPlaces();
     if (origin && destination) await this.displayDirection(origin, destination, poll);
   }
 
@@ -299,6 +317,32 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     if (positions.length > 1) this.map.showTrail(positions);
   }
 
+  /**
+   * The shop's and the delivery point's pins beside the scooter. The view is fitted to all of them each time one
+   * more becomes known, and is otherwise left where the customer moved it.
+   */
+  private drawPlaces(): void {
+    if (!this.map) return;
+    const t = this.orderTransInfo();
+    const shop = pointOf(t.trans_seller_lat, t.trans_seller_long);
+    const destination = pointOf(t.trans_delivery_lat, t.trans_delivery_long);
+    if (shop) this.shopPin = this.pin(this.shopPin, shop, SHOP_ICON, asText(t.seller?.seller_name) || 'Shop');
+    if (destination) this.deliveryPin = this.pin(this.deliveryPin, destination, DELIVERY_ICON, 'Delivery address');
+    const points = [this.driverPositions().at(-1), shop, destination].filter((p): p is LatLng => !!p);
+    if (points.length > this.pointsFitted) {
+      this.pointsFitted = points.length;
+      this.map.fitTo(points);
+    }
+  }
+
+  private pin(marker: MapMarker | undefined, position: LatLng, icon: string, title: string): MapMarker | undefined {
+    if (marker) {
+      if (!samePoint(marker.position(), position)) marker.setPosition(position);
+      return marker;
+    }
+    return this.map?.addMarker({ position, icon, title });
+  }
+
   /** The navigation bar's back arrow: home, as the only screen. */
   navBack(): Promise<void> {
     return this.navigation.push('TabsPage');
@@ -308,6 +352,22 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   deviceBack(): Promise<void> {
     this.leave();
     return this.navigation.setRoot('TabsPage');
+  }
+
+  /** Cancelled: nothing more to follow, home shows. Refused (the shop accepted meanwhile): the latest state at once. */
+  async cancelOrder(): Promise<void> {
+    const outcome = await this.aftercare.cancel(this.orderInfo().order_id);
+    if (outcome === 'cancelled') {
+      this.leave();
+      await this.store.set('orderInProcessing', null);
+      await this.navigation.setRoot('TabsPage');
+    } else if (outcome === 'refused') {
+      await this.loadCurrentStatus();
+    }
+  }
+
+  getHelp(): void {
+    void this.navigation.push('FaqPage');
   }
 
   callDriver(): void {
