@@ -366,7 +366,8 @@ const attacks: Record<string, () => Promise<void>> = {
             try {
               const r = await c.send(s, 'POST', '/webapi/orders', { user_id: 2 });
               size = r.text.length;
-              if (JSON.parse(r.text).result.length !== 100) failures++;
+              // Read whole but not parsed: the clients share this process, and parsing would be measured too.
+              if (r.status !== 200 || !r.text.startsWith('{"message":"ok"')) failures++;
             } catch {
               failures++;
             }

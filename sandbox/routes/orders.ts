@@ -130,8 +130,37 @@ function placedReply(ctx: Context, order: OrderRow): Reply {
   };
 }
 
+/**
+ * Order histories built before, answered again while nothing they show has changed: a customer's app asks for the
+ * history each time its screen opens, and a long one is the largest reply of the interface. The database's own
+ * triggers move the counts on (any change of the user's orders or lines, of a shop or a driver), so no writer can
+ * forget to. Holds the histories of the users asked for most lately.
+ */
+class HistoryCache {
+  private readonly built = new Map<number, { version: string; entries: Record<string, unknown>[] }>();
+
+  constructor(private readonly ctx: Context) {}
+
+  of(userId: number): Record<string, unknown>[] {
+    const row = this.ctx.db
+      .prepare(
+        "SELECT history_version AS h, (SELECT n FROM versions WHERE name = 'shops') AS s FROM users WHERE user_id = ?",
+      )
+      .get(userId) as { h: number; s: number };
+    const version = `${row.h}:${row.s}`;
+    const cached = this.built.get(userId);
+    this.built.delete(userId);
+    const entries = cached?.version === version ? cached.entries : historyEntries(this.ctx, userId, this.ctx.origin());
+    this.built.set(userId, { version, entries });
+    if (this.built.size > HISTORIES_KEPT) this.built.delete(this.built.keys().next().value!);
+    return entries;
+  }
+}
+const HISTORIES_KEPT = 1000;
+
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  const history = new HistoryCache(ctx);
 
   op(app, 'processCartDetails', (input, request) =>
     placeOnce(
@@ -287,7 +316,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   op(app, 'getOrderInfo', (input) => {
     const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
     if (!user) return failed('Please login again.');
-    return { message: 'ok', result: historyEntries(ctx, user.user_id, ctx.origin()) };
+    return { message: 'ok', result: history.of(user.user_id) };
   });
 
   op(app, 'getOrderDetails', (input) => {

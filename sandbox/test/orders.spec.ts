@@ -253,6 +253,29 @@ describe('online payment', () => {
   });
 });
 
+describe('the order history', () => {
+  it('shows every change at once, though it is answered again while nothing changed', async () => {
+    const history = async () => (await s.post('/orders', { user_id: ASHA.user_id })).result as Record<string, any>[]; // eslint-disable-line @typescript-eslint/no-explicit-any -- entries are read field by field
+    const first = await history();
+    expect(await history()).toEqual(first);
+    const { order_id: id } = await place(order());
+    const entry = async () => (await history()).find((e) => e.trans_id === id)!;
+    expect((await entry()).trans_display_status).toBe('Order Received');
+    for (let i = 0; i < 4; i++) await s.app.inject({ method: 'POST', url: `/sandbox/orders/${id}/advance` });
+    expect(await entry()).toMatchObject({
+      trans_display_status: 'Delivered',
+      driver_name: expect.stringMatching(/\w/),
+    });
+    const before = (await entry()).seller.seller_rate_count;
+    await s.post('/orders/updaterating', { seller_rating: 4, seller_review: '', user_id: 1, order_id: id });
+    expect(await entry()).toMatchObject({ trans_seller_rate: 4, seller: { seller_rate_count: before + 1 } });
+    // A shop's change shows in every entry of it, though none of the user's orders changed.
+    ctx().db.prepare("UPDATE sellers SET se_store_name = 'Dosa Corner Express' WHERE seller_id = 102").run();
+    expect((await entry()).seller_name).toBe('Dosa Corner Express');
+    ctx().db.prepare("UPDATE sellers SET se_store_name = 'Dosa Corner' WHERE seller_id = 102").run();
+  });
+});
+
 describe('tracking and the order simulator', () => {
   const track = async (id: number) =>
     (await s.post('/driver-order/getorderdetailfortracking', { order_id: id })).result;
