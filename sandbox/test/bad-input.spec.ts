@@ -98,6 +98,7 @@ const FIELDS: Record<ApiOperation, string[]> = {
   getFaq: ['user_id'],
   cancelOrder: ['user_id', 'order_id', 'preview'],
   resumePayment: ['user_id', 'order_id'],
+  getPendingPayments: ['user_id'],
 };
 
 const pathOf = (operation: ApiOperation) =>

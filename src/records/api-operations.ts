@@ -49,6 +49,7 @@ export const API_PATHS = {
   // docs/openapi.json. Each belongs to one extension of BACKEND_EXTENSIONS (OPERATION_EXTENSION below).
   cancelOrder: '/orders/cancel',
   resumePayment: '/orders/resumepayment',
+  getPendingPayments: '/orders/pendingpayments',
 } as const;
 
 export type ApiOperation = keyof typeof API_PATHS;
@@ -65,6 +66,7 @@ export type BackendExtension = (typeof BACKEND_EXTENSIONS)[number];
 export const OPERATION_EXTENSION: Partial<Record<ApiOperation, BackendExtension>> = {
   cancelOrder: 'orderCancellation',
   resumePayment: 'pendingPayments',
+  getPendingPayments: 'pendingPayments',
 };
 
 /** The two operations whose reply is parsed at any success status and whose failure default is an empty list. */
