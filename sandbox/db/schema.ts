@@ -197,6 +197,11 @@ const MIGRATIONS: string[] = [
   ALTER TABLE orders ADD COLUMN pay_token TEXT;
   CREATE INDEX order_lines_order ON order_lines (trans_id);
   `,
+  `
+  -- A dish's food type ('veg', 'nonveg' or 'egg'; none for drinks), and the shops whose every dish is vegetarian.
+  ALTER TABLE products ADD COLUMN food_type TEXT;
+  ALTER TABLE sellers ADD COLUMN seller_is_pure_veg INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -170,6 +170,7 @@ export function discoveryRoutes(app: FastifyInstance, ctx: Context): void {
       product_image1: string;
       pmp_net_price: number;
       pmb_selling_price: number;
+      food_type: string | null;
     }[];
     const variants = db.prepare(
       'SELECT pmp_id, unit_name, pmp_net_price, pmb_selling_price FROM variants WHERE product_id = ? ORDER BY sort',
@@ -183,6 +184,8 @@ export function discoveryRoutes(app: FastifyInstance, ctx: Context): void {
       product_image1: p.product_image1,
       pmp_net_price: p.pmp_net_price,
       pmb_selling_price: p.pmb_selling_price,
+      // Only dishes have a food type; a drink's record has no such field at all.
+      ...(p.food_type ? { food_type: p.food_type } : {}),
       child: (variants.all(p.product_id) as Record<string, unknown>[]).map((v) => ({ ...v, product_id: p.product_id })),
     });
     const categories = db

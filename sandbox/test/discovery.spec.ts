@@ -130,6 +130,23 @@ describe('product list', () => {
     expect(sized).toBeGreaterThan(0);
   });
 
+  it('marks every dish of a restaurant or stall with its food type, no drink, and pure-veg shops on the lists', async () => {
+    const sellers: Shop[] = (await s.post('/dashboard', { ...DEMO, allow_drink_status: 1 })).merchant;
+    const pureVeg: number[] = [];
+    for (const seller of sellers) {
+      const r = await s.post(`/product/index/${seller.seller_id}`, { seller_id: seller.seller_id });
+      const products: Shop[] = r.category.flatMap((c: Shop) => r[String(c.category_id)]);
+      const types = new Set(products.map((p) => p.food_type));
+      if (seller.seller_type === 0) expect(products.some((p) => 'food_type' in p)).toBe(false);
+      else expect([...types].every((t) => t === 'veg' || t === 'nonveg' || t === 'egg')).toBe(true);
+      expect(seller.seller_is_pure_veg).toBe(seller.seller_type !== 0 && types.size === 1 && types.has('veg') ? 1 : 0);
+      if (seller.seller_is_pure_veg === 1) pureVeg.push(Number(seller.seller_id));
+    }
+    // Dosa Corner is all vegetarian; the biryani house is not.
+    expect(pureVeg).toContain(102);
+    expect(pureVeg).not.toContain(101);
+  });
+
   it.each([
     ['/product/index/9999', { seller_id: 9999 }],
     ['/product/index/101', { seller_id: 102 }],

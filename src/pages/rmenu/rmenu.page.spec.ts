@@ -500,4 +500,72 @@ describe('RmenuPage', () => {
       expect(page.selectedCategoryId()).toBe(5);
     });
   });
+
+  describe('food marks and "Veg only"', () => {
+    const paneer: ProductInfo = { product_id: 7, product_name: 'Paneer Tikka', pmp_net_price: 209, food_type: 'veg' };
+    const chicken: ProductInfo = {
+      product_id: 8,
+      product_name: 'Chicken Kebab',
+      pmp_net_price: 229,
+      food_type: 'nonveg',
+    };
+    const omelette: ProductInfo = {
+      product_id: 9,
+      product_name: 'Masala Omelette',
+      pmp_net_price: 79,
+      food_type: 'egg',
+    };
+    /** A product with no food type: not known to be vegetarian. */
+    const soda: ProductInfo = { product_id: 10, product_name: 'Lime Soda', pmp_net_price: 40 };
+    const mixed = () =>
+      menuReply({
+        result: [chicken, paneer],
+        category: [
+          { category_id: 5, category_name: 'Starters' },
+          { category_id: 6, category_name: 'Meat' },
+          { category_id: 7, category_name: 'Drinks' },
+        ],
+        5: [paneer, omelette],
+        6: [chicken],
+        7: [soda],
+      });
+    const titles = (fixture: ComponentFixture<RmenuPage>) => all(fixture, '.title').map((el) => el.textContent.trim());
+    const sectionNames = (fixture: ComponentFixture<RmenuPage>) =>
+      all(fixture, 'section h2').map((el) => el.textContent.trim());
+
+    it('marks each dish by its type, with its text, and leaves an unmarked product without one', async () => {
+      const { fixture } = await open(shopAt(1), mixed());
+      const marks = all(fixture, 'app-food-mark[role="img"]').map((el) => el.getAttribute('aria-label'));
+      // Cards: kebab, paneer; rows: paneer, omelette, kebab; the soda has none.
+      expect(marks).toEqual(['Non-vegetarian', 'Vegetarian', 'Vegetarian', 'Contains egg', 'Non-vegetarian']);
+    });
+
+    it('hides the rest and the sections left empty, and remembers the choice for the next menu', async () => {
+      const { fixture, page } = await open(shopAt(1), mixed());
+      expect(all(fixture, '[data-testid="veg-only"]')[0].getAttribute('aria-checked')).toBe('false');
+      page.toggleVegOnly();
+      await settle(fixture);
+      expect(titles(fixture)).toEqual(['Paneer Tikka', 'Paneer Tikka']);
+      expect(sectionNames(fixture)).toEqual(['Recommended', 'Starters']);
+      expect(store.peek('vegOnly')).toBe(true);
+
+      const next = await open(shopAt(1, { seller_id: 47 }), mixed());
+      expect(titles(next.fixture)).toEqual(['Paneer Tikka', 'Paneer Tikka']);
+      next.page.toggleVegOnly();
+      await settle(next.fixture);
+      expect(sectionNames(next.fixture)).toEqual(['Recommended', 'Starters', 'Meat', 'Drinks']);
+      expect(store.peek('vegOnly')).toBe(false);
+    });
+
+    it('offers no switch where no product carries a mark, nor at a liquor shop', async () => {
+      store.seed('vegOnly', true);
+      const plain = await open(shopAt(1));
+      expect(all(plain.fixture, '[data-testid="veg-only"]')).toHaveLength(0);
+      // The stored choice does not empty a menu without marks.
+      expect(all(plain.fixture, '[data-testid="product-row"]')).toHaveLength(3);
+      const liquor = await open(shopAt(1, { seller_id: 48, seller_type: 0 }), mixed());
+      expect(all(liquor.fixture, '[data-testid="veg-only"]')).toHaveLength(0);
+      expect(all(liquor.fixture, '[data-testid="product-row"]')).toHaveLength(4);
+    });
+  });
 });

@@ -21,7 +21,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack, star, timeOutline } from 'ionicons/icons';
 
-import { EMPTY_SUMMARY, singleChoice, variantChoice, type CartSummary, type ProductChoice } from '../../records/cart';
+import {
+  EMPTY_SUMMARY,
+  isLiquorShop,
+  singleChoice,
+  variantChoice,
+  type CartSummary,
+  type ProductChoice,
+} from '../../records/cart';
+import { foodTypeOf, isVegetarian } from '../../records/food-type';
 import type { ProductInfo, SellerInfo, UserLocationInfo } from '../../records/records';
 import { checkrestaurentclosed, getInThisArea, nextStateChange, opensAtText } from '../../records/shop-rules';
 import {
@@ -42,6 +50,7 @@ import { AuthUserService } from '../../services/auth-user.service';
 import { CartStore } from '../../services/cart-store.service';
 import { Clock } from '../../services/clock';
 import { Dialogs } from '../../services/platform/dialogs';
+import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 import { TextPipe } from '../../components/text/text.pipe';
 import {
@@ -98,6 +107,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly cart = inject(CartStore);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
+  private readonly store = inject(KeyValueStore);
 
   /** The shop the menu was opened with. */
   readonly sellerInfo = input.required<SellerInfo>();
@@ -122,6 +132,8 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   readonly subHeaderShow = signal(false);
   /** Why the last product list call brought no menu (the backend's refusal or MENU_FAILED); empty once one came. */
   readonly loadError = signal('');
+  /** "Veg only": the menus show vegetarian dishes alone; remembered on the phone for every restaurant. */
+  readonly vegOnly = signal(false);
 
   readonly cartItems = computed(() => this.summary().lines);
   readonly carttotalamount = computed(() => this.summary().total);
@@ -142,7 +154,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
 
   readonly showAddControls = computed(() => !this.dataClosestatus() && !this.bind_error());
   readonly showCartBar = computed(() => this.cartItems().length > 0 && flagIs(this.shop().dh_close_status, 0));
-  readonly showTabs = computed(() => this.category_list().length > 1);
+  readonly showTabs = computed(() => this.tabCategories().length > 1);
 
   protected readonly banner = computed(
     () => asText(this.shop().seller_img_base_url) + asText(this.shop().seller_image),
@@ -150,16 +162,47 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   protected readonly showRate = computed(() => toAmount(this.shop().seller_rate) > 0);
   protected readonly totalText = computed(() => rupees(this.carttotalamount()));
 
-  protected readonly recommended = computed(() => this.productList().map((p) => this.view('r', p)));
-  protected readonly sections = computed<SectionView[]>(() => {
-    const byCategory = this.allresult();
-    return this.category_list().map((category) => {
-      const products = asRecords<ProductInfo>(byCategory[String(category.category_id)]).map((p) =>
-        this.view(`c${String(category.category_id)}`, p),
-      );
-      return { category, products, groups: inGroups(products, ROW_GROUP) };
-    });
+  /** The products of a category, as the reply lists them. */
+  private readonly byCategory = computed(() => {
+    const reply = this.allresult();
+    return this.category_list().map((category) => ({
+      category,
+      products: asRecords<ProductInfo>(reply[String(category.category_id)]),
+    }));
   });
+
+  /**
+   * A restaurant's menu offers "Veg only" once any of its dishes carries a food mark: a menu without marks would
+   * only empty. A liquor shop's drinks carry none.
+   */
+  readonly offersVegOnly = computed(
+    () =>
+      !isLiquorShop(this.shop().seller_type) &&
+      [this.productList(), ...this.byCategory().map((c) => c.products)].some((list) =>
+        list.some((p) => foodTypeOf(p) !== null),
+      ),
+  );
+  /** Whether the menu shows only what is marked vegetarian (unmarked products are not counted as such). */
+  private readonly vegFilter = computed(() => this.vegOnly() && this.offersVegOnly());
+  private shown(list: ProductInfo[]): ProductInfo[] {
+    return this.vegFilter() ? list.filter(isVegetarian) : list;
+  }
+
+  protected readonly recommended = computed(() => this.shown(this.productList()).map((p) => this.view('r', p)));
+  /** The sections shown: under "Veg only" a section left without a dish goes, and its tab with it. */
+  protected readonly sections = computed<SectionView[]>(() =>
+    this.byCategory()
+      .map(({ category, products }) => {
+        const views = this.shown(products).map((p) => this.view(`c${String(category.category_id)}`, p));
+        return { category, products: views, groups: inGroups(views, ROW_GROUP) };
+      })
+      .filter((section) => !this.vegFilter() || section.products.length > 0),
+  );
+  protected readonly tabCategories = computed(() => this.sections().map((section) => section.category));
+  /** "Veg only" left nothing of a menu that has dishes. */
+  protected readonly nothingVeg = computed(
+    () => this.vegFilter() && this.recommended().length === 0 && this.sections().length === 0,
+  );
 
   private readonly content = viewChild(IonContent);
   private readonly contentElement = viewChild(IonContent, { read: ElementRef<HTMLElement> });
@@ -214,9 +257,19 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async firstLoad(): Promise<void> {
-    const location = await this.auth.getUserLocation();
+    const [location, vegOnly] = await Promise.all([this.auth.getUserLocation(), this.store.get('vegOnly')]);
     if (location) this.userLocationInfo.set(location);
+    this.vegOnly.set(vegOnly === true);
     await this.loadProducts();
+  }
+
+  /** The "Veg only" switch; the choice holds for the next menus too. */
+  toggleVegOnly(): void {
+    const on = !this.vegOnly();
+    this.vegOnly.set(on);
+    void this.store.set('vegOnly', on);
+    // Other rows are drawn now: the idle-time drawing ahead starts over on them.
+    afterNextRender(() => void this.startRowGroups(), { injector: this.injector });
   }
 
   private radius(): number | string | null {
@@ -352,7 +405,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     const tops = await this.sectionTops();
     let selected: Id = RECOMMENDED;
     let index = 0;
-    this.category_list().forEach((category, i) => {
+    this.tabCategories().forEach((category, i) => {
       const top = tops.get(String(category.category_id));
       // Within a pixel: a tab's scroll ends on a whole pixel, the measured top may lie a fraction below it.
       if (top !== undefined && top - 150 <= t + 1) {
