@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,15 +11,26 @@ import { checkmarkCircle, location } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
-import type { OrderReceipt, ReceiptLine } from '../../records/records';
+import type { OrderReceipt, ReceiptLine, SellerInfo } from '../../records/records';
 import { asRecord, asRecords, asText, isRecord, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
+import { OrderAgain } from '../../services/order-again.service';
 import { Dialogs } from '../../services/platform/dialogs';
 
 /** One order's receipt: its number and state, the shop and delivery addresses, the driver, and the bill. */
 @Component({
   selector: 'app-orderdetail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButtonComponent, LoadFailedComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonButton,
+    BackButtonComponent,
+    LoadFailedComponent,
+  ],
   templateUrl: './orderdetail.page.html',
   styleUrl: './orderdetail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,9 +38,12 @@ import { Dialogs } from '../../services/platform/dialogs';
 export class OrderdetailPage {
   private readonly api = inject(ApiBackendService);
   private readonly dialogs = inject(Dialogs);
+  private readonly again = inject(OrderAgain);
 
   /** The `trans_id` of the order to show. */
   readonly storeid = input<Id | undefined>(undefined);
+  /** The order's shop, when the list that opened the receipt knew it: "Order again" needs it. */
+  readonly seller = input<SellerInfo | undefined>(undefined);
 
   /** The receipt record; empty until it has come. */
   readonly receipt = signal<Partial<OrderReceipt>>({});
@@ -45,6 +60,15 @@ export class OrderdetailPage {
 
   ionViewWillEnter(): void {
     void this.loadOrdersDetails();
+  }
+
+  /** "Order again" shows once the receipt's lines are there and the order's shop is known. */
+  readonly canOrderAgain = computed(() => isRecord(this.seller()) && this.lines().length > 0);
+
+  orderAgain(): Promise<void> {
+    const seller = this.seller();
+    if (!seller || !this.canOrderAgain()) return Promise.resolve();
+    return this.again.orderAgain({ trans_id: this.storeid() ?? 0, seller, receipt: this.receipt() });
   }
 
   async loadOrdersDetails(): Promise<void> {

@@ -18,6 +18,7 @@ import { asRecord, asRecords, asText, isOk, isRecord, rupees, toAmount } from '.
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
+import { OrderAgain } from '../../services/order-again.service';
 import { Navigation } from '../../services/platform/navigation';
 
 export const ORDERS_FAILED = 'Your orders could not be loaded.';
@@ -46,6 +47,7 @@ export class OrdersPage {
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
+  private readonly again = inject(OrderAgain);
 
   /** The latest list this screen was sent; empty before the first. */
   readonly userOrders = signal<OrderHistoryEntry[]>([]);
@@ -87,8 +89,17 @@ export class OrdersPage {
   }
 
   showorderdetail(order: OrderHistoryEntry): void {
-    void this.navigation.push('OrderdetailPage', { storeid: order.trans_id });
+    const seller = isRecord(order.seller) ? { seller: order.seller } : {};
+    void this.navigation.push('OrderdetailPage', { storeid: order.trans_id, ...seller });
   }
+
+  /** The order's lines into the cart from the shop's menu of today, then the cart. */
+  orderAgain(order: OrderHistoryEntry): Promise<void> {
+    if (!isRecord(order.seller)) return Promise.resolve();
+    return this.again.orderAgain({ trans_id: order.trans_id, seller: order.seller });
+  }
+
+  protected readonly hasShop = (order: OrderHistoryEntry) => isRecord(order.seller);
 
   getHelp(): void {
     void this.navigation.push('FaqPage');

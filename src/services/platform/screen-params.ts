@@ -39,8 +39,8 @@ export interface ScreenParams {
   PaymentsPage: { orderInfo: { total: number }; cartInfo: OrderRequest } | undefined;
   ThankyouPage: { orderInfo: JsonRecord } | undefined;
   OrdersPage: undefined;
-  /** `storeid`: the `trans_id` of the order whose receipt is shown. */
-  OrderdetailPage: { storeid: Id };
+  /** `storeid`: the `trans_id` of the order whose receipt is shown; `seller`, its shop, offers "Order again". */
+  OrderdetailPage: { storeid: Id; seller?: SellerInfo };
   OrderprocessingPage: undefined;
   RatingreviewPage: { orderinfo: JsonRecord };
   MyaccountPage: undefined;
