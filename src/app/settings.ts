@@ -1,5 +1,5 @@
 import type { AppSettings } from '../services/app-settings';
-import { PAYMENT_RETURN_PATH } from '../records/api-operations';
+import { BACKEND_EXTENSIONS, PAYMENT_RETURN_PATH } from '../records/api-operations';
 
 /**
  * Build-time overrides: `npm run build` turns APP_* environment variables into this constant (see the README).
@@ -30,5 +30,6 @@ export function buildSettings(given: Partial<AppSettings> = overrides): AppSetti
     googleIosClientId: given.googleIosClientId ?? '',
     displayName: given.displayName ?? 'Meals & Drinks',
     backendTimeoutMs: given.backendTimeoutMs ?? 30_000,
+    backendExtensions: given.backendExtensions ?? BACKEND_EXTENSIONS,
   };
 }

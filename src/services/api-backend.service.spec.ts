@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
+import { API_PATHS, OPERATION_EXTENSION, type ApiOperation } from '../records/api-operations';
+import type { AppSettings } from './app-settings';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { ApiBackendService, FETCH } from './api-backend.service';
 import { sendEarly } from './early-replies';
@@ -18,7 +20,7 @@ describe('ApiBackendService', () => {
   let api: ApiBackendService;
   let sent: Sent[];
 
-  beforeEach(() => {
+  const start = (settings: Partial<AppSettings> = {}) => {
     sent = [];
     const fakeFetch = (url: string, init: RequestInit) =>
       new Promise<Response>((resolve, reject) => {
@@ -30,14 +32,16 @@ describe('ApiBackendService', () => {
           fail: () => reject(new TypeError('Failed to fetch')),
         });
       });
+    TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        provideFakePlatform({ backendBaseUrl: BASE, backendTimeoutMs: 1000 }),
+        provideFakePlatform({ backendBaseUrl: BASE, backendTimeoutMs: 1000, ...settings }),
         { provide: FETCH, useValue: fakeFetch },
       ],
     });
     api = TestBed.inject(ApiBackendService);
-  });
+  };
+  beforeEach(() => start());
 
   const only = () => {
     expect(sent).toHaveLength(1);
@@ -163,5 +167,20 @@ describe('ApiBackendService', () => {
         vi.useRealTimers();
       }
     });
+  });
+
+  it('sends an extension operation only to a backend whose settings list that extension', async () => {
+    const operations = Object.keys(OPERATION_EXTENSION) as ApiOperation[];
+    // Each operation is the client's method of the same name.
+    const send = (operation: ApiOperation) =>
+      (api as unknown as Record<ApiOperation, (request: object) => Promise<unknown>>)[operation]({ user_id: 1 });
+
+    for (const operation of operations) void send(operation);
+    expect(sent.map((s) => s.url)).toEqual(operations.map((operation) => BASE + API_PATHS[operation]));
+
+    start({ backendExtensions: [] });
+    const replies = await Promise.all(operations.map(send));
+    expect(sent).toEqual([]);
+    for (const reply of replies) expect(reply).toEqual({});
   });
 });

@@ -1,8 +1,14 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 
-import { API_HEADERS, API_PATHS, LIST_DEFAULT_OPERATIONS, type ApiOperation } from '../records/api-operations';
+import {
+  API_HEADERS,
+  API_PATHS,
+  LIST_DEFAULT_OPERATIONS,
+  OPERATION_EXTENSION,
+  type ApiOperation,
+} from '../records/api-operations';
 import type * as Req from '../records/requests';
-import { APP_SETTINGS } from './app-settings';
+import { APP_SETTINGS, hasExtension } from './app-settings';
 import { takeEarlyReply } from './early-replies';
 
 /**
@@ -67,6 +73,9 @@ export class ApiBackendService {
   private async call(operation: ApiOperation, request: object, path: string = API_PATHS[operation]): Promise<Reply> {
     const listDefault = LIST_DEFAULT_OPERATIONS.includes(operation);
     const failureDefault = () => (listDefault ? [] : {});
+    // A backend without the extension would answer an unknown path; it is not asked at all.
+    const extension = OPERATION_EXTENSION[operation];
+    if (extension !== undefined && !hasExtension(this.settings, extension)) return failureDefault();
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.settings.backendTimeoutMs);
     const url = this.settings.backendBaseUrl + path;

@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
+import type { BackendExtension } from '../records/api-operations';
+
 /** The realtime-database client's configuration, handed to it unchanged. */
 export interface RealtimeDatabaseConfig {
   apiKey: string;
@@ -36,6 +38,13 @@ export interface AppSettings {
   displayName: string;
   /** Milliseconds after which a backend call gives up and completes with its failure default. */
   backendTimeoutMs: number;
+  /** The extensions of the interface that the backend serves (docs/openapi.json); the sandbox serves them all. */
+  backendExtensions: readonly BackendExtension[];
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
+
+/** Whether the backend serves an extension, and so whether the feature built on it shows. */
+export function hasExtension(settings: Pick<AppSettings, 'backendExtensions'>, extension: BackendExtension): boolean {
+  return settings.backendExtensions.includes(extension);
+}
