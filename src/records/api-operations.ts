@@ -41,6 +41,8 @@ export const API_PATHS = {
 
   // Extensions: operations this app adds beside the service's interface, described for a backend team in
   // docs/openapi.json. Each belongs to one extension of BACKEND_EXTENSIONS (OPERATION_EXTENSION below).
+  /** Dishes matching a text in the shops around a point, each with its shop. */
+  searchDishes: '/dashboard/searchdishes',
 } as const;
 
 export type ApiOperation = keyof typeof API_PATHS;
@@ -49,12 +51,17 @@ export type ApiOperation = keyof typeof API_PATHS;
  * The extensions of the backend interface that this app can use. A backend serves some or all of them; the
  * `backendExtensions` setting lists the ones it has, and a feature built on one that is missing does not show.
  */
-export const BACKEND_EXTENSIONS = [] as const;
+export const BACKEND_EXTENSIONS = [
+  /** Explore finds dishes as well as shops. */
+  'dishSearch',
+] as const;
 
 export type BackendExtension = (typeof BACKEND_EXTENSIONS)[number];
 
 /** The extension that each extension operation belongs to; the service's own operations are not listed. */
-export const OPERATION_EXTENSION: Partial<Record<ApiOperation, BackendExtension>> = {};
+export const OPERATION_EXTENSION: Partial<Record<ApiOperation, BackendExtension>> = {
+  searchDishes: 'dishSearch',
+};
 
 /** The two operations whose reply is parsed at any success status and whose failure default is an empty list. */
 export const LIST_DEFAULT_OPERATIONS: readonly ApiOperation[] = ['getApiUpdate', 'getSliders'];

@@ -145,3 +145,6 @@ export interface SellerRatingRequest {
   user_id?: Id;
   order_id: Id;
 }
+
+/** Explore's dish search (an extension): the text and the point, as for the explore search itself. */
+export type DishSearchRequest = ExploreRequest;

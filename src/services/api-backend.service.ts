@@ -69,6 +69,7 @@ export class ApiBackendService {
   getwallethistor = (r: Req.UserRequest) => this.call('getwallethistor', r);
   getUserShare = (r: Req.UserRequest) => this.call('getUserShare', r);
   getFaq = (r: Req.UserRequest) => this.call('getFaq', r);
+  searchDishes = (r: Req.DishSearchRequest) => this.call('searchDishes', r);
 
   private async call(operation: ApiOperation, request: object, path: string = API_PATHS[operation]): Promise<Reply> {
     const listDefault = LIST_DEFAULT_OPERATIONS.includes(operation);

@@ -61,6 +61,8 @@ export class MenuListComponent {
   readonly controls = input.required<boolean>();
   readonly lines = input.required<readonly CartItem[]>();
   readonly inCartIds = input.required<ReadonlySet<string>>();
+  /** The key of the product copy highlighted now, or empty. */
+  readonly highlight = input('');
   readonly add = output<ProductView>();
   readonly minus = output<ProductView>();
   readonly plus = output<ProductView>();

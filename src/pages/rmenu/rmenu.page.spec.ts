@@ -6,7 +6,7 @@ import { kmNorth, LOCATION, shop } from '../../testing/builders';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { settled } from '../../testing/settled';
-import { RmenuPage } from './rmenu.page';
+import { HIGHLIGHT_MS, RmenuPage } from './rmenu.page';
 
 /** The demo restaurant, `km` kilometres north of the delivery location. */
 function shopAt(km: number, extra: Partial<SellerInfo> = {}): SellerInfo {
@@ -555,6 +555,35 @@ describe('RmenuPage', () => {
       await settle(next.fixture);
       expect(sectionNames(next.fixture)).toEqual(['Recommended', 'Starters', 'Meat', 'Drinks']);
       expect(store.peek('vegOnly')).toBe(false);
+    });
+
+    it('opened for a found dish, highlights it for a moment, also where "Veg only" would hide it', async () => {
+      vi.useFakeTimers();
+      try {
+        store.seed('vegOnly', true);
+        replies['46'] = mixed();
+        const fixture = TestBed.createComponent(RmenuPage);
+        fixture.componentRef.setInput('sellerInfo', shopAt(1));
+        fixture.componentRef.setInput('dishId', chicken.product_id);
+        fixture.detectChanges();
+        await settle(fixture);
+        await settle(fixture);
+        const page = fixture.componentInstance;
+        // The row in its category, not the card under "Recommended".
+        const lit = () => all(fixture, '.highlight').map((el) => el.dataset['key']);
+        expect(lit()).toEqual(['c6:8']);
+        expect(titles(fixture)).toContain('Chicken Kebab');
+        expect(page.vegOnly()).toBe(false);
+        expect(store.peek('vegOnly')).toBe(true);
+        await vi.advanceTimersByTimeAsync(HIGHLIGHT_MS - 1);
+        fixture.detectChanges();
+        expect(lit()).toEqual(['c6:8']);
+        await vi.advanceTimersByTimeAsync(1);
+        fixture.detectChanges();
+        expect(lit()).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('offers no switch where no product carries a mark, nor at a liquor shop', async () => {

@@ -30,6 +30,7 @@ import {
   type ProductChoice,
 } from '../../records/cart';
 import { foodTypeOf, isVegetarian } from '../../records/food-type';
+import { menuProducts } from '../../records/order-again';
 import type { ProductInfo, SellerInfo, UserLocationInfo } from '../../records/records';
 import { checkrestaurentclosed, getInThisArea, nextStateChange, opensAtText } from '../../records/shop-rules';
 import {
@@ -86,6 +87,10 @@ const TAB_SCROLL_MS = 800;
 /** Corrections of a tab's scroll, once there, while the rows drawn on the way change the section's place. */
 const TAB_SETTLE_TRIES = 6;
 const SUMMARY_REFRESH_MS = 1000;
+/** How long a dish found by the search stays highlighted. */
+export const HIGHLIGHT_MS = 2500;
+/** Room above a dish scrolled to, for the compact header and its tabs. */
+const DISH_OFFSET_PX = 150;
 const RECOMMENDED = 0;
 /** Radius before the product list reply names one. */
 const DEFAULT_RADIUS_KM = 3;
@@ -111,6 +116,11 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The shop the menu was opened with. */
   readonly sellerInfo = input.required<SellerInfo>();
+  /** A dish to scroll to and highlight once the menu is there (a dish found by the search). */
+  readonly dishId = input<Id | undefined>(undefined);
+  /** The list copy of the dish highlighted now (its view key), or empty. */
+  readonly highlighted = signal('');
+  private dishShown = false;
 
   /** The shop shown: the parameter, or the cart's own shop after "No" on the shop switch. */
   readonly shop = linkedSignal(() => this.sellerInfo());
@@ -292,7 +302,47 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     this.category_list.set(asRecords<Category>(reply['category']));
     this.allresult.set(reply);
     this.bind_km.set(reply['bind_km']);
-    afterNextRender(() => void this.startRowGroups(), { injector: this.injector });
+    // The dish looked for is shown even when "Veg only" would hide it: for this menu only, the choice stays stored.
+    const dish = this.dishId();
+    if (
+      dish !== undefined &&
+      this.vegFilter() &&
+      !this.shown(menuProducts(reply)).some((p) => sameId(p.product_id, dish))
+    )
+      this.vegOnly.set(false);
+    afterNextRender(
+      () => {
+        void this.startRowGroups();
+        void this.showDish();
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** Scrolls to the dish the menu was opened for, once, and highlights it for a moment. */
+  private async showDish(): Promise<void> {
+    const id = this.dishId();
+    if (id === undefined || this.dishShown) return;
+    const views = [...this.sections().flatMap((s) => s.products), ...this.recommended()];
+    const key = views.find((v) => sameId(v.product.product_id, id))?.key;
+    if (!key) return;
+    this.dishShown = true;
+    this.highlighted.set(key);
+    this.later(HIGHLIGHT_MS, () => this.highlighted.set(''));
+    const element = () =>
+      Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('[data-key]')).find(
+        (el) => el.dataset['key'] === key,
+      );
+    await this.scrollTo(async (scroller) => {
+      const el = element();
+      if (!el) return undefined;
+      return (
+        el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop - DISH_OFFSET_PX
+      );
+    }, 0);
+    // The tabs follow the place reached, as after the customer's own scroll.
+    const scroller = await this.content()?.getScrollElement();
+    if (scroller) await this.calculateCatContent(scroller.scrollTop);
   }
 
   /** Lays out the groups of rows ahead, and draws those near the screen ahead, in idle moments (see `RowGroupsAhead`). */
@@ -421,27 +471,43 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     this.stopSlide = slideTo(strip, index, TAB_SLIDE_MS);
   }
 
-  /**
-   * A tab: scroll to its section, less 130 px for "Recommended" and 150 px for a category. Groups of rows not yet
-   * drawn count at an estimated height, and take their real one once drawn on the way; so once there, the section
-   * is measured again and the scroll corrected until it rests on it.
-   */
+  /** A tab: scroll to its section, less 130 px for "Recommended" and 150 px for a category. */
   async filterData(id: Id): Promise<void> {
+    const offset = sameId(id, RECOMMENDED) ? 130 : 150;
+    await this.scrollTo(
+      async () => {
+        const top = (await this.sectionTops()).get(String(id));
+        return top === undefined ? undefined : top - offset;
+      },
+      TAB_SCROLL_MS,
+      () => this.selectedCategoryId.set(id),
+    );
+  }
+
+  /**
+   * Scrolls to the place `place` measures (within the scrolled content), over `ms`. Groups of rows not yet drawn
+   * count at an estimated height and take their real one once drawn on the way; so once there, the place is
+   * measured again and the scroll corrected until it rests on it. `found` runs once the place is known.
+   */
+  private async scrollTo(
+    place: (scroller: HTMLElement) => Promise<number | undefined>,
+    ms: number,
+    found: () => void = () => undefined,
+  ): Promise<void> {
     const content = this.content();
     const scroller = await content?.getScrollElement();
     if (!content || !scroller) return;
-    const offset = sameId(id, RECOMMENDED) ? 130 : 150;
     const target = async () => {
-      const top = (await this.sectionTops()).get(String(id));
+      const top = await place(scroller);
       const end = scroller.scrollHeight - scroller.clientHeight;
-      return top === undefined ? undefined : Math.round(Math.min(end, Math.max(0, top - offset)));
+      return top === undefined ? undefined : Math.round(Math.min(end, Math.max(0, top)));
     };
     let y = await target();
     if (y === undefined) return;
-    this.selectedCategoryId.set(id);
+    found();
     this.tabScrolling = true;
     try {
-      await content.scrollToPoint(0, y, TAB_SCROLL_MS);
+      await content.scrollToPoint(0, y, ms);
       for (let tries = 0; tries < TAB_SETTLE_TRIES; tries++) {
         await nextFrames(2);
         y = await target();

@@ -28,7 +28,8 @@ export interface ScreenParams {
   DisclaimerPage: undefined;
   ExplorePage: undefined;
   SearchdataPage: { searchdataobj: SearchDataObj };
-  RmenuPage: { sellerInfo: SellerInfo };
+  /** `dishId`: a product to scroll to and highlight, for a dish found by the search. */
+  RmenuPage: { sellerInfo: SellerInfo; dishId?: Id };
   ProductChildPage: { productInfo: ProductInfo };
   CartPage: undefined;
   /** `from` "cart" (with the caller's `userAddressInfo`) opens the choice mode. */
