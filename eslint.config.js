@@ -91,6 +91,24 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The sandbox is a program of its own: it shares the app's pure part (paths, records, settings), nothing that
+    // needs Angular or a browser.
+    files: ['sandbox/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`^(\.\./)+src/(?!records/)`,
+              message: 'The sandbox imports only from src/records, the part of the app that is pure TypeScript.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -1,9 +1,12 @@
 import { defineConfig } from '@playwright/test';
+import { cpus } from 'node:os';
 
 import { DEMO_POINT, freePortSync } from './e2e/support/env';
 import { chromiumPath } from './scripts/build-state';
 
 const ci = !!process.env['CI'];
+// A journey keeps one Chromium busy and the one sandbox answers them all: half the cores leaves room for both.
+const ciWorkers = Math.max(2, Math.floor(cpus().length / 2));
 // Chosen once, in the main process; the workers inherit it through the environment.
 process.env['E2E_PORT'] ??= String(freePortSync());
 
@@ -14,8 +17,9 @@ export default defineConfig({
   globalSetup: './e2e/support/global-setup.ts',
   fullyParallel: true,
   forbidOnly: ci,
-  retries: ci ? 1 : 0,
-  workers: ci ? 2 : '50%',
+  // A journey that fails once is a fault to mend, not to run again.
+  retries: 0,
+  workers: ci ? ciWorkers : '50%',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: ci ? 'list' : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],

@@ -4,28 +4,26 @@ import { seriousViolations } from './support/accessibility';
 import { expect, noLoading, seedStore, test } from './support/fixtures';
 import { HOME_LOCATION, openSignedInHome, placeDemoOrder, signIn } from './support/journeys';
 
+// Screens, sheets and alerts appear in place (the app's own rule for customers who ask for less motion), so axe,
+// which reads colours, finds each screen at rest as soon as it shows.
+test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
 async function signedInHome(page: Page): Promise<void> {
   await openSignedInHome(page);
-  await settled(page);
-}
-
-async function settled(page: Page): Promise<void> {
   await noLoading(page);
-  // Screens slide in; axe reads colours, so it waits for the transition to end.
-  await page.waitForTimeout(600);
 }
 
 async function guestFirstScreen(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('Detect my location')).toBeVisible();
-  await settled(page);
+  await noLoading(page);
 }
 
 async function openMenu(page: Page, shop: string): Promise<void> {
   await signedInHome(page);
   await page.locator('app-home').getByText(shop, { exact: true }).first().click();
   await expect(page.locator('app-rmenu').getByTestId('product-row').first()).toBeVisible();
-  await settled(page);
+  await noLoading(page);
 }
 
 async function withCart(page: Page): Promise<void> {
@@ -42,7 +40,7 @@ function accountRow(testId: string, screen: string) {
     await page.getByTestId('tab-account').click();
     await page.getByTestId(testId).click();
     await expect(page.locator(screen)).toBeVisible();
-    await settled(page);
+    await noLoading(page);
   };
 }
 
@@ -55,7 +53,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await guestFirstScreen(page);
       await page.getByTestId('manual-location').click();
       await expect(page.getByText('Current Location')).toBeVisible();
-      await settled(page);
+      await noLoading(page);
     },
   ],
   [
@@ -64,7 +62,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await guestFirstScreen(page);
       await page.getByTestId('open-login').click();
       await expect(page.getByText('Login to get a personalized experience')).toBeVisible();
-      await settled(page);
+      await noLoading(page);
     },
   ],
   [
@@ -74,7 +72,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await page.getByTestId('open-login').click();
       await page.locator('app-login button.signup').click();
       await expect(page.locator('app-signupone')).toBeVisible();
-      await settled(page);
+      await noLoading(page);
     },
   ],
   [
@@ -84,7 +82,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await page.getByTestId('open-login').click();
       await page.locator('app-login').getByText('Forgot', { exact: false }).first().click();
       await expect(page.locator('app-forgotpassword')).toBeVisible();
-      await settled(page);
+      await noLoading(page);
     },
   ],
   ['home', signedInHome],
@@ -95,7 +93,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await page.getByTestId('tab-explore').click();
       await page.locator('app-explore input').first().fill('dosa');
       await expect(page.locator('app-explore').getByText('Dosa Corner').first()).toBeVisible();
-      await settled(page);
+      await noLoading(page);
     },
   ],
   [
@@ -104,7 +102,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await signedInHome(page);
       await page.getByTestId('see-more').first().click();
       await expect(page.locator('app-searchdata')).toBeVisible();
-      await settled(page);
+      await noLoading(page);
     },
   ],
   ['menu', (page) => openMenu(page, 'Dosa Corner')],
@@ -115,7 +113,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       const row = page.locator('app-rmenu').getByTestId('product-row').filter({ hasText: 'Set Dosa' }).first();
       await row.getByTestId('add').click();
       await expect(page.getByText('Select Quantity')).toBeVisible();
-      await settled(page);
+      await noLoading(page);
     },
   ],
   [
@@ -124,7 +122,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await withCart(page);
       await page.locator('app-rmenu').getByTestId('cart-bar').click();
       await expect(page.locator('app-cart')).toBeVisible();
-      await settled(page);
+      await noLoading(page);
     },
   ],
   [
@@ -133,7 +131,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await signedInHome(page);
       await page.getByTestId('tab-account').click();
       await expect(page.locator('app-myaccount')).toBeVisible();
-      await settled(page);
+      await noLoading(page);
     },
   ],
   [
@@ -143,7 +141,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await page.getByTestId('tab-account').click();
       await page.getByTestId('account-edit').click();
       await expect(page.locator('app-editprofile')).toBeVisible();
-      await settled(page);
+      await noLoading(page);
     },
   ],
   [
@@ -153,7 +151,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await page.getByTestId('tab-account').click();
       await page.locator('app-myaccount').getByText('Change Password').click();
       await expect(page.locator('app-changepassword')).toBeVisible();
-      await settled(page);
+      await noLoading(page);
     },
   ],
   ...(
@@ -170,7 +168,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await page.getByTestId('tab-account').click();
       await page.getByTestId(row).click();
       await expect(page.locator(screen)).toBeVisible();
-      await settled(page);
+      await noLoading(page);
       if (screen === 'app-faq') await page.locator('app-faq [data-testid="faq"] button').first().click();
     },
   ]),
@@ -181,7 +179,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await page.locator('app-rmenu').getByTestId('cart-bar').click();
       await page.locator('app-cart').getByText('Apply Promocode/offers').click();
       await expect(page.locator('app-offers').getByTestId('offer').first()).toBeVisible();
-      await settled(page);
+      await noLoading(page);
     },
   ],
   ['order history', accountRow('account-orders', 'app-orders')],
@@ -191,7 +189,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await accountRow('account-orders', 'app-orders')(page);
       await page.locator('app-orders').getByText('VIEW RECEIPT').first().click();
       await expect(page.locator('app-orderdetail')).toBeVisible();
-      await settled(page);
+      await noLoading(page);
     },
   ],
   ['address book', accountRow('account-addresses', 'app-addressbook')],
@@ -201,7 +199,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await accountRow('account-addresses', 'app-addressbook')(page);
       await page.getByTestId('add-address').click();
       await expect(page.locator('app-addaddress')).toBeVisible();
-      await settled(page);
+      await noLoading(page);
     },
   ],
   ['payments', accountRow('account-payments', 'app-payments')],
@@ -211,7 +209,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await accountRow('account-orders', 'app-orders')(page);
       await page.locator('app-orders').getByText('RATE', { exact: true }).first().click();
       await expect(page.locator('app-ratingreview')).toBeVisible();
-      await settled(page);
+      await noLoading(page);
     },
   ],
   [
@@ -222,7 +220,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await seedStore(page, { current_user: customer, current_user_location: HOME_LOCATION, orderInProcessing: order });
       await page.goto('/#/orderprocessing');
       await expect(page.locator('app-orderprocessing').getByText(`ORDER #${order.order_id}`)).toBeVisible();
-      await settled(page);
+      await noLoading(page);
     },
   ],
 ];

@@ -1,15 +1,17 @@
 /**
  * Each road of the app with one backend call going wrong: answered once with a server error, once with a body
- * that is no JSON, once by the connection going away, and once only after 10 s. The screen says in plain words
+ * that is no JSON, once by the connection going away, and once late (well inside the app's time limit). The screen says in plain words
  * what could not be done, the store keeps everything it held, and once the backend answers again the road goes on
  * (through "Try again", or the same press again where the screen is a form).
  */
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { DEMO_USERS, expect, noLoading, seedStore, test } from './support/fixtures';
+import { E2E_BACKEND_TIMEOUT_MS } from './support/env';
 import { type Customer, HOME_LOCATION, newCustomer, openFirstScreen, openSignedInHome } from './support/journeys';
 
-const LATE_MS = 10_000;
+/** A late answer: as 10 s are to the app's 30 s time limit, so the journeys' short limit keeps the case quick. */
+const LATE_MS = E2E_BACKEND_TIMEOUT_MS * 0.3;
 
 /** The ways a backend call goes wrong, each answering the call once. */
 const FAULTS: Record<string, (route: Route, page: Page) => Promise<void>> = {
@@ -102,7 +104,7 @@ async function loginScreen(page: Page): Promise<Locator> {
 async function payInWindow(page: Page): Promise<void> {
   const window = page.getByTestId('payment-window');
   const gateway = window.frameLocator('iframe');
-  await gateway.getByRole('button', { name: 'Pay' }).click({ timeout: LATE_MS + 5_000 });
+  await gateway.getByRole('button', { name: 'Pay' }).click({ timeout: LATE_MS + 7_000 });
   await expect(gateway.getByText('Payment received')).toBeVisible();
   await window.getByTestId('payment-window-close').click();
 }
@@ -149,7 +151,7 @@ const STEPS: Record<string, Step> = {
     // The button itself tries again, with a new fix.
     retry: (_page, first) => first.getByRole('button', { name: 'Detect my location' }).click(),
     goesOn: async (page) => {
-      await expect(page.getByText('Near Me', { exact: true })).toBeVisible({ timeout: LATE_MS + 5_000 });
+      await expect(page.getByText('Near Me', { exact: true })).toBeVisible({ timeout: LATE_MS + 7_000 });
       expect(await stored(page, 'current_user_location')).toMatchObject({ address: 'HAL 2nd Stage, Indiranagar' });
     },
   },
@@ -163,7 +165,7 @@ const STEPS: Record<string, Step> = {
     goesOn: async (_page, screen) => {
       await expect(screen.getByTestId('prediction').filter({ hasText: 'Indiranagar Metro Station' })).not.toHaveCount(
         0,
-        { timeout: LATE_MS + 5_000 },
+        { timeout: LATE_MS + 7_000 },
       );
     },
   },
@@ -184,7 +186,7 @@ const STEPS: Record<string, Step> = {
     },
     retry: (_page, screen) => tryAgain(screen),
     goesOn: async (page) => {
-      await expect(page.getByText('Near Me', { exact: true })).toBeVisible({ timeout: LATE_MS + 5_000 });
+      await expect(page.getByText('Near Me', { exact: true })).toBeVisible({ timeout: LATE_MS + 7_000 });
       const location = (await stored(page, 'current_user_location')) as { fullAddress?: string };
       expect(location.fullAddress).toContain('Indiranagar Metro Station');
     },
@@ -202,7 +204,7 @@ const STEPS: Record<string, Step> = {
     retry: (page) => page.locator('app-home').getByTestId('dashboard-retry').click(),
     goesOn: async (page) => {
       const home = page.locator('app-home');
-      await expect(home.getByText('Dosa Corner', { exact: true }).first()).toBeVisible({ timeout: LATE_MS + 5_000 });
+      await expect(home.getByText('Dosa Corner', { exact: true }).first()).toBeVisible({ timeout: LATE_MS + 7_000 });
       await expect(home.getByTestId('dashboard-failed')).toHaveCount(0);
     },
   },
@@ -219,7 +221,7 @@ const STEPS: Record<string, Step> = {
     goesOn: async (page) => {
       const menu = page.locator('app-rmenu').last();
       await expect(menu.getByTestId('product-row').filter({ hasText: 'Masala Dosa' }).first()).toBeVisible({
-        timeout: LATE_MS + 5_000,
+        timeout: LATE_MS + 7_000,
       });
       await expect(menu.getByTestId('menu-failed')).toHaveCount(0);
     },
@@ -237,28 +239,10 @@ const STEPS: Record<string, Step> = {
     goesOn: async (page, _menu, before) => {
       const cart = page.locator('app-cart');
       // 99 + 40 delivery + 4.95 GST
-      await expect(cart.getByTestId('payable')).toHaveText('₹143.95', { timeout: LATE_MS + 5_000 });
+      await expect(cart.getByTestId('payable')).toHaveText('₹143.95', { timeout: LATE_MS + 7_000 });
       await expect(cart.getByRole('button', { name: 'Checkout' })).toBeVisible();
       expect((await storeOf(page))['cart']).toEqual(before['cart']);
     },
-  },
-  'checkout: placing the order': {
-    call: isPath('/webapi/orders/createTransactionOnCartId'),
-    reach: paymentScreen,
-    act: (_page, payments) => payments.getByTestId('proceed').click(),
-    indicator: true,
-    says: (page) =>
-      page
-        .locator('ion-alert')
-        .getByText('Your order could not be placed. Please check your connection and try again.'),
-    retry: (_page, payments) => payments.getByTestId('proceed').click(),
-    goesOn: async (page, _payments, before) => {
-      await expect(page.getByText('Thanks for placing order!')).toBeVisible({ timeout: LATE_MS + 5_000 });
-      expect(await stored(page, 'cart')).toBeNull();
-      expect(await stored(page, 'orderInProcessing')).toMatchObject({ order_id: expect.any(Number) });
-      expect((await storeOf(page))['sellerInfo']).toEqual(before['sellerInfo']);
-    },
-    timeout: 90_000,
   },
   'payment: the gateway page': {
     call: (url) => /^\/sandbox\/pay\/\d+$/.test(url.pathname),
@@ -281,7 +265,7 @@ const STEPS: Record<string, Step> = {
     retry: (_page, payments) => payments.getByTestId('proceed').click(),
     goesOn: async (page) => {
       await payInWindow(page);
-      await expect(page.locator('app-home').getByTestId('order-banner')).toBeVisible();
+      await expect(page.locator('app-thankyou').getByTestId('order-paid')).toHaveText('Paid online');
       expect(await stored(page, 'cart')).toBeNull();
     },
     timeout: 90_000,
@@ -307,7 +291,7 @@ const STEPS: Record<string, Step> = {
       await login.getByRole('button', { name: 'Login' }).click();
     },
     goesOn: async (page) => {
-      await expect(page.getByTestId('tab-account')).toBeVisible({ timeout: LATE_MS + 5_000 });
+      await expect(page.getByTestId('tab-account')).toBeVisible({ timeout: LATE_MS + 7_000 });
       expect(await stored(page, 'current_user')).toMatchObject({ user_email: DEMO_USERS.vikram.email });
       expect(await stored(page, 'current_user_location')).toEqual(HOME_LOCATION);
     },
@@ -331,7 +315,7 @@ const STEPS: Record<string, Step> = {
     },
     retry: (_page, stepOne) => stepOne.getByRole('button', { name: 'Next' }).click(),
     goesOn: async (page) => {
-      await expect(page.locator('app-signupotp').getByText('code to +91 7')).toBeVisible({ timeout: LATE_MS + 5_000 });
+      await expect(page.locator('app-signupotp').getByText('code to +91 7')).toBeVisible({ timeout: LATE_MS + 7_000 });
     },
   },
   'account: the order history': {
@@ -346,7 +330,7 @@ const STEPS: Record<string, Step> = {
     retry: (page) => page.locator('app-orders').getByTestId('load-retry').click(),
     goesOn: async (page) => {
       await expect(page.locator('app-orders').getByTestId('order-card').first()).toBeVisible({
-        timeout: LATE_MS + 5_000,
+        timeout: LATE_MS + 7_000,
       });
     },
   },
@@ -387,26 +371,32 @@ for (const [stepName, step] of Object.entries(STEPS)) {
       });
     }
 
-    test('an answer after 10 s comes in time, with the indicator up where the screen has one', async ({
+    test('a late answer comes in time, with the indicator up until it comes where the screen has one', async ({
       page,
       pageErrors,
     }) => {
       test.setTimeout(test.info().timeout + LATE_MS);
       const screen = await step.reach(page);
       const before = await storeOf(page);
+      // Two indicators can be up at once (a screen under the top one loading too): any one will do.
+      const indicator = page.locator('ion-loading').filter({ hasText: 'Please wait...' });
+      let upWhenAnswered: boolean | undefined;
       await page.route(
         step.call,
         async (route) => {
           await new Promise((resolve) => setTimeout(resolve, LATE_MS));
+          // Looked at just before the answer goes out: an indicator that closed early is not up any more.
+          upWhenAnswered = (await indicator.count()) > 0;
           await route.continue();
         },
         { times: 1 },
       );
       await step.act(page, screen);
-      if (step.indicator) await expect(page.getByText('Please wait...')).toBeVisible();
+      if (step.indicator) await expect(indicator.first()).toBeVisible();
       await step.goesOn(page, screen, before);
       await expect(step.says(page, screen)).toHaveCount(0);
       await noLoading(page);
+      if (step.indicator) expect(upWhenAnswered).toBe(true);
       expect(pageErrors).toEqual([]);
     });
   });

@@ -1,8 +1,7 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
-import { buildSettings } from '../src/app/settings';
-import type { AppSettings } from '../src/services/app-settings';
+import { type AppSettings, buildSettings } from '../src/records/settings';
 
 /** What Google Maps loads when the app has a key: its script, tiles, pictures and fonts. */
 const GOOGLE_MAPS = {

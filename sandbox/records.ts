@@ -214,6 +214,7 @@ export function tracking(ctx: Context, order: OrderRow, origin: string): Record<
     order_id: order.trans_id,
     trans_order_status: order.status,
     trans_display_status: displayStatus(order),
+    trans_payment_state: order.payment_state,
     trans_driver_id: order.driver_id ?? 0,
     driver_name: d.driver_name,
     driver_mobile_number: d.driver_mobile_number,

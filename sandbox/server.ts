@@ -9,7 +9,8 @@ import { loadSettings, type Context } from './context';
 import { openDatabase } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { securityHeaders } from './headers';
-import type { AppSettings } from '../src/services/app-settings';
+import type { AppSettings } from '../src/records/settings';
+import { IDEMPOTENCY_HEADER } from '../src/records/api-operations';
 import { imageRoutes } from './images';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
@@ -108,7 +109,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
       return reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST')
-        .header('Access-Control-Allow-Headers', 'Accept, Content-Type')
+        .header('Access-Control-Allow-Headers', `Accept, Content-Type, ${IDEMPOTENCY_HEADER}`)
         .header('Access-Control-Max-Age', '600')
         .send();
     }

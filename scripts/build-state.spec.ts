@@ -60,6 +60,14 @@ describe('buildIsStale', () => {
     expect(buildIsStale(join(root, 'dist/app'), root)).toBe(false);
   });
 
+  it('is stale when the build was made with other settings than asked for', () => {
+    const short = { backendTimeoutMs: 5000 };
+    expect(buildIsStale(join(root, 'dist/app'), root, short)).toBe(true);
+    writeFileSync(join(root, 'dist/app.settings.json'), JSON.stringify(short));
+    expect(buildIsStale(join(root, 'dist/app'), root, short)).toBe(false);
+    expect(buildIsStale(join(root, 'dist/app'), root)).toBe(true);
+  });
+
   it('is stale without a build, and reads a build put under browser/ by an output path', () => {
     expect(buildIsStale(join(root, 'dist/other'), root)).toBe(true);
     write('dist/other/browser/index.html', BUILT);

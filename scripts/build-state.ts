@@ -3,7 +3,7 @@
  * browser journeys and the benchmarks share, so none of them serves or measures an old build.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 /** The repository's root folder. */
@@ -39,10 +39,24 @@ export function servedFolder(appDir: string): string | undefined {
   return [resolve(appDir), resolve(appDir, 'browser')].find((dir) => existsSync(join(dir, 'index.html')));
 }
 
-/** True when there is no build in `appDir` or one of the inputs changed after it was made. */
-export function buildIsStale(appDir: string, root: string = ROOT): boolean {
+/** Settings a build was made with (`APP_SETTINGS_OVERRIDES`), as JSON text: `{}` for the defaults. */
+type BuildSettings = Record<string, unknown>;
+
+/** Beside the build folder, not in it: the folder is served as it is. */
+const settingsStamp = (appDir: string) => `${resolve(appDir)}.settings.json`;
+
+function builtWith(appDir: string): string {
+  return existsSync(settingsStamp(appDir)) ? readFileSync(settingsStamp(appDir), 'utf8') : '{}';
+}
+
+/**
+ * True when there is no build in `appDir`, one of the inputs changed after it was made, or it was made with other
+ * settings than `settings`.
+ */
+export function buildIsStale(appDir: string, root: string = ROOT, settings: BuildSettings = {}): boolean {
   const served = servedFolder(appDir);
   if (!served) return true;
+  if (builtWith(appDir) !== JSON.stringify(settings)) return true;
   const built = statSync(join(served, 'index.html')).mtimeMs;
   return BUILD_INPUTS.some((input) => newestChange(join(root, input)) > built);
 }
@@ -73,19 +87,30 @@ function withLock<T>(lock: string, work: () => T): T {
   }
 }
 
-/** Builds the app into `appDir` when its build is stale, and answers the folder to serve. */
-export function ensureAppBuilt(appDir: string = DEFAULT_APP_DIR, who = 'build'): string {
-  if (buildIsStale(appDir)) {
+/**
+ * Builds the app into `appDir` with `settings` (what a deployment gives as `APP_SETTINGS_OVERRIDES`) when its
+ * build is stale, and answers the folder to serve.
+ */
+export function ensureAppBuilt(appDir: string = DEFAULT_APP_DIR, who = 'build', settings: BuildSettings = {}): string {
+  if (buildIsStale(appDir, ROOT, settings)) {
     mkdirSync(dirname(resolve(appDir)), { recursive: true });
     withLock(`${resolve(appDir)}.build-lock`, () => {
-      if (!buildIsStale(appDir)) return;
+      if (!buildIsStale(appDir, ROOT, settings)) return;
       console.log(`[${who}] building the app into ${appDir} ...`);
       const outputPath = resolve(appDir) === DEFAULT_APP_DIR ? [] : ['--output-path', appDir];
+      const defines = Object.keys(settings).length
+        ? ['--define', `APP_SETTINGS_OVERRIDES=${JSON.stringify(settings)}`]
+        : [];
+      rmSync(settingsStamp(appDir), { force: true });
       try {
-        execFileSync(process.execPath, ['scripts/build.mjs', ...outputPath], { cwd: ROOT, stdio: 'inherit' });
+        execFileSync(process.execPath, ['scripts/build.mjs', ...outputPath, ...defines], {
+          cwd: ROOT,
+          stdio: 'inherit',
+        });
       } catch {
         throw new Error(`[${who}] the app does not build (see above)`);
       }
+      if (Object.keys(settings).length) writeFileSync(settingsStamp(appDir), JSON.stringify(settings));
     });
   }
   const served = servedFolder(appDir);

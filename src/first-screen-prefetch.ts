@@ -3,7 +3,7 @@
  * first screen's slides at once, while the app's code is still on its way, and shows the first slide in the picture
  * of the screen that index.html painted. The app takes this reply instead of asking again (early-replies.ts).
  */
-import { buildSettings } from './app/settings';
+import { buildSettings } from './records/settings';
 import { API_HEADERS, API_PATHS } from './records/api-operations';
 import { slideImages } from './records/slides';
 import { sendEarly } from './services/early-replies';

@@ -7,9 +7,9 @@ import '@angular/compiler';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { createEnvironmentInjector, type EnvironmentInjector, platformCore, ɵINJECTOR_SCOPE } from '@angular/core';
 
-import { buildSettings } from '../../src/app/settings';
-import { ApiBackendService } from '../../src/services/api-backend.service';
+import { buildSettings } from '../../src/records/settings';
 import { APP_SETTINGS } from '../../src/services/app-settings';
+import { ApiBackendService } from '../../src/services/api-backend.service';
 import { sandboxUrl } from './env';
 
 let backend: ApiBackendService | undefined;

@@ -7,6 +7,16 @@ import { execFileSync } from 'node:child_process';
 /** The demo point in Indiranagar, Bengaluru; the browser's position in every journey. */
 export const DEMO_POINT = { latitude: 12.9719, longitude: 77.6412 } as const;
 
+/**
+ * The app's backend time limit in the journeys' build (the app's default is 30 s). Short, so that a journey can
+ * answer a call late, or too late, in a second or two instead of waiting out half a minute; long enough that a
+ * busy machine's sandbox answers every other call well inside it.
+ */
+export const E2E_BACKEND_TIMEOUT_MS = 5_000;
+
+/** The settings the journeys' build is made with. */
+export const E2E_APP_SETTINGS = { backendTimeoutMs: E2E_BACKEND_TIMEOUT_MS };
+
 /** The demo users of the seed (password for both: sandbox123). */
 export const DEMO_USERS = {
   asha: {

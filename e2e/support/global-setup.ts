@@ -1,9 +1,11 @@
 /**
- * Before the journeys: build the app when its build is stale (scripts/build-state.ts), then start one sandbox
- * for the whole run (`buildServer` in a process of its own, see sandbox-process.ts) on the port the config chose, with a fresh database, the seed and a clock that never moves by
- * itself (orders advance only through the sandbox's advance endpoint). The returned function stops it again.
+ * Before the journeys: build the app with the journeys' settings (a short backend time limit, env.ts) when its
+ * build is stale (scripts/build-state.ts), then start one sandbox for the whole run (`buildServer` in a process of
+ * its own, see sandbox-process.ts) on the port the config chose, with a fresh database, the seed and a clock that
+ * never moves by itself (orders advance only through the sandbox's advance endpoint). The returned function stops
+ * it again.
  *
- * Settings: E2E_APP_DIR (the built app, default dist/app; built there with `ng build --output-path`),
+ * Settings: E2E_APP_DIR (the built app, default dist/e2e; built there with `ng build --output-path`),
  * SANDBOX_SEED (default sandbox/seed/seed.json), E2E_SANDBOX_LOG=1 (the sandbox's request log on the console).
  */
 import { spawn } from 'node:child_process';
@@ -12,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { ensureAppBuilt } from '../../scripts/build-state';
-import { sandboxUrl } from './env';
+import { E2E_APP_SETTINGS, sandboxUrl } from './env';
 
 const ROOT = resolve(__dirname, '../..');
 
@@ -46,7 +48,7 @@ function startSandbox(env: Record<string, string>): Promise<() => Promise<void>>
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const appDir = ensureAppBuilt(resolve(ROOT, process.env['E2E_APP_DIR'] ?? 'dist/app'), 'e2e');
+  const appDir = ensureAppBuilt(resolve(ROOT, process.env['E2E_APP_DIR'] ?? 'dist/e2e'), 'e2e', E2E_APP_SETTINGS);
   const seedPath = resolve(ROOT, process.env['SANDBOX_SEED'] ?? 'sandbox/seed/seed.json');
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-sandbox-'));
   const stop = await startSandbox({

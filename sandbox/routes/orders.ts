@@ -28,7 +28,8 @@ import {
   type OrderRow,
 } from '../records';
 import { closedMessage, liquorOrdersToday, liquorStopMessage } from './cart';
-import { failed, op } from './op';
+import { failed, op, type Reply } from './op';
+import { placeOnce } from './order-once';
 
 const MAX_QTY = 99;
 
@@ -86,10 +87,44 @@ function refundWallet(ctx: Context, order: OrderRow): void {
   }
 }
 
+/**
+ * The reply to a placed order. An online payment's page address carries a new secret each time it is given out
+ * (the database keeps only its hash), so the address of an earlier reply stops working.
+ */
+function placedReply(ctx: Context, order: OrderRow, request: FastifyRequest): Reply {
+  let paymentUrl = '';
+  if (order.payment_mode === 'paytm') {
+    const token = randomBytes(18).toString('base64url');
+    ctx.db.prepare('UPDATE orders SET pay_token = ? WHERE trans_id = ?').run(tokenHash(token), order.trans_id);
+    paymentUrl = `${originOf(request)}/sandbox/pay/${order.trans_id}?t=${token}`;
+  }
+  return {
+    message: 'ok',
+    notification: 'Your order has been placed.',
+    order_id: order.trans_id,
+    trans_id: order.trans_id,
+    trans_amount: order.amount,
+    payment_url: paymentUrl,
+  };
+}
+
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  op(app, 'processCartDetails', (input, request) => {
+  op(app, 'processCartDetails', (input, request) =>
+    placeOnce(
+      ctx,
+      request,
+      input.id('user_id', 'The user', { positive: true }),
+      () => placeOrder(input, request),
+      (transId) => {
+        const order = getOrder(ctx, transId);
+        return order && placedReply(ctx, order, request);
+      },
+    ),
+  );
+
+  const placeOrder = (input: Input, request: FastifyRequest): Reply => {
     const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
     if (!user) return failed('Please login again.');
     const abId = input.id('ab_id', 'The delivery address', { positive: true });
@@ -185,7 +220,6 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     }
 
     const now = ctx.now();
-    const payToken = mode === 'paytm' ? randomBytes(18).toString('base64url') : '';
     // The balance and the coupon's uses are checked in the same transaction that spends them.
     const transId = db.transaction(() => {
       if (redeemed > 0 && redeemed > walletBalance(ctx, user.user_id) + 0.001)
@@ -211,7 +245,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         ...t,
         coupon_id: coupon?.coupon_id ?? null,
         delivery_time: slot,
-        pay_token: payToken ? tokenHash(payToken) : null,
+        pay_token: null,
       });
       const addLine = db.prepare(
         'INSERT INTO order_lines (trans_id, kind, ref_id, variation_id, title, qty, unit_price, total, snapshot) VALUES (@trans_id, @kind, @ref_id, @variation_id, @title, @qty, @unit_price, @total, @snapshot)',
@@ -224,15 +258,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       }
       return id;
     })();
-    return {
-      message: 'ok',
-      notification: 'Your order has been placed.',
-      order_id: transId,
-      trans_id: transId,
-      trans_amount: t.amount,
-      payment_url: mode === 'paytm' ? `${originOf(request)}/sandbox/pay/${transId}?t=${payToken}` : '',
-    };
-  });
+    return placedReply(ctx, getOrder(ctx, transId)!, request);
+  };
 
   op(app, 'getOrderInfo', (input, request) => {
     const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));

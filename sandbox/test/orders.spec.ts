@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoOrderRequest } from '../seed/demo-order';
 import { contextOf } from '../server';
 import { tick, STAGE_MS } from '../simulator';
-import { AFTERNOON, ASHA, NIGHT, startSandbox, type Sandbox } from './harness';
+import { ORDER_KEY_TTL_MS } from '../routes/order-once';
+import { AFTERNOON, ASHA, NIGHT, startSandbox, VIKRAM, type Sandbox } from './harness';
 
 let s: Sandbox;
 beforeAll(async () => {
@@ -401,5 +402,71 @@ describe('history and ratings', () => {
       (await s.post('/orders/updaterating', { seller_rating: 4, seller_review: '', user_id: 1, order_id }))
         .notification,
     ).toMatch(/delivered/);
+  });
+});
+
+describe('a checkout key places one order', () => {
+  const keyed = async (body: unknown, key: string | undefined) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/webapi/orders/createTransactionOnCartId',
+      payload: body as object,
+      headers: { 'content-type': 'application/json', ...(key === undefined ? {} : { 'idempotency-key': key }) },
+    });
+    return res.json<Record<string, unknown>>();
+  };
+  const ordersOf = (userId: number) =>
+    (ctx().db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }).n;
+  const key = () => `key-${Math.random().toString(36).slice(2)}-${Date.now()}`;
+
+  it('a repeated key of the same customer gets the first order back and creates and spends nothing more', async () => {
+    const k = key();
+    const before = { orders: ordersOf(1), wallet: await balance() };
+    const first = await keyed(order({ payment_mode: 'paytm', redeemamt: 30, grand_total: 217.9 }), k);
+    expect(first).toMatchObject({ message: 'ok', order_id: expect.any(Number) });
+    const again = await keyed(order({ payment_mode: 'paytm', redeemamt: 30, grand_total: 217.9 }), k);
+    expect(again).toMatchObject({ message: 'ok', order_id: first.order_id, trans_amount: first.trans_amount });
+    expect(ordersOf(1)).toBe(before.orders + 1);
+    expect(await balance()).toBe(before.wallet - 30);
+    // The page address of the lost reply is replaced by the one given out again.
+    expect(again.payment_url).not.toBe(first.payment_url);
+    expect(
+      (await s.app.inject(new URL(again.payment_url as string).pathname + new URL(again.payment_url as string).search))
+        .statusCode,
+    ).toBe(200);
+    expect(
+      (await s.app.inject(new URL(first.payment_url as string).pathname + new URL(first.payment_url as string).search))
+        .statusCode,
+    ).toBe(404);
+
+    // Another customer's same key is a checkout of their own; a new key, or none, is a new order.
+    expect((await keyed(demoOrderRequest(VIKRAM.user_id, 3), k)).order_id).not.toBe(first.order_id);
+    expect((await keyed(order(), key())).order_id).not.toBe(first.order_id);
+    expect((await keyed(order(), undefined)).order_id).not.toBe(first.order_id);
+    expect(ordersOf(1)).toBe(before.orders + 3);
+  });
+
+  it('a refusal is not remembered: the same key with the cart put right places the order', async () => {
+    const k = key();
+    const refused = await keyed(order({ grand_total: 1 }), k);
+    expect(refused.message).toBe('failed');
+    const placed = await keyed(order(), k);
+    expect(placed).toMatchObject({ message: 'ok', order_id: expect.any(Number) });
+    expect((await keyed(order(), k)).order_id).toBe(placed.order_id);
+  });
+
+  it('a key is kept for a day, and a malformed one is refused', async () => {
+    const k = key();
+    const first = await keyed(order(), k);
+    s.clock.now += ORDER_KEY_TTL_MS - 60_000;
+    expect((await keyed(order(), k)).order_id).toBe(first.order_id);
+    s.clock.now += 60_000;
+    const later = await keyed(order(), k);
+    s.clock.now = AFTERNOON;
+    expect(later).toMatchObject({ message: 'ok' });
+    expect(later.order_id).not.toBe(first.order_id);
+    for (const bad of ['short', 'x'.repeat(101), 'has spaces in it, oh no']) {
+      expect(await keyed(order(), bad)).toMatchObject({ message: 'failed', notification: expect.any(String) });
+    }
   });
 });

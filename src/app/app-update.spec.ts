@@ -4,8 +4,7 @@ import { Subject } from 'rxjs';
 
 import { FakeDialogs, FakeNavigation, provideFakePlatform } from '../testing/fake-platform';
 import { AppUpdate, BROKEN_COPY_TITLE, RELOAD_APP, UPDATE_READY_TITLE } from './app-update';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settled } from '../testing/settled';
 
 const READY: VersionEvent = {
   type: 'VERSION_READY',
@@ -45,20 +44,20 @@ describe('AppUpdate', () => {
     start();
     await navigation.setRoot('HomePage');
     versions.next({ type: 'VERSION_DETECTED', version: { hash: 'new' } });
-    await settle();
+    await settled();
     expect(prompts()).toEqual([]);
 
     versions.next(READY);
-    await settle();
+    await settled();
     expect(prompts()).toHaveLength(1);
     expect(prompts()[0].buttons.map((b) => b.text)).toEqual(['Later', 'Reload']);
     prompts()[0].tap(answer);
-    await settle();
+    await settled();
     expect(reloads).toBe(reloaded);
 
     // Answered once: moving on does not ask again for the same build.
     await navigation.push('RmenuPage', { sellerInfo: {} });
-    await settle();
+    await settled();
     expect(prompts()).toEqual([]);
   });
 
@@ -70,13 +69,13 @@ describe('AppUpdate', () => {
     await navigation.setRoot('HomePage');
     await open();
     versions.next(READY);
-    await settle();
+    await settled();
     await navigation.push('LoginPage', { from: 'cart' });
-    await settle();
+    await settled();
     expect(prompts()).toEqual([]);
 
     await navigation.setRoot('TabsPage');
-    await settle();
+    await settled();
     expect(prompts()).toHaveLength(1);
     expect(reloads).toBe(0);
   });
@@ -87,7 +86,7 @@ describe('AppUpdate', () => {
     versions.next(READY);
     versions.next(READY);
     await navigation.push('ExplorePage');
-    await settle();
+    await settled();
     expect(prompts()).toHaveLength(1);
   });
 
@@ -105,12 +104,12 @@ describe('AppUpdate', () => {
       await navigation.push('CartPage');
       broken.next(BROKEN);
       broken.next(BROKEN);
-      await settle();
+      await settled();
       expect(repairs()).toHaveLength(1);
       expect(repairs()[0].message).toBeUndefined();
       expect(repairs()[0].buttons.map((b) => b.text)).toEqual(['Later', 'Reload']);
       repairs()[0].tap(answer);
-      await settle();
+      await settled();
       expect(reloads).toBe(reloaded);
     },
   );
@@ -119,7 +118,7 @@ describe('AppUpdate', () => {
     start(false);
     versions.next(READY);
     broken.next(BROKEN);
-    await settle();
+    await settled();
     expect(dialogs.shown).toEqual([]);
   });
 });

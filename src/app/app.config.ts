@@ -7,12 +7,12 @@ import {
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 
+import { buildSettings } from '../records/settings';
 import { APP_SETTINGS } from '../services/app-settings';
 import { SCREEN_REGISTRY } from '../services/platform/navigation';
 import { providePlatform } from '../services/platform/providers';
 import { provideIonic } from './ionic';
 import { SCREENS } from './screens';
-import { buildSettings } from './settings';
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;

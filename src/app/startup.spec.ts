@@ -8,9 +8,11 @@ import {
   FakeRealtimeDatabase,
   FakeSplash,
   FakeStatusBar,
+  FakeSystemNotifications,
   provideFakePlatform,
 } from '../testing/fake-platform';
 import { Startup } from './startup';
+import { settled } from '../testing/settled';
 
 const NETWORK_OFF = 'No Internet Connection';
 
@@ -32,6 +34,8 @@ describe('Startup', () => {
     expect(TestBed.inject(FakeStatusBar).calls).toEqual(['styleDefault']);
     expect(TestBed.inject(FakeSplash).hidden).toBe(true);
     expect(push.permissionRequested).toBe(true);
+    // The app's own notifications are asked for at the first order, where the customer sees why.
+    expect(TestBed.inject(FakeSystemNotifications).permissionRequests).toBe(0);
   });
 
   it('shows the network-off alert once when offline at start', async () => {
@@ -55,7 +59,7 @@ describe('Startup', () => {
     }
     expect(dialogs.alerts.map((a) => a.header)).toEqual([NETWORK_OFF]);
     dialogs.lastAlert!.tap('Dismiss');
-    await new Promise((r) => setTimeout(r));
+    await settled();
     network.disconnect();
     expect(dialogs.alerts.map((a) => a.header)).toEqual([NETWORK_OFF]);
     expect(dialogs.shown).toHaveLength(2);

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { APP_SETTINGS } from '../services/app-settings';
+import { OrderUpdatesService } from '../services/order-updates.service';
 import { DeviceInfo } from '../services/platform/device';
 import { Dialogs } from '../services/platform/dialogs';
 import { NetworkInfo } from '../services/platform/network-info';
@@ -19,6 +20,7 @@ export class Startup {
   private readonly network = inject(NetworkInfo);
   private readonly dialogs = inject(Dialogs);
   private readonly push = inject(PushNotifications);
+  private readonly orderUpdates = inject(OrderUpdatesService);
 
   /** Runs once per launch, while the root component is created. */
   async run(): Promise<void> {
@@ -33,8 +35,8 @@ export class Startup {
     await this.network.onDisconnect(() => this.showNetworkOff());
     await this.push.requestPermission();
     try {
-      // Opening a notification brings the app back where it was; nothing changes.
-      await this.push.onNotificationOpened((notification) => console.debug('Notification opened', notification));
+      // Opening a notification brings the app back where it was; one that names an order opens its tracking.
+      await this.orderUpdates.start((listener) => this.push.onNotificationOpened(listener));
     } catch (error) {
       console.debug('Opened-notification handler not registered', error);
     }

@@ -5,6 +5,12 @@
 /** The headers of every request to the backend. */
 export const API_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
+/**
+ * Sent with `processCartDetails` only: one random key per checkout. The backend answers a repeated key of the same
+ * customer with the order the key created first, so asking again after a lost or late reply places nothing twice.
+ */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
 export const API_PATHS = {
   getApiUpdate: '/register/appversion',
   getSliders: '/register/slider',

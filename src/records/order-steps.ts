@@ -75,3 +75,43 @@ export function orderSteps(status: unknown, driverId: unknown): OrderSteps {
 export function isDelivered(status: unknown): boolean {
   return byValue(status) === 4;
 }
+
+/** A system notification about a step, in the tracking screen's words. */
+export interface StepNotice {
+  /** 0 received, 1 being prepared, 2 picked up, 3 delivered: a notice is due when this changes. */
+  step: number;
+  title: string;
+  body: string;
+}
+
+/** The notice for a tracking record's status, or null when the status is unknown. */
+export function stepNotice(status: unknown, driverId: unknown, driverName: string): StepNotice | null {
+  const s = byValue(status);
+  if (s === undefined || s < 0) return null;
+  const d = byValue(driverId);
+  const driver = d !== undefined && d > 0 && driverName !== '';
+  if (s === 0) {
+    return {
+      step: 0,
+      title: 'Order Received',
+      body: 'Awaiting restraunts confirmation. Delivery executive will be assign shortly.',
+    };
+  }
+  if (s < 3) {
+    return {
+      step: 1,
+      title: 'Order is Being Prepared',
+      body: driver
+        ? `${driverName} has arrived at restaurant and will pickup your order.`
+        : 'Restaurant has confirmed your order.',
+    };
+  }
+  if (s === 3) {
+    return {
+      step: 2,
+      title: 'Order Picked up',
+      body: driver ? `${driverName} has pickup your Order and on the way.` : 'Your Order is on the way.',
+    };
+  }
+  return { step: 3, title: 'Order Delivered', body: 'Enjoy your order, and tell us how it went.' };
+}

@@ -3,12 +3,14 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 import {
   API_HEADERS,
   API_PATHS,
+  IDEMPOTENCY_HEADER,
   LIST_DEFAULT_OPERATIONS,
   OPERATION_EXTENSION,
   type ApiOperation,
 } from '../records/api-operations';
 import type * as Req from '../records/requests';
-import { APP_SETTINGS, hasExtension } from './app-settings';
+import { hasExtension } from '../records/settings';
+import { APP_SETTINGS } from './app-settings';
 import { takeEarlyReply } from './early-replies';
 
 /**
@@ -59,7 +61,9 @@ export class ApiBackendService {
   getCartAddon = (r: Req.CartInfoRequest) => this.call('getCartAddon', r);
   updateCartByCouponCode = (r: Req.CouponByNameRequest) => this.call('updateCartByCouponCode', r);
   applyCouponCode = (r: Req.CouponByIdRequest) => this.call('applyCouponCode', r);
-  processCartDetails = (r: Req.OrderRequest) => this.call('processCartDetails', r);
+  /** `checkoutKey`: the checkout's idempotency key, the same for every try of one checkout. */
+  processCartDetails = (r: Req.OrderRequest, checkoutKey: string) =>
+    this.call('processCartDetails', r, API_PATHS.processCartDetails, { [IDEMPOTENCY_HEADER]: checkoutKey });
   getOrderInfo = (r: Req.UserRequest) => this.call('getOrderInfo', r);
   getOrderDetails = (r: Req.OrderDetailsRequest) => this.call('getOrderDetails', r);
   getOrderStatusUser = (r: Req.OrderStatusRequest) => this.call('getOrderStatusUser', r);
@@ -71,7 +75,12 @@ export class ApiBackendService {
   getFaq = (r: Req.UserRequest) => this.call('getFaq', r);
   searchDishes = (r: Req.DishSearchRequest) => this.call('searchDishes', r);
 
-  private async call(operation: ApiOperation, request: object, path: string = API_PATHS[operation]): Promise<Reply> {
+  private async call(
+    operation: ApiOperation,
+    request: object,
+    path: string = API_PATHS[operation],
+    extraHeaders: Record<string, string> = {},
+  ): Promise<Reply> {
     const listDefault = LIST_DEFAULT_OPERATIONS.includes(operation);
     const failureDefault = () => (listDefault ? [] : {});
     // A backend without the extension would answer an unknown path; it is not asked at all.
@@ -83,7 +92,13 @@ export class ApiBackendService {
     const body = requestBody(request);
     try {
       const response = await (takeEarlyReply(url, body) ??
-        this.fetch(url, { method: 'POST', headers: API_HEADERS, body, credentials: 'omit', signal: abort.signal }));
+        this.fetch(url, {
+          method: 'POST',
+          headers: { ...API_HEADERS, ...extraHeaders },
+          body,
+          credentials: 'omit',
+          signal: abort.signal,
+        }));
       if (!response.ok) return failureDefault();
       if (!listDefault && response.status !== 200) return undefined;
       return JSON.parse(await response.text());

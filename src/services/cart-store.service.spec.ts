@@ -7,6 +7,7 @@ import { singleChoice, variantChoice, type CartItem } from '../records/cart';
 import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../testing/fake-platform';
 import { KeyValueStore } from './platform/key-value-store';
 import { CART_NOT_STORED, CartStore } from './cart-store.service';
+import { settled } from '../testing/settled';
 
 const bar: SellerInfo = { seller_id: 46, seller_type: 0, se_store_name: 'Toit Cellar' };
 const diner: SellerInfo = { seller_id: 12, seller_type: 1, se_store_name: 'Udupi Diner' };
@@ -18,8 +19,6 @@ function product(id: number, price = 100, extra: Partial<ProductInfo> = {}): Pro
 function storedLine(id: number, qty: number, amount = 100): CartItem {
   return { product: product(id, amount), variation_id: 0, variation_label: '', qty, amount };
 }
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('CartStore', () => {
   let store: FakeKeyValueStore;
@@ -99,7 +98,7 @@ describe('CartStore', () => {
       store.seed('cart', []);
       const writesBefore = store.writes.length;
       const done = cart.addProduct(bar, singleChoice(product(9)));
-      await flush();
+      await settled();
       answer(dialogs.lastAlert!);
       expect(await done).toEqual({ kind: 'kept-shop', shop: diner });
       expect(store.writes.length).toBe(writesBefore);
@@ -109,7 +108,7 @@ describe('CartStore', () => {
       store.seed('sellerInfo', diner);
       store.seed('cart', null);
       void cart.addProduct(bar, singleChoice(product(1)));
-      await flush();
+      await settled();
       expect(dialogs.lastAlert?.header).toBe('Confirm');
     });
   });

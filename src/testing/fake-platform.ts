@@ -1,7 +1,7 @@
 import type { Provider, Type } from '@angular/core';
 
-import { buildSettings } from '../app/settings';
-import { APP_SETTINGS, type AppSettings } from '../services/app-settings';
+import { type AppSettings, buildSettings } from '../records/settings';
+import { APP_SETTINGS } from '../services/app-settings';
 import { DeviceInfo } from '../services/platform/device';
 import { DeviceBackButton } from '../services/platform/device-back-button';
 import { Dialler } from '../services/platform/dialler';
@@ -19,6 +19,7 @@ import { ShareSheet } from '../services/platform/share-sheet';
 import { SocialLogin } from '../services/platform/social-login';
 import { Splash, StatusBar } from '../services/platform/system-bars';
 import { SystemBrowser } from '../services/platform/system-browser';
+import { SystemNotifications } from '../services/platform/system-notifications';
 import {
   FakeDeviceInfo,
   FakeNetworkInfo,
@@ -42,6 +43,7 @@ import { FakeNavigation } from './fakes/navigation.fake';
 import { FakeShareSheet } from './fakes/share-sheet.fake';
 import { FakePaymentWindow } from './fakes/payment-window.fake';
 import { FakeSocialLogin } from './fakes/social-login.fake';
+import { FakeSystemNotifications } from './fakes/system-notifications.fake';
 
 /** Each port with its fake. Inject the fake class in a test to drive it and read what was asked of it. */
 const FAKES: [port: abstract new (...args: never[]) => unknown, fake: Type<unknown>][] = [
@@ -63,6 +65,7 @@ const FAKES: [port: abstract new (...args: never[]) => unknown, fake: Type<unkno
   [ShareSheet, FakeShareSheet],
   [DeviceBackButton, FakeDeviceBackButton],
   [PaymentWindow, FakePaymentWindow],
+  [SystemNotifications, FakeSystemNotifications],
 ];
 
 /** Every platform port answered by its fake, and the default settings (or the ones given). */
@@ -93,4 +96,5 @@ export {
   FakeSplash,
   FakeStatusBar,
   FakeSystemBrowser,
+  FakeSystemNotifications,
 };

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeKeyValueStore, FakeNavigation, FakeStatusBar, provideFakePlatform } from '../../testing/fake-platform';
 import { TabsPage } from './tabs.page';
+import { settled } from '../../testing/settled';
 
 describe('TabsPage', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: provideFakePlatform() }));
@@ -21,7 +22,7 @@ describe('TabsPage', () => {
     const page = TestBed.createComponent(TabsPage).componentInstance;
     const show = async () => {
       page.ionViewWillEnter();
-      await new Promise((r) => setTimeout(r));
+      await settled();
     };
     await show();
     expect(page.user()).toEqual({});

@@ -5,6 +5,7 @@ import { ASHA } from '../../testing/builders';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { AddressbookPage, REMOVE_FAILED } from './addressbook.page';
+import { settled } from '../../testing/settled';
 
 const home: AddressInfo = {
   ab_id: 3,
@@ -48,7 +49,7 @@ describe('AddressbookPage', () => {
   }
 
   async function settle(fixture: ComponentFixture<AddressbookPage>) {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    await settled();
     fixture.detectChanges();
   }
 

@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, close } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { onePressAtATime } from '../../components/form-lines/form-lines';
+import { onePressAtATime } from '../../records/form-lines';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { TextPipe } from '../../components/text/text.pipe';
 import { isSignedIn, type AddressInfo } from '../../records/records';

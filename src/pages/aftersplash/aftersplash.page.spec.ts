@@ -179,7 +179,8 @@ describe('AftersplashPage', () => {
       const element = fixture.nativeElement as HTMLElement;
       const picture = element.querySelector<HTMLImageElement>('.carousel > img')!;
       expect(picture.getAttribute('src')).toBe('/img/slider/a.jpg');
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await settled();
+      fixture.detectChanges();
       expect(element.querySelector('swiper-container')).toBeNull();
 
       picture.dispatchEvent(new Event('load'));

@@ -14,6 +14,7 @@ import { ASHA } from '../../testing/builders';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { LOCATION_NOT_STORED } from '../../services/location/location-capture.service';
 import { DetectlocationPage } from './detectlocation.page';
+import { settled } from '../../testing/settled';
 
 const FORMATTED = '80 Feet Rd, HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka 560038, India';
 const FOUND: GeocodeAnswer = {
@@ -295,7 +296,7 @@ describe('DetectlocationPage', () => {
 
     it('a guest is asked nothing and sees only "Current Location"', async () => {
       const { rows } = render();
-      await new Promise((r) => setTimeout(r, 0));
+      await settled();
       expect(TestBed.inject(FakeBackend).calls).toEqual([]);
       expect(rows()).toHaveLength(1);
     });

@@ -24,7 +24,7 @@ import { addressLabel, asRecord, asRecords, asText, flagIs } from '../../records
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { LocationCapture } from '../../services/location/location-capture.service';
-import { NewestAnswer } from '../../services/newest-answer';
+import { NewestAnswer } from '../../records/newest-answer';
 import { LocationReadiness } from '../../services/location/location-readiness.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { MapProvider } from '../../services/platform/map-provider';

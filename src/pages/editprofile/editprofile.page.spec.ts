@@ -4,6 +4,7 @@ import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
 import { typeInto } from '../../testing/ionic-input';
 import { EditprofilePage, PROFILE_NOT_UPDATED } from './editprofile.page';
+import { settled } from '../../testing/settled';
 
 const ASHA = {
   user_id: 7,
@@ -34,7 +35,7 @@ describe('EditprofilePage', () => {
     expect(page.editProfileForm.user_email()).toBe('asha@example.in');
     store.seed('current_user', { ...ASHA, user_last_name: 'Rao-Menon' });
     page.ionViewWillEnter();
-    await new Promise((r) => setTimeout(r));
+    await settled();
     expect(page.editProfileForm.user_last_name()).toBe('Rao-Menon');
   });
 

@@ -9,7 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { NOT_REACHED, onePressAtATime, showReply } from '../../components/form-lines/form-lines';
+import { NOT_REACHED, onePressAtATime, showReply } from '../../records/form-lines';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ApiBackendService } from '../../services/api-backend.service';

@@ -14,6 +14,7 @@ import {
   provideFakePlatform,
 } from '../../testing/fake-platform';
 import { HomePage, ORDER_POLL_MS } from './home.page';
+import { settled } from '../../testing/settled';
 
 /** The screen's surroundings: the demo location stored, the dashboard answered with `dashboard()`. */
 function setUp() {
@@ -81,9 +82,9 @@ describe('HomePage loading', () => {
     const { backend, create } = setUp();
     TestBed.inject(FakeDeviceInfo).platform = 'android';
     const page = track(create());
-    await new Promise((resolve) => setTimeout(resolve));
+    await settled();
     TestBed.inject(FakePushNotifications).emitToken('tok-1');
-    await new Promise((resolve) => setTimeout(resolve));
+    await settled();
     await open(page);
     expect(backend.requests('getDashbboardInfo')[0]).toMatchObject({
       device_id: 'device-1',
@@ -98,7 +99,7 @@ describe('HomePage loading', () => {
     const push = TestBed.inject(FakePushNotifications);
     push.emitToken('tok-early');
     const page = track(create());
-    await new Promise((resolve) => setTimeout(resolve));
+    await settled();
     await open(page);
     expect(backend.requests('getDashbboardInfo')[0]).toMatchObject({ fcm_token: 'tok-early', device_os: 'Android' });
     expect(push.tokenListeners).toBe(1);

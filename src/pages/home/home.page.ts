@@ -65,6 +65,7 @@ import { Dialler } from '../../services/platform/dialler';
 import { Dialogs } from '../../services/platform/dialogs';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
+import { OrderUpdatesService } from '../../services/order-updates.service';
 import { PushNotifications } from '../../services/platform/push-notifications';
 import { ShopCardComponent } from '../../components/shop-card/shop-card.component';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
@@ -141,6 +142,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly dialogs = inject(Dialogs);
   private readonly device = inject(DeviceInfo);
   private readonly push = inject(PushNotifications);
+  private readonly orderUpdates = inject(OrderUpdatesService);
   private readonly dialler = inject(Dialler);
 
   readonly cartCount = signal(0);
@@ -382,6 +384,7 @@ export class HomePage implements OnInit, OnDestroy {
     if (!('result' in reply)) return;
     const status = asRecord(reply['result']);
     this.orderStatus.set(status);
+    this.orderUpdates.statusSeen(orderId, status);
     const ended = Number(status['trans_order_status']) === 4 || toAmount(status['trans_id']) <= 0;
     if (ended) await this.store.set('orderInProcessing', null);
   }

@@ -11,7 +11,7 @@ import { logoFacebook, logoGoogle } from 'ionicons/icons';
 
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { NOT_REACHED, onePressAtATime, showReply, USER_NOT_SAVED } from '../../components/form-lines/form-lines';
+import { NOT_REACHED, onePressAtATime, showReply, USER_NOT_SAVED } from '../../records/form-lines';
 import { isSignedIn, userIdField } from '../../records/records';
 import { asRecord, isFailed, isOk } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';

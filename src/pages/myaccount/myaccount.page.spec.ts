@@ -40,7 +40,7 @@ describe('MyaccountPage', () => {
     );
     store.seed('current_user', { ...ASHA, user_first_name: 'Ashwini' });
     page.ionViewWillEnter();
-    await new Promise((r) => setTimeout(r));
+    await settled();
     await fixture.whenStable();
     expect(el.querySelector('[data-testid="account-name"]')?.textContent?.trim()).toBe('Ashwini Rao');
   });
@@ -65,7 +65,7 @@ describe('MyaccountPage', () => {
     for (const row of ['orders', 'addresses', 'payments', 'wallet', 'offers', 'share', 'help']) {
       (el.querySelector(`[data-testid="account-${row}"]`) as HTMLElement).click();
     }
-    await new Promise((r) => setTimeout(r));
+    await settled();
     expect(navigation.log).toEqual([
       'push EditprofilePage',
       'push ChangepasswordPage',

@@ -8,12 +8,21 @@ import {
   FakeDialler,
   FakeKeyValueStore,
   FakeMapProvider,
+  type FakeMapView,
   FakeNavigation,
   FakePositioning,
+  FakeSystemNotifications,
   provideFakePlatform,
 } from '../../testing/fake-platform';
 import { settled } from '../../testing/settled';
-import { OrderprocessingPage, SCOOTER_ICON, TRACKING_BACK_PRIORITY, TRACKING_POLL_MS } from './orderprocessing.page';
+import {
+  DELIVERY_ICON,
+  OrderprocessingPage,
+  SCOOTER_ICON,
+  SHOP_ICON,
+  TRACKING_BACK_PRIORITY,
+  TRACKING_POLL_MS,
+} from './orderprocessing.page';
 
 const SHOP = { trans_seller_lat: 12.978, trans_seller_long: 77.64 };
 const HOME = { trans_delivery_lat: 12.9719, trans_delivery_long: 77.6412 };
@@ -35,6 +44,8 @@ function tracking(fields: Partial<OrderTracking> = {}): OrderTracking {
     ...fields,
   };
 }
+
+const scooters = (map: FakeMapView) => map.markers.filter((m) => m.icon === SCOOTER_ICON);
 
 const OK_ROUTE: RouteAnswer = { status: 'OK', route: { path: [{ lat: 1, lng: 1 }], legs: [] } };
 
@@ -201,16 +212,15 @@ describe('OrderprocessingPage', () => {
 
       await poll({ trans_order_status: 2, trans_driver_id: 3 });
       expect(maps.routeRequests.at(-1)).toEqual({ origin: { lat: 12.978, lng: 77.64 }, destination });
-      expect(map.markers).toHaveLength(0);
+      expect(scooters(map)).toHaveLength(0);
 
       await poll({ trans_order_status: 3, trans_driver_id: 3, trans_lat: '12.9770', trans_long: '77.6405' });
       expect(maps.routeRequests.at(-1)?.origin).toEqual({ lat: 12.977, lng: 77.6405 });
       await poll({ trans_order_status: 3, trans_driver_id: 3, trans_lat: 12.975, trans_long: 77.641 });
       await poll({ trans_order_status: 3, trans_driver_id: 3, trans_lat: 12.973, trans_long: 77.6411 });
 
-      expect(map.markers).toHaveLength(1);
-      expect(map.markers[0].icon).toBe(SCOOTER_ICON);
-      expect(map.markers[0].marker.position()).toEqual({ lat: 12.973, lng: 77.6411 });
+      expect(scooters(map)).toHaveLength(1);
+      expect(scooters(map)[0].marker.position()).toEqual({ lat: 12.973, lng: 77.6411 });
       expect(map.trail).toEqual([
         { lat: 12.977, lng: 77.6405 },
         { lat: 12.975, lng: 77.641 },
@@ -230,7 +240,114 @@ describe('OrderprocessingPage', () => {
       await settled();
       const map = maps.maps[0];
       expect(map.routesShown).toEqual([OK_ROUTE]);
-      expect(map.markers).toHaveLength(1); // the marker of that poll is placed all the same
+      expect(scooters(map)).toHaveLength(1); // the marker of that poll is placed all the same
+    });
+
+    it('pins the shop and the delivery point, and fits the view to them and to the driver as each becomes known', async () => {
+      const { page } = await open();
+      const map = maps.maps[0];
+      const shop = { lat: 12.978, lng: 77.64 };
+      const home = { lat: 12.9719, lng: 77.6412 };
+      const pins = () => map.markers.map((m) => ({ icon: m.icon, at: m.marker.position() }));
+      const poll = async (fields: Partial<OrderTracking>) => {
+        answer({ result: tracking(fields) });
+        await settled();
+        await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      };
+
+      await poll({ trans_order_status: 1 });
+      expect(pins()).toEqual([
+        { icon: SHOP_ICON, at: shop },
+        { icon: DELIVERY_ICON, at: home },
+      ]);
+      expect(map.fitted).toEqual([[shop, home]]);
+
+      // The driver appears: one fit over all three; later moves leave the view where the customer put it.
+      await poll({ trans_order_status: 3, trans_driver_id: 3, trans_lat: 12.976, trans_long: 77.6405 });
+      await poll({ trans_order_status: 3, trans_driver_id: 3, trans_lat: 12.974, trans_long: 77.641 });
+      expect(map.fitted).toEqual([
+        [shop, home],
+        [{ lat: 12.976, lng: 77.6405 }, shop, home],
+      ]);
+      expect(pins()).toHaveLength(3);
+      expect(page.driverPositions()).toHaveLength(2);
+    });
+
+    it('a map that opens after the first reply (no position fix) gets the pins and the fit at once', async () => {
+      positioning.fix = new Error('denied');
+      await open();
+      answer({ result: tracking() });
+      await settled();
+      const map = maps.maps[0];
+      expect(map.markers.map((m) => m.icon)).toEqual([SHOP_ICON, DELIVERY_ICON]);
+      expect(map.fitted).toHaveLength(1);
+    });
+  });
+
+  describe('while the order is on its way', () => {
+    const route = (...seconds: number[]): RouteAnswer => ({
+      status: 'OK',
+      route: {
+        path: [{ lat: 1, lng: 1 }],
+        legs: seconds.map((value) => ({
+          distance: { text: '', value: 0 },
+          duration: { text: '', value },
+          start: { lat: 1, lng: 1 },
+          end: { lat: 1, lng: 1 },
+        })),
+      },
+    });
+    const arrival = (el: HTMLElement) => el.querySelector('[data-testid="tracking-arrival"]')?.textContent?.trim();
+
+    it('says how long is left from each route shown: all legs, rounded; a failed route keeps it; delivered hides it', async () => {
+      const { render } = await open();
+      expect(arrival(await render())).toBeUndefined();
+
+      maps.routeAnswer = route(300, 150);
+      answer({
+        result: tracking({ trans_order_status: 3, trans_driver_id: 3, trans_lat: 12.975, trans_long: 77.641 }),
+      });
+      expect(arrival(await render())).toBe('Arriving in about 8 min');
+
+      maps.routeAnswer = route(20);
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      answer({
+        result: tracking({ trans_order_status: 3, trans_driver_id: 3, trans_lat: 12.972, trans_long: 77.641 }),
+      });
+      expect(arrival(await render())).toBe('Arriving in about 1 min');
+
+      maps.routeAnswer = { status: 'ZERO_RESULTS', route: null };
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      answer({
+        result: tracking({ trans_order_status: 3, trans_driver_id: 3, trans_lat: 12.971, trans_long: 77.641 }),
+      });
+      expect(arrival(await render())).toBe('Arriving in about 1 min');
+
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      answer({ result: tracking({ trans_order_status: 4 }) });
+      expect(arrival(await render())).toBeUndefined();
+    });
+
+    it('a step reached while the app is hidden raises one notification for the followed order', async () => {
+      const notifications = TestBed.inject(FakeSystemNotifications);
+      await open();
+      answer({ result: tracking({ trans_order_status: 1, trans_driver_id: 3 }) });
+      await settled();
+      notifications.inFront = false;
+      for (const lat of [12.975, 12.974]) {
+        await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+        answer({ result: tracking({ trans_order_status: 3, trans_driver_id: 3, trans_lat: lat, trans_long: 77.641 }) });
+        await settled();
+      }
+      expect(notifications.shown).toEqual([
+        {
+          orderId: 9001,
+          key: 'order-9001-2',
+          step: 2,
+          title: 'Order Picked up',
+          body: 'Ravi has pickup your Order and on the way.',
+        },
+      ]);
     });
   });
 

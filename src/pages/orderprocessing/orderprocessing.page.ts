@@ -28,9 +28,16 @@ import { DeviceInfo } from '../../services/platform/device';
 import { DeviceBackButton } from '../../services/platform/device-back-button';
 import { Dialler } from '../../services/platform/dialler';
 import { KeyValueStore } from '../../services/platform/key-value-store';
-import { MapProvider, type MapMarker, type MapView, type RouteAnswer } from '../../services/platform/map-provider';
+import {
+  MapProvider,
+  routeDuration,
+  type MapMarker,
+  type MapView,
+  type RouteAnswer,
+} from '../../services/platform/map-provider';
 import { Navigation } from '../../services/platform/navigation';
 import { Positioning, type FixOptions } from '../../services/platform/positioning';
+import { OrderUpdatesService } from '../../services/order-updates.service';
 
 /** The status poll's period. */
 export const TRACKING_POLL_MS = 10_000;
@@ -39,6 +46,8 @@ export const TRACKING_BACK_PRIORITY = 500;
 export const TRACKING_FIX: FixOptions = { maximumAge: 3000, timeout: 5000, enableHighAccuracy: true };
 export const TRACKING_ZOOM = 15;
 export const SCOOTER_ICON = 'assets/icon/scootericon.svg';
+export const SHOP_ICON = 'assets/icon/shoppin.svg';
+export const DELIVERY_ICON = 'assets/icon/homepin.svg';
 
 export const STEP_IMAGES = [
   'assets/imgs/orderreceived.svg',
@@ -76,6 +85,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   private readonly device = inject(DeviceInfo);
   private readonly dialler = inject(Dialler);
   private readonly backButton = inject(DeviceBackButton);
+  private readonly orderUpdates = inject(OrderUpdatesService);
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('map');
 
@@ -101,12 +111,24 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   });
   readonly driverName = computed(() => asText(this.orderTransInfo().driver_name));
   protected readonly stepImages = STEP_IMAGES;
+  /** The driving time of the latest route shown, in seconds; null before the first. */
+  readonly routeSeconds = signal<number | null>(null);
+  /** "Arriving in about N min" while the order is on its way to the customer; empty otherwise. */
+  readonly arrival = computed(() => {
+    const seconds = this.routeSeconds();
+    if (seconds === null || isDelivered(this.orderTransInfo().trans_order_status)) return '';
+    return `Arriving in about ${Math.max(1, Math.round(seconds / 60))} min`;
+  });
 
   private map: MapView | undefined;
   private mapRequested = false;
   /** False once the position fix has failed: the map then opens at the delivery point. */
   private fixFailed = false;
   private scooter: MapMarker | undefined;
+  private shopPin: MapMarker | undefined;
+  private deliveryPin: MapMarker | undefined;
+  /** How many of the three points (driver, shop, delivery) the view was last fitted to. */
+  private pointsFitted = 0;
   /** The last route the provider answered "OK" for, and the poll that asked for it. */
   private route: { answer: RouteAnswer; poll: number } | undefined;
   private pollCount = 0;
@@ -220,6 +242,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     }
     if (this.route) this.map.showRoute(this.route.answer);
     this.drawDriver();
+    this.drawPlaces();
   }
 
   /** One status poll; the next is scheduled before this one's request, so they follow every 10 s. */
@@ -234,6 +257,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     if (!this.orderprocesPageStatus || this.ended || !isRecord(reply['result'])) return;
     const record = reply['result'] as OrderTracking;
     this.orderTransInfo.set(record);
+    this.orderUpdates.statusSeen(this.orderInfo().order_id, record);
 
     if (isDelivered(record.trans_order_status)) {
       this.ended = true;
@@ -253,6 +277,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     } else {
       origin = pointOf(record.trans_seller_lat, record.trans_seller_long);
     }
+    this.drawPlaces();
     if (origin && destination) await this.displayDirection(origin, destination, poll);
   }
 
@@ -262,6 +287,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     if (answer.status !== 'OK' || this.destroyed) return;
     if (this.route && this.route.poll > poll) return;
     this.route = { answer, poll };
+    if (answer.route) this.routeSeconds.set(routeDuration(answer.route));
     this.map?.showRoute(answer);
   }
 
@@ -279,6 +305,32 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     if (this.scooter) this.scooter.setPosition(newest);
     else this.scooter = this.map.addMarker({ position: newest, icon: SCOOTER_ICON, title: this.driverName() });
     if (positions.length > 1) this.map.showTrail(positions);
+  }
+
+  /**
+   * The shop's and the delivery point's pins beside the scooter. The view is fitted to all of them each time one
+   * more becomes known, and is otherwise left where the customer moved it.
+   */
+  private drawPlaces(): void {
+    if (!this.map) return;
+    const t = this.orderTransInfo();
+    const shop = pointOf(t.trans_seller_lat, t.trans_seller_long);
+    const destination = pointOf(t.trans_delivery_lat, t.trans_delivery_long);
+    if (shop) this.shopPin = this.pin(this.shopPin, shop, SHOP_ICON, asText(t.seller?.seller_name) || 'Shop');
+    if (destination) this.deliveryPin = this.pin(this.deliveryPin, destination, DELIVERY_ICON, 'Delivery address');
+    const points = [this.driverPositions().at(-1), shop, destination].filter((p): p is LatLng => !!p);
+    if (points.length > this.pointsFitted) {
+      this.pointsFitted = points.length;
+      this.map.fitTo(points);
+    }
+  }
+
+  private pin(marker: MapMarker | undefined, position: LatLng, icon: string, title: string): MapMarker | undefined {
+    if (marker) {
+      if (!samePoint(marker.position(), position)) marker.setPosition(position);
+      return marker;
+    }
+    return this.map?.addMarker({ position, icon, title });
   }
 
   /** The navigation bar's back arrow: home, as the only screen. */

@@ -27,7 +27,7 @@ import type { SearchResultRequest } from '../../records/requests';
 import { asRecord, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
-import { ShopList } from '../../services/shop-list';
+import { ShopList } from '../../state/shop-list';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';

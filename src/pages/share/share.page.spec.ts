@@ -53,8 +53,7 @@ describe('SharePage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       invite();
-      await Promise.resolve();
-      await Promise.resolve();
+      await settled();
       fixture.detectChanges();
       expect(el.querySelector('[data-testid="share-note"]')!.textContent).toContain('copied');
       vi.advanceTimersByTime(COPIED_NOTE_MS - 1);

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { typeInto } from '../../testing/ionic-input';
-import { NOT_REACHED } from '../../components/form-lines/form-lines';
+import { NOT_REACHED } from '../../records/form-lines';
 import { SignupfinalPage, type SignupUserData } from './signupfinal.page';
 
 describe('SignupfinalPage', () => {

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { NOT_REACHED, onePressAtATime, showReply, USER_NOT_SAVED } from '../../components/form-lines/form-lines';
+import { NOT_REACHED, onePressAtATime, showReply, USER_NOT_SAVED } from '../../records/form-lines';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import type { UserInfo } from '../../records/records';
 import type { RegisterFinalRequest } from '../../records/requests';

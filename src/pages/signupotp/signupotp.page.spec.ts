@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { typeInto } from '../../testing/ionic-input';
-import { NOT_REACHED } from '../../components/form-lines/form-lines';
+import { NOT_REACHED } from '../../records/form-lines';
 import { SignupotpPage } from './signupotp.page';
 
 describe('SignupotpPage', () => {

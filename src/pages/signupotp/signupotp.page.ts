@@ -10,7 +10,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { NOT_REACHED, onePressAtATime, showReply } from '../../components/form-lines/form-lines';
+import { NOT_REACHED, onePressAtATime, showReply } from '../../records/form-lines';
 import { cutOnKeyUp, TextFieldDirective, type FieldElement } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { Id } from '../../records/values';

@@ -32,6 +32,7 @@ export interface NavElement extends HTMLElement {
   getByIndex(index: number): Promise<{ component: unknown } | undefined>;
   canGoBack(): Promise<boolean>;
   pop(): Promise<boolean>;
+  removeIndex(startIndex: number, removeCount: number): Promise<boolean>;
 }
 
 /** Said when a screen's code cannot be fetched, which happens offline for a screen not opened before. */
@@ -61,6 +62,11 @@ export abstract class Navigation {
   abstract setRoot<K extends ScreenName>(page: K, ...params: ParamsArg<K>): Promise<void>;
   /** Opens the screen on top of the stack. */
   abstract push<K extends ScreenName>(page: K, ...params: ParamsArg<K>): Promise<void>;
+  /**
+   * Opens the screen right above the root, in place of every screen between them, so that back from it leads to
+   * the root: a confirmation that must not lead back to the screens that did what it confirms.
+   */
+  abstract openOverRoot<K extends ScreenName>(page: K, ...params: ParamsArg<K>): Promise<void>;
   /** Closes the top screen. */
   abstract pop(): Promise<void>;
   /** Opens a screen as a modal and completes with what it hands back, or nothing. */
@@ -139,6 +145,16 @@ export class IonicNavigation extends Navigation {
     if (page !== this.reopen) this.reopen = undefined;
     const [component, nav] = await Promise.all([this.loadOrSay(page), this.current()]);
     if (component) await nav.push(component, params[0] ?? undefined);
+  }
+
+  async openOverRoot<K extends ScreenName>(page: K, ...params: ParamsArg<K>): Promise<void> {
+    const [component, nav] = await Promise.all([this.loadOrSay(page), this.attached]);
+    if (!component) return;
+    await nav.push(component, params[0] ?? undefined);
+    // Removed once the new screen is up, so that no screen between shows on the way.
+    const element = this.element;
+    const between = element ? (await element.getLength()) - 2 : 0;
+    if (element && between > 0) await element.removeIndex(1, between);
   }
 
   async pop(): Promise<void> {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { FramePaymentWindow, IN_APP_BROWSER, InAppBrowserPaymentWindow, type InAppBrowserLike } from './payment-window';
+import { settled } from '../../testing/settled';
 
 describe('FramePaymentWindow', () => {
   afterEach(() => document.body.querySelectorAll('[data-testid="payment-window"]').forEach((e) => e.remove()));
@@ -36,7 +37,7 @@ describe('FramePaymentWindow', () => {
     expect(closed).toBe(false);
 
     overlay.querySelector<HTMLButtonElement>('[data-testid="payment-window-close"]')!.click();
-    await Promise.resolve();
+    await settled();
     expect(closed).toBe(true);
     expect(document.body.querySelector('[data-testid="payment-window"]')).toBeNull();
   });
@@ -64,7 +65,7 @@ describe('InAppBrowserPaymentWindow', () => {
     void TestBed.inject(InAppBrowserPaymentWindow)
       .open('https://pay.example.in/p/1', (a) => loaded.push(a))
       .then(() => (closed = true));
-    await new Promise((r) => setTimeout(r, 0));
+    await settled();
     expect(opened).toEqual([{ url: 'https://pay.example.in/p/1', toolbarType: 'activity' }]);
 
     listeners.get('browserPageLoaded')!();
@@ -73,7 +74,7 @@ describe('InAppBrowserPaymentWindow', () => {
     expect(loaded).toEqual(['https://pay.example.in/p/1', 'https://backend.example.in/webapi/orders/thankyou']);
 
     listeners.get('closeEvent')!();
-    await new Promise((r) => setTimeout(r, 0));
+    await settled();
     expect(closed).toBe(true);
     expect(removed.sort()).toEqual(['browserPageLoaded', 'closeEvent', 'urlChangeEvent']);
   });

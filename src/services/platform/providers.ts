@@ -16,6 +16,7 @@ import { CapacitorShareSheet, ShareSheet } from './share-sheet';
 import { SocialLogin, socialLoginAdapter } from './social-login';
 import { CapacitorSplash, CapacitorStatusBarAdapter, Splash, StatusBar } from './system-bars';
 import { SystemBrowser, WindowSystemBrowser } from './system-browser';
+import { SystemNotifications, systemNotificationsAdapter } from './system-notifications';
 
 /** The real adapter of every platform port. Tests use `provideFakePlatform()` from `src/testing` instead. */
 export function providePlatform(): Provider[] {
@@ -29,6 +30,7 @@ export function providePlatform(): Provider[] {
     { provide: StatusBar, useClass: CapacitorStatusBarAdapter },
     { provide: Splash, useClass: CapacitorSplash },
     { provide: PushNotifications, useClass: CapacitorPushNotifications },
+    { provide: SystemNotifications, useClass: systemNotificationsAdapter() },
     { provide: RealtimeDatabase, useClass: FirebaseRealtimeDatabase },
     { provide: SocialLogin, useClass: socialLoginAdapter() },
     { provide: Positioning, useClass: CapacitorPositioning },

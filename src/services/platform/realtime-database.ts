@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import type { RealtimeDatabaseConfig } from '../app-settings';
+import type { RealtimeDatabaseConfig } from '../../records/settings';
 
 /** The hosted realtime-database client. It is initialised at start; no screen reads or writes it. */
 export abstract class RealtimeDatabase {

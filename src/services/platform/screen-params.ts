@@ -8,7 +8,7 @@ import type {
   SellerInfo,
   UserInfo,
 } from '../../records/records';
-import type { OrderRequest } from '../../records/order-request';
+import type { OrderRequest, OrderSummary } from '../../records/order-request';
 import type { Id, JsonRecord } from '../../records/values';
 
 /**
@@ -38,7 +38,8 @@ export interface ScreenParams {
   AddaddressPage: { addressInfo?: AddressInfo; from?: string } | undefined;
   /** Both given from the cart's checkout; none from the account hub, which only shows the methods. */
   PaymentsPage: { orderInfo: { total: number }; cartInfo: OrderRequest } | undefined;
-  ThankyouPage: { orderInfo: JsonRecord } | undefined;
+  /** `summary`: what the confirmation tells besides the thanks (the payment screen gives it). */
+  ThankyouPage: { orderInfo: JsonRecord; summary?: OrderSummary } | undefined;
   OrdersPage: undefined;
   /** `storeid`: the `trans_id` of the order whose receipt is shown; `seller`, its shop, offers "Order again". */
   OrderdetailPage: { storeid: Id; seller?: SellerInfo };

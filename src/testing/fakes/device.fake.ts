@@ -5,7 +5,7 @@ import { NetworkInfo } from '../../services/platform/network-info';
 import { PushNotifications } from '../../services/platform/push-notifications';
 import { RealtimeDatabase } from '../../services/platform/realtime-database';
 import { Splash, StatusBar } from '../../services/platform/system-bars';
-import type { RealtimeDatabaseConfig } from '../../services/app-settings';
+import type { RealtimeDatabaseConfig } from '../../records/settings';
 
 @Injectable()
 export class FakeDeviceInfo extends DeviceInfo {

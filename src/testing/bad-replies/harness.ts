@@ -1,5 +1,5 @@
 /**
- * Every screen that loads from the backend, fed generated bad replies for every operation it calls: text that was
+ * What the bad-reply specs beside this file share: each screen that loads from the backend (one spec per screen), fed generated bad replies for every operation it calls: text that was
  * not JSON (which the client turns into the failure default, or a bare value), wrong types, missing and extra
  * fields, `__proto__` keys, huge lists, hostile addresses and markup, numbers as texts and texts as numbers.
  * Whatever comes, the screen throws nothing, shows no "undefined", "NaN", "null" or "[object Object]", loses or
@@ -9,13 +9,11 @@ import { ErrorHandler, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
-import type { CartPage } from '../pages/cart/cart.page';
-import type { RatingreviewPage } from '../pages/ratingreview/ratingreview.page';
-import type { ApiOperation } from '../records/api-operations';
-import { sameId } from '../records/values';
-import { APP_SETTINGS } from '../services/app-settings';
-import { ASHA, dashboard, LOCATION, shop } from './builders';
-import { FakeBackend, provideFakeBackend } from './fake-backend';
+import type { ApiOperation } from '../../records/api-operations';
+import { sameId } from '../../records/values';
+import { APP_SETTINGS } from '../../services/app-settings';
+import { ASHA, LOCATION, shop } from '../builders';
+import { FakeBackend, provideFakeBackend } from '../fake-backend';
 import {
   FakeDialler,
   FakeDialogs,
@@ -25,8 +23,8 @@ import {
   FakeSocialLogin,
   FakeSystemBrowser,
   provideFakePlatform,
-} from './fake-platform';
-import { typeInto } from './ionic-input';
+} from '../fake-platform';
+import { typeInto } from '../ionic-input';
 
 /** The test runner's process: its unhandled rejections count as thrown errors; BAD_REPLY_RUNS changes the runs. */
 const runner = (
@@ -254,7 +252,7 @@ const PRODUCT = {
   pmb_selling_price: 120,
   child: [{ pmp_id: 111, unit_name: '2 pcs', pmp_net_price: '99' }],
 };
-const ORDER = {
+export const ORDER = {
   trans_id: 516801,
   order_id: 516801,
   seller_image: 'https://img.example/s.png',
@@ -278,7 +276,7 @@ const ORDER = {
   total_item: 2,
 };
 
-const ADDRESS = {
+export const ADDRESS = {
   ab_id: 2,
   ab_user_id: 7,
   ab_type: '3',
@@ -294,7 +292,7 @@ const ADDRESS = {
   ab_long: '77.6415',
 };
 
-const COUPON_APPLIED = {
+export const COUPON_APPLIED = {
   message: 'ok',
   notification: 'WELCOME50 applied: you save ₹20.',
   discount_amount: 20,
@@ -303,7 +301,7 @@ const COUPON_APPLIED = {
 };
 
 /** A reply each operation might well send, which the generated replies spoil in places. */
-const VALID: Partial<Record<ApiOperation, unknown>> = {
+export const VALID: Partial<Record<ApiOperation, unknown>> = {
   getApiUpdate: { message: 'ok', version: 1.7 },
   getSliders: { message: 'ok', results: [{ slider_id: 1, slider_image: 'a.png' }], imageurl: '/img/' },
   getDashbboardInfo: {
@@ -492,10 +490,12 @@ const replyFor = (operation: ApiOperation) => {
   );
 };
 
-const SHOP = shop(46);
-const CART = [{ product: { product_id: 1, product_name: 'Dosa', pmp_net_price: 99, child: [] }, qty: 1, amount: 99 }];
+export const SHOP = shop(46);
+export const CART = [
+  { product: { product_id: 1, product_name: 'Dosa', pmp_net_price: 99, child: [] }, qty: 1, amount: 99 },
+];
 /** The cart's order request as the payment screen receives it from the checkout. */
-const ORDER_REQUEST = {
+export const ORDER_REQUEST = {
   user_id: 7,
   ab_id: 2,
   discount_amount: 0,
@@ -516,7 +516,7 @@ const ORDER_REQUEST = {
 };
 
 /** What the customer does on a screen: types into its fields, taps its buttons, picks from the modal it opened. */
-interface Customer {
+export interface Customer {
   type(testId: string, text: string): void;
   tap(testId: string): void;
   /** Closes the modal the screen opens (once it has) with `choice`. */
@@ -524,7 +524,7 @@ interface Customer {
   social: FakeSocialLogin;
 }
 
-interface Screen {
+export interface Screen {
   name: string;
   load: () => Promise<Type<unknown>>;
   /** The operations answered with generated replies. */
@@ -550,7 +550,7 @@ interface Screen {
 }
 
 /** A form screen of the table, its customer typed to the screen's class. */
-function form<P>(
+export function form<P>(
   screen: Omit<Screen, 'load' | 'use' | 'holds'> & {
     load: () => Promise<Type<P>>;
     use: (page: P, customer: Customer) => unknown;
@@ -559,339 +559,6 @@ function form<P>(
 ): Screen {
   return screen;
 }
-
-/** A coupon takes off no more than the items and add-ons cost, and adds nothing. */
-function discountWithinItems(page: CartPage): void {
-  const { total, addonTotal, totalDiscount, grandTotal } = page.bill();
-  expect(totalDiscount, 'discount').toBeGreaterThanOrEqual(0);
-  expect(totalDiscount, 'discount').toBeLessThanOrEqual(total + addonTotal);
-  expect(grandTotal, 'payable').toBeGreaterThanOrEqual(0);
-}
-
-/** The rating screen's customer: stars and a review for the driver, "Next", then the same for the shop, "Submit". */
-async function rateBoth(page: RatingreviewPage): Promise<void> {
-  page.starsChosen({ name: 'driver_rating', stars: 4 });
-  page.driverReviewTyped('On time');
-  await page.saveDriverRating();
-  if (page.selectedSlideIndex() !== 1) return;
-  page.starsChosen({ name: 'seller_rating', stars: 5 });
-  page.sellerReviewTyped('Crisp dosa');
-  await page.saveSellerRating();
-}
-
-const SCREENS: Screen[] = [
-  {
-    name: 'AftersplashPage',
-    shows: 'Detect my location',
-    load: async () => (await import('../pages/aftersplash/aftersplash.page')).AftersplashPage,
-    operations: ['getApiUpdate', 'getSliders'],
-  },
-  {
-    name: 'HomePage',
-    found: [[{ ...dashboard(), recentorder: { order_id: '1.6e+176' } }, VALID.getOrderStatusUser]],
-    shows: 'Shop 46',
-    load: async () => (await import('../pages/home/home.page')).HomePage,
-    operations: ['getDashbboardInfo', 'getOrderStatusUser'],
-  },
-  {
-    name: 'SearchdataPage',
-    shows: 'Shop 46',
-    load: async () => (await import('../pages/searchdata/searchdata.page')).SearchdataPage,
-    operations: ['getSearchResultInfo'],
-    inputs: { searchdataobj: { type: 1, id: 0, title: 'Popular' } },
-  },
-  {
-    name: 'RmenuPage',
-    shows: 'Masala Dosa',
-    load: async () => (await import('../pages/rmenu/rmenu.page')).RmenuPage,
-    operations: ['getProductListInfo'],
-    inputs: { sellerInfo: SHOP },
-  },
-  {
-    name: 'CartPage',
-    shows: 'Gym',
-    load: async () => (await import('../pages/cart/cart.page')).CartPage,
-    operations: ['getCartAddon'],
-  },
-  {
-    name: 'OrdersPage',
-    shows: 'Dosa Corner',
-    load: async () => (await import('../pages/orders/orders.page')).OrdersPage,
-    operations: ['getOrderInfo'],
-  },
-  {
-    name: 'OrderdetailPage',
-    shows: '100 Feet Road',
-    load: async () => (await import('../pages/orderdetail/orderdetail.page')).OrderdetailPage,
-    operations: ['getOrderDetails'],
-    inputs: { storeid: 516801 },
-  },
-  {
-    name: 'OrderprocessingPage',
-    shows: 'Ravi',
-    load: async () => (await import('../pages/orderprocessing/orderprocessing.page')).OrderprocessingPage,
-    operations: ['getOrderStatusUser'],
-  },
-  {
-    name: 'WallethistoryPage',
-    shows: 'Referral bonus',
-    load: async () => (await import('../pages/wallethistory/wallethistory.page')).WallethistoryPage,
-    operations: ['getwallethistor'],
-  },
-  {
-    name: 'OffersPage',
-    shows: 'WELCOME50',
-    load: async () => (await import('../pages/offers/offers.page')).OffersPage,
-    operations: ['getUserOffers'],
-  },
-  {
-    name: 'SharePage',
-    shows: 'ASHA100',
-    load: async () => (await import('../pages/share/share.page')).SharePage,
-    operations: ['getUserShare'],
-  },
-  {
-    name: 'FaqPage',
-    shows: 'How long?',
-    load: async () => (await import('../pages/faq/faq.page')).FaqPage,
-    operations: ['getFaq'],
-  },
-  form({
-    name: 'LoginPage: password',
-    shows: 'setRoot TabsPage',
-    load: async () => (await import('../pages/login/login.page')).LoginPage,
-    operations: ['loginUser'],
-    signedOut: true,
-    stores: 'user',
-    use: (_page, customer) => {
-      customer.type('login-email', 'asha@example.in');
-      customer.type('login-password', 'sandbox123');
-      customer.tap('login-submit');
-    },
-  }),
-  form({
-    name: 'LoginPage: Facebook',
-    found: [[{ message: 'ok', result: { ...ASHA, user_first_name: { seller_name: '3' } } }]],
-    shows: 'setRoot TabsPage',
-    load: async () => (await import('../pages/login/login.page')).LoginPage,
-    operations: ['loginUserViaFacebook'],
-    signedOut: true,
-    stores: 'user',
-    use: (_page, customer) => {
-      customer.social.facebookId = 'fb-1001';
-      customer.tap('login-facebook');
-    },
-  }),
-  form({
-    name: 'LoginPage: Google',
-    found: [[{ message: 'ok', result: { ...ASHA, user_id: { x: 7 } } }]],
-    shows: 'setRoot TabsPage',
-    load: async () => (await import('../pages/login/login.page')).LoginPage,
-    operations: ['loginUserViaGoogle'],
-    signedOut: true,
-    stores: 'user',
-    use: (_page, customer) => {
-      customer.social.googleId = 'g-1001';
-      customer.tap('login-google');
-    },
-  }),
-  form({
-    name: 'SignuponePage',
-    shows: 'push SignupotpPage',
-    load: async () => (await import('../pages/signupone/signupone.page')).SignuponePage,
-    operations: ['registerUserStep1'],
-    signedOut: true,
-    use: (_page, customer) => {
-      customer.type('signup-phone', '9876543210');
-      customer.tap('signup-next');
-    },
-  }),
-  form({
-    name: 'SignupotpPage: code',
-    shows: 'push SignupfinalPage',
-    load: async () => (await import('../pages/signupotp/signupotp.page')).SignupotpPage,
-    operations: ['registerUserStep2'],
-    signedOut: true,
-    inputs: { user_data: { user_id: 77, phoneno: '9876543210' } },
-    use: (_page, customer) => {
-      customer.type('otp-input', '123456');
-      customer.tap('otp-next');
-    },
-  }),
-  form({
-    name: 'SignupotpPage: resend',
-    shows: 'A new code is on its way',
-    load: async () => (await import('../pages/signupotp/signupotp.page')).SignupotpPage,
-    operations: ['resendUserOtp'],
-    signedOut: true,
-    inputs: { user_data: { user_id: 77, phoneno: '9876543210' } },
-    use: (_page, customer) => customer.tap('otp-resend'),
-  }),
-  form({
-    name: 'SignupfinalPage',
-    shows: 'setRoot TabsPage',
-    load: async () => (await import('../pages/signupfinal/signupfinal.page')).SignupfinalPage,
-    operations: ['registerUserFinalStep'],
-    signedOut: true,
-    stores: 'user',
-    inputs: { user_data: { user_id: 77, phoneno: '9876543210' } },
-    use: (page, customer) => {
-      customer.type('signupfinal-first', 'Asha');
-      customer.type('signupfinal-last', 'Rao');
-      customer.type('signupfinal-email', 'asha@example.in');
-      customer.type('signupfinal-password', 'sandbox123');
-      return page.signup();
-    },
-  }),
-  form({
-    name: 'ForgotpasswordPage',
-    shows: 'A reset link is on its way',
-    load: async () => (await import('../pages/forgotpassword/forgotpassword.page')).ForgotpasswordPage,
-    operations: ['forgotPassword'],
-    signedOut: true,
-    use: (_page, customer) => {
-      customer.type('forgot-username', 'asha@example.in');
-      customer.tap('forgot-submit');
-    },
-  }),
-  form({
-    name: 'ChangepasswordPage',
-    shows: 'Password changed',
-    load: async () => (await import('../pages/changepassword/changepassword.page')).ChangepasswordPage,
-    operations: ['changePassword'],
-    use: (page, customer) => {
-      customer.type('password-old', 'sandbox123');
-      customer.type('password-new', 'masala-dosa');
-      customer.type('password-confirm', 'masala-dosa');
-      return page.changePasswordInfo();
-    },
-  }),
-  form({
-    name: 'EditprofilePage',
-    found: [
-      [{ message: 'ok', results: { ...ASHA, user_last_name: { x: 'Rao' } } }],
-      [{ message: 'ok', results: { ...ASHA, user_id: 8 } }],
-    ],
-    shows: 'Profile updated',
-    load: async () => (await import('../pages/editprofile/editprofile.page')).EditprofilePage,
-    operations: ['updateUser'],
-    stores: 'same user',
-    use: (page, customer) => {
-      customer.type('profile-first', 'Asha B');
-      return page.saveUserInfo();
-    },
-  }),
-  form({
-    name: 'AddressbookPage: list',
-    found: [[{ message: 'ok', result: [{ ...ADDRESS, ab_locality: {} }] }]],
-    shows: 'Address removed',
-    load: async () => (await import('../pages/addressbook/addressbook.page')).AddressbookPage,
-    operations: ['getUserAddresses'],
-    loaded: ['removeUserAddresses'],
-    // The first address shown is removed (its "Ok" tapped); a list that did not come leaves nothing to remove.
-    use: (_page, customer) => customer.tap('remove-address'),
-  }),
-  form({
-    name: 'AddressbookPage: remove',
-    shows: 'Address removed',
-    load: async () => (await import('../pages/addressbook/addressbook.page')).AddressbookPage,
-    loaded: ['getUserAddresses'],
-    operations: ['removeUserAddresses'],
-    use: (_page, customer) => customer.tap('remove-address'),
-  }),
-  form({
-    name: 'AddaddressPage',
-    shows: 'pop',
-    load: async () => (await import('../pages/addaddress/addaddress.page')).AddaddressPage,
-    operations: ['addUserAddresses'],
-    inputs: { addressInfo: ADDRESS, from: 'address' },
-    use: (page, customer) => {
-      customer.type('field-houseno', '12A');
-      return page.addUserAddress();
-    },
-  }),
-  form({
-    name: 'CartPage: typed coupon',
-    found: [[{ ...COUPON_APPLIED, discount_amount: -7.7e288 }]],
-    holds: discountWithinItems,
-    shows: 'WELCOME50',
-    load: async () => (await import('../pages/cart/cart.page')).CartPage,
-    loaded: ['getCartAddon'],
-    operations: ['updateCartByCouponCode'],
-    use: async (page, customer) => {
-      const done = page.clickpromocode();
-      await customer.choose({ coupon_name: 'WELCOME50' });
-      await done;
-      page.datachanged(true);
-    },
-  }),
-  form({
-    name: 'CartPage: offer picked',
-    found: [[{ ...COUPON_APPLIED, discount_amount: 1e21 }]],
-    holds: discountWithinItems,
-    shows: 'WELCOME50',
-    load: async () => (await import('../pages/cart/cart.page')).CartPage,
-    loaded: ['getCartAddon'],
-    operations: ['applyCouponCode'],
-    use: async (page, customer) => {
-      const done = page.clickpromocode();
-      await customer.choose({ coupon_id: 1, coupon_code: 'WELCOME50' });
-      await done;
-      page.datachanged(true);
-    },
-  }),
-  form({
-    name: 'PaymentsPage',
-    found: [[{ message: 'ok', order_id: false, trans_id: 516802 }]],
-    shows: 'https://pay.example/516802',
-    load: async () => (await import('../pages/payments/payments.page')).PaymentsPage,
-    operations: ['processCartDetails'],
-    inputs: { orderInfo: { total: 143.95 }, cartInfo: ORDER_REQUEST },
-    stores: 'order',
-    use: (_page, customer) => {
-      customer.tap('pay-cash');
-      customer.tap('proceed');
-    },
-  }),
-  form({
-    name: 'RatingreviewPage: driver',
-    shows: 'pop',
-    load: async () => (await import('../pages/ratingreview/ratingreview.page')).RatingreviewPage,
-    operations: ['saveDriverRating'],
-    loaded: ['saveSellerRating'],
-    inputs: { orderinfo: ORDER },
-    use: (page) => rateBoth(page),
-  }),
-  form({
-    name: 'RatingreviewPage: shop',
-    shows: 'pop',
-    load: async () => (await import('../pages/ratingreview/ratingreview.page')).RatingreviewPage,
-    loaded: ['saveDriverRating'],
-    operations: ['saveSellerRating'],
-    inputs: { orderinfo: ORDER },
-    use: (page) => rateBoth(page),
-  }),
-  form({
-    name: 'ExplorePage',
-    found: [
-      [{ ...(VALID.getDashbboardInfo as object), category: [{ category_id: 1, category_name: [{ seller_id: 0 }] }] }],
-    ],
-    shows: 'Shop 46',
-    load: async () => (await import('../pages/explore/explore.page')).ExplorePage,
-    operations: ['getDashbboardInfo'],
-    // The suggestions come when the screen opens; then a search, answered with the same reply.
-    use: (_page, customer) => customer.type('explore-search', 'dosa'),
-  }),
-  form({
-    name: 'DetectlocationPage',
-    found: [[{ message: 'ok', result: [{ ...ADDRESS, ab_lat: 1e21 }] }]],
-    shows: 'Other · Gym',
-    load: async () => (await import('../pages/detectlocation/detectlocation.page')).DetectlocationPage,
-    operations: ['getUserAddresses'],
-    stores: 'location',
-    use: (_page, customer) => customer.tap('saved-address'),
-  }),
-];
 
 /** Counts of generated replies per operation over the run (each call answered is one), printed at the end. */
 const fed = new Map<ApiOperation, number>();
@@ -980,6 +647,28 @@ async function openWith(component: Type<unknown>, screen: Screen, replies: unkno
       window.close();
     }
   };
+  /**
+   * What the screen has shown and done so far. Unchanged over a few turns in a row, the screen has come to rest:
+   * a step of its work that shows nothing is followed by one that does within a turn or two.
+   */
+  const footprint = () =>
+    [
+      el.textContent,
+      dialogs.shown.length,
+      dialogs.loadingsShown.length,
+      navigation.log.length,
+      navigation.modals.length,
+      backend.calls.length,
+      store.writes.length,
+      payments.opened.length,
+    ].join('\u0000');
+  const atRest = async () => {
+    for (let quiet = 0, turns = 0; quiet < 3 && turns < 60; turns++) {
+      const before = footprint();
+      await wait();
+      quiet = footprint() === before ? quiet + 1 : 0;
+    }
+  };
   const customer: Customer = {
     type: (testId, text) => {
       const input = el.querySelector(`[data-testid="${testId}"]`);
@@ -997,7 +686,7 @@ async function openWith(component: Type<unknown>, screen: Screen, replies: unkno
     fixture.detectChanges();
     page.ionViewWillEnter?.();
     page.ionViewDidEnter?.();
-    for (let i = 0; i < 6; i++) await wait();
+    await atRest();
     if (screen.use) {
       let finished = false;
       void Promise.resolve()
@@ -1007,9 +696,8 @@ async function openWith(component: Type<unknown>, screen: Screen, replies: unkno
       for (let i = 0; i < 40 && !finished; i++) await wait();
       if (!finished) errors.push(new Error('The form was still busy after its reply'));
       // What a tap started runs on after the tap.
-      for (let i = 0; i < 8; i++) await wait();
+      await atRest();
     }
-    await wait();
   } catch (e) {
     errors.push(e);
   }
@@ -1024,72 +712,76 @@ async function openWith(component: Type<unknown>, screen: Screen, replies: unkno
   return { page, store, shown, seen, links, calls, opened: payments.opened.map((w) => w.url) };
 }
 
-describe('screens fed generated bad replies', () => {
-  afterAll(() => {
-    const total = [...fed.values()].reduce((a, b) => a + b, 0);
-    console.log(`generated replies fed: ${total} in all; ${[...fed].map(([op, n]) => `${op} ${n}`).join(', ')}`);
+/** Feeds each screen of the table its generated replies, one test per entry. */
+export function feedBadReplies(screens: Screen[]): void {
+  describe('fed generated bad replies', () => {
+    afterAll(() => {
+      const total = [...fed.values()].reduce((a, b) => a + b, 0);
+      console.log(`generated replies fed: ${total} in all; ${[...fed].map(([op, n]) => `${op} ${n}`).join(', ')}`);
+    });
+
+    it.each(screens.map((s) => [s.name, s] as const))(
+      '%s',
+      async (_name, screen) => {
+        const component = await screen.load();
+        const errors: unknown[] = [];
+        const onRejection = (reason: unknown) => errors.push(reason);
+        runner?.on('unhandledRejection', onRejection);
+        try {
+          // The valid replies first: the screen loads and shows them, so the runs below look at a loaded screen.
+          const control = await openWith(
+            component,
+            screen,
+            screen.operations.map((op) => VALID[op]),
+            errors,
+          );
+          expect(errors).toEqual([]);
+          expect(control.seen).toContain(screen.shows);
+          expect(control.shown).not.toMatch(LEAK);
+
+          const user = screen.signedOut ? null : ASHA;
+          await fc.assert(
+            fc.asyncProperty(fc.tuple(...screen.operations.map(replyFor)), async (generated) => {
+              errors.length = 0;
+              const { page, store, shown, links, calls, opened } = await openWith(component, screen, generated, errors);
+              screen.operations.forEach((op, k) => fed.set(op, (fed.get(op) ?? 0) + calls[k]));
+              expect(errors, 'errors thrown').toEqual([]);
+              expect(shown).not.toMatch(LEAK);
+              expect((globalThis as { __hit?: number }).__hit, 'hostile markup ran').toBeUndefined();
+              for (const href of links) expect(href).toMatch(/^(https?:|tel:|#|\/(?!\/)|[^:]*$)/i);
+              const dialled = TestBed.inject(FakeDialler).calls.map((n) => `tel:${n}`);
+              for (const url of [...opened, ...TestBed.inject(FakeSystemBrowser).opened, ...dialled])
+                expect(url).toMatch(ALLOWED_SCHEME);
+              // Nothing stored is lost or spoilt: the cart, the user and the location as they were, unless the screen
+              // stores a new one from a sound reply; an order in process by its id.
+              const order = store.peek('orderInProcessing');
+              if (order !== null) expect(usableId((order as { order_id: unknown }).order_id), 'order id').toBe(true);
+              const cart = store.peek('cart');
+              if (screen.stores === 'order' && cart === null) expect(order, 'order placed').not.toBeNull();
+              else expect(cart).toEqual(CART);
+              const stored = store.peek('current_user');
+              if (screen.stores?.endsWith('user') && !same(stored, user)) {
+                expect(soundUser(stored), `stored user ${JSON.stringify(stored)}`).toBe(true);
+                if (screen.stores === 'same user')
+                  expect(sameId(stored?.user_id, ASHA.user_id), 'same user').toBe(true);
+              } else expect(stored).toEqual(user);
+              const location = store.peek('current_user_location');
+              if (screen.stores === 'location' && !same(location, LOCATION))
+                expect(soundLocation(location), `stored location ${JSON.stringify(location)}`).toBe(true);
+              else expect(location).toEqual(LOCATION);
+              screen.holds?.(page as never);
+              const pushed = TestBed.inject(FakeNavigation).stack.flatMap((s) => Object.values(s.params ?? {}));
+              for (const p of pushed)
+                if (typeof p === 'string' && /^[a-z][a-z0-9+.-]*:/i.test(p)) expect(p).toMatch(ALLOWED_SCHEME);
+            }),
+            // A failing reply is reported as generated: shrinking it would open the screen hundreds of times more.
+            { numRuns: RUNS, endOnFailure: true, examples: (screen.found ?? []).map((replies) => [replies]) },
+          );
+        } finally {
+          runner?.off('unhandledRejection', onRejection);
+        }
+      },
+      600_000,
+    );
   });
-
-  it.each(SCREENS.map((s) => [s.name, s] as const))(
-    '%s',
-    async (_name, screen) => {
-      const component = await screen.load();
-      const errors: unknown[] = [];
-      const onRejection = (reason: unknown) => errors.push(reason);
-      runner?.on('unhandledRejection', onRejection);
-      try {
-        // The valid replies first: the screen loads and shows them, so the runs below look at a loaded screen.
-        const control = await openWith(
-          component,
-          screen,
-          screen.operations.map((op) => VALID[op]),
-          errors,
-        );
-        expect(errors).toEqual([]);
-        expect(control.seen).toContain(screen.shows);
-        expect(control.shown).not.toMatch(LEAK);
-
-        const user = screen.signedOut ? null : ASHA;
-        await fc.assert(
-          fc.asyncProperty(fc.tuple(...screen.operations.map(replyFor)), async (generated) => {
-            errors.length = 0;
-            const { page, store, shown, links, calls, opened } = await openWith(component, screen, generated, errors);
-            screen.operations.forEach((op, k) => fed.set(op, (fed.get(op) ?? 0) + calls[k]));
-            expect(errors, 'errors thrown').toEqual([]);
-            expect(shown).not.toMatch(LEAK);
-            expect((globalThis as { __hit?: number }).__hit, 'hostile markup ran').toBeUndefined();
-            for (const href of links) expect(href).toMatch(/^(https?:|tel:|#|\/(?!\/)|[^:]*$)/i);
-            const dialled = TestBed.inject(FakeDialler).calls.map((n) => `tel:${n}`);
-            for (const url of [...opened, ...TestBed.inject(FakeSystemBrowser).opened, ...dialled])
-              expect(url).toMatch(ALLOWED_SCHEME);
-            // Nothing stored is lost or spoilt: the cart, the user and the location as they were, unless the screen
-            // stores a new one from a sound reply; an order in process by its id.
-            const order = store.peek('orderInProcessing');
-            if (order !== null) expect(usableId((order as { order_id: unknown }).order_id), 'order id').toBe(true);
-            const cart = store.peek('cart');
-            if (screen.stores === 'order' && cart === null) expect(order, 'order placed').not.toBeNull();
-            else expect(cart).toEqual(CART);
-            const stored = store.peek('current_user');
-            if (screen.stores?.endsWith('user') && !same(stored, user)) {
-              expect(soundUser(stored), `stored user ${JSON.stringify(stored)}`).toBe(true);
-              if (screen.stores === 'same user') expect(sameId(stored?.user_id, ASHA.user_id), 'same user').toBe(true);
-            } else expect(stored).toEqual(user);
-            const location = store.peek('current_user_location');
-            if (screen.stores === 'location' && !same(location, LOCATION))
-              expect(soundLocation(location), `stored location ${JSON.stringify(location)}`).toBe(true);
-            else expect(location).toEqual(LOCATION);
-            screen.holds?.(page as never);
-            const pushed = TestBed.inject(FakeNavigation).stack.flatMap((s) => Object.values(s.params ?? {}));
-            for (const p of pushed)
-              if (typeof p === 'string' && /^[a-z][a-z0-9+.-]*:/i.test(p)) expect(p).toMatch(ALLOWED_SCHEME);
-          }),
-          // A failing reply is reported as generated: shrinking it would open the screen hundreds of times more.
-          { numRuns: RUNS, endOnFailure: true, examples: (screen.found ?? []).map((replies) => [replies]) },
-        );
-      } finally {
-        runner?.off('unhandledRejection', onRejection);
-      }
-    },
-    600_000,
-  );
-});
+}

@@ -1,12 +1,15 @@
-import type { WritableSignal } from '@angular/core';
+import { isFailed, isOk, notificationOf } from './values';
 
-import { isFailed, isOk, notificationOf } from '../../records/values';
+/** A line of text a form shows (a screen's signal). */
+interface Line {
+  set(text: string): void;
+}
 
 /** The red error line of a form and, where the form shows one, its green confirmation line. */
 export interface FormLines {
-  error: WritableSignal<string>;
+  error: Line;
   /** Cleared with the error line; an accepted reply's `notification` is shown in it. */
-  success?: WritableSignal<string>;
+  success?: Line;
 }
 
 /** What a reply came to: accepted, refused, or neither (the call failed or the reply was not understood). */

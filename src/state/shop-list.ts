@@ -3,7 +3,7 @@ import { computed, inject, signal, type Signal } from '@angular/core';
 import { merchantsOf, nextListChange, withStates } from '../records/home-lists';
 import type { UserLocationInfo } from '../records/records';
 import { asRecord, asText, type JsonRecord } from '../records/values';
-import { Clock } from './clock';
+import { Clock } from '../services/clock';
 
 /**
  * The shops of a search reply (explore, search results) as rows with their closed and out-of-area states, worked
