@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { AppSettings } from '../../services/app-settings';
+import type { AppSettings } from '../../records/settings';
 import { FAR, LOCATION, shop } from '../../testing/builders';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
