@@ -118,7 +118,9 @@ test.describe('one checkout, one order', () => {
     await gateway.getByRole('button', { name: 'Pay' }).click();
     await expect(gateway.getByText('Payment received')).toBeVisible();
     await window.getByTestId('payment-window-close').click();
-    await expect(page.locator('app-home').getByTestId('order-banner')).toBeVisible();
+    const thanks = page.locator('app-thankyou');
+    await expect(thanks.getByTestId('order-number')).toHaveText(`#${order.trans_id}`);
+    await expect(thanks.getByTestId('order-paid')).toHaveText('Paid online');
     expect((await ordersOf(customer)).map((o) => o.trans_id)).toEqual([order.trans_id]);
     expect(pageErrors).toEqual([]);
   });

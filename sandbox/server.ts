@@ -13,6 +13,7 @@ import type { AppSettings } from '../src/records/settings';
 import { IDEMPOTENCY_HEADER } from '../src/records/api-operations';
 import { imageRoutes } from './images';
 import { accountRoutes } from './routes/account';
+import { aftercareRoutes } from './routes/aftercare';
 import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
 import { discoveryRoutes } from './routes/discovery';
@@ -135,6 +136,8 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
       .send({ message: 'failed', notification: error.message });
   });
 
+  // First: its hook ends unpaid orders that waited too long before any route reads them.
+  aftercareRoutes(app, ctx);
   accountRoutes(app, ctx);
   discoveryRoutes(app, ctx);
   addressRoutes(app, ctx);

@@ -25,7 +25,11 @@ function along(route: LatLng[], fraction: number): LatLng {
   return route[route.length - 1];
 }
 
-/** Moves an order to its next state now: a driver is assigned at 1, the ride starts at 3 and ends at 4. */
+/**
+ * Moves an order to its next state now: a driver is assigned at 1, the ride starts at 3 and ends at 4. Answers the
+ * order's status afterwards. The row read may be stale: the write takes effect only while the order is still in the
+ * state read and not cancelled, so a cancellation and the shop's acceptance never both win.
+ */
 export function advanceOrder(ctx: Context, order: OrderRow): number {
   if (order.status >= 4) return order.status;
   const next = order.status + 1;
@@ -33,7 +37,8 @@ export function advanceOrder(ctx: Context, order: OrderRow): number {
   const shop = { lat: seller.seller_latitude, lng: seller.seller_longitude };
   const now = ctx.now();
   const update = ctx.db.prepare(
-    'UPDATE orders SET status = ?, status_at = ?, driver_id = ?, driver_lat = ?, driver_long = ?, route = ? WHERE trans_id = ? AND status = ?',
+    `UPDATE orders SET status = ?, status_at = ?, driver_id = ?, driver_lat = ?, driver_long = ?, route = ?
+       WHERE trans_id = ? AND status = ? AND payment_state IN ('on_delivery', 'paid')`,
   );
   let driverId = order.driver_id;
   let pos = { lat: order.driver_lat, lng: order.driver_long };
@@ -49,8 +54,11 @@ export function advanceOrder(ctx: Context, order: OrderRow): number {
   } else if (next === 4) {
     pos = { lat: order.delivery_lat, lng: order.delivery_long };
   }
-  update.run(next, now, driverId, pos.lat, pos.lng, route, order.trans_id, order.status);
-  return next;
+  const moved = update.run(next, now, driverId, pos.lat, pos.lng, route, order.trans_id, order.status).changes === 1;
+  if (moved) return next;
+  const current = ctx.db.prepare('SELECT status FROM orders WHERE trans_id = ?').get(order.trans_id) as
+    { status: number } | undefined;
+  return current?.status ?? order.status;
 }
 
 /** One step of the simulator: every active order whose stage time is over moves on; riders move along their route. */

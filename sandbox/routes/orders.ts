@@ -76,10 +76,10 @@ export function getOrder(ctx: Context, transId: number): OrderRow | undefined {
   return ctx.db.prepare('SELECT * FROM orders WHERE trans_id = ?').get(transId) as OrderRow | undefined;
 }
 
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Gives back a wallet amount used on an order that will not go ahead. */
-function refundWallet(ctx: Context, order: OrderRow): void {
+export function refundWallet(ctx: Context, order: OrderRow): void {
   if (order.redeemed > 0) {
     ctx.db
       .prepare('INSERT INTO wallet (user_id, uw_amount, uw_remark, trans_id, created_at) VALUES (?, ?, ?, ?, ?)')

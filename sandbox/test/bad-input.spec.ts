@@ -97,6 +97,8 @@ const FIELDS: Record<ApiOperation, string[]> = {
   getUserShare: ['user_id'],
   getFaq: ['user_id'],
   searchDishes: ['lat', 'lng', 'searchdata', 'allow_drink_status'],
+  cancelOrder: ['user_id', 'order_id', 'preview'],
+  resumePayment: ['user_id', 'order_id'],
 };
 
 const pathOf = (operation: ApiOperation) =>

@@ -49,6 +49,8 @@ export const API_PATHS = {
   // docs/openapi.json. Each belongs to one extension of BACKEND_EXTENSIONS (OPERATION_EXTENSION below).
   /** Dishes matching a text in the shops around a point, each with its shop. */
   searchDishes: '/dashboard/searchdishes',
+  cancelOrder: '/orders/cancel',
+  resumePayment: '/orders/resumepayment',
 } as const;
 
 export type ApiOperation = keyof typeof API_PATHS;
@@ -58,6 +60,8 @@ export type ApiOperation = keyof typeof API_PATHS;
  * `backendExtensions` setting lists the ones it has, and a feature built on one that is missing does not show.
  */
 export const BACKEND_EXTENSIONS = [
+  'orderCancellation',
+  'pendingPayments',
   /** Explore finds dishes as well as shops. */
   'dishSearch',
 ] as const;
@@ -67,6 +71,8 @@ export type BackendExtension = (typeof BACKEND_EXTENSIONS)[number];
 /** The extension that each extension operation belongs to; the service's own operations are not listed. */
 export const OPERATION_EXTENSION: Partial<Record<ApiOperation, BackendExtension>> = {
   searchDishes: 'dishSearch',
+  cancelOrder: 'orderCancellation',
+  resumePayment: 'pendingPayments',
 };
 
 /** The two operations whose reply is parsed at any success status and whose failure default is an empty list. */

@@ -148,3 +148,15 @@ export interface SellerRatingRequest {
 
 /** Explore's dish search (an extension): the text and the point, as for the explore search itself. */
 export type DishSearchRequest = ExploreRequest;
+
+/** Cancelling an order; `preview` 1 only asks what would come back. */
+export interface CancelOrderRequest {
+  user_id: Id;
+  order_id: Id;
+  preview?: 0 | 1;
+}
+/** A customer's own order named by its id. */
+export interface OwnOrderRequest {
+  user_id: Id;
+  order_id: Id;
+}

@@ -67,6 +67,8 @@ export class ApiBackendService {
   getOrderInfo = (r: Req.UserRequest) => this.call('getOrderInfo', r);
   getOrderDetails = (r: Req.OrderDetailsRequest) => this.call('getOrderDetails', r);
   getOrderStatusUser = (r: Req.OrderStatusRequest) => this.call('getOrderStatusUser', r);
+  cancelOrder = (r: Req.CancelOrderRequest) => this.call('cancelOrder', r);
+  resumePayment = (r: Req.OwnOrderRequest) => this.call('resumePayment', r);
   saveSellerRating = (r: Req.SellerRatingRequest) => this.call('saveSellerRating', r);
   saveDriverRating = (r: Req.DriverRatingRequest) => this.call('saveDriverRating', r);
   getUserOffers = (r: Req.UserRequest) => this.call('getUserOffers', r);

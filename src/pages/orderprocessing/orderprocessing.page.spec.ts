@@ -6,6 +6,7 @@ import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import {
   FakeDeviceBackButton,
   FakeDialler,
+  FakeDialogs,
   FakeKeyValueStore,
   FakeMapProvider,
   type FakeMapView,
@@ -348,6 +349,58 @@ describe('OrderprocessingPage', () => {
           body: 'Ravi has pickup your Order and on the way.',
         },
       ]);
+    });
+  });
+
+  describe('cancelling before the shop accepts', () => {
+    const action = (el: HTMLElement) =>
+      el.querySelector('[data-testid="cancel-order"], [data-testid="get-help"]')?.getAttribute('data-testid');
+    beforeEach(() => store.seed('current_user', { user_id: 7 }));
+    const confirm = async () => {
+      const dialogs = TestBed.inject(FakeDialogs);
+      await settled();
+      expect(dialogs.lastAlert?.header).toBe('Cancel this order?');
+      dialogs.lastAlert!.tap('Cancel order');
+      return dialogs;
+    };
+
+    it('offers "Cancel order" at status 0; once cancelled nothing is followed and home shows', async () => {
+      backend.answer('cancelOrder', { message: 'ok', refund_amount: 0, refund_to: 'none' });
+      const { page, render } = await open();
+      answer({ result: tracking({ trans_order_status: 0 }) });
+      expect(action(await render())).toBe('cancel-order');
+      const cancelling = page.cancelOrder();
+      const dialogs = await confirm();
+      await settled();
+      expect(dialogs.lastAlert?.header).toBe('Order cancelled');
+      dialogs.lastAlert!.tap('Ok');
+      await cancelling;
+      expect(await store.get('orderInProcessing')).toBeNull();
+      expect(navigation.log.at(-1)).toBe('setRoot TabsPage');
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS * 2);
+      expect(requests()).toHaveLength(1);
+    });
+
+    it('when the shop accepted first, says so and shows the new state at once, with "Get help" instead', async () => {
+      backend.answer(
+        'cancelOrder',
+        { message: 'ok', refund_amount: 0 },
+        { message: 'failed', notification: 'Accepted' },
+      );
+      const { page, render } = await open();
+      answer({ result: tracking({ trans_order_status: 0 }) });
+      await render();
+      const cancelling = page.cancelOrder();
+      const dialogs = await confirm();
+      await settled();
+      expect(dialogs.lastAlert?.header).toBe('Order not cancelled');
+      dialogs.lastAlert!.tap('Dismiss');
+      await settled();
+      expect(pending()).toHaveLength(1);
+      answer({ result: tracking({ trans_order_status: 1, trans_driver_id: 3 }) });
+      await cancelling;
+      expect(action(await render())).toBe('get-help');
+      expect(navigation.log).not.toContain('setRoot TabsPage');
     });
   });
 

@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, call } from 'ionicons/icons';
 
+import { cancellable } from '../../records/aftercare';
 import { isDelivered, orderSteps } from '../../records/order-steps';
 import type { LatLng } from '../../records/places';
 import type { OrderInProcessing, OrderTracking } from '../../records/records';
@@ -37,6 +38,7 @@ import {
 } from '../../services/platform/map-provider';
 import { Navigation } from '../../services/platform/navigation';
 import { Positioning, type FixOptions } from '../../services/platform/positioning';
+import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { OrderUpdatesService } from '../../services/order-updates.service';
 
 /** The status poll's period. */
@@ -86,6 +88,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   private readonly dialler = inject(Dialler);
   private readonly backButton = inject(DeviceBackButton);
   private readonly orderUpdates = inject(OrderUpdatesService);
+  private readonly aftercare = inject(OrderAftercareService);
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('map');
 
@@ -111,6 +114,13 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   });
   readonly driverName = computed(() => asText(this.orderTransInfo().driver_name));
   protected readonly stepImages = STEP_IMAGES;
+  /** "Cancel order" until the shop has accepted the order; then "Get help" in its place. */
+  readonly orderAction = computed<'cancel' | 'help' | null>(() => {
+    const t = this.orderTransInfo();
+    if (Object.keys(t).length === 0 || isDelivered(t.trans_order_status)) return null;
+    if (cancellable(t.trans_order_status, t.trans_display_status)) return this.aftercare.cancellation ? 'cancel' : null;
+    return 'help';
+  });
   /** The driving time of the latest route shown, in seconds; null before the first. */
   readonly routeSeconds = signal<number | null>(null);
   /** "Arriving in about N min" while the order is on its way to the customer; empty otherwise. */
@@ -342,6 +352,22 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   deviceBack(): Promise<void> {
     this.leave();
     return this.navigation.setRoot('TabsPage');
+  }
+
+  /** Cancelled: nothing more to follow, home shows. Refused (the shop accepted meanwhile): the latest state at once. */
+  async cancelOrder(): Promise<void> {
+    const outcome = await this.aftercare.cancel(this.orderInfo().order_id);
+    if (outcome === 'cancelled') {
+      this.leave();
+      await this.store.set('orderInProcessing', null);
+      await this.navigation.setRoot('TabsPage');
+    } else if (outcome === 'refused') {
+      await this.loadCurrentStatus();
+    }
+  }
+
+  getHelp(): void {
+    void this.navigation.push('FaqPage');
   }
 
   callDriver(): void {

@@ -12,11 +12,13 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
+import { cancellable } from '../../records/aftercare';
 import { ratingState } from '../../records/order-history';
 import { isSignedIn, type OrderHistoryEntry } from '../../records/records';
 import { asRecord, asRecords, asText, isOk, isRecord, rupees, toAmount } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
+import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { OrderAgain } from '../../services/order-again.service';
 import { Navigation } from '../../services/platform/navigation';
@@ -48,6 +50,7 @@ export class OrdersPage {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly again = inject(OrderAgain);
+  private readonly aftercare = inject(OrderAftercareService);
 
   /** The latest list this screen was sent; empty before the first. */
   readonly userOrders = signal<OrderHistoryEntry[]>([]);
@@ -55,6 +58,8 @@ export class OrdersPage {
   readonly loadFailed = signal(false);
 
   protected readonly ratingState = ratingState;
+  protected readonly canCancel = (order: OrderHistoryEntry) =>
+    this.aftercare.cancellation && cancellable(order.trans_order_status, order.trans_display_status);
   protected readonly text = asText;
   protected readonly rupees = rupees;
   protected readonly stars = (rate: unknown) => Math.round(toAmount(rate));
@@ -100,6 +105,11 @@ export class OrdersPage {
   }
 
   protected readonly hasShop = (order: OrderHistoryEntry) => isRecord(order.seller);
+
+  /** Whatever the outcome, the list is loaded again: it shows the cancellation, or the shop's acceptance. */
+  async cancelOrder(order: OrderHistoryEntry): Promise<void> {
+    if ((await this.aftercare.cancel(order.trans_id)) !== 'kept') await this.loadOrders();
+  }
 
   getHelp(): void {
     void this.navigation.push('FaqPage');

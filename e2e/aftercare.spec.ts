@@ -1,0 +1,67 @@
+import { api, expect, noLoading, sandboxUrl, seedStore, test } from './support/fixtures';
+import { HOME_LOCATION, newCustomer, placeDemoOrder, type Customer } from './support/journeys';
+
+/** An order paid online through the sandbox's payment page, as a customer who finished paying would have it. */
+async function paidOnlineOrder(customer: Customer): Promise<number> {
+  const book = await api<{ result: { ab_id: number }[] }>('/addressbook', { ab_user_id: customer.user_id });
+  const { demoOrderRequest } = await import('../sandbox/seed/demo-order');
+  const order = await api<{ message: string; order_id: number; payment_url: string }>(
+    '/orders/createTransactionOnCartId',
+    demoOrderRequest(customer.user_id, book.result[0].ab_id, 1, { payment_mode: 'paytm' }),
+  );
+  expect(order.message).toBe('ok');
+  const page = new URL(order.payment_url);
+  const paid = await fetch(`${sandboxUrl()}${page.pathname}/pay${page.search}`, { method: 'POST', redirect: 'manual' });
+  expect(paid.status).toBe(303);
+  return order.order_id;
+}
+
+test('a customer cancels a fresh order paid online from the history and finds the refund in the wallet history', async ({
+  page,
+  pageErrors,
+}, testInfo) => {
+  const customer = await newCustomer({ phonePrefix: '7', withAddress: true });
+  const orderId = await paidOnlineOrder(customer);
+  await seedStore(page, { current_user: customer, current_user_location: HOME_LOCATION });
+  await page.goto('/#/orders');
+  const card = page
+    .locator('app-orders')
+    .getByTestId('order-card')
+    .filter({ hasText: `Order #${orderId}` });
+  await noLoading(page);
+  await card.getByTestId('cancel-order').click();
+  const question = page.locator('ion-alert');
+  await expect(question).toContainText('Cancel this order?');
+  await expect(question).toContainText('The ₹143.95 you paid comes back to your wallet at once.');
+  await page.screenshot({ path: testInfo.outputPath('cancel-question.png') });
+  await question.getByRole('button', { name: 'Cancel order' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Your order has been cancelled.');
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect(card.getByTestId('order-status')).toHaveText('Cancelled');
+  await expect(card.getByTestId('cancel-order')).toHaveCount(0);
+
+  // A new address in the same page changes no screen: the app opens it on a fresh load.
+  await page.goto('/#/wallethistory');
+  await page.reload();
+  const refund = page.getByTestId('wallet-entry').filter({ hasText: `Refund for order #${orderId}` });
+  await expect(refund).toContainText('143.95');
+  await page.screenshot({ path: testInfo.outputPath('wallet-refund.png') });
+  expect(pageErrors).toEqual([]);
+});
+
+test('once the shop has accepted, the tracking screen offers help instead of a cancellation', async ({ page }) => {
+  const customer = await newCustomer({ phonePrefix: '7', withAddress: true });
+  const order = await placeDemoOrder(customer);
+  await seedStore(page, { current_user: customer, current_user_location: HOME_LOCATION, orderInProcessing: order });
+  await page.clock.install();
+  await page.goto('/#/orderprocessing');
+  const tracking = page.locator('app-orderprocessing');
+  await expect(tracking.getByTestId('cancel-order')).toBeVisible();
+  await fetch(`${sandboxUrl()}/sandbox/orders/${order.order_id}/advance`, { method: 'POST' });
+  // The customer asks to cancel after the shop accepted, before the screen's next poll.
+  await tracking.getByTestId('cancel-order').click();
+  await expect(page.locator('ion-alert')).toContainText('can no longer be cancelled');
+  await page.locator('ion-alert').getByRole('button', { name: 'Dismiss' }).click();
+  await expect(tracking.getByTestId('get-help')).toBeVisible();
+  await expect(tracking.getByTestId('step').nth(1).getByTestId('step-label')).toHaveText('NOW');
+});
