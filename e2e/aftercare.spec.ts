@@ -1,15 +1,21 @@
 import { api, expect, noLoading, sandboxUrl, seedStore, test } from './support/fixtures';
-import { HOME_LOCATION, newCustomer, placeDemoOrder, type Customer } from './support/journeys';
+import { demoOrderRequest } from '../sandbox/seed/demo-order';
+import { HOME_LOCATION, newCustomer, openSignedInHome, placeDemoOrder, type Customer } from './support/journeys';
 
-/** An order paid online through the sandbox's payment page, as a customer who finished paying would have it. */
-async function paidOnlineOrder(customer: Customer): Promise<number> {
+/** An online order whose payment page the customer closed before paying. */
+async function unpaidOnlineOrder(customer: Customer): Promise<{ order_id: number; payment_url: string }> {
   const book = await api<{ result: { ab_id: number }[] }>('/addressbook', { ab_user_id: customer.user_id });
-  const { demoOrderRequest } = await import('../sandbox/seed/demo-order');
   const order = await api<{ message: string; order_id: number; payment_url: string }>(
     '/orders/createTransactionOnCartId',
     demoOrderRequest(customer.user_id, book.result[0].ab_id, 1, { payment_mode: 'paytm' }),
   );
   expect(order.message).toBe('ok');
+  return order;
+}
+
+/** An order paid online through the sandbox's payment page, as a customer who finished paying would have it. */
+async function paidOnlineOrder(customer: Customer): Promise<number> {
+  const order = await unpaidOnlineOrder(customer);
   const page = new URL(order.payment_url);
   const paid = await fetch(`${sandboxUrl()}${page.pathname}/pay${page.search}`, { method: 'POST', redirect: 'manual' });
   expect(paid.status).toBe(303);
@@ -64,4 +70,41 @@ test('once the shop has accepted, the tracking screen offers help instead of a c
   await page.locator('ion-alert').getByRole('button', { name: 'Dismiss' }).click();
   await expect(tracking.getByTestId('get-help')).toBeVisible();
   await expect(tracking.getByTestId('step').nth(1).getByTestId('step-label')).toHaveText('NOW');
+});
+
+test.describe('a payment left half-done', () => {
+  test('is paid from home: "Pay now" opens a payment page again, and home then follows the order', async ({
+    page,
+    pageErrors,
+  }, testInfo) => {
+    const customer = await newCustomer({ phonePrefix: '7', withAddress: true });
+    const order = await unpaidOnlineOrder(customer);
+    await openSignedInHome(page, { customer });
+    const banner = page.getByTestId('payment-banner');
+    await expect(banner).toContainText('Waiting for payment');
+    await expect(banner).toContainText(`Order #${order.order_id} at Dosa Corner · ₹143.95`);
+    await page.screenshot({ path: testInfo.outputPath('home-waiting-for-payment.png') });
+
+    await banner.getByTestId('pay-now').click();
+    const window = page.getByTestId('payment-window');
+    const gateway = window.frameLocator('iframe');
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    await expect(gateway.getByText('Payment received')).toBeVisible();
+    await window.getByTestId('payment-window-close').click();
+    await expect(page.getByTestId('order-banner')).toContainText('Order Received');
+    await expect(page.getByTestId('payment-banner')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('home-paid.png') });
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('is cancelled from home: nothing to refund, and the banner goes', async ({ page }) => {
+    const customer = await newCustomer({ phonePrefix: '7', withAddress: true });
+    await unpaidOnlineOrder(customer);
+    await openSignedInHome(page, { customer });
+    await page.getByTestId('payment-banner').getByTestId('pending-cancel').click();
+    await expect(page.locator('ion-alert')).toContainText('Nothing has been paid for this order');
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel order' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByTestId('payment-banner')).toHaveCount(0);
+  });
 });

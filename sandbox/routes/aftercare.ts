@@ -14,6 +14,8 @@ export const LATE_CANCEL =
   'The shop has accepted this order, so it can no longer be cancelled. If something is wrong with it, please use Get help.';
 
 const unpaidMinutes = (ctx: Context) => ctx.settings.unpaid_order_minutes ?? UNPAID_ORDER_MINUTES;
+/** When an unpaid order placed at `createdAt` is given up (ISO 8601). */
+const expiresAt = (ctx: Context, createdAt: number) => new Date(createdAt + unpaidMinutes(ctx) * 60_000).toISOString();
 
 /**
  * Ends every online order whose payment has waited too long: cancelled, with its wallet amount given back (its
@@ -93,6 +95,26 @@ export function aftercareRoutes(app: FastifyInstance, ctx: Context): void {
     })();
   });
 
+  op(app, 'getPendingPayments', (input) => {
+    const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
+    if (!user) return failed('Please login again.');
+    const rows = db
+      .prepare(
+        `SELECT o.trans_id, o.amount, o.created_at, s.se_store_name FROM orders o JOIN sellers s ON s.seller_id = o.seller_id
+         WHERE o.user_id = ? AND o.payment_state = 'awaiting' ORDER BY o.created_at DESC, o.trans_id DESC`,
+      )
+      .all(user.user_id) as { trans_id: number; amount: number; created_at: number; se_store_name: string }[];
+    return {
+      message: 'ok',
+      result: rows.map((row) => ({
+        order_id: row.trans_id,
+        trans_amount: row.amount,
+        seller_name: row.se_store_name,
+        expires_at: expiresAt(ctx, row.created_at),
+      })),
+    };
+  });
+
   op(app, 'resumePayment', (input, request) => {
     const order = ownOrder(ctx, input);
     if (order.payment_state !== 'awaiting') {
@@ -110,7 +132,7 @@ export function aftercareRoutes(app: FastifyInstance, ctx: Context): void {
       order_id: order.trans_id,
       trans_amount: order.amount,
       payment_url: `${originOf(request)}/sandbox/pay/${order.trans_id}?t=${token}`,
-      expires_at: new Date(order.created_at + unpaidMinutes(ctx) * 60_000).toISOString(),
+      expires_at: expiresAt(ctx, order.created_at),
     };
   });
 }

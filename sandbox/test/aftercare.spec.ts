@@ -230,7 +230,20 @@ describe('a payment left half-done', () => {
   });
 
   it('can be paid again on a new page, and the page handed out before stops working', async () => {
+    const cashOrder = await place();
     const order = await place({ payment_mode: 'paytm' });
+    const pending = async () => s.post('/orders/pendingpayments', { user_id: customer.user_id });
+    const listed = await pending();
+    expectOpenApiReply('/orders/pendingpayments', listed);
+    expect(listed.result).toEqual([
+      {
+        order_id: order.order_id,
+        trans_amount: getOrder(ctx(), order.order_id)!.amount,
+        seller_name: 'Dosa Corner',
+        expires_at: new Date(getOrder(ctx(), order.order_id)!.created_at + MINUTES).toISOString(),
+      },
+    ]);
+    expect(listed.result.map((p: { order_id: number }) => p.order_id)).not.toContain(cashOrder.order_id);
     const resumed = await s.post('/orders/resumepayment', { user_id: customer.user_id, order_id: order.order_id });
     expectOpenApiReply('/orders/resumepayment', resumed);
     expect(resumed.payment_url).not.toBe(order.payment_url);
@@ -239,6 +252,7 @@ describe('a payment left half-done', () => {
     const again = await s.post('/orders/resumepayment', { user_id: customer.user_id, order_id: order.order_id });
     expectOpenApiReply('/orders/resumepayment', again);
     expect(again).toEqual({ message: 'failed', notification: 'This order is paid already.' });
+    expect((await pending()).result).toEqual([]);
     expect(
       (await s.post('/orders/resumepayment', { user_id: VIKRAM.user_id, order_id: order.order_id })).notification,
     ).toBe('This order was not found.');

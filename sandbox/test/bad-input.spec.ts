@@ -99,6 +99,7 @@ const FIELDS: Record<ApiOperation, string[]> = {
   searchDishes: ['lat', 'lng', 'searchdata', 'allow_drink_status'],
   cancelOrder: ['user_id', 'order_id', 'preview'],
   resumePayment: ['user_id', 'order_id'],
+  getPendingPayments: ['user_id'],
 };
 
 const pathOf = (operation: ApiOperation) =>

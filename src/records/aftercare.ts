@@ -2,7 +2,7 @@
  * What comes after an order is placed: cancelling it before the shop accepts, and paying an online order whose payment
  * was left half-done. Pure rules over the backend's records and the replies of its extension operations.
  */
-import { asRecord, flagIs, isOk, rupees, toAmount } from './values';
+import { asRecord, asRecords, asText, flagIs, isIdentifier, isOk, rupees, toAmount, type Id } from './values';
 
 /** The history's and the tracking record's display status of an online order still waiting for its payment. */
 export const AWAITING_PAYMENT = 'Awaiting Payment';
@@ -59,4 +59,21 @@ export function refundLines(refund: CancelRefund): string[] {
     lines.push(`The ${rupees(refund.walletReturned)} of wallet credit it used comes back.`);
   if (refund.couponReturned) lines.push('The coupon it used can be used again.');
   return lines;
+}
+
+/** An online order waiting for its payment. */
+export interface PendingPayment {
+  orderId: Id;
+  amount: number;
+  sellerName: string;
+}
+
+/** The orders a pending-payments reply lists; none for a refusal, a failed call or entries without a usable id. */
+export function readPendingPayments(reply: unknown): PendingPayment[] {
+  if (!isOk(reply)) return [];
+  return asRecords(asRecord(reply)['result']).flatMap((entry) => {
+    const orderId = entry['order_id'];
+    if (!isIdentifier(orderId)) return [];
+    return [{ orderId, amount: toAmount(entry['trans_amount']), sellerName: asText(entry['seller_name']) }];
+  });
 }

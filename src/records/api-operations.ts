@@ -51,6 +51,7 @@ export const API_PATHS = {
   searchDishes: '/dashboard/searchdishes',
   cancelOrder: '/orders/cancel',
   resumePayment: '/orders/resumepayment',
+  getPendingPayments: '/orders/pendingpayments',
 } as const;
 
 export type ApiOperation = keyof typeof API_PATHS;
@@ -73,6 +74,7 @@ export const OPERATION_EXTENSION: Partial<Record<ApiOperation, BackendExtension>
   searchDishes: 'dishSearch',
   cancelOrder: 'orderCancellation',
   resumePayment: 'pendingPayments',
+  getPendingPayments: 'pendingPayments',
 };
 
 /** The two operations whose reply is parsed at any success status and whose failure default is an empty list. */

@@ -69,6 +69,7 @@ export class ApiBackendService {
   getOrderStatusUser = (r: Req.OrderStatusRequest) => this.call('getOrderStatusUser', r);
   cancelOrder = (r: Req.CancelOrderRequest) => this.call('cancelOrder', r);
   resumePayment = (r: Req.OwnOrderRequest) => this.call('resumePayment', r);
+  getPendingPayments = (r: Req.UserRequest) => this.call('getPendingPayments', r);
   saveSellerRating = (r: Req.SellerRatingRequest) => this.call('saveSellerRating', r);
   saveDriverRating = (r: Req.DriverRatingRequest) => this.call('saveDriverRating', r);
   getUserOffers = (r: Req.UserRequest) => this.call('getUserOffers', r);

@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
 import { FakeBackend, provideFakeBackend } from '../testing/fake-backend';
-import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../testing/fake-platform';
+import {
+  FakeDialogs,
+  FakeKeyValueStore,
+  FakeNavigation,
+  FakePaymentWindow,
+  provideFakePlatform,
+} from '../testing/fake-platform';
 import { settled } from '../testing/settled';
 import {
   CANCEL_NO,
@@ -10,6 +16,8 @@ import {
   CANCELLED_TITLE,
   NOT_CANCELLED_TITLE,
   OrderAftercareService,
+  PAYMENT_EXPIRED,
+  PAYMENT_FAILED_TITLE,
 } from './order-aftercare.service';
 
 const PAID_REFUND = { refund_amount: 247.9, refund_to: 'wallet', wallet_returned: 0, coupon_returned: false };
@@ -99,5 +107,62 @@ describe('OrderAftercareService: cancelling an order', () => {
 
   it('is not offered when the backend has no cancellation', () => {
     expect(setUp({ backendExtensions: [] }).aftercare.cancellation).toBe(false);
+  });
+});
+
+describe('OrderAftercareService: paying an order left half-done', () => {
+  const PAGE = 'http://backend.test/sandbox/pay/46?t=new';
+  const RETURN = 'http://backend.test/webapi/orders/thankyou';
+  const status = (state: string) => ({ message: 'ok', result: { trans_id: 46, trans_payment_state: state } });
+
+  it('opens a new payment page; once the backend says paid, the order is followed and home shows it', async () => {
+    const { aftercare, backend } = setUp();
+    const payment = TestBed.inject(FakePaymentWindow);
+    backend.answer('resumePayment', { message: 'ok', order_id: 46, payment_url: PAGE });
+    backend.answer('getOrderStatusUser', status('paid'));
+    const paying = aftercare.payNow(46);
+    await vi.waitFor(() => expect(payment.last?.url).toBe(PAGE));
+    payment.last!.load(RETURN);
+    await vi.waitFor(() => expect(TestBed.inject(FakeNavigation).log).toEqual(['setRoot HomePage']));
+    payment.last!.close();
+    expect(await paying).toBe(true);
+    expect(await TestBed.inject(FakeKeyValueStore).get('orderInProcessing')).toEqual({ order_id: 46 });
+    expect(backend.requests('resumePayment')).toEqual([{ user_id: 7, order_id: 46 }]);
+  });
+
+  it.each([
+    {
+      what: 'the backend gave the order up before the page opened',
+      resume: {
+        message: 'failed',
+        notification: 'This order was cancelled because its payment was not completed in time.',
+      },
+      told: 'This order was cancelled because its payment was not completed in time.',
+    },
+    {
+      what: "a page address that is not the backend's",
+      resume: { message: 'ok', payment_url: 'javascript:alert(1)' },
+      told: /could not be opened/,
+    },
+    {
+      what: 'the order expired while the page was open',
+      resume: { message: 'ok', payment_url: PAGE },
+      status: status('cancelled'),
+      told: PAYMENT_EXPIRED,
+    },
+  ])('$what: told, nothing followed', async ({ resume, status: state, told }) => {
+    const { aftercare, backend, dialogs } = setUp();
+    const payment = TestBed.inject(FakePaymentWindow);
+    backend.answer('resumePayment', resume);
+    if (state) backend.answer('getOrderStatusUser', state);
+    const paying = aftercare.payNow(46);
+    if (state) {
+      await vi.waitFor(() => expect(payment.last).toBeDefined());
+      payment.last!.close();
+    }
+    expect(await tapAlert(dialogs, PAYMENT_FAILED_TITLE, 'Dismiss')).toMatch(told);
+    expect(await paying).toBe(false);
+    expect(await TestBed.inject(FakeKeyValueStore).get('orderInProcessing')).toBeNull();
+    expect(payment.opened).toHaveLength(state ? 1 : 0);
   });
 });

@@ -1,19 +1,28 @@
 import { inject, Injectable } from '@angular/core';
 
-import { readCancelRefund, refundLines } from '../records/aftercare';
+import { readCancelRefund, readPendingPayments, refundLines, type PendingPayment } from '../records/aftercare';
 import { isSignedIn } from '../records/records';
-import { notificationOf, type Id } from '../records/values';
+import { asRecord, asText, isOk, notificationOf, type Id } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
 import { hasExtension } from '../records/settings';
 import { APP_SETTINGS } from './app-settings';
 import { AuthUserService } from './auth-user.service';
+import { OnlinePaymentService } from './online-payment.service';
 import { Dialogs } from './platform/dialogs';
+import { KeyValueStore } from './platform/key-value-store';
+import { Navigation } from './platform/navigation';
 
 export const CANCEL_TITLE = 'Cancel this order?';
 export const CANCEL_YES = 'Cancel order';
 export const CANCEL_NO = 'Keep order';
 export const CANCELLED_TITLE = 'Order cancelled';
 export const NOT_CANCELLED_TITLE = 'Order not cancelled';
+export const PAYMENT_FAILED_TITLE = 'Payment not made';
+export const PAYMENT_EXPIRED =
+  'This order was cancelled because its payment was not completed in time. Nothing was charged; please order again.';
+export const PAYMENT_NOT_CONFIRMED =
+  'The payment was not confirmed. The order keeps waiting for its payment for a while: you can pay for it from home or your orders.';
+export const PAYMENT_PAGE_FAILED = 'The payment page could not be opened. Please try again.';
 export const CANCEL_FAILED = 'The order could not be cancelled. Please check your internet connection and try again.';
 
 /** How a cancellation the customer started ended. */
@@ -30,9 +39,52 @@ export class OrderAftercareService {
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly onlinePayment = inject(OnlinePaymentService);
+  private readonly store = inject(KeyValueStore);
+  private readonly navigation = inject(Navigation);
 
   /** Whether the backend lets customers cancel: without it, no screen offers "Cancel order". */
   readonly cancellation = hasExtension(this.settings, 'orderCancellation');
+
+  /** Whether the backend keeps unpaid online orders for a later payment: without it, no "Pay now" shows. */
+  readonly pendingPayments = hasExtension(this.settings, 'pendingPayments');
+
+  /** The signed-in customer's online orders waiting for their payment; none without the extension or a user. */
+  async listPendingPayments(): Promise<PendingPayment[]> {
+    if (!this.pendingPayments) return [];
+    const user = await this.auth.getUser();
+    if (!isSignedIn(user)) return [];
+    return readPendingPayments(await this.api.getPendingPayments({ user_id: user.user_id }));
+  }
+
+  /**
+   * "Pay now": a new payment page for the order, opened as at checkout. Paid: the order is the one followed, and
+   * home shows it. Completes with whether it was paid.
+   */
+  async payNow(orderId: Id): Promise<boolean> {
+    const user = await this.auth.getUser();
+    if (!isSignedIn(user)) return false;
+    const reply = await this.dialogs.withLoading(() =>
+      this.api.resumePayment({ user_id: user.user_id, order_id: orderId }),
+    );
+    const paymentUrl = asText(asRecord(reply)['payment_url']);
+    if (!isOk(reply) || paymentUrl === '') {
+      await this.tellPayment(notificationOf(reply) || PAYMENT_PAGE_FAILED);
+      return false;
+    }
+    const outcome = await this.onlinePayment.pay(paymentUrl, orderId, async () => {
+      await this.store.set('orderInProcessing', { order_id: orderId });
+      await this.navigation.setRoot('HomePage');
+    });
+    if (outcome === 'address-refused') await this.tellPayment(PAYMENT_PAGE_FAILED);
+    else if (outcome === 'cancelled') await this.tellPayment(PAYMENT_EXPIRED);
+    else if (outcome === 'awaiting') await this.tellPayment(PAYMENT_NOT_CONFIRMED);
+    return outcome === 'paid';
+  }
+
+  private async tellPayment(message: string): Promise<void> {
+    await this.dialogs.alert({ header: PAYMENT_FAILED_TITLE, message, buttons: [{ text: 'Dismiss' }] });
+  }
 
   async cancel(orderId: Id): Promise<CancelOutcome> {
     const user = await this.auth.getUser();

@@ -58,6 +58,11 @@ export class OrdersPage {
   readonly loadFailed = signal(false);
 
   protected readonly ratingState = ratingState;
+  /** The orders (by id) waiting for their payment: "PAY NOW" and "CANCEL" on their cards. */
+  readonly awaitingPayment = signal<ReadonlySet<string>>(new Set());
+  protected readonly isAwaitingPayment = (order: OrderHistoryEntry) =>
+    this.awaitingPayment().has(asText(order.trans_id));
+  protected readonly canCancelPending = this.aftercare.cancellation;
   protected readonly canCancel = (order: OrderHistoryEntry) =>
     this.aftercare.cancellation && cancellable(order.trans_order_status, order.trans_display_status);
   protected readonly text = asText;
@@ -79,6 +84,8 @@ export class OrdersPage {
     if (isOk(reply)) {
       this.userOrders.set(asRecords<OrderHistoryEntry>(asRecord(reply)['result']));
       this.loadFailed.set(false);
+      const pending = await this.aftercare.listPendingPayments();
+      this.awaitingPayment.set(new Set(pending.map((p) => asText(p.orderId))));
     } else {
       // The list shown stays; the customer is told and can try again.
       this.loadFailed.set(true);
@@ -109,6 +116,10 @@ export class OrdersPage {
   /** Whatever the outcome, the list is loaded again: it shows the cancellation, or the shop's acceptance. */
   async cancelOrder(order: OrderHistoryEntry): Promise<void> {
     if ((await this.aftercare.cancel(order.trans_id)) !== 'kept') await this.loadOrders();
+  }
+
+  async payNow(order: OrderHistoryEntry): Promise<void> {
+    if (!(await this.aftercare.payNow(order.trans_id))) await this.loadOrders();
   }
 
   getHelp(): void {

@@ -16,24 +16,15 @@ import { cashOutline, checkmarkCircle } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { OrderRequest, OrderSummary, PaymentMode } from '../../records/order-request';
-import {
-  orderItemCount,
-  paymentAddressAllowed,
-  paymentStateOf,
-  placementOf,
-  preselectedPaymentMode,
-  tappedPaymentMode,
-  type PaymentState,
-} from '../../records/payment';
+import { orderItemCount, placementOf, preselectedPaymentMode, tappedPaymentMode } from '../../records/payment';
 import { asRecord, asText, isIdentifier, notificationOf, rupees, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
-import { APP_SETTINGS } from '../../services/app-settings';
 import { CartStore } from '../../services/cart-store.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
+import { OnlinePaymentService } from '../../services/online-payment.service';
 import { OrderUpdatesService } from '../../services/order-updates.service';
-import { PaymentWindow } from '../../services/platform/payment-window';
 
 export const ORDER_FAILED = 'Your order could not be placed. Please check your connection and try again.';
 /** No reply came, so the order may exist: the same checkout asks again, which places nothing twice. */
@@ -77,9 +68,8 @@ export class PaymentsPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
-  private readonly paymentWindow = inject(PaymentWindow);
+  private readonly onlinePayment = inject(OnlinePaymentService);
   private readonly orderUpdates = inject(OrderUpdatesService);
-  private readonly settings = inject(APP_SETTINGS);
 
   /** From the cart's checkout: the payable amount. Absent from the account hub. */
   readonly orderInfo = input<{ total: number }>();
@@ -199,51 +189,29 @@ export class PaymentsPage implements OnInit {
   }
 
   /**
-   * The gateway's page in the payment window. The return address (exactly: no query string, same scheme) is only a
-   * hint: the order counts as paid once the backend says so. Then the cart is emptied, the order stored and home
-   * shown, under the window, which the customer closes. Otherwise the order stays held here, waiting for payment,
-   * and "Proceed" opens its page again; an order the backend no longer holds (its payment cancelled) lets
+   * The gateway's page in the payment window. Once the backend says it is paid, the cart is emptied, the order stored
+   * and home shown, under the window, which the customer closes. Otherwise the order stays held here, waiting for
+   * payment, and "Proceed" opens its page again; an order the backend no longer holds (its payment cancelled) lets
    * "Proceed" place a new one.
    */
   private async payOnline(paymentUrl: string, order: JsonRecord): Promise<void> {
-    if (!paymentAddressAllowed(paymentUrl, this.backendOrigin())) {
-      await this.tell(PAYMENT_PAGE_REFUSED);
-      return;
+    const outcome = await this.onlinePayment.pay(paymentUrl, order['order_id'], () => this.paidOnline(order));
+    switch (outcome) {
+      case 'address-refused':
+        await this.tell(PAYMENT_PAGE_REFUSED);
+        return;
+      case 'cancelled':
+        this.heldOrder.set(null);
+        this.checkoutKey = newCheckoutKey();
+        this.notice.set(PAYMENT_NOT_DONE);
+        return;
+      case 'awaiting':
+        this.notice.set(AWAITING_PAYMENT(asText(order['order_id'])));
+        return;
+      case 'not-done':
+        this.notice.set(PAYMENT_NOT_DONE);
+        return;
     }
-    const returnUrl = this.settings.paymentReturnUrl;
-    let returned = false;
-    let paid = false;
-    const checks: Promise<void>[] = [];
-    const check = async () => {
-      if ((await this.paymentState(order)) !== 'paid' || paid) return;
-      paid = true;
-      await this.paidOnline(order);
-    };
-    await this.paymentWindow.open(paymentUrl, (address) => {
-      if (address !== returnUrl) return;
-      returned = true;
-      checks.push(check());
-    });
-    await Promise.all(checks);
-    if (paid) return;
-    // The window is closed: the payment may have ended without the return page, been cancelled, or be open still.
-    const state = await this.paymentState(order);
-    if (state === 'paid') {
-      paid = true;
-      await this.paidOnline(order);
-    } else if (state === 'cancelled') {
-      this.heldOrder.set(null);
-      this.checkoutKey = newCheckoutKey();
-      this.notice.set(PAYMENT_NOT_DONE);
-    } else {
-      this.notice.set(returned ? AWAITING_PAYMENT(asText(order['order_id'])) : PAYMENT_NOT_DONE);
-    }
-  }
-
-  private async paymentState(order: JsonRecord): Promise<PaymentState> {
-    const orderId = order['order_id'];
-    if (!isIdentifier(orderId)) return 'unknown';
-    return paymentStateOf(await this.api.getOrderStatusUser({ order_id: orderId }));
   }
 
   /** Home becomes the root, with the same confirmation over it as an order paid on delivery gets. */
@@ -262,14 +230,6 @@ export class PaymentsPage implements OnInit {
     await this.cart.clearAfterOrder();
     const orderId = reply['order_id'];
     if (isIdentifier(orderId)) await this.store.set('orderInProcessing', { ...reply, order_id: orderId });
-  }
-
-  private backendOrigin(): string {
-    try {
-      return new URL(this.settings.backendBaseUrl, globalThis.location?.href).origin;
-    } catch {
-      return '';
-    }
   }
 
   private async tell(message: string): Promise<void> {
