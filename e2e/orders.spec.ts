@@ -113,5 +113,10 @@ test('a customer orders, follows the order from "Order Received" to delivery, ra
   await expect(receipt.getByTestId('receipt-line')).toHaveText(['Masala Dosa x 2₹198']);
   await expect(receipt.getByTestId('receipt-paid')).toContainText('Paid Via Cash on Delivery');
   await page.screenshot({ path: testInfo.outputPath('receipt.png') });
+  // A receipt keeps its order's id in the address: a reload shows the same receipt.
+  await expect(page).toHaveURL(new RegExp(`#/orderdetail/${orderId}$`));
+  await page.reload();
+  await expect(receipt.getByTestId('receipt-order')).toContainText(`Order Id: ${orderId}`);
+  await expect(receipt.getByTestId('receipt-line')).toHaveText(['Masala Dosa x 2₹198']);
   expect(pageErrors).toEqual([]);
 });

@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, locate, location } from 'ionicons/icons';
 
 import { onePressAtATime } from '../../records/form-lines';
+import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import {
   addressFromPlace,
@@ -51,7 +52,17 @@ export const SAVE_FAILED = 'The address could not be saved. Please try again.';
 /** A new or edited delivery address, placed by dragging a pin on the map. */
 @Component({
   selector: 'app-addaddress',
-  imports: [IonContent, IonFooter, IonButton, IonIcon, IonInput, IonRadioGroup, IonRadio, TextFieldDirective],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonRadioGroup,
+    IonRadio,
+    TextFieldDirective,
+    SubmitOnEnterDirective,
+  ],
   templateUrl: './addaddress.page.html',
   styleUrl: './addaddress.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

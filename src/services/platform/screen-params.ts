@@ -1,4 +1,4 @@
-import type { Type } from '@angular/core';
+import type { Injector, Type } from '@angular/core';
 
 import type {
   AddressInfo,
@@ -69,6 +69,14 @@ export type ModalName = keyof ModalResults;
 export interface ScreenEntry {
   segment: string;
   load: () => Promise<Type<unknown>>;
+  /**
+   * A screen with an address of its own (`#/segment/key`), which a reload, a new tab or a shared link opens over
+   * the home screen: the key its parameters give, and the parameters (or the line that says why not) for a key.
+   */
+  address?: {
+    keyOf(params: unknown): string;
+    reopen(key: string, injector: Injector): Promise<{ params: unknown } | { problem: string }>;
+  };
 }
 
 export type ScreenRegistry = Partial<Record<ScreenName, ScreenEntry>>;
