@@ -52,6 +52,9 @@ export const API_PATHS = {
   cancelOrder: '/orders/cancel',
   resumePayment: '/orders/resumepayment',
   getPendingPayments: '/orders/pendingpayments',
+  getOrderReport: '/orders/report',
+  reportProblem: '/orders/report/create',
+  getProblemReports: '/orders/reports',
 } as const;
 
 export type ApiOperation = keyof typeof API_PATHS;
@@ -63,6 +66,7 @@ export type ApiOperation = keyof typeof API_PATHS;
 export const BACKEND_EXTENSIONS = [
   'orderCancellation',
   'pendingPayments',
+  'problemReports',
   /** Explore finds dishes as well as shops. */
   'dishSearch',
 ] as const;
@@ -75,6 +79,9 @@ export const OPERATION_EXTENSION: Partial<Record<ApiOperation, BackendExtension>
   cancelOrder: 'orderCancellation',
   resumePayment: 'pendingPayments',
   getPendingPayments: 'pendingPayments',
+  getOrderReport: 'problemReports',
+  reportProblem: 'problemReports',
+  getProblemReports: 'problemReports',
 };
 
 /** The two operations whose reply is parsed at any success status and whose failure default is an empty list. */

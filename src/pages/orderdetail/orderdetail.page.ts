@@ -11,11 +11,15 @@ import { checkmarkCircle, location } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
-import type { OrderReceipt, ReceiptLine, SellerInfo } from '../../records/records';
+import { readOrderReport, reportedLabel, type OrderReportInfo } from '../../records/problem-report';
+import { isSignedIn, type OrderReceipt, type ReceiptLine, type SellerInfo } from '../../records/records';
 import { asRecord, asRecords, asText, isRecord, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
+import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { OrderAgain } from '../../services/order-again.service';
 import { Dialogs } from '../../services/platform/dialogs';
+import { Navigation } from '../../services/platform/navigation';
 
 /** One order's receipt: its number and state, the shop and delivery addresses, the driver, and the bill. */
 @Component({
@@ -39,6 +43,9 @@ export class OrderdetailPage {
   private readonly api = inject(ApiBackendService);
   private readonly dialogs = inject(Dialogs);
   private readonly again = inject(OrderAgain);
+  private readonly auth = inject(AuthUserService);
+  private readonly aftercare = inject(OrderAftercareService);
+  private readonly navigation = inject(Navigation);
 
   /** The `trans_id` of the order to show. */
   readonly storeid = input<Id | undefined>(undefined);
@@ -50,6 +57,13 @@ export class OrderdetailPage {
   readonly lines = computed(() => asRecords<ReceiptLine>(this.receipt().child));
   /** True after a receipt request that brought no receipt, until one does. */
   readonly loadFailed = signal(false);
+
+  /** What can be reported of this order, where the backend takes reports; null before it answered. */
+  readonly report = signal<OrderReportInfo | null>(null);
+  readonly reported = computed(() => {
+    const report = this.report()?.report;
+    return report ? reportedLabel(report) : '';
+  });
 
   /** Amounts and texts exactly as the backend sent them. */
   protected readonly text = asText;
@@ -81,5 +95,19 @@ export class OrderdetailPage {
     } else {
       this.loadFailed.set(true);
     }
+    await this.loadReport();
+  }
+
+  /** Asked without an indicator: the receipt is on screen already; "Get help" and the report line join it. */
+  async loadReport(): Promise<void> {
+    const user = await this.auth.getUser();
+    const orderId = this.storeid();
+    if (!this.aftercare.problemReports || !isSignedIn(user) || orderId === undefined) return;
+    this.report.set(readOrderReport(await this.api.getOrderReport({ user_id: user.user_id, order_id: orderId })));
+  }
+
+  getHelp(): void {
+    const orderId = this.storeid();
+    if (orderId !== undefined) void this.navigation.push('ReportPage', { orderId });
   }
 }
