@@ -108,3 +108,72 @@ test.describe('a payment left half-done', () => {
     await expect(page.getByTestId('payment-banner')).toHaveCount(0);
   });
 });
+
+test('a customer reports a missing item with a photo on a delivered order and finds the credit', async ({
+  page,
+  pageErrors,
+}, testInfo) => {
+  const customer = await newCustomer({ phonePrefix: '7', withAddress: true });
+  const order = await placeDemoOrder(customer, 2);
+  for (let i = 0; i < 4; i++)
+    await fetch(`${sandboxUrl()}/sandbox/orders/${order.order_id}/advance`, { method: 'POST' });
+  await seedStore(page, { current_user: customer, current_user_location: HOME_LOCATION });
+  await page.goto('/#/orders');
+  await noLoading(page);
+  const card = page
+    .locator('app-orders')
+    .getByTestId('order-card')
+    .filter({ hasText: `Order #${order.order_id}` });
+  await card.getByTestId('get-help').click();
+
+  const form = page.locator('app-report');
+  const line = form.getByTestId('report-line').filter({ hasText: 'Masala Dosa' });
+  await line.getByTestId('qty-plus').click();
+  await line.getByRole('radio', { name: 'Missing' }).click();
+
+  // A large picture from the phone: the app sends it as a JPEG of at most 1600 px.
+  const png = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 3000;
+    canvas.height = 2000;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#c0392b';
+    context.fillRect(0, 0, 3000, 2000);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('add-photo').click();
+  await (await chooser).setFiles({ name: 'bag.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await expect(form.getByTestId('report-photo')).toBeVisible();
+  await form.getByTestId('report-comment').fill('One dosa was not in the bag');
+  await page.screenshot({ path: testInfo.outputPath('report-form.png') });
+
+  const sent = page.waitForRequest((request) => request.url().endsWith('/webapi/orders/report/create'));
+  await form.getByTestId('send-report').click();
+  const body = (await sent).postDataJSON() as { photo: string; lines: unknown[]; comment: string };
+  expect(body.lines).toEqual([{ line_id: expect.any(Number), qty: 1, problem: 'missing' }]);
+  expect(body.comment).toBe('One dosa was not in the bag');
+  const size = await page.evaluate(async (photo) => {
+    const image = new Image();
+    image.src = `data:image/jpeg;base64,${photo}`;
+    await image.decode();
+    return [image.naturalWidth, image.naturalHeight];
+  }, body.photo);
+  expect(size).toEqual([1600, 1067]);
+  expect(Buffer.from(body.photo, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+
+  const done = page.locator('ion-alert');
+  await expect(done).toContainText('Report received');
+  await expect(done).toContainText('₹99 has been added to your wallet.');
+  await done.getByRole('button', { name: 'Ok' }).click();
+  await expect(card.getByTestId('order-reported')).toHaveText('Problem reported · ₹99 credited');
+  await page.screenshot({ path: testInfo.outputPath('history-reported.png') });
+
+  // The receipt says so too, and the form is not offered again.
+  await card.getByTestId('view-receipt').click();
+  await expect(page.locator('app-orderdetail').getByTestId('receipt-reported')).toHaveText(
+    'Problem reported · ₹99 credited',
+  );
+  await expect(page.locator('app-orderdetail').getByTestId('get-help')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});

@@ -18,6 +18,7 @@ import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
 import { discoveryRoutes } from './routes/discovery';
 import { orderRoutes } from './routes/orders';
+import { reportRoutes } from './routes/reports';
 import { testRoutes } from './routes/test-only';
 import { TICK_MS, tick } from './simulator';
 
@@ -143,6 +144,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   addressRoutes(app, ctx);
   cartRoutes(app, ctx);
   orderRoutes(app, ctx);
+  reportRoutes(app, ctx);
   imageRoutes(app, ctx);
   await app.register(mapsPlugin, { prefix: '/maps' });
 

@@ -197,6 +197,27 @@ const MIGRATIONS: string[] = [
   ALTER TABLE orders ADD COLUMN pay_token TEXT;
   CREATE INDEX order_lines_order ON order_lines (trans_id);
   `,
+  `
+  -- A customer's report of a problem with a delivered order: one per order, with the lines and quantities named.
+  CREATE TABLE problem_reports (
+    report_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    trans_id INTEGER NOT NULL UNIQUE REFERENCES orders (trans_id),
+    user_id INTEGER NOT NULL REFERENCES users (user_id),
+    case_number TEXT NOT NULL UNIQUE,
+    credited REAL NOT NULL,
+    comment TEXT NOT NULL DEFAULT '',
+    photo BLOB,
+    photo_type TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE problem_report_lines (
+    report_id INTEGER NOT NULL REFERENCES problem_reports (report_id),
+    line_id INTEGER NOT NULL REFERENCES order_lines (line_id),
+    qty INTEGER NOT NULL,
+    problem TEXT NOT NULL CHECK (problem IN ('missing', 'wrong', 'damaged', 'poor_quality')),
+    PRIMARY KEY (report_id, line_id)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,10 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoOrderRequest } from '../seed/demo-order';
 import { contextOf } from '../server';
 import { advanceOrder } from '../simulator';
 import { getOrder } from '../routes/orders';
 import { LATE_CANCEL, UNPAID_ORDER_MINUTES } from '../routes/aftercare';
 import { VIKRAM, startSandbox, type Sandbox } from './harness';
+import {
+  advance as advanceOrderOf,
+  balance as balanceOf,
+  freshCustomer,
+  place as placeFor,
+  tryPlace as tryPlaceFor,
+  type TestCustomer,
+} from './customers';
 import { expectOpenApiReply } from './openapi';
 
 let s: Sandbox;
@@ -14,56 +21,20 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const ctx = () => contextOf.get(s.app)!;
-const balance = async (userId = customer.user_id) =>
-  (await s.post('/register/wallethistory', { user_id: userId })).user_balance as number;
+const balance = async (userId = customer.user_id) => balanceOf(s, userId);
 const walletLines = async (userId = customer.user_id) =>
   (await s.post('/register/wallethistory', { user_id: userId })).result as { uw_remark: string; uw_amount: number }[];
 
-/** A customer of the test's own with an address in the demo area, so coupons and wallet start fresh. */
-function freshCustomer(): { user_id: number; ab_id: number } {
-  const { db } = ctx();
-  const now = ctx().now();
-  const user = db
-    .prepare("INSERT INTO users (first_name, state, phone_verified, created_at) VALUES ('Test', 'active', 1, ?)")
-    .run(now);
-  const address = db
-    .prepare(
-      "INSERT INTO addresses (ab_user_id, ab_address, ab_lat, ab_long, updated_at) VALUES (?, 'HAL 2nd Stage', 12.9716, 77.6405, ?)",
-    )
-    .run(user.lastInsertRowid, now);
-  db.prepare('INSERT INTO wallet (user_id, uw_amount, uw_remark, created_at) VALUES (?, 100, ?, ?)').run(
-    user.lastInsertRowid,
-    'Welcome bonus',
-    now,
-  );
-  return { user_id: Number(user.lastInsertRowid), ab_id: Number(address.lastInsertRowid) };
-}
-
-let customer: { user_id: number; ab_id: number };
+let customer: TestCustomer;
 beforeEach(() => {
-  customer = freshCustomer();
+  customer = freshCustomer(s);
 });
 
-/**
- * Places a Dosa Corner order for the customer. The total the sandbox works out (with a coupon or wallet credit) is
- * taken from its own refusal of a wrong one, so the fixture does not repeat the pricing rules.
- */
-async function tryPlace(change: Record<string, unknown> = {}) {
-  const request = demoOrderRequest(customer.user_id, customer.ab_id, 3, change);
-  const reply = await s.post('/orders/createTransactionOnCartId', request);
-  const total = /The order total is ₹([\d.]+)/.exec(String(reply.notification))?.[1];
-  return total ? s.post('/orders/createTransactionOnCartId', { ...request, grand_total: Number(total) }) : reply;
-}
-
-async function place(change: Record<string, unknown> = {}): Promise<{ order_id: number; payment_url: string }> {
-  const reply = await tryPlace(change);
-  expect(reply.message, String(reply.notification)).toBe('ok');
-  return reply as { order_id: number; payment_url: string };
-}
-
+const tryPlace = (change: Record<string, unknown> = {}) => tryPlaceFor(s, customer, change);
+const place = (change: Record<string, unknown> = {}) => placeFor(s, customer, change);
 const cancel = (orderId: number, more: Record<string, unknown> = {}) =>
   s.post('/orders/cancel', { user_id: customer.user_id, order_id: orderId, ...more });
-const advance = (orderId: number) => s.app.inject({ method: 'POST', url: `/sandbox/orders/${orderId}/advance` });
+const advance = (orderId: number) => advanceOrderOf(s, orderId);
 const pay = async (paymentUrl: string) => {
   const url = new URL(paymentUrl);
   return s.app.inject({ method: 'POST', url: `${url.pathname}/pay${url.search}` });

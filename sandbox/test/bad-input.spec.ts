@@ -99,6 +99,9 @@ const FIELDS: Record<ApiOperation, string[]> = {
   cancelOrder: ['user_id', 'order_id', 'preview'],
   resumePayment: ['user_id', 'order_id'],
   getPendingPayments: ['user_id'],
+  getOrderReport: ['user_id', 'order_id'],
+  reportProblem: ['user_id', 'order_id', 'lines', 'comment', 'photo'],
+  getProblemReports: ['user_id'],
 };
 
 const pathOf = (operation: ApiOperation) =>

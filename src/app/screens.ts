@@ -143,4 +143,5 @@ export const SCREENS: ScreenRegistry = {
   OffersPage: { segment: 'offers', load: () => import('../pages/offers/offers.page').then((m) => m.OffersPage) },
   SharePage: { segment: 'share', load: () => import('../pages/share/share.page').then((m) => m.SharePage) },
   FaqPage: { segment: 'faq', load: () => import('../pages/faq/faq.page').then((m) => m.FaqPage) },
+  ReportPage: { segment: 'report', load: () => import('../pages/report/report.page').then((m) => m.ReportPage) },
 };

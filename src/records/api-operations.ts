@@ -50,6 +50,9 @@ export const API_PATHS = {
   cancelOrder: '/orders/cancel',
   resumePayment: '/orders/resumepayment',
   getPendingPayments: '/orders/pendingpayments',
+  getOrderReport: '/orders/report',
+  reportProblem: '/orders/report/create',
+  getProblemReports: '/orders/reports',
 } as const;
 
 export type ApiOperation = keyof typeof API_PATHS;
@@ -58,7 +61,7 @@ export type ApiOperation = keyof typeof API_PATHS;
  * The extensions of the backend interface that this app can use. A backend serves some or all of them; the
  * `backendExtensions` setting lists the ones it has, and a feature built on one that is missing does not show.
  */
-export const BACKEND_EXTENSIONS = ['orderCancellation', 'pendingPayments'] as const;
+export const BACKEND_EXTENSIONS = ['orderCancellation', 'pendingPayments', 'problemReports'] as const;
 
 export type BackendExtension = (typeof BACKEND_EXTENSIONS)[number];
 
@@ -67,6 +70,9 @@ export const OPERATION_EXTENSION: Partial<Record<ApiOperation, BackendExtension>
   cancelOrder: 'orderCancellation',
   resumePayment: 'pendingPayments',
   getPendingPayments: 'pendingPayments',
+  getOrderReport: 'problemReports',
+  reportProblem: 'problemReports',
+  getProblemReports: 'problemReports',
 };
 
 /** The two operations whose reply is parsed at any success status and whose failure default is an empty list. */

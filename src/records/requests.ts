@@ -157,3 +157,11 @@ export interface OwnOrderRequest {
   user_id: Id;
   order_id: Id;
 }
+/** A problem with a delivered order: the lines and how many of each, an optional photo (JPEG, base64) and comment. */
+export interface ProblemReportRequest {
+  user_id: Id;
+  order_id: Id;
+  lines: { line_id: Id; qty: number; problem: 'missing' | 'wrong' | 'damaged' | 'poor_quality' }[];
+  comment?: string;
+  photo?: string;
+}

@@ -70,6 +70,9 @@ export class ApiBackendService {
   cancelOrder = (r: Req.CancelOrderRequest) => this.call('cancelOrder', r);
   resumePayment = (r: Req.OwnOrderRequest) => this.call('resumePayment', r);
   getPendingPayments = (r: Req.UserRequest) => this.call('getPendingPayments', r);
+  getOrderReport = (r: Req.OwnOrderRequest) => this.call('getOrderReport', r);
+  reportProblem = (r: Req.ProblemReportRequest) => this.call('reportProblem', r);
+  getProblemReports = (r: Req.UserRequest) => this.call('getProblemReports', r);
   saveSellerRating = (r: Req.SellerRatingRequest) => this.call('saveSellerRating', r);
   saveDriverRating = (r: Req.DriverRatingRequest) => this.call('saveDriverRating', r);
   getUserOffers = (r: Req.UserRequest) => this.call('getUserOffers', r);

@@ -1,6 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 
 import { readCancelRefund, readPendingPayments, refundLines, type PendingPayment } from '../records/aftercare';
+import { isDelivered } from '../records/order-steps';
+import { readProblemReports, type ProblemReport } from '../records/problem-report';
 import { isSignedIn } from '../records/records';
 import { asRecord, asText, isOk, notificationOf, type Id } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
@@ -45,6 +47,24 @@ export class OrderAftercareService {
 
   /** Whether the backend lets customers cancel: without it, no screen offers "Cancel order". */
   readonly cancellation = hasExtension(this.settings, 'orderCancellation');
+
+  /** Whether the backend takes reports of problems with delivered orders: without it, "Get help" opens the questions. */
+  readonly problemReports = hasExtension(this.settings, 'problemReports');
+
+  /** "Get help" of an order: the problem report for a delivered one, the questions otherwise. */
+  openHelp(orderId: Id, status: unknown): Promise<void> {
+    return this.problemReports && isDelivered(status)
+      ? this.navigation.push('ReportPage', { orderId })
+      : this.navigation.push('FaqPage');
+  }
+
+  /** The customer's problem reports by order id; none without the extension or a user. */
+  async listProblemReports(): Promise<ReadonlyMap<string, ProblemReport>> {
+    if (!this.problemReports) return new Map();
+    const user = await this.auth.getUser();
+    if (!isSignedIn(user)) return new Map();
+    return readProblemReports(await this.api.getProblemReports({ user_id: user.user_id }));
+  }
 
   /** Whether the backend keeps unpaid online orders for a later payment: without it, no "Pay now" shows. */
   readonly pendingPayments = hasExtension(this.settings, 'pendingPayments');

@@ -117,7 +117,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   /** "Cancel order" until the shop has accepted the order; then "Get help" in its place. */
   readonly orderAction = computed<'cancel' | 'help' | null>(() => {
     const t = this.orderTransInfo();
-    if (Object.keys(t).length === 0 || isDelivered(t.trans_order_status)) return null;
+    if (Object.keys(t).length === 0) return null;
     if (cancellable(t.trans_order_status, t.trans_display_status)) return this.aftercare.cancellation ? 'cancel' : null;
     return 'help';
   });
@@ -367,7 +367,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   }
 
   getHelp(): void {
-    void this.navigation.push('FaqPage');
+    void this.aftercare.openHelp(this.orderInfo().order_id, this.orderTransInfo().trans_order_status);
   }
 
   callDriver(): void {

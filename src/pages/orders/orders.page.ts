@@ -14,6 +14,7 @@ import { LoadFailedComponent } from '../../components/load-failed/load-failed.co
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { cancellable } from '../../records/aftercare';
 import { ratingState } from '../../records/order-history';
+import { reportedLabel, type ProblemReport } from '../../records/problem-report';
 import { isSignedIn, type OrderHistoryEntry } from '../../records/records';
 import { asRecord, asRecords, asText, isOk, isRecord, rupees, toAmount } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
@@ -61,6 +62,12 @@ export class OrdersPage {
   protected readonly isAwaitingPayment = (order: OrderHistoryEntry) =>
     this.awaitingPayment().has(asText(order.trans_id));
   protected readonly canCancelPending = this.aftercare.cancellation;
+  /** "Problem reported · ₹X credited" by order id. */
+  readonly reports = signal<ReadonlyMap<string, ProblemReport>>(new Map());
+  protected readonly reportedOf = (order: OrderHistoryEntry) => {
+    const report = this.reports().get(asText(order.trans_id));
+    return report ? reportedLabel(report) : '';
+  };
   protected readonly canCancel = (order: OrderHistoryEntry) =>
     this.aftercare.cancellation && cancellable(order.trans_order_status, order.trans_display_status);
   protected readonly text = asText;
@@ -82,8 +89,12 @@ export class OrdersPage {
     if (isOk(reply)) {
       this.userOrders.set(asRecords<OrderHistoryEntry>(asRecord(reply)['result']));
       this.loadFailed.set(false);
-      const pending = await this.aftercare.listPendingPayments();
+      const [pending, reports] = await Promise.all([
+        this.aftercare.listPendingPayments(),
+        this.aftercare.listProblemReports(),
+      ]);
       this.awaitingPayment.set(new Set(pending.map((p) => asText(p.orderId))));
+      this.reports.set(reports);
     } else {
       // The list shown stays; the customer is told and can try again.
       this.loadFailed.set(true);
@@ -111,7 +122,7 @@ export class OrdersPage {
     if (!(await this.aftercare.payNow(order.trans_id))) await this.loadOrders();
   }
 
-  getHelp(): void {
-    void this.navigation.push('FaqPage');
+  getHelp(order: OrderHistoryEntry): void {
+    void this.aftercare.openHelp(order.trans_id, order.trans_order_status);
   }
 }

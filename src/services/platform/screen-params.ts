@@ -51,6 +51,7 @@ export interface ScreenParams {
   OffersPage: { from?: string } | undefined;
   SharePage: undefined;
   FaqPage: undefined;
+  ReportPage: { orderId: Id };
   SlidetestPage: undefined;
 }
 
