@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { seriousViolations, type Finding } from './support/accessibility';
 import { advanceOrder, expect, noLoading, seedStore, test } from './support/fixtures';
-import { HOME_LOCATION, newCustomer, openSignedInHome, placeDemoOrder, signIn } from './support/journeys';
+import { HOME_LOCATION, newCustomer, openSignedInHome, placeDemoOrder } from './support/journeys';
 
 // Screens, sheets and alerts appear in place (the app's own rule for customers who ask for less motion), so axe,
 // which reads colours, finds each screen at rest as soon as it shows.
@@ -215,7 +215,8 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'tracking',
     async (page) => {
-      const customer = await signIn();
+      // A customer of its own, so that no other journey's order of the same account is the one followed.
+      const customer = await newCustomer({ phonePrefix: '7', withAddress: true });
       const order = await placeDemoOrder(customer);
       await seedStore(page, { current_user: customer, current_user_location: HOME_LOCATION, orderInProcessing: order });
       await page.goto('/#/orderprocessing');
@@ -251,13 +252,25 @@ test.describe('every state, sheet and alert passes the same rules', () => {
   test('tracking at each status, and home with the order banner', async ({ page }) => {
     test.setTimeout(60_000);
     const found: Record<string, Finding[]> = {};
-    const customer = await signIn();
+    // A customer of its own: the home screen follows the customer's newest order, which another journey's must not be.
+    const customer = await newCustomer({ phonePrefix: '7', withAddress: true });
     const order = await placeDemoOrder(customer);
     await seedStore(page, {
       current_user: customer,
       current_user_location: HOME_LOCATION,
       allow_drink_status: 1,
       orderInProcessing: order,
+    });
+    // The status the tracking screen was last told, from its polls' replies.
+    let shown = -1;
+    page.on('response', (response) => {
+      if (!response.url().includes('/driver-order/getorderdetailfortracking')) return;
+      void response
+        .json()
+        .then((reply: { result?: { trans_order_status?: unknown } }) => {
+          shown = Number(reply.result?.trans_order_status ?? shown);
+        })
+        .catch(() => undefined);
     });
     await page.clock.install();
     await page.goto('/');
@@ -271,9 +284,8 @@ test.describe('every state, sheet and alert passes the same rules', () => {
     await check(page, 'tracking at status 0', found);
     for (const status of [1, 2, 3]) {
       expect(await advanceOrder(order.order_id)).toBe(status);
-      const polled = page.waitForResponse((r) => r.url().includes('/driver-order/getorderdetailfortracking'));
       await page.clock.fastForward(10_000);
-      expect((await (await polled).json()) as unknown).toMatchObject({ result: { trans_order_status: status } });
+      await expect.poll(() => shown).toBe(status);
       if (status === 3) await expect(tracking.getByText('has pickup your Order and on the way.')).toBeVisible();
       await check(page, `tracking at status ${status}`, found);
     }
