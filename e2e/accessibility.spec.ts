@@ -224,6 +224,22 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await noLoading(page);
     },
   ],
+  [
+    'problem report',
+    async (page) => {
+      const customer = await newCustomer({ phonePrefix: '7', withAddress: true });
+      const order = await placeDemoOrder(customer);
+      for (let i = 0; i < 4; i++) await advanceOrder(order.order_id);
+      await seedStore(page, { current_user: customer, current_user_location: HOME_LOCATION });
+      await page.goto('/#/orders');
+      await noLoading(page);
+      await page.locator('app-orders').getByTestId('get-help').first().click();
+      const line = page.locator('app-report').getByTestId('report-line').first();
+      await line.getByTestId('qty-plus').click();
+      await line.getByRole('radio', { name: 'Missing' }).click();
+      await noLoading(page);
+    },
+  ],
 ];
 
 test.describe('every screen passes the WCAG 2.2 A and AA rules with no serious or critical violation', () => {

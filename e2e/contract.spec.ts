@@ -403,7 +403,8 @@ test('orders: placing, history, receipt, tracking as the order moves, ratings', 
   for (const field of ['seller_name', 'seller_image', 'seller', 'trans_display_status', 'trans_create_datetime']) {
     expect(entry, field).toHaveProperty(field);
   }
-  expect(Number(entry.trans_seller_rate)).toBeLessThanOrEqual(0);
+  // Not delivered yet: nothing to rate.
+  expect(entry).not.toHaveProperty('trans_seller_rate');
 
   const receipt = await call(backend.getOrderDetails({ trans_id: entry.trans_id }));
   expect(receipt.result.child).toHaveLength(1);

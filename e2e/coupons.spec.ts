@@ -133,7 +133,7 @@ test('a customer pays part of an order with an offer from the list and wallet cr
   await page.locator('app-myaccount').getByTestId('account-wallet').click();
   const wallet = page.locator('app-wallethistory');
   await expect(wallet.getByTestId('wallet-entry').filter({ hasText: `Used on order #${orderId}` })).toContainText(
-    `Rs. -${balance}`,
+    `-₹${balance}`,
   );
   await expect(wallet.getByTestId('wallet-balance')).toHaveText('0');
   await page.screenshot({ path: testInfo.outputPath('wallet-after.png') });

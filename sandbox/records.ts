@@ -174,12 +174,30 @@ export function historyEntries(ctx: Context, userId: number, origin: string): Re
       trans_display_status: displayStatus(row),
       trans_order_status: row.status,
       trans_create_datetime: displayTime(row.created_at),
-      trans_seller_rate: row.seller_rate,
+      // Only a delivered order can be rated: the others carry no rating, so the history offers none.
+      ...(row.status >= 4 && row.payment_state !== 'cancelled' ? { trans_seller_rate: row.seller_rate } : {}),
       trans_item: row.items ?? '',
       trans_amount: row.amount,
       driver_name: row.driver_name,
     };
   });
+}
+
+/**
+ * What the receipt needs beyond the interface's fields to tell the truth: how far the order has come (and when it
+ * was delivered, which is not when it was placed), its payment, and the label of the address it went to.
+ */
+function receiptState(ctx: Context, order: OrderRow): Record<string, unknown> {
+  const address = ctx.db.prepare('SELECT ab_type, ab_name FROM addresses WHERE ab_id = ?').get(order.ab_id) as
+    { ab_type: string; ab_name: string } | undefined;
+  return {
+    trans_order_status: order.status,
+    trans_driver_id: order.driver_id ?? 0,
+    trans_payment_state: order.payment_state,
+    trans_delivered_datetime: order.status >= 4 ? displayTime(order.status_at) : '',
+    trans_address_type: address?.ab_type ?? '',
+    trans_address_name: address?.ab_name ?? '',
+  };
 }
 
 /** The receipt of one order. */
@@ -201,6 +219,7 @@ export function receipt(ctx: Context, order: OrderRow): Record<string, unknown> 
     trans_gst_amount: order.gst,
     trans_redeem_amount: order.redeemed,
     trans_method: METHOD_TEXT[order.payment_mode],
+    ...receiptState(ctx, order),
   };
 }
 

@@ -347,6 +347,42 @@ describe('history and ratings', () => {
     expect((await s.post('/orders', { user_id: 2 })).result).toEqual([]);
   });
 
+  it('a receipt and a history card tell how far the order has come; only a delivered order carries a rating field', async () => {
+    const advance = (id: number) => s.app.inject({ method: 'POST', url: `/sandbox/orders/${id}/advance` });
+    const { order_id: id } = await place(order({ redeemamt: 30, grand_total: 217.9 }));
+    const card = async () =>
+      (await s.post('/orders', { user_id: 1 })).result.find((o: { trans_id: number }) => o.trans_id === id);
+    const bill = async () => (await s.post('/orders/getorderdetail', { trans_id: id })).result;
+    expect(await card()).not.toHaveProperty('trans_seller_rate');
+    const fresh = await bill();
+    expect(fresh).toMatchObject({
+      trans_order_status: 0,
+      trans_driver_id: 0,
+      trans_payment_state: 'on_delivery',
+      trans_delivered_datetime: '',
+      trans_address_type: expect.any(String),
+      trans_item_total: 198,
+      trans_delivery_charge: 40,
+      trans_gst_amount: 9.9,
+      trans_discount_amount: 0,
+      trans_redeem_amount: 30,
+      trans_amount: 217.9,
+    });
+    // The bill's parts add up to the amount paid.
+    expect(
+      fresh.trans_item_total +
+        fresh.trans_delivery_charge +
+        fresh.trans_gst_amount -
+        fresh.trans_discount_amount -
+        fresh.trans_redeem_amount,
+    ).toBeCloseTo(fresh.trans_amount, 6);
+    for (let step = 0; step < 4; step++) await advance(id);
+    const delivered = await bill();
+    expect(delivered).toMatchObject({ trans_order_status: 4, trans_driver_id: expect.any(Number) });
+    expect(delivered.trans_delivered_datetime).not.toBe('');
+    expect((await card()).trans_seller_rate).toBe(0);
+  });
+
   it("rates a delivered order's shop once, updating the shop's average; the driver rating is kept apart", async () => {
     const before = ctx()
       .db.prepare('SELECT seller_rate, seller_rate_count FROM sellers WHERE seller_id = 302')

@@ -1,5 +1,5 @@
 import type { OrderRequest, PaymentMode } from './order-request';
-import { asRecord, asText, flagIs, isOk } from './values';
+import { asRecord, asText, flagIs, isOk, isRefusal } from './values';
 
 /**
  * The payment screen's rules. `cash_on_block` 0 lets the customer pay on delivery; a coupon
@@ -47,7 +47,7 @@ export type Placement = 'placed' | 'refused' | 'unanswered';
 
 export function placementOf(reply: unknown): Placement {
   if (isOk(reply)) return 'placed';
-  return typeof asRecord(reply)['message'] === 'string' ? 'refused' : 'unanswered';
+  return isRefusal(reply) ? 'refused' : 'unanswered';
 }
 
 /**
@@ -59,7 +59,7 @@ export type PaymentState = 'paid' | 'awaiting' | 'cancelled' | 'unknown';
 export function paymentStateOf(statusReply: unknown): PaymentState {
   const reply = asRecord(statusReply);
   // The tracking operation refuses an order it no longer follows, a cancelled one included.
-  if (placementOf(reply) === 'refused') return 'cancelled';
+  if (isRefusal(reply)) return 'cancelled';
   if (!isOk(reply)) return 'unknown';
   const state = asText(asRecord(reply['result'])['trans_payment_state']);
   return state === 'paid' || state === 'awaiting' || state === 'cancelled' ? state : 'unknown';

@@ -166,3 +166,24 @@ describe('OrderAftercareService: paying an order left half-done', () => {
     expect(payment.opened).toHaveLength(state ? 1 : 0);
   });
 });
+
+describe('OrderAftercareService: with an extension switched off', () => {
+  it.each([
+    { extensions: undefined, status: 4, opens: 'push ReportPage' },
+    { extensions: undefined, status: '4', opens: 'push ReportPage' },
+    { extensions: undefined, status: 1, opens: 'push FaqPage' },
+    { extensions: ['orderCancellation', 'pendingPayments'], status: 4, opens: 'push FaqPage' },
+  ])('"Get help" at status $status with $extensions opens $opens', async ({ extensions, status, opens }) => {
+    const { aftercare } = setUp(extensions ? { backendExtensions: extensions } : {});
+    await aftercare.openHelp(46, status);
+    expect(TestBed.inject(FakeNavigation).log).toEqual([opens]);
+  });
+
+  it('lists no pending payment and no report, and asks the backend nothing', async () => {
+    const { aftercare, backend } = setUp({ backendExtensions: [] });
+    expect(await aftercare.listPendingPayments()).toEqual([]);
+    expect((await aftercare.listProblemReports()).size).toBe(0);
+    expect(aftercare.cancellation || aftercare.pendingPayments || aftercare.problemReports).toBe(false);
+    expect(backend.calls).toEqual([]);
+  });
+});

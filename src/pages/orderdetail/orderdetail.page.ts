@@ -12,8 +12,9 @@ import { checkmarkCircle, location } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { readOrderReport, reportedLabel, type OrderReportInfo } from '../../records/problem-report';
+import { receiptAddressLabel, receiptBill, receiptDelivery } from '../../records/receipt';
 import { isSignedIn, type OrderReceipt, type ReceiptLine } from '../../records/records';
-import { asRecord, asRecords, asText, isRecord, type Id } from '../../records/values';
+import { asRecord, asRecords, asText, isRecord, rupees, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { OrderAftercareService } from '../../services/order-aftercare.service';
@@ -51,6 +52,9 @@ export class OrderdetailPage {
   /** The receipt record; empty until it has come. */
   readonly receipt = signal<Partial<OrderReceipt>>({});
   readonly lines = computed(() => asRecords<ReceiptLine>(this.receipt().child));
+  readonly bill = computed(() => receiptBill(this.receipt()));
+  readonly delivery = computed(() => receiptDelivery(this.receipt()));
+  readonly addressLabel = computed(() => receiptAddressLabel(this.receipt()));
   /** True after a receipt request that brought no receipt, until one does. */
   readonly loadFailed = signal(false);
 
@@ -61,8 +65,9 @@ export class OrderdetailPage {
     return report ? reportedLabel(report) : '';
   });
 
-  /** Amounts and texts exactly as the backend sent them. */
+  /** Texts as the backend sent them; amounts in the app's rupee form. */
   protected readonly text = asText;
+  protected readonly rupees = rupees;
 
   constructor() {
     addIcons({ location, checkmarkCircle });

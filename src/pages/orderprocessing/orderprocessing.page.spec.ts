@@ -152,7 +152,8 @@ describe('OrderprocessingPage', () => {
         answer({ result: delivered }); // the poll already under way reports the same
         await settled();
         expect(store.peek('orderInProcessing')).toBeNull();
-        expect(navigation.log).toEqual(['push RatingreviewPage']);
+        // In place of the tracking, so that the rating leads home rather than back to a finished order.
+        expect(navigation.log).toEqual(['openOverRoot RatingreviewPage']);
         expect(navigation.top?.params).toEqual({ orderinfo: delivered });
         expect(maps.routeRequests).toEqual([]);
         expect(maps.maps[0].markers).toEqual([]);
@@ -164,6 +165,46 @@ describe('OrderprocessingPage', () => {
         expect(requests()).toHaveLength(2);
       },
     );
+
+    it('a late reply of an older poll does not take the order back a step', async () => {
+      const { page, render } = await open();
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      const [older, newer] = backend.callsOf('getOrderStatusUser');
+      newer.answer({ message: 'ok', result: tracking({ trans_order_status: 3, trans_driver_id: 5 }) });
+      await settled();
+      older.answer({ message: 'ok', result: tracking({ trans_order_status: 2, trans_driver_id: 5 }) });
+      const el = await render();
+      expect(page.orderTransInfo().trans_order_status).toBe(3);
+      const labels = [...el.querySelectorAll('[data-testid="step"]')].map((step) =>
+        step.querySelector('.label')?.textContent?.trim(),
+      );
+      expect(labels.at(-1)).toBe('NOW');
+    });
+
+    it('a refusal changes nothing on screen, stops the polls and says so; "Try again" follows the order again', async () => {
+      const { page, render } = await open();
+      answer({ message: 'ok', result: tracking({ trans_order_status: 1 }) });
+      await settled();
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      answer({
+        message: 'failed',
+        notification: 'This order was not found.',
+        result: { trans_id: 0, order_id: 0, trans_order_status: 0, trans_driver_id: 0, trans_lat: 0 },
+      });
+      const el = await render();
+      expect(page.orderTransInfo()).toEqual(tracking({ trans_order_status: 1 }));
+      expect(el.querySelector('[data-testid="load-failed"]')?.textContent).toContain('This order was not found.');
+      await vi.advanceTimersByTimeAsync(5 * TRACKING_POLL_MS);
+      expect(requests()).toHaveLength(2);
+
+      (el.querySelector('[data-testid="load-retry"]') as HTMLElement).click();
+      await settled();
+      expect(requests()).toHaveLength(3);
+      answer({ message: 'ok', result: tracking({ trans_order_status: 2 }) });
+      await render();
+      expect(page.orderTransInfo().trans_order_status).toBe(2);
+      expect(el.querySelector('[data-testid="load-failed"]')).toBeNull();
+    });
 
     it('follows "ORDER #0" when nothing is stored', async () => {
       store.seed('orderInProcessing', null);

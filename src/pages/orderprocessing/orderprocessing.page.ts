@@ -19,11 +19,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, call } from 'ionicons/icons';
 
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { cancellable } from '../../records/aftercare';
 import { isDelivered, orderSteps } from '../../records/order-steps';
 import type { LatLng } from '../../records/places';
 import type { OrderInProcessing, OrderTracking } from '../../records/records';
-import { asRecord, asText, isRecord, rupees, toAmount } from '../../records/values';
+import { asRecord, asText, isRecord, isRefusal, notificationOf, rupees, toAmount } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { DeviceInfo } from '../../services/platform/device';
 import { DeviceBackButton } from '../../services/platform/device-back-button';
@@ -43,6 +44,8 @@ import { OrderUpdatesService } from '../../services/order-updates.service';
 
 /** The status poll's period. */
 export const TRACKING_POLL_MS = 10_000;
+/** Said when the backend refuses to report the order without saying why. */
+export const TRACKING_REFUSED = 'This order could not be followed.';
 /** Ahead of the toolkit's own back handling (0) and of closing overlays (100). */
 export const TRACKING_BACK_PRIORITY = 500;
 export const TRACKING_FIX: FixOptions = { maximumAge: 3000, timeout: 5000, enableHighAccuracy: true };
@@ -73,7 +76,7 @@ const samePoint = (a: LatLng | undefined, b: LatLng) => !!a && a.lat === b.lat &
  */
 @Component({
   selector: 'app-orderprocessing',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, LoadFailedComponent],
   templateUrl: './orderprocessing.page.html',
   styleUrl: './orderprocessing.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -98,6 +101,8 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   readonly orderTransInfo = signal<OrderTracking>({});
   /** The driver's reported positions, oldest first (a position repeated by consecutive replies counts once). */
   readonly driverPositions = signal<LatLng[]>([]);
+  /** What the backend said when it refused to report the order; polling stops until "Try again". */
+  readonly refused = signal('');
   /** True from the moment the screen is about to be shown until it is left. */
   orderprocesPageStatus = false;
 
@@ -142,6 +147,8 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   /** The last route the provider answered "OK" for, and the poll that asked for it. */
   private route: { answer: RouteAnswer; poll: number } | undefined;
   private pollCount = 0;
+  /** The poll whose reply the screen shows. */
+  private shownPoll = 0;
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
   private pollingStarted = false;
   /** Set once the order was reported delivered: no more polls, and the rating screen is opened only once. */
@@ -263,8 +270,18 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     this.pollTimer = setTimeout(() => void this.loadCurrentStatus(), TRACKING_POLL_MS);
     const poll = ++this.pollCount;
     const reply = asRecord(await this.api.getOrderStatusUser({ order_id: this.orderInfo().order_id }));
-    // A reply that comes after the screen was left, or after the delivery, changes nothing.
-    if (!this.orderprocesPageStatus || this.ended || !isRecord(reply['result'])) return;
+    // A reply that comes after the screen was left, after the delivery or after the backend refused the order,
+    // changes nothing; nor does one older than the reply shown, which would take the order back a step.
+    if (!this.orderprocesPageStatus || this.ended || this.refused() || poll < this.shownPoll) return;
+    if (isRefusal(reply)) {
+      // The backend does not follow this order (not found, cancelled): asking every 10 s would not change that.
+      clearTimeout(this.pollTimer);
+      this.pollTimer = undefined;
+      this.refused.set(notificationOf(reply) || TRACKING_REFUSED);
+      return;
+    }
+    if (!isRecord(reply['result'])) return;
+    this.shownPoll = poll;
     const record = reply['result'] as OrderTracking;
     this.orderTransInfo.set(record);
     this.orderUpdates.statusSeen(this.orderInfo().order_id, record);
@@ -274,7 +291,8 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
       clearTimeout(this.pollTimer);
       this.pollTimer = undefined;
       await this.store.set('orderInProcessing', null);
-      await this.navigation.push('RatingreviewPage', { orderinfo: record });
+      // In place of the tracking, which has nothing more to follow: after the rating the customer is home.
+      await this.navigation.openOverRoot('RatingreviewPage', { orderinfo: record });
       return;
     }
 
@@ -289,6 +307,12 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     }
     this.drawPlaces();
     if (origin && destination) await this.displayDirection(origin, destination, poll);
+  }
+
+  /** "Try again" after a refusal: polling starts again. */
+  resumeTracking(): Promise<void> {
+    this.refused.set('');
+    return this.loadCurrentStatus();
   }
 
   /** Asks for the driving route; a failed answer, or one overtaken by a newer poll's, keeps the route shown. */

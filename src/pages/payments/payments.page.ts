@@ -190,9 +190,9 @@ export class PaymentsPage implements OnInit {
 
   /**
    * The gateway's page in the payment window. Once the backend says it is paid, the cart is emptied, the order stored
-   * and home shown, under the window, which the customer closes. Otherwise the order stays held here, waiting for
-   * payment, and "Proceed" opens its page again; an order the backend no longer holds (its payment cancelled) lets
-   * "Proceed" place a new one.
+   * and its confirmation shown over home, under the window, which the customer closes. Otherwise the order stays
+   * held here, waiting for payment, and "Proceed" opens its page again; an order the backend no longer holds (its
+   * payment cancelled) lets "Proceed" place a new one.
    */
   private async payOnline(paymentUrl: string, order: JsonRecord): Promise<void> {
     const outcome = await this.onlinePayment.pay(paymentUrl, order['order_id'], () => this.paidOnline(order));
