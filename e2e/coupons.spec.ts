@@ -1,14 +1,17 @@
 import { DEMO_USERS, expect, noLoading, test } from './support/fixtures';
 import { type Customer, newCustomer as registerCustomer, openSignedInHome } from './support/journeys';
 
-/** A customer of their own, registered with a friend's referral code, so the wallet holds the ₹50 bonus. */
+/**
+ * A customer of their own, registered with a friend's referral code, whose first order was delivered: so the
+ * wallet holds the ₹50 bonus.
+ */
 function newCustomer(): Promise<Customer> {
   return registerCustomer({
     firstName: 'Kavya',
     lastName: 'Nair',
     phonePrefix: '8',
     referralCode: DEMO_USERS.asha.referralCode,
-    withAddress: true,
+    firstOrderDelivered: true,
   });
 }
 

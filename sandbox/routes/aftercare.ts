@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { originOf } from '../context';
 import { getActiveUser, type OrderRow } from '../records';
 import { Refusal, type Input } from '../input';
 import { failed, op } from './op';
@@ -115,7 +114,7 @@ export function aftercareRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  op(app, 'resumePayment', (input, request) => {
+  op(app, 'resumePayment', (input) => {
     const order = ownOrder(ctx, input);
     if (order.payment_state !== 'awaiting') {
       return failed(
@@ -131,7 +130,7 @@ export function aftercareRoutes(app: FastifyInstance, ctx: Context): void {
       message: 'ok',
       order_id: order.trans_id,
       trans_amount: order.amount,
-      payment_url: `${originOf(request)}/sandbox/pay/${order.trans_id}?t=${token}`,
+      payment_url: `${ctx.origin()}/sandbox/pay/${order.trans_id}?t=${token}`,
       expires_at: expiresAt(ctx, order.created_at),
     };
   });

@@ -253,6 +253,29 @@ describe('online payment', () => {
   });
 });
 
+describe('the order history', () => {
+  it('shows every change at once, though it is answered again while nothing changed', async () => {
+    const history = async () => (await s.post('/orders', { user_id: ASHA.user_id })).result as Record<string, any>[]; // eslint-disable-line @typescript-eslint/no-explicit-any -- entries are read field by field
+    const first = await history();
+    expect(await history()).toEqual(first);
+    const { order_id: id } = await place(order());
+    const entry = async () => (await history()).find((e) => e.trans_id === id)!;
+    expect((await entry()).trans_display_status).toBe('Order Received');
+    for (let i = 0; i < 4; i++) await s.app.inject({ method: 'POST', url: `/sandbox/orders/${id}/advance` });
+    expect(await entry()).toMatchObject({
+      trans_display_status: 'Delivered',
+      driver_name: expect.stringMatching(/\w/),
+    });
+    const before = (await entry()).seller.seller_rate_count;
+    await s.post('/orders/updaterating', { seller_rating: 4, seller_review: '', user_id: 1, order_id: id });
+    expect(await entry()).toMatchObject({ trans_seller_rate: 4, seller: { seller_rate_count: before + 1 } });
+    // A shop's change shows in every entry of it, though none of the user's orders changed.
+    ctx().db.prepare("UPDATE sellers SET se_store_name = 'Dosa Corner Express' WHERE seller_id = 102").run();
+    expect((await entry()).seller_name).toBe('Dosa Corner Express');
+    ctx().db.prepare("UPDATE sellers SET se_store_name = 'Dosa Corner' WHERE seller_id = 102").run();
+  });
+});
+
 describe('tracking and the order simulator', () => {
   const track = async (id: number) =>
     (await s.post('/driver-order/getorderdetailfortracking', { order_id: id })).result;
@@ -295,30 +318,84 @@ describe('tracking and the order simulator', () => {
   });
 
   it('at speed 50 an order moves by itself, and the driver travels along the route while on the way', async () => {
-    const { order_id: id } = await place(order());
-    const c = ctx();
-    const fast = { ...c, speed: 50 };
-    const step = (ms: number) => {
-      s.clock.now += ms;
-      tick(fast);
-    };
-    step(STAGE_MS[0] / 50 - 10);
-    expect((await track(id)).trans_order_status).toBe(0);
-    step(20);
-    expect((await track(id)).trans_order_status).toBe(1);
-    step(STAGE_MS[1] / 50);
-    step(STAGE_MS[2] / 50);
-    const start = await track(id);
-    expect(start.trans_order_status).toBe(3);
-    step(STAGE_MS[3] / 50 / 2);
-    const half = await track(id);
-    expect(half.trans_order_status).toBe(3);
-    const between = (v: number, a: number, b: number) => v >= Math.min(a, b) - 1e-9 && v <= Math.max(a, b) + 1e-9;
-    expect(between(half.trans_lat, start.trans_seller_lat, start.trans_delivery_lat)).toBe(true);
-    expect([half.trans_lat, half.trans_long]).not.toEqual([start.trans_lat, start.trans_long]);
-    step(STAGE_MS[3] / 50);
-    expect((await track(id)).trans_order_status).toBe(4);
-    s.clock.now = AFTERNOON;
+    const fast = await startSandbox({ speed: 50 });
+    try {
+      const c = contextOf.get(fast.app)!;
+      const { order_id: id } = await fast.post('/orders/createTransactionOnCartId', order());
+      const follow = async () => (await fast.post('/driver-order/getorderdetailfortracking', { order_id: id })).result;
+      const step = (ms: number) => {
+        fast.clock.now += ms;
+        tick(c);
+      };
+      step(STAGE_MS[0] / 50 - 10);
+      expect((await follow()).trans_order_status).toBe(0);
+      step(20);
+      expect((await follow()).trans_order_status).toBe(1);
+      step(STAGE_MS[1] / 50);
+      step(STAGE_MS[2] / 50);
+      const start = await follow();
+      expect(start.trans_order_status).toBe(3);
+      step(STAGE_MS[3] / 50 / 2);
+      const half = await follow();
+      expect(half.trans_order_status).toBe(3);
+      const between = (v: number, a: number, b: number) => v >= Math.min(a, b) - 1e-9 && v <= Math.max(a, b) + 1e-9;
+      expect(between(half.trans_lat, start.trans_seller_lat, start.trans_delivery_lat)).toBe(true);
+      expect([half.trans_lat, half.trans_long]).not.toEqual([start.trans_lat, start.trans_long]);
+      step(STAGE_MS[3] / 50);
+      const end = await follow();
+      expect([end.trans_order_status, end.trans_lat, end.trans_long]).toEqual([4, 12.9719, 77.6412]);
+    } finally {
+      await fast.close();
+    }
+  });
+
+  it('reads only the orders that are due in a step, however many are stored, and moves each one state', async () => {
+    const fast = await startSandbox({ speed: 1 });
+    try {
+      const c = contextOf.get(fast.app)!;
+      const template = c.db.prepare('SELECT * FROM orders WHERE user_id = 1 LIMIT 1').get() as Record<string, unknown>;
+      const keys = Object.keys(template).filter((k) => k !== 'trans_id');
+      const insert = c.db.prepare(
+        `INSERT INTO orders (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`,
+      );
+      const now = fast.clock.now;
+      c.db.transaction(() => {
+        // 3,000 orders on their way, none of them due yet, and one due in each state.
+        for (let i = 0; i < 3000; i++)
+          insert.run({ ...template, payment_state: 'paid', status: i % 4, status_at: now - 1000 });
+        for (let status = 0; status < 4; status++)
+          insert.run({ ...template, payment_state: 'on_delivery', status, status_at: now - STAGE_MS[status] });
+      })();
+      let read = 0;
+      const counting = new Proxy(c.db, {
+        get(db, key) {
+          if (key !== 'prepare') return Reflect.get(db, key);
+          return (sql: string) => {
+            const statement = db.prepare(sql);
+            return new Proxy(statement, {
+              get(st, k) {
+                const value = Reflect.get(st, k);
+                if (k !== 'all' || typeof value !== 'function')
+                  return typeof value === 'function' ? value.bind(st) : value;
+                return (...args: unknown[]) => {
+                  const rows = value.apply(st, args) as unknown[];
+                  if (/FROM orders/.test(sql)) read += rows.length;
+                  return rows;
+                };
+              },
+            });
+          };
+        },
+      });
+      tick({ ...c, db: counting });
+      expect(read).toBe(4);
+      const moved = c.db
+        .prepare("SELECT status FROM orders WHERE payment_state = 'on_delivery' AND status_at = ? ORDER BY status")
+        .all(now) as { status: number }[];
+      expect(moved.map((o) => o.status)).toEqual([1, 2, 3, 4]);
+    } finally {
+      await fast.close();
+    }
   });
 
   it('answers an unknown order with no delivery transaction', async () => {
