@@ -15,8 +15,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -25,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, chevronForward, closeCircleOutline, locationOutline, pricetagOutline } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { FoodMarkComponent } from '../../components/food-mark/food-mark.component';
 import { QuantityBadgeComponent } from '../../components/quantity-badge/quantity-badge.component';
 import {
   calculateTotals,
@@ -100,13 +99,12 @@ export function slotEnabled(slot: DeliverySlot): boolean {
     IonFooter,
     IonButton,
     IonIcon,
-    IonList,
-    IonItem,
     IonRadioGroup,
     IonRadio,
     IonCheckbox,
     QuantityBadgeComponent,
     BackButtonComponent,
+    FoodMarkComponent,
   ],
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
