@@ -6,9 +6,9 @@ const config: CapacitorConfig = {
   appId: 'in.sandbox.mealsanddrinks',
   appName: buildSettings().displayName,
   webDir: 'dist/app',
-  backgroundColor: '#4e8ef7',
+  backgroundColor: '#2a6ad8',
   plugins: {
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#4e8ef7' },
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#2a6ad8' },
   },
 };
 

@@ -25,6 +25,8 @@ async function main(): Promise<void> {
     speed: 0,
     appDir,
     appVersion: '1.7',
+    // Every login here is right and many run at once for one account: no guessing limit is to refuse them.
+    limits: { loginFreeFailures: 1000, loginClientFreeFailures: 1000 },
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

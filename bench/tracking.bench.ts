@@ -161,7 +161,7 @@ async function measure(
       polling: 'raf',
     });
   await routesDrawn(1);
-  await page.locator('app-orderprocessing img.leaflet-marker-icon').waitFor();
+  await page.locator('app-orderprocessing img.leaflet-marker-icon[src*="scootericon"]').waitFor();
   await page.waitForTimeout(1000);
 
   const cdp = await page.context().newCDPSession(page);
@@ -198,7 +198,7 @@ async function measure(
       }),
     );
   }
-  const markers = await page.locator('app-orderprocessing img.leaflet-marker-icon').count();
+  const markers = await page.locator('app-orderprocessing img.leaflet-marker-icon[src*="scootericon"]').count();
   if (markers !== 1) throw new Error(`The map shows ${markers} scooters, not one`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { early, late, idle };

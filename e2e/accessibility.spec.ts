@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { seriousViolations } from './support/accessibility';
-import { expect, noLoading, seedStore, test } from './support/fixtures';
-import { HOME_LOCATION, openSignedInHome, placeDemoOrder, signIn } from './support/journeys';
+import { advanceOrder, expect, noLoading, seedStore, test } from './support/fixtures';
+import { HOME_LOCATION, newCustomer, openSignedInHome, placeDemoOrder, signIn } from './support/journeys';
 
 // Screens, sheets and alerts appear in place (the app's own rule for customers who ask for less motion), so axe,
 // which reads colours, finds each screen at rest as soon as it shows.
@@ -220,6 +220,22 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await seedStore(page, { current_user: customer, current_user_location: HOME_LOCATION, orderInProcessing: order });
       await page.goto('/#/orderprocessing');
       await expect(page.locator('app-orderprocessing').getByText(`ORDER #${order.order_id}`)).toBeVisible();
+      await noLoading(page);
+    },
+  ],
+  [
+    'problem report',
+    async (page) => {
+      const customer = await newCustomer({ phonePrefix: '7', withAddress: true });
+      const order = await placeDemoOrder(customer);
+      for (let i = 0; i < 4; i++) await advanceOrder(order.order_id);
+      await seedStore(page, { current_user: customer, current_user_location: HOME_LOCATION });
+      await page.goto('/#/orders');
+      await noLoading(page);
+      await page.locator('app-orders').getByTestId('get-help').first().click();
+      const line = page.locator('app-report').getByTestId('report-line').first();
+      await line.getByTestId('qty-plus').click();
+      await line.getByRole('radio', { name: 'Missing' }).click();
       await noLoading(page);
     },
   ],

@@ -39,11 +39,11 @@ test('the account rows lead to the wallet, the offers, the invitation and the qu
   const hub = await openHub(page);
 
   const wallet = await openRow(page, hub, 'account-wallet', 'app-wallethistory');
-  await expect(wallet.getByTestId('wallet-balance')).toHaveText(/^\d+(\.\d+)?$/);
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText(/^\d+(\.\d\d)?$/);
   // Other journeys may add entries for the same customer: find the one from the seed.
   await expect(
     wallet.getByTestId('wallet-entry').filter({ hasText: 'Referral bonus: joined with ASHA100' }),
-  ).toContainText('Rs. 50');
+  ).toContainText('₹50');
   await page.screenshot({ path: testInfo.outputPath('wallet.png') });
   await back(page, wallet);
 

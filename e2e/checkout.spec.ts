@@ -41,7 +41,7 @@ test('a new customer places the delivery address by dragging the pin, pays cash 
   // The form opens over the address book, inside the modal, on a map at the phone's position.
   const form = page.locator('ion-modal app-addaddress');
   await expect(form.getByText('Set Delivery Location')).toBeVisible();
-  const pin = form.locator('.leaflet-marker-icon');
+  const pin = form.locator('.leaflet-marker-pane .leaflet-marker-icon');
   await expect(pin).toBeVisible();
   await expect(form.locator('[data-testid="field-location"] input')).not.toHaveValue('');
   const before = await form.locator('[data-testid="field-location"] input').inputValue();
@@ -97,6 +97,11 @@ test('a new customer places the delivery address by dragging the pin, pays cash 
 
   await expect(page.getByText('Thanks for placing order!')).toBeVisible();
   await expect(page.getByText('Please wait until we are confirm your order')).toBeVisible();
+  // What the customer looks for: the order's number, what is to be paid, and when it comes.
+  const thanks = page.locator('app-thankyou');
+  await expect(thanks.getByTestId('order-paid')).toHaveText('To pay on delivery');
+  await expect(thanks.getByTestId('order-amount')).toHaveText(/^₹\d/);
+  await expect(thanks.getByTestId('order-eta')).toHaveText(/^in \d+ mins$/);
   await page.screenshot({ path: testInfo.outputPath('thank-you.png') });
   const stored = await page.evaluate(() => ({
     cart: localStorage.getItem('CapacitorStorage.cart'),
@@ -105,10 +110,11 @@ test('a new customer places the delivery address by dragging the pin, pays cash 
   expect(stored.cart).toBe('null');
   const orders = await ordersOf(customer);
   expect(orders.map((o) => o.trans_id)).toEqual([stored.order.order_id]);
+  await expect(thanks.getByTestId('order-number')).toHaveText(`#${stored.order.order_id}`);
   expect(pageErrors).toEqual([]);
 });
 
-test('paying online: the sandbox payment page in the payment window ends on home with the order banner', async ({
+test('paying online: the sandbox payment page in the payment window ends on the confirmation, over home', async ({
   page,
   pageErrors,
 }, testInfo) => {
@@ -140,10 +146,6 @@ test('paying online: the sandbox payment page in the payment window ends on home
 
   await window.getByTestId('payment-window-close').click();
   await expect(window).toHaveCount(0);
-  await expect(page.locator('app-home').getByTestId('order-banner')).toBeVisible();
-  await expect(page.locator('app-payments')).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('home-with-order.png') });
-
   const orders = await ordersOf(customer);
   expect(orders).toHaveLength(1);
   const order = await page.evaluate(
@@ -151,8 +153,17 @@ test('paying online: the sandbox payment page in the payment window ends on home
   );
   expect(orders[0].trans_id).toBe(order.order_id);
 
-  // The banner is the way back to the order.
-  await page.locator('app-home').getByTestId('order-banner').click();
+  // The same confirmation as an order paid on delivery, with home (and no payment screen) under it.
+  const thanks = page.locator('app-thankyou');
+  await expect(thanks.getByText('Thanks for placing order!')).toBeVisible();
+  await expect(thanks.getByTestId('order-number')).toHaveText(`#${order.order_id}`);
+  await expect(thanks.getByTestId('order-paid')).toHaveText('Paid online');
+  await expect(thanks.getByTestId('order-eta')).toHaveText(/^in \d+ mins$/);
+  await expect(page.locator('app-home')).toHaveCount(1);
+  await expect(page.locator('app-payments')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('confirmation-paid-online.png') });
+
+  await thanks.getByRole('button', { name: 'Track Order' }).click();
   await expect(page.locator('app-orderprocessing').getByText(`ORDER #${order.order_id}`)).toBeVisible();
   expect(pageErrors).toEqual([]);
 });

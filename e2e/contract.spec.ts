@@ -382,17 +382,19 @@ test('orders: placing, history, receipt, tracking as the order moves, ratings', 
     disount: 0,
     delivery_charge: delivery,
   };
-  const placed = await call(backend.processCartDetails(order));
+  const placed = await call(backend.processCartDetails(order, 'contract-cash-order-key'));
   expect(placed).toMatchObject({ message: 'ok', payment_url: '' });
   expect(Number(placed.order_id)).toBeGreaterThan(0);
 
   // Online payment: the sandbox's payment page.
-  const online = await call(backend.processCartDetails({ ...order, payment_mode: 'paytm' }));
+  const online = await call(
+    backend.processCartDetails({ ...order, payment_mode: 'paytm' }, 'contract-online-order-key'),
+  );
   expect(online.message).toBe('ok');
   expect(online.payment_url).toMatch(/\/sandbox\/pay\/\d{12}\?t=[\w-]+$/);
   // A price the shop does not charge is refused.
   const tampered = { ...order, cartItems: [{ ...order.cartItems[0], amount: unit - 10 }] };
-  const refused = await call(backend.processCartDetails(tampered));
+  const refused = await call(backend.processCartDetails(tampered, 'contract-tampered-order-key'));
   expect(refused).toMatchObject({ message: 'failed', notification: expect.any(String) });
 
   const history = await call(backend.getOrderInfo({ user_id: user.user_id }));
@@ -401,7 +403,8 @@ test('orders: placing, history, receipt, tracking as the order moves, ratings', 
   for (const field of ['seller_name', 'seller_image', 'seller', 'trans_display_status', 'trans_create_datetime']) {
     expect(entry, field).toHaveProperty(field);
   }
-  expect(Number(entry.trans_seller_rate)).toBeLessThanOrEqual(0);
+  // Not delivered yet: nothing to rate.
+  expect(entry).not.toHaveProperty('trans_seller_rate');
 
   const receipt = await call(backend.getOrderDetails({ trans_id: entry.trans_id }));
   expect(receipt.result.child).toHaveLength(1);

@@ -1,14 +1,17 @@
 import { DEMO_USERS, expect, noLoading, test } from './support/fixtures';
 import { type Customer, newCustomer as registerCustomer, openSignedInHome } from './support/journeys';
 
-/** A customer of their own, registered with a friend's referral code, so the wallet holds the ₹50 bonus. */
+/**
+ * A customer of their own, registered with a friend's referral code, whose first order was delivered: so the
+ * wallet holds the ₹50 bonus.
+ */
 function newCustomer(): Promise<Customer> {
   return registerCustomer({
     firstName: 'Kavya',
     lastName: 'Nair',
     phonePrefix: '8',
     referralCode: DEMO_USERS.asha.referralCode,
-    withAddress: true,
+    firstOrderDelivered: true,
   });
 }
 
@@ -133,7 +136,7 @@ test('a customer pays part of an order with an offer from the list and wallet cr
   await page.locator('app-myaccount').getByTestId('account-wallet').click();
   const wallet = page.locator('app-wallethistory');
   await expect(wallet.getByTestId('wallet-entry').filter({ hasText: `Used on order #${orderId}` })).toContainText(
-    `Rs. -${balance}`,
+    `-₹${balance}`,
   );
   await expect(wallet.getByTestId('wallet-balance')).toHaveText('0');
   await page.screenshot({ path: testInfo.outputPath('wallet-after.png') });

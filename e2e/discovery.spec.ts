@@ -77,6 +77,15 @@ test('explore finds a shop by its name as the user types', async ({ page, pageEr
   await page.getByTestId('tab-explore').click();
   const search = page.getByRole('searchbox').and(page.getByPlaceholder('Search For Wine Shop or Restaurants'));
   await expect(search).toBeVisible();
+  // The placeholder shows whole at a phone's width: its text is no wider than the field's room for text.
+  const room = await search.evaluate((input: HTMLInputElement) => {
+    const style = getComputedStyle(input);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const inner = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return { text: context.measureText(input.placeholder).width, inner };
+  });
+  expect(room.text).toBeLessThanOrEqual(room.inner);
   await search.pressSequentially('biryani', { delay: 40 });
   const rows = page.locator('app-explore').getByTestId('shop-row');
   await expect(rows.filter({ hasText: 'Indiranagar Biryani House' })).toBeVisible();

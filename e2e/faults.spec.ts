@@ -244,24 +244,6 @@ const STEPS: Record<string, Step> = {
       expect((await storeOf(page))['cart']).toEqual(before['cart']);
     },
   },
-  'checkout: placing the order': {
-    call: isPath('/webapi/orders/createTransactionOnCartId'),
-    reach: paymentScreen,
-    act: (_page, payments) => payments.getByTestId('proceed').click(),
-    indicator: true,
-    says: (page) =>
-      page
-        .locator('ion-alert')
-        .getByText('Your order could not be placed. Please check your connection and try again.'),
-    retry: (_page, payments) => payments.getByTestId('proceed').click(),
-    goesOn: async (page, _payments, before) => {
-      await expect(page.getByText('Thanks for placing order!')).toBeVisible({ timeout: LATE_MS + 7_000 });
-      expect(await stored(page, 'cart')).toBeNull();
-      expect(await stored(page, 'orderInProcessing')).toMatchObject({ order_id: expect.any(Number) });
-      expect((await storeOf(page))['sellerInfo']).toEqual(before['sellerInfo']);
-    },
-    timeout: 90_000,
-  },
   'payment: the gateway page': {
     call: (url) => /^\/sandbox\/pay\/\d+$/.test(url.pathname),
     reach: async (page) => {
@@ -283,7 +265,7 @@ const STEPS: Record<string, Step> = {
     retry: (_page, payments) => payments.getByTestId('proceed').click(),
     goesOn: async (page) => {
       await payInWindow(page);
-      await expect(page.locator('app-home').getByTestId('order-banner')).toBeVisible();
+      await expect(page.locator('app-thankyou').getByTestId('order-paid')).toHaveText('Paid online');
       expect(await stored(page, 'cart')).toBeNull();
     },
     timeout: 90_000,

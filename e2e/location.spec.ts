@@ -166,7 +166,9 @@ test('the sandbox map draws the street grid, markers, a text bubble and a drivin
   await page.goto('/map-check.html');
   await expect.poll(() => page.evaluate(() => (window as unknown as { mapDrawn?: string }).mapDrawn)).toBe('OK');
   const map = page.locator('#map');
-  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(2);
+  await expect(map.locator('.leaflet-marker-pane .leaflet-marker-icon')).toHaveCount(2);
+  // The streets carry their names, as a map does.
+  await expect(map.locator('.app-street-name span:visible', { hasText: '100 Feet Road' }).first()).toBeVisible();
   await expect(map.locator('[title="Shop"]')).toBeVisible();
   // The street grid plus the route line.
   await expect.poll(() => map.locator('.leaflet-overlay-pane path').count()).toBeGreaterThan(2);

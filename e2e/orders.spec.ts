@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { advanceOrder, expect, noLoading, seedStore, test } from './support/fixtures';
-import { HOME_LOCATION, newCustomer } from './support/journeys';
+import { HOME_LOCATION, newCustomer, placeDemoOrder } from './support/journeys';
 
 /** From home: two Masala Dosas at Dosa Corner, paid on delivery; ends on the confirmation. Answers the order's id. */
 async function orderTwoDosas(page: Page): Promise<number> {
@@ -91,12 +91,10 @@ test('a customer orders, follows the order from "Order Received" to delivery, ra
   await page.screenshot({ path: testInfo.outputPath('rating-shop.png') });
   await shopCard.getByTestId('rating-submit').click();
 
-  // Back on the tracking screen, which keeps its last state; its back arrow leads home.
+  // Home, not the tracking screen of a finished order.
   await expect(rating).toHaveCount(0);
-  await expect(step(2).getByTestId('step-label')).toHaveText('NOW');
-  await tracking.getByTestId('tracking-back').click();
-  await expect(page.locator('app-orderprocessing')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
+  await expect(page.locator('app-orderprocessing')).toHaveCount(0);
   await expect(page.locator('app-home').getByTestId('order-banner')).toHaveCount(0);
   await page.locator('app-home').getByTestId('tab-orders').click();
 
@@ -111,7 +109,44 @@ test('a customer orders, follows the order from "Order Received" to delivery, ra
   const receipt = page.locator('app-orderdetail');
   await expect(receipt.getByTestId('receipt-order')).toContainText(`Order Id: ${orderId}`);
   await expect(receipt.getByTestId('receipt-line')).toHaveText(['Masala Dosa x 2₹198']);
-  await expect(receipt.getByTestId('receipt-paid')).toContainText('Paid Via Cash on Delivery');
+  await expect(receipt.getByTestId('receipt-total')).toHaveText([
+    'Item Total₹198',
+    'Delivery Charge₹40',
+    'GST₹9.90',
+    'Discount Applied (-)₹0',
+  ]);
+  await expect(receipt.getByTestId('receipt-paid')).toHaveText('Paid Via Cash on Delivery₹247.90');
+  await expect(receipt.getByTestId('receipt-delivery')).toHaveText(/^Order delivered on .+ By \S.* On Time$/);
   await page.screenshot({ path: testInfo.outputPath('receipt.png') });
+  // A receipt keeps its order's id in the address: a reload shows the same receipt.
+  await expect(page).toHaveURL(new RegExp(`#/orderdetail/${orderId}$`));
+  await page.reload();
+  await expect(receipt.getByTestId('receipt-order')).toContainText(`Order Id: ${orderId}`);
+  await expect(receipt.getByTestId('receipt-line')).toHaveText(['Masala Dosa x 2₹198']);
+  expect(pageErrors).toEqual([]);
+});
+
+test('an order not yet delivered offers no rating, and its receipt tells its step rather than a delivery', async ({
+  page,
+  pageErrors,
+}) => {
+  const user = await newCustomer({ phonePrefix: '6', withAddress: true });
+  const { order_id: orderId } = await placeDemoOrder(user);
+  await seedStore(page, { current_user: user, current_user_location: HOME_LOCATION });
+  await page.goto('/');
+  await page.locator('app-home').getByTestId('tab-orders').click();
+  const card = page
+    .locator('app-orders')
+    .getByTestId('order-card')
+    .filter({ hasText: `Order #${orderId}` });
+  await expect(card).toContainText('Order Received');
+  await expect(card.getByTestId('order-rate')).toHaveCount(0);
+  await expect(card.getByTestId('order-stars')).toHaveCount(0);
+
+  await card.getByTestId('view-receipt').click();
+  const receipt = page.locator('app-orderdetail');
+  await expect(receipt.getByTestId('receipt-delivery')).toHaveText('Order Received');
+  await expect(receipt.getByTestId('receipt-places')).toContainText('Home:');
+  await expect(receipt.getByText(/Order delivered/)).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });

@@ -59,17 +59,20 @@ test('a wrong password shows the backend notification; the right one signs in, t
   await page.screenshot({ path: testInfo.outputPath('login-refused.png') });
 
   await typeInto(field(login, 'Password'), vikram.password);
-  await login.getByRole('button', { name: 'Login' }).click();
+  // The keyboard's Enter (a phone's Go) sends the form, as the button does.
+  await field(login, 'Password').press('Enter');
   const hub = await openAccountHub(page);
   await expect(hub.getByTestId('account-name')).toHaveText(vikram.name);
   await expect(hub.getByTestId('account-contact')).toHaveText(`${vikram.phone} . ${vikram.email}`);
   await page.screenshot({ path: testInfo.outputPath('account-hub.png') });
 
   await logout(page, hub);
-  // The delivery location stays stored.
+  // The delivery location stays stored, and the login offers the way on to its home screen as a guest.
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.current_user_location'))).toContain(
     'Indiranagar',
   );
+  await page.locator('app-login').getByRole('button', { name: 'Continue without signing in' }).click();
+  await expect(page.getByRole('heading', { name: 'More Near You' })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
 

@@ -118,6 +118,66 @@ test.describe("the browser's back and reload", () => {
     await expect(home(page)).toBeVisible();
     await expect(page.locator('app-rmenu')).toHaveCount(0);
   });
+
+  test("a shop's menu has its own address: a reload shows that menu again, with its picture and home under it", async ({
+    page,
+    pageErrors,
+  }) => {
+    await openHome(page);
+    await page.locator('app-home').getByText('Dosa Corner', { exact: true }).first().click();
+    await expect(page).toHaveURL(/#\/rmenu\/102$/);
+    const menu = page.locator('app-rmenu');
+    await expect(menu.getByTestId('product-row').first()).toBeVisible();
+    await page.reload();
+    await expect(menu.getByText('Dosa Corner', { exact: true }).first()).toBeVisible();
+    await expect(menu.getByTestId('product-row').filter({ hasText: 'Masala Dosa' }).first()).toBeVisible();
+    await expect(menu.locator('img.banner')).toHaveAttribute('src', /^https?:\/\/.+\/.+\.\w+$/);
+    await expect(page).toHaveURL(/#\/rmenu\/102$/);
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('search results keep their query in the address: a reload shows them again, with home under them', async ({
+    page,
+    pageErrors,
+  }) => {
+    await openHome(page);
+    await page.getByTestId('section-categories').getByRole('button', { name: 'Biryani' }).click();
+    await expect(page.getByTestId('searchdata-title')).toHaveText('Biryani');
+    await expect(page).toHaveURL(/#\/searchdata\/.+/);
+    await page.reload();
+    await expect(page.getByTestId('searchdata-title')).toHaveText('Biryani');
+    await expect(page.locator('app-searchdata').getByText('Indiranagar Biryani House')).toBeVisible();
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("a shared link opens a shop's menu in a new tab, loading the shop; an unknown shop lands on home with a line", async ({
+    page,
+    context,
+    pageErrors,
+  }) => {
+    const login = await signIn();
+    await seedStore(page, { current_user: login, current_user_location: HOME_LOCATION, allow_drink_status: 1 });
+    await page.clock.setFixedTime(EVENING);
+    // Nothing of the shop is stored on this phone: the menu is opened from the service's own record.
+    await page.goto('/#/rmenu/102');
+    const menu = page.locator('app-rmenu');
+    await expect(menu.getByText('Dosa Corner', { exact: true }).first()).toBeVisible();
+    await expect(menu.getByTestId('product-row').filter({ hasText: 'Masala Dosa' }).first()).toBeVisible();
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+
+    const other = await context.newPage();
+    await other.goto('/#/rmenu/987654');
+    await expect(other.getByText('This shop is not on our list.', { exact: false })).toBeVisible();
+    await other.getByRole('button', { name: 'Ok' }).click();
+    await expect(home(other)).toBeVisible();
+    await expect(other.locator('app-rmenu')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 test('a screen whose code cannot be fetched says so, and nothing is thrown', async ({ page, pageErrors }) => {

@@ -9,6 +9,12 @@ export class Refusal extends Error {
 }
 
 const DIGITS = /^\d{1,12}$/;
+/**
+ * Embeddings, overrides and isolates of the writing direction: in a name or an address they make a text show in
+ * another order than it is stored (an address that reads differently from what a rider is sent to).
+ */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 const DECIMAL = /^-?\d{1,12}(\.\d{1,12})?$/;
 
 interface FieldOptions {
@@ -55,7 +61,11 @@ export class Input {
     return n;
   }
 
-  /** A text; `max` caps its length (after trimming when `trim`). */
+  /**
+   * A text; `max` caps its length (after trimming when `trim`). A text that is not well-formed (half of a surrogate
+   * pair, which would be stored as a replacement character) is refused; direction controls are taken out, except
+   * from a text kept exactly as typed (`trim: false`, the passwords), which is never shown.
+   */
   text(
     key: string,
     label: string,
@@ -68,8 +78,8 @@ export class Input {
     }
     if (typeof value !== 'string') throw new Refusal(`${label} is not valid.`);
     // A NUL cuts a text short in most programs that read it back; no field of the interface holds one.
-    if (value.includes('\u0000')) throw new Refusal(`${label} is not valid.`);
-    const text = options.trim === false ? value : value.trim();
+    if (value.includes('\u0000') || LONE_SURROGATE.test(value)) throw new Refusal(`${label} is not valid.`);
+    const text = options.trim === false ? value : value.replace(DIRECTION_CONTROLS, '').trim();
     if (options.required && text === '') throw new Refusal(`Please enter ${label.toLowerCase()}.`);
     if (text.length > (options.max ?? 200)) throw new Refusal(`${label} is too long.`);
     return text;

@@ -1,11 +1,12 @@
 // The sandbox backend as a program: `npx tsx sandbox/main.ts` (settings in the environment, see sandbox/README.md).
-import { buildServer } from './server';
+import { buildServer, contextOf } from './server';
 
 const env = process.env;
 const port = Number(env.PORT ?? 8100);
 const speed = Number(env.SANDBOX_SPEED ?? 1);
 // The served app's build-time settings, given in the same JSON text as to its build (see the README).
 const appSettings = env.APP_SETTINGS_OVERRIDES ? JSON.parse(env.APP_SETTINGS_OVERRIDES) : {};
+const limits = env.SANDBOX_LIMITS ? JSON.parse(env.SANDBOX_LIMITS) : {};
 
 async function main(): Promise<void> {
   const app = await buildServer({
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
     logger: true,
     testEndpoints: env.SANDBOX_TEST_ENDPOINTS === '1',
     appSettings,
+    publicOrigin: env.SANDBOX_PUBLIC_ORIGIN || undefined,
+    limits,
   });
 
   let closing = false;
@@ -33,7 +36,7 @@ async function main(): Promise<void> {
 
   // This machine only, unless HOST names another interface (e.g. 0.0.0.0 for a phone on the same network).
   await app.listen({ port, host: env.HOST ?? '127.0.0.1' });
-  console.log(`Sandbox ready: open http://localhost:${port}`);
+  console.log(`Sandbox ready: open ${contextOf.get(app)!.origin()}`);
 }
 
 main().catch((err) => {

@@ -12,6 +12,7 @@ export interface UserRow {
   last_name: string;
   email: string | null;
   phone: string | null;
+  unconfirmed_phone: string | null;
   password_hash: string | null;
   state: 'pending' | 'active';
   phone_verified: number;
@@ -81,7 +82,7 @@ export function userRecord(row: UserRow): Record<string, unknown> {
     user_first_name: row.first_name,
     user_last_name: row.last_name,
     user_email: row.email ?? '',
-    user_mobile_number: row.phone ?? '',
+    user_mobile_number: row.phone ?? row.unconfirmed_phone ?? '',
     user_share_code: row.share_code ?? '',
     user_image: '',
   };
@@ -113,7 +114,7 @@ export function walletBalance(ctx: Context, userId: number): number {
 
 const STATUS_TEXT = ['Order Received', 'Order Confirmed', 'Being Prepared', 'On the Way', 'Delivered'];
 
-export function displayStatus(order: OrderRow): string {
+export function displayStatus(order: Pick<OrderRow, 'payment_state' | 'status'>): string {
   if (order.payment_state === 'cancelled') return 'Cancelled';
   if (order.payment_state === 'awaiting') return 'Awaiting Payment';
   return STATUS_TEXT[Math.min(Math.max(order.status, 0), 4)];
@@ -142,44 +143,67 @@ function driver(ctx: Context, order: OrderRow): { driver_name: string; driver_mo
 
 const METHOD_TEXT = { cash: 'Cash on Delivery', paytm: 'PayTM' } as const;
 
-const sellerColumns = new WeakMap<Context['db'], string[]>();
-
 /**
- * The user's order history, newest first (at most 100), in one query: each order with its shop, its driver's name
- * and its lines as one text.
+ * The user's order history, newest first (at most 100), in two queries whatever its length: the orders with their
+ * driver's name and their lines as one text (only the columns the entries show: a ride's route is large), and the
+ * shops they were placed at, each read once.
  */
 export function historyEntries(ctx: Context, userId: number, origin: string): Record<string, unknown>[] {
-  let columns = sellerColumns.get(ctx.db);
-  if (!columns) {
-    columns = (ctx.db.pragma('table_info(sellers)') as { name: string }[]).map((c) => c.name);
-    sellerColumns.set(ctx.db, columns);
-  }
-  // Column names come from the schema itself, never from a request.
   const rows = ctx.db
     .prepare(
-      `SELECT o.*, ${columns.map((c) => `s.${c} AS "seller.${c}"`).join(', ')}, COALESCE(d.driver_name, '') AS driver_name,
+      `SELECT o.trans_id, o.seller_id, o.status, o.payment_state, o.created_at, o.seller_rate, o.amount,
+         COALESCE(d.driver_name, '') AS driver_name,
          (SELECT group_concat(l.title || ' x ' || l.qty, ', ' ORDER BY l.line_id) FROM order_lines l WHERE l.trans_id = o.trans_id) AS items
-       FROM orders o JOIN sellers s ON s.seller_id = o.seller_id LEFT JOIN drivers d ON d.driver_id = o.driver_id
+       FROM orders o LEFT JOIN drivers d ON d.driver_id = o.driver_id
        WHERE o.user_id = ? ORDER BY o.created_at DESC, o.trans_id DESC LIMIT 100`,
     )
-    .all(userId) as (OrderRow & { driver_name: string; items: string | null } & Record<string, unknown>)[];
+    .all(userId) as (Pick<
+    OrderRow,
+    'trans_id' | 'seller_id' | 'status' | 'payment_state' | 'created_at' | 'seller_rate' | 'amount'
+  > & { driver_name: string; items: string | null })[];
+  const sellers = new Map(
+    (
+      ctx.db
+        .prepare('SELECT * FROM sellers WHERE seller_id IN (SELECT seller_id FROM orders WHERE user_id = ?)')
+        .all(userId) as SellerRow[]
+    ).map((seller) => [seller.seller_id, { row: seller, record: sellerRecord(seller) }]),
+  );
+  const sellerImages = imageBase(origin, 'seller');
   return rows.map((row) => {
-    const seller = Object.fromEntries(columns.map((c) => [c, row[`seller.${c}`]])) as unknown as SellerRow;
+    const seller = sellers.get(row.seller_id)!;
     return {
       trans_id: row.trans_id,
       order_id: row.trans_id,
-      seller_image: imageBase(origin, 'seller') + seller.seller_image,
-      seller_name: seller.se_store_name,
-      seller: sellerRecord(seller),
+      seller_image: sellerImages + seller.row.seller_image,
+      seller_name: seller.row.se_store_name,
+      seller: seller.record,
       trans_display_status: displayStatus(row),
       trans_order_status: row.status,
       trans_create_datetime: displayTime(row.created_at),
-      trans_seller_rate: row.seller_rate,
+      // Only a delivered order can be rated: the others carry no rating, so the history offers none.
+      ...(row.status >= 4 && row.payment_state !== 'cancelled' ? { trans_seller_rate: row.seller_rate } : {}),
       trans_item: row.items ?? '',
       trans_amount: row.amount,
       driver_name: row.driver_name,
     };
   });
+}
+
+/**
+ * What the receipt needs beyond the interface's fields to tell the truth: how far the order has come (and when it
+ * was delivered, which is not when it was placed), its payment, and the label of the address it went to.
+ */
+function receiptState(ctx: Context, order: OrderRow): Record<string, unknown> {
+  const address = ctx.db.prepare('SELECT ab_type, ab_name FROM addresses WHERE ab_id = ?').get(order.ab_id) as
+    { ab_type: string; ab_name: string } | undefined;
+  return {
+    trans_order_status: order.status,
+    trans_driver_id: order.driver_id ?? 0,
+    trans_payment_state: order.payment_state,
+    trans_delivered_datetime: order.status >= 4 ? displayTime(order.status_at) : '',
+    trans_address_type: address?.ab_type ?? '',
+    trans_address_name: address?.ab_name ?? '',
+  };
 }
 
 /** The receipt of one order. */
@@ -201,6 +225,7 @@ export function receipt(ctx: Context, order: OrderRow): Record<string, unknown> 
     trans_gst_amount: order.gst,
     trans_redeem_amount: order.redeemed,
     trans_method: METHOD_TEXT[order.payment_mode],
+    ...receiptState(ctx, order),
   };
 }
 
@@ -214,6 +239,7 @@ export function tracking(ctx: Context, order: OrderRow, origin: string): Record<
     order_id: order.trans_id,
     trans_order_status: order.status,
     trans_display_status: displayStatus(order),
+    trans_payment_state: order.payment_state,
     trans_driver_id: order.driver_id ?? 0,
     driver_name: d.driver_name,
     driver_mobile_number: d.driver_mobile_number,

@@ -1,7 +1,8 @@
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
+import type { AddressInfo, Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { basename, resolve } from 'node:path';
 import { servedFolder } from '../scripts/build-state';
 import mapsPlugin from './maps/plugin';
@@ -10,12 +11,16 @@ import { openDatabase } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { securityHeaders } from './headers';
 import type { AppSettings } from '../src/records/settings';
+import { IDEMPOTENCY_HEADER } from '../src/records/api-operations';
 import { imageRoutes } from './images';
+import { limitsWith, type Limits } from './limits';
 import { accountRoutes } from './routes/account';
+import { aftercareRoutes } from './routes/aftercare';
 import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
 import { discoveryRoutes } from './routes/discovery';
 import { orderRoutes } from './routes/orders';
+import { reportRoutes } from './routes/reports';
 import { testRoutes } from './routes/test-only';
 import { TICK_MS, tick } from './simulator';
 
@@ -33,6 +38,10 @@ export interface SandboxOptions {
   testEndpoints?: boolean;
   /** The settings the served app was built with (its build-time overrides), for the origins its policy allows. */
   appSettings?: Partial<AppSettings>;
+  /** The scheme and host of the addresses handed out (e.g. `https://sandbox.example.in`); default: where it listens. */
+  publicOrigin?: string;
+  /** Overrides of the limits against abuse (`sandbox/limits.ts`). */
+  limits?: Partial<Limits>;
 }
 
 /** The context of each running server, for tests that look into the database. */
@@ -54,14 +63,54 @@ const HASHED =
 /** The endings of the compressed copies that the build writes beside a file. */
 const COMPRESSED = /\.(br|gz)$/;
 
+/** `http://host:port` of a listening address; for every interface, this machine's first address on a network. */
+export function listeningOrigin(address: AddressInfo): string {
+  let host = address.address;
+  if (host === '0.0.0.0' || host === '::') {
+    const external = Object.values(networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal);
+    host = external?.address ?? '127.0.0.1';
+  }
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+/** Closes a client's connections beyond its cap at once, so that one address cannot hold every socket. */
+function capConnections(app: FastifyInstance, perClient: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
+}
+
 export async function buildServer(options: SandboxOptions): Promise<FastifyInstance> {
+  const limits = limitsWith(options.limits);
+  let origin = options.publicOrigin ? new URL(options.publicOrigin).origin : undefined;
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: BODY_LIMIT,
+    // A client that holds a connection silent, sends its headers slowly or its request slowly is cut off after
+    // these times; the server looks for late ones every second (Node's default is every 30 s).
+    connectionTimeout: limits.headersTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: { connectionsCheckingInterval: 1000, headersTimeout: limits.headersTimeoutMs },
     logController: new LogController({ disableRequestLogging: true }),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
   });
+  capConnections(app, limits.connectionsPerClient);
   const db = openDatabase(options.dbPath);
   const now = options.now ?? Date.now;
   await seedIfEmpty(db, options.seedPath, now());
@@ -71,6 +120,14 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     now,
     speed: options.speed,
     appVersion: options.appVersion,
+    limits,
+    origin: () => {
+      if (origin) return origin;
+      const address = app.server.address();
+      if (address && typeof address === 'object') return (origin = listeningOrigin(address));
+      // Not listening (requests injected by tests): the name of this machine.
+      return 'http://localhost';
+    },
     otps: new Map(),
     log: (message, fields = {}) => app.log.info(fields, message),
   };
@@ -83,8 +140,6 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     options.appSettings ?? {},
     hasApp ? readFileSync(resolve(appDir, 'index.html'), 'utf8') : undefined,
   );
-  // Limits only where a route asks for one (the password checks).
-  await app.register(rateLimit, { global: false });
 
   // One line per request, without bodies (they may hold passwords).
   app.addHook('onResponse', async (request, reply) => {
@@ -108,7 +163,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
       return reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST')
-        .header('Access-Control-Allow-Headers', 'Accept, Content-Type')
+        .header('Access-Control-Allow-Headers', `Accept, Content-Type, ${IDEMPOTENCY_HEADER}`)
         .header('Access-Control-Max-Age', '600')
         .send();
     }
@@ -134,11 +189,14 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
       .send({ message: 'failed', notification: error.message });
   });
 
+  // First: its hook ends unpaid orders that waited too long before any route reads them.
+  aftercareRoutes(app, ctx);
   accountRoutes(app, ctx);
   discoveryRoutes(app, ctx);
   addressRoutes(app, ctx);
   cartRoutes(app, ctx);
   orderRoutes(app, ctx);
+  reportRoutes(app, ctx);
   imageRoutes(app, ctx);
   await app.register(mapsPlugin, { prefix: '/maps' });
 

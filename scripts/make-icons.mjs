@@ -1,56 +1,41 @@
-// Draws the app's icons (a white disc on the theme colour) as PNG files, with no image library.
-import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+// Renders every raster image of the brand from its one drawing, src/assets/brand/mark.svg:
+// the favicon, the web app's icons (full-bleed "maskable" and rounded "any", 192 and 512 px) and the phones'
+// icon and splash sources under resources/ (the sizes Capacitor's asset tool reads).
+// Run again after changing the drawing: node scripts/make-icons.mjs
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { Resvg } from '@resvg/resvg-js';
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (buf) => {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+const mark = readFileSync('src/assets/brand/mark.svg', 'utf8');
+const background = /<rect width="512" height="512" fill="(#[0-9a-f]{6})" \/>/i;
+const colour = background.exec(mark)?.[1];
+if (!colour) throw new Error('mark.svg: its background square was not found');
+
+/** The mark with rounded corners on a transparent square, for places that show the icon as it is. */
+const rounded = mark.replace(background, `<rect width="512" height="512" rx="112" fill="${colour}" />`);
+
+/** The mark at a third of a large square of its own colour: the splash screen. */
+const splash = (size) => {
+  const inner = mark.replace(/^<svg [^>]*>/, '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">');
+  const side = Math.round(size / 3);
+  const at = Math.round((size - side) / 2);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+    `<rect width="${size}" height="${size}" fill="${colour}" />` +
+    inner.replace('<svg ', `<svg x="${at}" y="${at}" width="${side}" height="${side}" `) +
+    '</svg>'
+  );
 };
-const chunk = (type, data) => {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
+
+const png = (svg, width) => new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
+
+const out = {
+  'src/assets/icon/favicon.png': png(rounded, 64),
+  'src/assets/icon/icon-192.png': png(rounded, 192),
+  'src/assets/icon/icon-512.png': png(rounded, 512),
+  'src/assets/icon/maskable-192.png': png(mark, 192),
+  'src/assets/icon/maskable-512.png': png(mark, 512),
+  'resources/icon.png': png(mark, 1024),
+  'resources/splash.png': png(splash(2732), 2732),
 };
-
-export function png(width, height, pixel) {
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    rows[y * (width * 3 + 1)] = 0;
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y);
-      rows.set([r, g, b], y * (width * 3 + 1) + 1 + x * 3);
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const disc = (size) =>
-  png(size, size, (x, y) => {
-    const d = Math.hypot(x - size / 2, y - size / 2);
-    return d < size * 0.3 ? [255, 255, 255] : [0x4e, 0x8e, 0xf7];
-  });
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  writeFileSync('src/assets/icon/favicon.png', disc(64));
-  writeFileSync('src/assets/icon/icon.png', disc(512));
-  // The web app's home-screen icon; the disc stays inside the middle 80 %, so launchers may crop it to any shape.
-  writeFileSync('src/assets/icon/icon-192.png', disc(192));
-}
+mkdirSync('resources', { recursive: true });
+for (const [path, data] of Object.entries(out)) writeFileSync(path, data);

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { demoOrderRequest } from '../../sandbox/seed/demo-order';
-import { api, DEMO_USERS, expect, noLoading, otpFor, seedStore } from './fixtures';
+import { advanceOrder, api, DEMO_USERS, expect, noLoading, otpFor, seedStore } from './fixtures';
 
 /** 19:00 in Bengaluru (the journeys run in Asia/Kolkata): the demo shops are open. */
 export const EVENING = new Date('2026-06-15T13:30:00Z');
@@ -85,6 +85,8 @@ export interface NewCustomerOptions {
   referralCode?: string;
   /** A home address in the demo area saved with the account. */
   withAddress?: boolean;
+  /** A first order to that address, placed and delivered: what pays a referral bonus. */
+  firstOrderDelivered?: boolean;
 }
 
 /** A customer of a journey's own, registered through the sandbox, so orders of other journeys don't mix in. */
@@ -104,7 +106,11 @@ export async function newCustomer(options: NewCustomerOptions = {}): Promise<Cus
     user_id: step1.user_id,
   });
   expect(final.message).toBe('ok');
-  if (options.withAddress) await saveHomeAddress(final.results);
+  if (options.withAddress || options.firstOrderDelivered) await saveHomeAddress(final.results);
+  if (options.firstOrderDelivered) {
+    const { order_id } = await placeDemoOrder(final.results);
+    while ((await advanceOrder(order_id)) < 4);
+  }
   return final.results;
 }
 

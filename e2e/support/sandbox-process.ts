@@ -3,6 +3,7 @@
  * exactly as `npm start` loads them). Started by the global set-up with its settings in the environment; reports
  * "ready" (or the failure) over the IPC channel and stops on SIGTERM or when the runner goes away.
  */
+import { ROOMY_LIMITS } from '../../sandbox/limits';
 import { buildServer } from '../../sandbox/server';
 
 const env = (name: string) => {
@@ -20,6 +21,8 @@ async function main(): Promise<void> {
     appVersion: '1.7',
     logger: process.env['E2E_SANDBOX_LOG'] === '1',
     testEndpoints: true,
+    // Many journeys at once place orders and sign in with the demo users from this one address.
+    limits: ROOMY_LIMITS,
   });
   await server.listen({ host: '127.0.0.1', port: Number(env('E2E_PORT')) });
   let closing = false;

@@ -197,6 +197,61 @@ const MIGRATIONS: string[] = [
   ALTER TABLE orders ADD COLUMN pay_token TEXT;
   CREATE INDEX order_lines_order ON order_lines (trans_id);
   `,
+  `
+  -- A customer's report of a problem with a delivered order: one per order, with the lines and quantities named.
+  CREATE TABLE problem_reports (
+    report_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    trans_id INTEGER NOT NULL UNIQUE REFERENCES orders (trans_id),
+    user_id INTEGER NOT NULL REFERENCES users (user_id),
+    case_number TEXT NOT NULL UNIQUE,
+    credited REAL NOT NULL,
+    comment TEXT NOT NULL DEFAULT '',
+    photo BLOB,
+    photo_type TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE problem_report_lines (
+    report_id INTEGER NOT NULL REFERENCES problem_reports (report_id),
+    line_id INTEGER NOT NULL REFERENCES order_lines (line_id),
+    qty INTEGER NOT NULL,
+    problem TEXT NOT NULL CHECK (problem IN ('missing', 'wrong', 'damaged', 'poor_quality')),
+    PRIMARY KEY (report_id, line_id)
+  );
+  `,
+  `
+  -- The client that asked for a code or typed a wrong one: a number's limits hold only for the client that used
+  -- them up (existing events belong to no client).
+  ALTER TABLE otp_events ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otp_events_client ON otp_events (client, kind, at);
+  CREATE INDEX otp_events_kind ON otp_events (kind, at);
+  -- The orders the simulator moves, by state and the time they reached it: a step reads only the orders due.
+  CREATE INDEX orders_active ON orders (status, status_at) WHERE status < 4 AND payment_state IN ('on_delivery', 'paid');
+  -- A phone number typed after a social login, kept apart until a code confirms it: it signs nobody in and holds
+  -- the number for nobody.
+  ALTER TABLE users ADD COLUMN unconfirmed_phone TEXT;
+  -- The referred customer a referrer's bonus was paid for: once each.
+  ALTER TABLE wallet ADD COLUMN referral_of INTEGER;
+  CREATE UNIQUE INDEX wallet_referral ON wallet (referral_of) WHERE referral_of IS NOT NULL;
+  -- A count that every change of a user's orders moves on, and one for every change of a shop or a driver: an
+  -- order history built earlier is answered again while neither has moved.
+  ALTER TABLE users ADD COLUMN history_version INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE versions (name TEXT PRIMARY KEY, n INTEGER NOT NULL);
+  INSERT INTO versions (name, n) VALUES ('shops', 0);
+  CREATE TRIGGER orders_added AFTER INSERT ON orders BEGIN
+    UPDATE users SET history_version = history_version + 1 WHERE user_id = NEW.user_id;
+  END;
+  CREATE TRIGGER orders_changed AFTER UPDATE ON orders BEGIN
+    UPDATE users SET history_version = history_version + 1 WHERE user_id IN (OLD.user_id, NEW.user_id);
+  END;
+  CREATE TRIGGER orders_removed AFTER DELETE ON orders BEGIN
+    UPDATE users SET history_version = history_version + 1 WHERE user_id = OLD.user_id;
+  END;
+  CREATE TRIGGER order_lines_added AFTER INSERT ON order_lines BEGIN
+    UPDATE users SET history_version = history_version + 1 WHERE user_id = (SELECT user_id FROM orders WHERE trans_id = NEW.trans_id);
+  END;
+  CREATE TRIGGER sellers_changed AFTER UPDATE ON sellers BEGIN UPDATE versions SET n = n + 1 WHERE name = 'shops'; END;
+  CREATE TRIGGER drivers_changed AFTER UPDATE ON drivers BEGIN UPDATE versions SET n = n + 1 WHERE name = 'shops'; END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

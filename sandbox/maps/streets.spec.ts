@@ -53,6 +53,17 @@ describe('driving routes along the street grid', () => {
     expect(route.metres).toBeCloseTo(summed, 3);
   });
 
+  it.each([
+    ['an origin', { lat: 12.971900000000081, lng: 77.6 }, { lat: 12.93, lng: 77.61099955803508 }],
+    ['a destination', { lat: 12.93, lng: 77.61099955803508 }, { lat: 12.971900000000081, lng: 77.6 }],
+  ])('keeps to one line from %s a hair off a street beside a junction', (_end, from, to) => {
+    // Snapped onto the cross street a hundred-billionth of a degree from the junction.
+    const route = drivingRoute(from, to);
+    for (let i = 2; i < route.length - 1; i++) {
+      expect(route[i].lat === route[i - 1].lat || route[i].lng === route[i - 1].lng, JSON.stringify(route)).toBe(true);
+    }
+  });
+
   it('ends exactly at a destination a hair from a junction', () => {
     const to = { lat: 12.935199956224563, lng: 77.60499991939565 };
     const route = drivingRoute({ lat: 12.93, lng: 77.6 }, to);

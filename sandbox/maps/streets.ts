@@ -275,13 +275,18 @@ export function routeAlongStreets(from: LatLng, to: LatLng): StreetRoute {
   }
   const points: LatLng[] = [{ lat: from.lat, lng: from.lng }];
   const ways: string[] = [];
-  const add = (p: LatLng, street: string) => {
+  // Of two points a hair apart, a junction wins over a point snapped beside it: the junction lies exactly on
+  // both its streets, so the stretches before and after it stay on one line each. The origin always stays.
+  const add = (p: LatLng, street: string, junction = false) => {
     const last = points[points.length - 1];
-    if (distanceMetres(last, p) < 0.01) return;
+    if (distanceMetres(last, p) < 0.01) {
+      if (junction && points.length > 1) points[points.length - 1] = { lat: p.lat, lng: p.lng };
+      return;
+    }
     points.push({ lat: p.lat, lng: p.lng });
     ways.push(street);
   };
-  nodes.forEach((node, i) => add(position(node), i === 0 ? '' : streets[i - 1]));
+  nodes.forEach((node, i) => add(position(node), i === 0 ? '' : streets[i - 1], node < n));
   // The route ends exactly at `to`, also when `to` lies a hair's breadth from the last junction.
   if (points.length > 1 && distanceMetres(points[points.length - 1], to) < 0.01) {
     points[points.length - 1] = { lat: to.lat, lng: to.lng };

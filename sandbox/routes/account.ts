@@ -1,10 +1,10 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { imageBase, originOf } from '../context';
+import { imageBase } from '../context';
 import { Refusal } from '../input';
 import { newId } from '../ids';
+import { GuessThrottle, WindowCounter } from '../limits';
 import { hashPassword, verifyPassword } from '../passwords';
 import { getActiveUser, getUser, userRecord, walletBalance, type UserRow } from '../records';
 import { displayTime } from '../clock';
@@ -16,14 +16,13 @@ const OTP_LIFETIME_MS = 10 * 60 * 1000;
 const OTP_ATTEMPTS = 5;
 const MIN_PASSWORD = 6;
 const HOUR = 3600_000;
-/** Codes sent to one phone number per hour (the first one and every resend or new start). */
-export const OTP_SENDS_PER_HOUR = 5;
-/** Wrong codes typed for one phone number per day, over all its codes. */
-export const OTP_WRONG_PER_DAY = 20;
-/** Failed password checks allowed per account in its window, and per client per minute, before refusing. */
-export const LOGIN_FAILS_PER_ACCOUNT = { max: 5, timeWindow: 15 * 60_000 };
-export const LOGIN_FAILS_PER_CLIENT = { max: 20, timeWindow: 60_000 };
-const TOO_MANY_LOGINS = 'Too many wrong passwords. Please wait a few minutes and try again.';
+
+/** "Please wait 3 seconds", "… 2 minutes": the wait of a slowed guesser, rounded up. */
+function tooManyLogins(waitMs: number): string {
+  const seconds = Math.ceil(waitMs / 1000);
+  const [n, unit] = seconds < 120 ? [seconds, 'second'] : [Math.ceil(seconds / 60), 'minute'];
+  return `Too many wrong passwords. Please wait ${n} ${unit}${n === 1 ? '' : 's'} and try again.`;
+}
 
 const otpHash = (userId: number, code: string) => createHash('sha256').update(`${userId}:${code}`).digest('hex');
 
@@ -48,36 +47,55 @@ function findByLogin(ctx: Context, username: string): UserRow | undefined {
     UserRow | undefined;
 }
 
-function otpEvents(ctx: Context, phone: string, kind: 'sent' | 'wrong', withinMs: number): number {
-  return (
-    ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM otp_events WHERE phone = ? AND kind = ? AND at > ?')
-      .get(phone, kind, ctx.now() - withinMs) as { n: number }
-  ).n;
+type OtpEvent = 'sent' | 'wrong';
+
+/** Codes sent or wrong codes typed within the time, for one number and client, one client, or everyone. */
+function otpEvents(ctx: Context, kind: OtpEvent, withinMs: number, of: { phone?: string; client?: string }): number {
+  const where = [
+    ...(of.phone !== undefined ? ['phone = @phone'] : []),
+    ...(of.client !== undefined ? ['client = @client'] : []),
+  ];
+  const row = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM otp_events WHERE kind = @kind AND at > @since ${where.map((w) => `AND ${w}`).join(' ')}`,
+    )
+    .get({ kind, since: ctx.now() - withinMs, ...of }) as { n: number };
+  return row.n;
 }
 
-function recordOtpEvent(ctx: Context, phone: string, kind: 'sent' | 'wrong'): void {
-  ctx.db.prepare('INSERT INTO otp_events (phone, kind, at) VALUES (?, ?, ?)').run(phone, kind, ctx.now());
+function recordOtpEvent(ctx: Context, phone: string, kind: OtpEvent, client: string): void {
+  ctx.db
+    .prepare('INSERT INTO otp_events (phone, kind, at, client) VALUES (?, ?, ?, ?)')
+    .run(phone, kind, ctx.now(), client);
 }
 
-/** Refuses a code for a number that typed too many wrong ones today: each new code would reset the count. */
-function checkWrongCodes(ctx: Context, phone: string): void {
-  if (otpEvents(ctx, phone, 'wrong', 24 * HOUR) >= OTP_WRONG_PER_DAY)
+/**
+ * Refuses a code for a number that this client typed too many wrong ones for today (each new code would reset
+ * the count). Counted per client, so a stranger's guessing does not block the number's owner.
+ */
+function checkWrongCodes(ctx: Context, phone: string, client: string): void {
+  if (otpEvents(ctx, 'wrong', 24 * HOUR, { phone, client }) >= ctx.limits.codeWrongPerNumberDay)
     throw new Refusal('Too many wrong codes for this number today. Please try again tomorrow.');
 }
 
-function checkCodeSends(ctx: Context, phone: string): void {
-  checkWrongCodes(ctx, phone);
-  if (otpEvents(ctx, phone, 'sent', HOUR) >= OTP_SENDS_PER_HOUR)
+/** Each code is a paid text message: limited per number and client, per client, and over everyone. */
+function checkCodeSends(ctx: Context, phone: string, client: string): void {
+  const { limits } = ctx;
+  checkWrongCodes(ctx, phone, client);
+  if (otpEvents(ctx, 'sent', HOUR, { phone, client }) >= limits.codeSendsPerNumberHour)
     throw new Refusal('Too many codes were sent to this number. Please try again in an hour.');
+  if (otpEvents(ctx, 'sent', HOUR, { client }) >= limits.codeSendsPerClientHour)
+    throw new Refusal('Too many codes were asked for from this device. Please try again in an hour.');
+  if (otpEvents(ctx, 'sent', HOUR, {}) >= limits.codeSendsPerHour)
+    throw new Refusal('We cannot send codes just now. Please try again in a while.');
 }
 
-function newOtp(ctx: Context, userId: number, phone: string): void {
+function newOtp(ctx: Context, userId: number, phone: string, client: string): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db
     .prepare('UPDATE users SET otp_hash = ?, otp_expires = ?, otp_attempts = 0 WHERE user_id = ?')
     .run(otpHash(userId, code), ctx.now() + OTP_LIFETIME_MS, userId);
-  recordOtpEvent(ctx, phone, 'sent');
+  recordOtpEvent(ctx, phone, 'sent', client);
   ctx.otps.set(userId, code);
   // The sandbox sends no SMS: the code goes to the log (and to GET /sandbox/otp for tests).
   ctx.log(`one-time code for pending account ${userId}: ${code}`, { user_id: userId });
@@ -121,14 +139,10 @@ function registrationPhone(user: UserRow, facebookId: string | undefined, typedP
 }
 
 /**
- * The account a password check is for: its user id, so its e-mail and its phone number (in any way of writing
- * them) share one count; a name of no account counts under the name itself.
+ * The account a login is for: its user id, so its e-mail and its phone number (in any way of writing them) share
+ * one count; a name of no account counts under the name itself.
  */
-function loginKey(ctx: Context, request: FastifyRequest): string {
-  const body = request.body as { username?: unknown; user_id?: unknown } | undefined;
-  const name = typeof body?.username === 'string' ? body.username.trim() : '';
-  if (name === '') return `user:${String(body?.user_id ?? '')}`;
-  const user = findByLogin(ctx, name);
+function loginKey(user: UserRow | undefined, name: string): string {
   return user ? `user:${user.user_id}` : `login:${name.includes('@') ? name.toLowerCase() : normalPhone(name)}`;
 }
 
@@ -141,32 +155,37 @@ function socialId(value: unknown): string {
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  // Failed password checks are counted per account and per client; a right password does not count, and once a
-  // limit is reached even the right one is refused until its window is over.
-  const perAccount = app.createRateLimit({
-    ...LOGIN_FAILS_PER_ACCOUNT,
-    keyGenerator: (r) => loginKey(ctx, r),
-  });
-  const perClient = app.createRateLimit({ ...LOGIN_FAILS_PER_CLIENT, keyGenerator: (r) => `client:${r.ip}` });
-  const guarded = async (request: FastifyRequest, check: () => Promise<boolean>): Promise<boolean> => {
-    for (const limit of [perAccount, perClient]) {
-      const state = await limit(request, { increment: false });
-      if (!state.isAllowed && state.remaining <= 0) throw new Refusal(TOO_MANY_LOGINS);
-    }
+  // Password guessing is slowed per account and client, and per client over all accounts; the account's owner,
+  // signing in from a client that has not been guessing, is never refused. A check is counted before its hash is
+  // computed, so checks that arrive together are refused as if they had come one after another.
+  const { limits } = ctx;
+  const perAccount = new GuessThrottle(limits.loginFreeFailures, limits.loginDelayMs, limits.loginMaxDelayMs);
+  const perClient = new GuessThrottle(limits.loginClientFreeFailures, limits.loginDelayMs, limits.loginMaxDelayMs);
+  const guarded = async (request: FastifyRequest, account: string, check: () => Promise<boolean>): Promise<boolean> => {
+    const keys = [
+      [perAccount, `${account} ${request.ip}`],
+      [perClient, request.ip],
+    ] as const;
+    const now = ctx.now();
+    const wait = Math.max(...keys.map(([throttle, key]) => throttle.wait(key, now)));
+    if (wait > 0) throw new Refusal(tooManyLogins(wait));
+    for (const [throttle, key] of keys) throttle.reserve(key, now);
     const ok = await check();
-    if (!ok) for (const limit of [perAccount, perClient]) await limit(request);
+    if (ok) for (const [throttle, key] of keys) throttle.release(key, throttle === perAccount);
     return ok;
   };
+  const resetsPerClient = new WindowCounter(HOUR);
+  const resets = new WindowCounter(HOUR);
 
   op(app, 'getApiUpdate', () => {
     const version = Number(ctx.appVersion);
     return { message: 'ok', version: Number.isFinite(version) ? version : ctx.appVersion };
   });
 
-  op(app, 'getSliders', (_input, request) => ({
+  op(app, 'getSliders', () => ({
     message: 'ok',
     results: db.prepare("SELECT slider_id, slider_image FROM sliders WHERE place = 'start' ORDER BY sort").all(),
-    imageurl: imageBase(originOf(request), 'slider'),
+    imageurl: imageBase(ctx.origin(), 'slider'),
   }));
 
   op(app, 'loginUser', async (input, request) => {
@@ -176,7 +195,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       return failed('Please enter your email or phone number and password.');
     }
     const user = findByLogin(ctx, username);
-    const ok = await guarded(request, () => verifyPassword(password, user?.password_hash));
+    const ok = await guarded(request, loginKey(user, username), () => verifyPassword(password, user?.password_hash));
     if (!user || !ok) return failed('The email/phone number or the password is not correct.');
     return { message: 'ok', notification: 'Welcome back!', results: userRecord(user) };
   });
@@ -195,14 +214,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     });
   }
 
-  op(app, 'registerUserStep1', (input) => {
+  op(app, 'registerUserStep1', (input, request) => {
     const phone = normalPhone(input.text('user_phone', 'Phone number', { required: true, max: 20 }));
     if (!PHONE.test(phone)) return failed('Please enter a valid 10-digit mobile number.');
     if (db.prepare("SELECT 1 FROM users WHERE state = 'active' AND phone = ?").get(phone)) {
       return failed('This phone number is already registered. Please login.');
     }
     const userId = db.transaction(() => {
-      checkCodeSends(ctx, phone);
+      checkCodeSends(ctx, phone, request.ip);
       const existing = db
         .prepare(
           "SELECT user_id FROM users WHERE state = 'pending' AND phone = ? AND facebook_id IS NULL AND google_id IS NULL",
@@ -218,23 +237,23 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         );
       }
       db.prepare('UPDATE users SET phone_verified = 0 WHERE user_id = ?').run(id);
-      newOtp(ctx, id, phone);
+      newOtp(ctx, id, phone, request.ip);
       return id;
     })();
     return { message: 'ok', notification: `We have sent a code to +91 ${phone}.`, user_id: userId };
   });
 
-  op(app, 'registerUserStep2', (input) => {
+  op(app, 'registerUserStep2', (input, request) => {
     const user = pendingAccount(ctx, input.id('user_id', 'The registration', { positive: true }));
     const code = input.text('user_otp', 'The code', { required: true, max: 20 });
     if (!user.otp_hash || !user.otp_expires) return failed('Please ask for a new code.');
-    if (user.phone) checkWrongCodes(ctx, user.phone);
+    if (user.phone) checkWrongCodes(ctx, user.phone, request.ip);
     if (user.otp_attempts >= OTP_ATTEMPTS) return failed('Too many wrong codes. Please ask for a new code.');
     if (ctx.now() > user.otp_expires) return failed('This code has expired. Please ask for a new code.');
     if (!sameText(otpHash(user.user_id, code), user.otp_hash)) {
       db.transaction(() => {
         db.prepare('UPDATE users SET otp_attempts = otp_attempts + 1 WHERE user_id = ?').run(user.user_id);
-        if (user.phone) recordOtpEvent(ctx, user.phone, 'wrong');
+        if (user.phone) recordOtpEvent(ctx, user.phone, 'wrong', request.ip);
       })();
       return failed('The code is not correct.');
     }
@@ -245,14 +264,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'ok', notification: 'Your phone number is verified.' };
   });
 
-  op(app, 'resendUserOtp', (input) => {
+  op(app, 'resendUserOtp', (input, request) => {
     const user = pendingAccount(ctx, input.id('user_id', 'The registration', { positive: true }));
     if (!user.phone) return failed('This registration has no phone number.');
     if (user.phone_verified) return failed('Your phone number is verified already.');
     const phone = user.phone;
     db.transaction(() => {
-      checkCodeSends(ctx, phone);
-      newOtp(ctx, user.user_id, phone);
+      checkCodeSends(ctx, phone, request.ip);
+      newOtp(ctx, user.user_id, phone, request.ip);
     })();
     return { message: 'ok', notification: `We have sent a new code to +91 ${user.phone}.` };
   });
@@ -271,7 +290,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (password.length < MIN_PASSWORD) return failed(`The password needs at least ${MIN_PASSWORD} characters.`);
     const hash = await hashPassword(password);
     // Parallel requests for one registration all get here: the account is read again inside the write, and the
-    // write changes it only while it is still pending, so exactly one of them completes it (and pays the bonus).
+    // write changes it only while it is still pending, so exactly one of them completes it.
     return db.transaction(() => {
       const user = pendingAccount(ctx, userId);
       const phone = registrationPhone(user, facebookId, typedPhone);
@@ -281,42 +300,54 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (db.prepare("SELECT 1 FROM users WHERE state = 'active' AND phone = ?").get(phone)) {
         return failed('This phone number is already registered.');
       }
-      let referrer: { user_id: number; first_name: string; last_name: string } | undefined;
+      let referrer: { user_id: number } | undefined;
       if (refCode !== '') {
         referrer = db
-          .prepare(
-            "SELECT user_id, first_name, last_name FROM users WHERE state = 'active' AND upper(share_code) = upper(?)",
-          )
+          .prepare("SELECT user_id FROM users WHERE state = 'active' AND upper(share_code) = upper(?)")
           .get(refCode) as typeof referrer | undefined;
         if (!referrer) return failed('The referral code is not valid.');
       }
+      // A number typed after a social login came with no code: it is kept as typed, but does not become the
+      // account's number (to sign in with, or to keep its owner from registering it).
+      const confirmed = user.phone_verified === 1 && user.phone === phone;
       const changed = db
         .prepare(
-          `UPDATE users SET first_name = ?, last_name = ?, email = ?, phone = ?, password_hash = ?, state = 'active', phone_verified = 1,
-             share_code = ?, referred_by = ?, otp_hash = NULL, otp_expires = NULL WHERE user_id = ? AND state = 'pending'`,
+          `UPDATE users SET first_name = ?, last_name = ?, email = ?, phone = ?, unconfirmed_phone = ?, password_hash = ?, state = 'active',
+             phone_verified = ?, share_code = ?, referred_by = ?, otp_hash = NULL, otp_expires = NULL WHERE user_id = ? AND state = 'pending'`,
         )
-        .run(first, last, email, phone, hash, makeShareCode(ctx, first), referrer?.user_id ?? null, user.user_id);
-      if (changed.changes !== 1) throw new Refusal('This registration has expired. Please start again.');
-      const bonus = ctx.settings.referral_bonus;
-      if (referrer && bonus > 0) {
-        const addWallet = db.prepare(
-          'INSERT INTO wallet (user_id, uw_amount, uw_remark, created_at) VALUES (?, ?, ?, ?)',
+        .run(
+          first,
+          last,
+          email,
+          confirmed ? phone : null,
+          confirmed ? null : phone,
+          hash,
+          confirmed ? 1 : 0,
+          makeShareCode(ctx, first),
+          referrer?.user_id ?? null,
+          user.user_id,
         );
-        addWallet.run(user.user_id, bonus, `Referral bonus: joined with ${refCode.toUpperCase()}`, ctx.now());
-        addWallet.run(referrer.user_id, bonus, `Referral bonus: ${first} ${last} joined`, ctx.now());
-      }
+      if (changed.changes !== 1) throw new Refusal('This registration has expired. Please start again.');
+      // The referral bonus waits for the new customer's first delivered order (`payReferralBonus`).
       ctx.otps.delete(user.user_id);
       return { message: 'ok', notification: 'Welcome!', results: userRecord(getUser(ctx, user.user_id)!) };
     })();
   });
 
-  op(app, 'forgotPassword', (input) => {
+  // One answer whether or not the account exists, so that the reset cannot be used to find out who is a customer.
+  op(app, 'forgotPassword', (input, request) => {
     const username = input.text('username', 'Email or phone number', { required: true, max: 200 });
-    if (!findByLogin(ctx, username)) return failed('No account is registered with this email address or phone number.');
-    // Nothing is sent from the sandbox; a real service would mail or text a reset link here.
+    const now = ctx.now();
+    if (!resetsPerClient.take(request.ip, limits.resetsPerClientHour, now))
+      return failed('Too many reset requests from this device. Please try again in an hour.');
+    if (!resets.take('', limits.resetsPerHour, now))
+      return failed('We cannot send reset links just now. Please try again in a while.');
+    // Nothing is sent from the sandbox; a real service would mail or text a reset link to a known account here.
+    findByLogin(ctx, username);
     return {
       message: 'ok',
-      notification: 'We have sent a password reset link to your registered email address and phone.',
+      notification:
+        'If an account is registered with this email address or phone number, we have sent a password reset link to it.',
     };
   });
 
@@ -332,7 +363,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (!user) return failed('Please login again.');
     if (newPassword !== confirm) return failed('The new password and its confirmation differ.');
     if (newPassword.length < MIN_PASSWORD) return failed(`The new password needs at least ${MIN_PASSWORD} characters.`);
-    if (!(await guarded(request, () => verifyPassword(oldPassword, user.password_hash))))
+    if (!(await guarded(request, loginKey(user, ''), () => verifyPassword(oldPassword, user.password_hash))))
       return failed('The old password is not correct.');
     const hash = await hashPassword(newPassword);
     // Only over the password that was checked: a change made meanwhile by another request is not overwritten.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { imageBase, originOf } from '../context';
+import { imageBase } from '../context';
 import { dayOf, shopOpen } from '../clock';
 import { Refusal, type Input } from '../input';
 import { checkCouponUses, couponDiscount, findCoupon } from '../pricing';
@@ -47,7 +47,7 @@ function couponReply(ctx: Context, input: Input, by: 'name' | 'id') {
 export function cartRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  op(app, 'getCartAddon', (input, request) => {
+  op(app, 'getCartAddon', (input) => {
     const seller = getSeller(ctx, input.id('seller_id', 'The shop', { positive: true }));
     input.id('seller_type', 'The kind of shop', { optional: true });
     const userId = input.id('user_id', 'The user', { optional: true });
@@ -77,7 +77,7 @@ export function cartRoutes(app: FastifyInstance, ctx: Context): void {
       resto_close_status: closed ? 1 : 0,
       resto_close_message: closed ? closedMessage(seller) : '',
       ...ctx.settings.delivery_charges,
-      addon_image_url: imageBase(originOf(request), 'addon'),
+      addon_image_url: imageBase(ctx.origin(), 'addon'),
       address_status: address ? 1 : 0,
       address_result: address ? addressRecord(address) : {},
       addons: liquor ? db.prepare('SELECT ap_id, ap_title, ap_price, ap_image FROM addons ORDER BY ap_id').all() : [],

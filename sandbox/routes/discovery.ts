@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { imageBase, originOf } from '../context';
+import { imageBase } from '../context';
 import { getDistanceFromLatLonInKm } from '../../src/records/shop-rules';
 import type { Input } from '../input';
 import { Refusal } from '../input';
@@ -56,7 +56,7 @@ function recentOrder(ctx: Context, userId: number): Record<string, unknown> {
 export function discoveryRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  op(app, 'getDashbboardInfo', (input, request) => {
+  op(app, 'getDashbboardInfo', (input) => {
     const at = point(input);
     const drinks = input.num('allow_drink_status', 'The drinks choice', { optional: true, min: 0, max: 1 }) === 1;
     const userId = input.id('user_id', 'The user', { optional: true });
@@ -87,7 +87,7 @@ export function discoveryRoutes(app: FastifyInstance, ctx: Context): void {
     } else {
       merchants = shopsAround(ctx, at, drinks);
     }
-    const origin = originOf(request);
+    const origin = ctx.origin();
     const slider = db.prepare(
       'SELECT slider_id, slider_image, slider_screen, slider_resto_id FROM sliders WHERE place = ? ORDER BY sort',
     );
@@ -111,7 +111,7 @@ export function discoveryRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  op(app, 'getSearchResultInfo', (input, request) => {
+  op(app, 'getSearchResultInfo', (input) => {
     const at = point(input);
     const type = input.num('type', 'The kind of list', { min: 0, max: 4 });
     if (!Number.isInteger(type)) throw new Refusal('The kind of list is not valid.');
@@ -137,7 +137,7 @@ export function discoveryRoutes(app: FastifyInstance, ctx: Context): void {
     return {
       message: 'ok',
       merchant: shopsAround(ctx, at, drinks, where, params).map(sellerRecord),
-      seller_url: imageBase(originOf(request), 'seller'),
+      seller_url: imageBase(ctx.origin(), 'seller'),
       km_bind: ctx.settings.delivery_radius_km,
     };
   });
@@ -193,7 +193,7 @@ export function discoveryRoutes(app: FastifyInstance, ctx: Context): void {
     }[];
     const reply: Record<string, unknown> = {
       message: 'ok',
-      product_image: imageBase(originOf(request), 'product_image'),
+      product_image: imageBase(ctx.origin(), 'product_image'),
       bind_km: ctx.settings.delivery_radius_km,
       seller: sellerRecord(seller),
       result: products.filter((p) => p.recommended).map(record),

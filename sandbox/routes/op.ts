@@ -15,9 +15,14 @@ export const failed = (notification: string, extra: Reply = {}): Reply => ({
  * Registers one operation of the interface: POST with a JSON body, always status 200. A refusal becomes
  * `message` "failed" with its notification; an unexpected fault is logged and answered the same way.
  */
-export function op(app: FastifyInstance, operation: ApiOperation | string, handler: Handler): void {
+export function op(
+  app: FastifyInstance,
+  operation: ApiOperation | string,
+  handler: Handler,
+  options: { bodyLimit?: number } = {},
+): void {
   const path = operation in API_PATHS ? API_PATHS[operation as ApiOperation] : operation;
-  app.post(`/webapi${path}`, async (request, reply) => {
+  app.post(`/webapi${path}`, options, async (request, reply) => {
     try {
       const result = await handler(new Input(request.body), request);
       return reply.code(200).send(result);

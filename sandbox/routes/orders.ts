@@ -1,7 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { originOf } from '../context';
 import { getDistanceFromLatLonInKm } from '../../src/records/shop-rules';
 import { shopOpen } from '../clock';
 import { newId } from '../ids';
@@ -27,8 +26,10 @@ import {
   type AddressRow,
   type OrderRow,
 } from '../records';
+import { withDriverPosition } from '../simulator';
 import { closedMessage, liquorOrdersToday, liquorStopMessage } from './cart';
-import { failed, op } from './op';
+import { failed, op, type Reply } from './op';
+import { placeOnce } from './order-once';
 
 const MAX_QTY = 99;
 
@@ -75,10 +76,10 @@ export function getOrder(ctx: Context, transId: number): OrderRow | undefined {
   return ctx.db.prepare('SELECT * FROM orders WHERE trans_id = ?').get(transId) as OrderRow | undefined;
 }
 
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Gives back a wallet amount used on an order that will not go ahead. */
-function refundWallet(ctx: Context, order: OrderRow): void {
+export function refundWallet(ctx: Context, order: OrderRow): void {
   if (order.redeemed > 0) {
     ctx.db
       .prepare('INSERT INTO wallet (user_id, uw_amount, uw_remark, trans_id, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -86,10 +87,95 @@ function refundWallet(ctx: Context, order: OrderRow): void {
   }
 }
 
+/**
+ * Refuses an order beyond what one customer may hold undelivered or place in a minute: a flood of orders from one
+ * account would otherwise fill the kitchen's queue and the database.
+ */
+function checkOrderLimits(ctx: Context, userId: number): void {
+  const now = ctx.now();
+  const { unfinishedOrdersPerCustomer, ordersPerCustomerMinute } = ctx.limits;
+  const held = ctx.db
+    .prepare(
+      `SELECT COUNT(*) FILTER (WHERE created_at > @minute) AS recent,
+         COUNT(*) FILTER (WHERE status < 4 AND (payment_state IN ('on_delivery', 'paid') OR (payment_state = 'awaiting' AND created_at > @hour))) AS unfinished
+       FROM orders WHERE user_id = @userId`,
+    )
+    .get({ userId, minute: now - 60_000, hour: now - 3600_000 }) as { recent: number; unfinished: number };
+  if (held.unfinished >= unfinishedOrdersPerCustomer)
+    throw new Refusal(
+      `You have ${held.unfinished} orders that are not delivered yet. Please place this one once one of them has arrived.`,
+    );
+  if (held.recent >= ordersPerCustomerMinute)
+    throw new Refusal('You have placed several orders just now. Please wait a minute and try again.');
+}
+
+/**
+ * The reply to a placed order. An online payment's page address carries a new secret each time it is given out
+ * (the database keeps only its hash), so the address of an earlier reply stops working.
+ */
+function placedReply(ctx: Context, order: OrderRow): Reply {
+  let paymentUrl = '';
+  if (order.payment_mode === 'paytm') {
+    const token = randomBytes(18).toString('base64url');
+    ctx.db.prepare('UPDATE orders SET pay_token = ? WHERE trans_id = ?').run(tokenHash(token), order.trans_id);
+    paymentUrl = `${ctx.origin()}/sandbox/pay/${order.trans_id}?t=${token}`;
+  }
+  return {
+    message: 'ok',
+    notification: 'Your order has been placed.',
+    order_id: order.trans_id,
+    trans_id: order.trans_id,
+    trans_amount: order.amount,
+    payment_url: paymentUrl,
+  };
+}
+
+/**
+ * Order histories built before, answered again while nothing they show has changed: a customer's app asks for the
+ * history each time its screen opens, and a long one is the largest reply of the interface. The database's own
+ * triggers move the counts on (any change of the user's orders or lines, of a shop or a driver), so no writer can
+ * forget to. Holds the histories of the users asked for most lately.
+ */
+class HistoryCache {
+  private readonly built = new Map<number, { version: string; entries: Record<string, unknown>[] }>();
+
+  constructor(private readonly ctx: Context) {}
+
+  of(userId: number): Record<string, unknown>[] {
+    const row = this.ctx.db
+      .prepare(
+        "SELECT history_version AS h, (SELECT n FROM versions WHERE name = 'shops') AS s FROM users WHERE user_id = ?",
+      )
+      .get(userId) as { h: number; s: number };
+    const version = `${row.h}:${row.s}`;
+    const cached = this.built.get(userId);
+    this.built.delete(userId);
+    const entries = cached?.version === version ? cached.entries : historyEntries(this.ctx, userId, this.ctx.origin());
+    this.built.set(userId, { version, entries });
+    if (this.built.size > HISTORIES_KEPT) this.built.delete(this.built.keys().next().value!);
+    return entries;
+  }
+}
+const HISTORIES_KEPT = 1000;
+
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  const history = new HistoryCache(ctx);
 
-  op(app, 'processCartDetails', (input, request) => {
+  op(app, 'processCartDetails', (input, request) =>
+    placeOnce(
+      ctx,
+      request,
+      input.id('user_id', 'The user', { positive: true }),
+      () => placeOrder(input),
+      (transId) => {
+        const order = getOrder(ctx, transId);
+        return order && placedReply(ctx, order);
+      },
+    ),
+  );
+
+  const placeOrder = (input: Input): Reply => {
     const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
     if (!user) return failed('Please login again.');
     const abId = input.id('ab_id', 'The delivery address', { positive: true });
@@ -185,9 +271,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     }
 
     const now = ctx.now();
-    const payToken = mode === 'paytm' ? randomBytes(18).toString('base64url') : '';
     // The balance and the coupon's uses are checked in the same transaction that spends them.
     const transId = db.transaction(() => {
+      checkOrderLimits(ctx, user.user_id);
       if (redeemed > 0 && redeemed > walletBalance(ctx, user.user_id) + 0.001)
         throw new Refusal('Your wallet balance is lower than the amount to redeem.');
       if (coupon) checkCouponUses(ctx, coupon, user.user_id);
@@ -211,7 +297,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         ...t,
         coupon_id: coupon?.coupon_id ?? null,
         delivery_time: slot,
-        pay_token: payToken ? tokenHash(payToken) : null,
+        pay_token: null,
       });
       const addLine = db.prepare(
         'INSERT INTO order_lines (trans_id, kind, ref_id, variation_id, title, qty, unit_price, total, snapshot) VALUES (@trans_id, @kind, @ref_id, @variation_id, @title, @qty, @unit_price, @total, @snapshot)',
@@ -224,20 +310,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       }
       return id;
     })();
-    return {
-      message: 'ok',
-      notification: 'Your order has been placed.',
-      order_id: transId,
-      trans_id: transId,
-      trans_amount: t.amount,
-      payment_url: mode === 'paytm' ? `${originOf(request)}/sandbox/pay/${transId}?t=${payToken}` : '',
-    };
-  });
+    return placedReply(ctx, getOrder(ctx, transId)!);
+  };
 
-  op(app, 'getOrderInfo', (input, request) => {
+  op(app, 'getOrderInfo', (input) => {
     const user = getActiveUser(ctx, input.id('user_id', 'The user', { positive: true }));
     if (!user) return failed('Please login again.');
-    return { message: 'ok', result: historyEntries(ctx, user.user_id, originOf(request)) };
+    return { message: 'ok', result: history.of(user.user_id) };
   });
 
   op(app, 'getOrderDetails', (input) => {
@@ -248,14 +327,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'ok', result: receipt(ctx, order) };
   });
 
-  op(app, 'getOrderStatusUser', (input, request) => {
+  op(app, 'getOrderStatusUser', (input) => {
     const order = getOrder(ctx, input.id('order_id', 'The order', { optional: true }));
     if (!order || order.payment_state === 'cancelled') {
       return failed('This order was not found.', {
         result: { trans_id: 0, order_id: 0, trans_order_status: 0, trans_driver_id: 0, trans_lat: 0 },
       });
     }
-    return { message: 'ok', result: tracking(ctx, order, originOf(request)) };
+    return { message: 'ok', result: tracking(ctx, withDriverPosition(ctx, order), ctx.origin()) };
   });
 
   // Both ratings share one path; the fields tell them apart.
@@ -364,7 +443,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         .run(ctx.now(), found.order.trans_id).changes === 1 ||
         getOrder(ctx, found.order.trans_id)?.payment_state === 'paid');
     if (!paid) return reply.code(404).headers(PAGE_HEADERS).send(notFound('This payment cannot be made.'));
-    return reply.redirect(`${originOf(request)}/webapi/orders/thankyou`, 303);
+    return reply.redirect(`${ctx.origin()}/webapi/orders/thankyou`, 303);
   });
 
   app.post('/sandbox/pay/:orderId/cancel', async (request, reply) => {

@@ -31,6 +31,8 @@ export interface SeedSettings {
   /** `{code}` is replaced by the user's referral code. */
   share_message: string;
   share_screen: string;
+  /** Minutes an online order waits for its payment before it is cancelled (default 15). */
+  unpaid_order_minutes?: number;
 }
 
 export interface SeedSeller {

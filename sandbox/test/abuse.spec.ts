@@ -1,14 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDistanceFromLatLonInKm as distanceKm } from '../../src/records/shop-rules';
-import {
-  LOGIN_FAILS_PER_ACCOUNT,
-  LOGIN_FAILS_PER_CLIENT,
-  OTP_SENDS_PER_HOUR,
-  OTP_WRONG_PER_DAY,
-} from '../routes/account';
 import { demoOrderRequest } from '../seed/demo-order';
 import { contextOf } from '../server';
-import { ASHA, startSandbox, VIKRAM, type Sandbox } from './harness';
+import { ASHA, startSandbox, type Sandbox } from './harness';
 
 let s: Sandbox;
 beforeAll(async () => {
@@ -79,9 +73,8 @@ const WELCOME50_ON_THREE = {
 };
 
 describe('parallel requests change money and state once', () => {
-  it('completes a pending social registration with a referral code once, crediting each side once', async () => {
+  it('completes a pending social registration once, however many requests arrive together', async () => {
     const pending = (await s.post('/register/facebooklogincheck', { user_facebook_id: 'fb-race-1' })).result.user_id;
-    const before = await balance(VIKRAM.user_id);
     // Each request with an e-mail address and a phone number of its own, so only the pending state can stop them.
     let n = 0;
     const replies = await parallel(10, () =>
@@ -97,9 +90,7 @@ describe('parallel requests change money and state once', () => {
       }),
     );
     expect(replies.filter((r) => r.message === 'ok')).toHaveLength(1);
-    expect(await balance(pending)).toBe(50);
-    expect(await balance(VIKRAM.user_id)).toBe(before + 50);
-    db().prepare("DELETE FROM wallet WHERE user_id = ? AND uw_remark LIKE '%Race%'").run(VIKRAM.user_id);
+    expect(db().prepare("SELECT COUNT(*) AS n FROM users WHERE facebook_id = 'fb-race-1'").get()).toEqual({ n: 1 });
   });
 
   it('cancels an online payment once, giving the wallet amount back once', async () => {
@@ -153,97 +144,6 @@ describe('parallel requests change money and state once', () => {
     );
     expect(replies.filter((r) => r.message === 'ok')).toHaveLength(1);
     expect(count()).toBe(before + 1);
-  });
-});
-
-describe('guessing the one-time code', () => {
-  it(`sends at most ${OTP_SENDS_PER_HOUR} codes to one number an hour, however the code is asked for`, async () => {
-    const phone = freshPhone();
-    const one = await s.post('/register', { user_phone: phone });
-    for (let i = 1; i < OTP_SENDS_PER_HOUR; i++)
-      expect((await s.post('/register/resendotp', { user_id: one.user_id })).message).toBe('ok');
-    const refused = await s.post('/register/resendotp', { user_id: one.user_id });
-    expect(refused).toMatchObject({ message: 'failed', notification: expect.stringMatching(/Too many codes/) });
-    // Starting again does not start the count again.
-    expect((await s.post('/register', { user_phone: phone })).notification).toMatch(/Too many codes/);
-    const start = s.clock.now;
-    try {
-      s.clock.now += 3600_000 + 1;
-      expect((await s.post('/register/resendotp', { user_id: one.user_id })).message).toBe('ok');
-    } finally {
-      s.clock.now = start;
-    }
-  });
-
-  it(`allows ${OTP_WRONG_PER_DAY} wrong codes a day per number over all its codes; then even the right one waits a day`, async () => {
-    const phone = freshPhone();
-    const start = s.clock.now;
-    try {
-      let userId = 0;
-      for (let code = 0; code < OTP_WRONG_PER_DAY / 5; code++) {
-        // A new code every hour, each tried five times.
-        userId = (await s.post('/register', { user_phone: phone })).user_id;
-        const right = await otpOf(userId);
-        const wrong = right === '000000' ? '111111' : '000000';
-        for (let i = 0; i < 5; i++)
-          expect((await s.post('/register/verifyotp', { user_id: userId, user_otp: wrong })).message).toBe('failed');
-        s.clock.now += 3600_000;
-      }
-      expect((await s.post('/register/resendotp', { user_id: userId })).notification).toMatch(/wrong codes/);
-      s.clock.now += 24 * 3600_000;
-      expect((await s.post('/register/resendotp', { user_id: userId })).message).toBe('ok');
-      const right = await otpOf(userId);
-      s.clock.now -= 24 * 3600_000 - 1;
-      // Within the day, the right code is refused as well.
-      expect((await s.post('/register/verifyotp', { user_id: userId, user_otp: right })).notification).toMatch(
-        /wrong codes/,
-      );
-      s.clock.now += 24 * 3600_000;
-      expect((await s.post('/register/verifyotp', { user_id: userId, user_otp: right })).message).toBe('ok');
-    } finally {
-      s.clock.now = start;
-    }
-  });
-});
-
-describe('guessing passwords', () => {
-  // The limits count per server, so these tests have one of their own.
-  let own: Sandbox;
-  beforeAll(async () => {
-    own = await startSandbox();
-  });
-  afterAll(() => own.close());
-  const login = (username: string, password: string, client = '10.0.0.1') =>
-    own.app
-      .inject({
-        method: 'POST',
-        url: '/webapi/register/loginUser',
-        payload: { username, password },
-        remoteAddress: client,
-      })
-      .then((r) => r.json());
-
-  it(`refuses an account after ${LOGIN_FAILS_PER_ACCOUNT.max} wrong passwords, whichever way its name is written, even the right one`, async () => {
-    const names = [ASHA.email, ASHA.email.toUpperCase(), ASHA.phone, `+91${ASHA.phone}`, `0${ASHA.phone}`];
-    // Right passwords do not count.
-    for (let i = 0; i < 10; i++) expect((await login(ASHA.email, ASHA.password)).message).toBe('ok');
-    for (let i = 0; i < LOGIN_FAILS_PER_ACCOUNT.max; i++) {
-      const r = await login(names[i % names.length], 'wrong', `10.0.1.${i}`);
-      expect(r.notification).toMatch(/not correct/);
-    }
-    expect(await login(ASHA.phone, ASHA.password, '10.0.2.1')).toMatchObject({
-      message: 'failed',
-      notification: expect.stringMatching(/Too many wrong passwords/),
-    });
-    // Another account is not affected.
-    expect((await login(VIKRAM.email, VIKRAM.password, '10.0.2.1')).message).toBe('ok');
-  });
-
-  it(`refuses a client after ${LOGIN_FAILS_PER_CLIENT.max} wrong passwords a minute over any accounts`, async () => {
-    for (let i = 0; i < LOGIN_FAILS_PER_CLIENT.max; i++)
-      expect((await login(`nobody${i}@example.in`, 'wrong', '10.0.3.1')).notification).toMatch(/not correct/);
-    expect((await login(VIKRAM.email, VIKRAM.password, '10.0.3.1')).notification).toMatch(/Too many wrong passwords/);
-    expect((await login(VIKRAM.email, VIKRAM.password, '10.0.3.2')).message).toBe('ok');
   });
 });
 
@@ -313,6 +213,56 @@ describe('endpoints for tests and the payment page', () => {
     expect((await s.app.inject(`/sandbox/pay/${id}`)).statusCode).toBe(404);
     expect((await s.app.inject(`${mine.pathname}${mine.search}`)).statusCode).toBe(200);
     expect((await s.app.inject({ method: 'POST', url: `${mine.pathname}/cancel${mine.search}` })).statusCode).toBe(200);
+  });
+});
+
+describe('addresses handed out', () => {
+  const evil = { host: 'evil.example', 'x-forwarded-host': 'evil.example' };
+  const origins = async (sandbox: Sandbox) => {
+    const post = (path: string, body: unknown) =>
+      sandbox.app
+        .inject({ method: 'POST', url: `/webapi${path}`, payload: body as object, headers: evil })
+        .then((r) => r.json());
+    const abId = (await post('/addressbook', { ab_user_id: ASHA.user_id })).result[0].ab_id;
+    const paid = await post(
+      '/orders/createTransactionOnCartId',
+      dosaOrder(ASHA.user_id, abId, { payment_mode: 'paytm' }),
+    );
+    const pay = new URL(paid.payment_url);
+    const redirect = await sandbox.app.inject({
+      method: 'POST',
+      url: `${pay.pathname}/pay${pay.search}`,
+      headers: evil,
+    });
+    const history = (await post('/orders', { user_id: ASHA.user_id })).result[0].seller_image;
+    const dashboard = await post('/dashboard', { lat: 12.97, lng: 77.64, allow_drink_status: 0 });
+    return [
+      paid.payment_url,
+      redirect.headers.location,
+      history,
+      dashboard.seller_url,
+      (await post('/register/slider', {})).imageurl,
+    ].map((a) => new URL(String(a)).origin);
+  };
+
+  it('builds payment, return and picture addresses from the configured origin, never from the Host header', async () => {
+    const configured = await startSandbox({ publicOrigin: 'https://sandbox.example.in' });
+    try {
+      expect(new Set(await origins(configured))).toEqual(new Set(['https://sandbox.example.in']));
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it('defaults to the address it listens on', async () => {
+    const listening = await startSandbox();
+    try {
+      await listening.app.listen({ host: '127.0.0.1', port: 0 });
+      const port = (listening.app.server.address() as { port: number }).port;
+      expect(new Set(await origins(listening))).toEqual(new Set([`http://127.0.0.1:${port}`]));
+    } finally {
+      await listening.close();
+    }
   });
 });
 

@@ -102,10 +102,9 @@ describe('registration', () => {
     });
     expect(done.results.user_share_code).toMatch(/^MEERA\d+$/);
     expect((await s.post('/register/loginUser', { username: '9000011111', password: 'secret99' })).message).toBe('ok');
-    // The referral credited both sides.
-    expect((await s.post('/register/wallethistory', { user_id: one.user_id })).user_balance).toBe(50);
-    expect((await s.post('/register/wallethistory', { user_id: 1 })).user_balance).toBe(270);
-    db().prepare('DELETE FROM wallet WHERE user_id = 1 AND uw_remark LIKE ?').run('%Meera%');
+    // The referral pays nobody before the first delivered order.
+    expect((await s.post('/register/wallethistory', { user_id: one.user_id })).user_balance).toBe(0);
+    expect((await s.post('/register/wallethistory', { user_id: 1 })).user_balance).toBe(220);
   });
 
   it('refuses a registered phone, a short phone, and a new code for an unknown registration', async () => {
@@ -199,14 +198,6 @@ describe('profile and password', () => {
       image_data: '',
     });
     expect(clash.message).toBe('failed');
-  });
-
-  it('confirms a reset request for a known account only', async () => {
-    expect(await s.post('/register/forgotpassword', { username: ASHA.phone })).toMatchObject({
-      message: 'ok',
-      notification: expect.any(String),
-    });
-    expect((await s.post('/register/forgotpassword', { username: 'x@y.in' })).message).toBe('failed');
   });
 });
 

@@ -96,6 +96,12 @@ const FIELDS: Record<ApiOperation, string[]> = {
   getwallethistor: ['user_id'],
   getUserShare: ['user_id'],
   getFaq: ['user_id'],
+  cancelOrder: ['user_id', 'order_id', 'preview'],
+  resumePayment: ['user_id', 'order_id'],
+  getPendingPayments: ['user_id'],
+  getOrderReport: ['user_id', 'order_id'],
+  reportProblem: ['user_id', 'order_id', 'lines', 'comment', 'photo'],
+  getProblemReports: ['user_id'],
 };
 
 const pathOf = (operation: ApiOperation) =>
@@ -286,5 +292,68 @@ describe('malformed requests', () => {
     const list = (await s.post('/addressbook', { ab_user_id: 2 })).result;
     expect(list.some((a: { ab_houseno: string }) => a.ab_houseno === text)).toBe(true);
     expect(counts()[5]).toBe(27);
+  });
+
+  const ADDRESS = {
+    ab_name: '',
+    ab_mobile_number: '',
+    ab_houseno: '7',
+    ab_pincode: '',
+    ab_state: '',
+    ab_address: 'MG Road',
+    ab_city: '',
+    ab_locality: 'Near the metro',
+    ab_type: '1',
+    ab_user_id: 2,
+    ab_id: 0,
+    ab_lat: 12.97,
+    ab_long: 77.64,
+  };
+
+  it.each([
+    ['a lone high surrogate', 'Asha \uD83D Rao'],
+    ['a lone low surrogate', '\uDE00 Indiranagar'],
+    ['a reversed pair', 'Rao \uDE00\uD83D'],
+  ])('refuses a name or an address with %s, storing nothing', async (_what, text) => {
+    const before = counts();
+    const profile = await s.post('/register/updateuserprofile', {
+      user_first_name: text,
+      user_last_name: 'Rao',
+      user_email: 'asha@example.in',
+      user_id: 1,
+      image_data: '',
+    });
+    expect(profile).toEqual({ message: 'failed', notification: 'First name is not valid.' });
+    const address = await s.post('/addressbook/addaddress', { ...ADDRESS, ab_address: text });
+    expect(address).toEqual({ message: 'failed', notification: 'Location is not valid.' });
+    expect(counts()).toEqual(before);
+  });
+
+  it('takes a whole emoji, and strips direction overrides from names and addresses', async () => {
+    const saved = await s.post('/addressbook/addaddress', {
+      ...ADDRESS,
+      ab_houseno: 'Flat 4 \u{1F3E0}',
+      ab_address: '\u202E12 MG Road\u202C, \u2067Bengaluru\u2069',
+    });
+    expect(saved.message).toBe('ok');
+    const stored = (await s.post('/addressbook', { ab_user_id: 2 })).result.find(
+      (a: { ab_id: number }) => a.ab_id === saved.ab_id,
+    );
+    expect([stored.ab_houseno, stored.ab_address]).toEqual(['Flat 4 \u{1F3E0}', '12 MG Road, Bengaluru']);
+    const profile = await s.post('/register/updateuserprofile', {
+      user_first_name: '\u202EahsA',
+      user_last_name: 'Rao',
+      user_email: 'asha@example.in',
+      user_id: 1,
+      image_data: '',
+    });
+    expect(profile.results.user_first_name).toBe('ahsA');
+    await s.post('/register/updateuserprofile', {
+      user_first_name: 'Asha',
+      user_last_name: 'Rao',
+      user_email: 'asha@example.in',
+      user_id: 1,
+      image_data: '',
+    });
   });
 });

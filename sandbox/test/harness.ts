@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
+import { ROOMY_LIMITS } from '../limits';
 import { buildServer, type SandboxOptions } from '../server';
 
 export const SEED = fileURLToPath(new URL('../seed/seed.json', import.meta.url));
@@ -12,7 +13,8 @@ export const NIGHT = Date.parse('2026-12-23T03:00:00+05:30');
 export interface Sandbox {
   app: FastifyInstance;
   clock: { now: number };
-  post(path: string, body: unknown): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are read field by field in tests
+  /** Posts to an operation, from the client address given (default 127.0.0.1). */
+  post(path: string, body: unknown, client?: string): Promise<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are read field by field in tests
   close(): Promise<void>;
 }
 
@@ -26,16 +28,18 @@ export async function startSandbox(options: Partial<SandboxOptions> = {}, at = A
     now: () => clock.now,
     testEndpoints: true,
     ...options,
+    limits: { ...ROOMY_LIMITS, ...options.limits },
   });
   return {
     app,
     clock,
-    async post(path, body) {
+    async post(path, body, client) {
       const res = await app.inject({
         method: 'POST',
         url: `/webapi${path}`,
         payload: body as object,
         headers: { 'content-type': 'application/json' },
+        ...(client ? { remoteAddress: client } : {}),
       });
       if (res.statusCode !== 200) throw new Error(`${path} answered ${res.statusCode}`);
       return res.json();

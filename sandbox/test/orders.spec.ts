@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoOrderRequest } from '../seed/demo-order';
 import { contextOf } from '../server';
 import { tick, STAGE_MS } from '../simulator';
-import { AFTERNOON, ASHA, NIGHT, startSandbox, type Sandbox } from './harness';
+import { ORDER_KEY_TTL_MS } from '../routes/order-once';
+import { AFTERNOON, ASHA, NIGHT, startSandbox, VIKRAM, type Sandbox } from './harness';
 
 let s: Sandbox;
 beforeAll(async () => {
@@ -252,6 +253,29 @@ describe('online payment', () => {
   });
 });
 
+describe('the order history', () => {
+  it('shows every change at once, though it is answered again while nothing changed', async () => {
+    const history = async () => (await s.post('/orders', { user_id: ASHA.user_id })).result as Record<string, any>[]; // eslint-disable-line @typescript-eslint/no-explicit-any -- entries are read field by field
+    const first = await history();
+    expect(await history()).toEqual(first);
+    const { order_id: id } = await place(order());
+    const entry = async () => (await history()).find((e) => e.trans_id === id)!;
+    expect((await entry()).trans_display_status).toBe('Order Received');
+    for (let i = 0; i < 4; i++) await s.app.inject({ method: 'POST', url: `/sandbox/orders/${id}/advance` });
+    expect(await entry()).toMatchObject({
+      trans_display_status: 'Delivered',
+      driver_name: expect.stringMatching(/\w/),
+    });
+    const before = (await entry()).seller.seller_rate_count;
+    await s.post('/orders/updaterating', { seller_rating: 4, seller_review: '', user_id: 1, order_id: id });
+    expect(await entry()).toMatchObject({ trans_seller_rate: 4, seller: { seller_rate_count: before + 1 } });
+    // A shop's change shows in every entry of it, though none of the user's orders changed.
+    ctx().db.prepare("UPDATE sellers SET se_store_name = 'Dosa Corner Express' WHERE seller_id = 102").run();
+    expect((await entry()).seller_name).toBe('Dosa Corner Express');
+    ctx().db.prepare("UPDATE sellers SET se_store_name = 'Dosa Corner' WHERE seller_id = 102").run();
+  });
+});
+
 describe('tracking and the order simulator', () => {
   const track = async (id: number) =>
     (await s.post('/driver-order/getorderdetailfortracking', { order_id: id })).result;
@@ -294,30 +318,84 @@ describe('tracking and the order simulator', () => {
   });
 
   it('at speed 50 an order moves by itself, and the driver travels along the route while on the way', async () => {
-    const { order_id: id } = await place(order());
-    const c = ctx();
-    const fast = { ...c, speed: 50 };
-    const step = (ms: number) => {
-      s.clock.now += ms;
-      tick(fast);
-    };
-    step(STAGE_MS[0] / 50 - 10);
-    expect((await track(id)).trans_order_status).toBe(0);
-    step(20);
-    expect((await track(id)).trans_order_status).toBe(1);
-    step(STAGE_MS[1] / 50);
-    step(STAGE_MS[2] / 50);
-    const start = await track(id);
-    expect(start.trans_order_status).toBe(3);
-    step(STAGE_MS[3] / 50 / 2);
-    const half = await track(id);
-    expect(half.trans_order_status).toBe(3);
-    const between = (v: number, a: number, b: number) => v >= Math.min(a, b) - 1e-9 && v <= Math.max(a, b) + 1e-9;
-    expect(between(half.trans_lat, start.trans_seller_lat, start.trans_delivery_lat)).toBe(true);
-    expect([half.trans_lat, half.trans_long]).not.toEqual([start.trans_lat, start.trans_long]);
-    step(STAGE_MS[3] / 50);
-    expect((await track(id)).trans_order_status).toBe(4);
-    s.clock.now = AFTERNOON;
+    const fast = await startSandbox({ speed: 50 });
+    try {
+      const c = contextOf.get(fast.app)!;
+      const { order_id: id } = await fast.post('/orders/createTransactionOnCartId', order());
+      const follow = async () => (await fast.post('/driver-order/getorderdetailfortracking', { order_id: id })).result;
+      const step = (ms: number) => {
+        fast.clock.now += ms;
+        tick(c);
+      };
+      step(STAGE_MS[0] / 50 - 10);
+      expect((await follow()).trans_order_status).toBe(0);
+      step(20);
+      expect((await follow()).trans_order_status).toBe(1);
+      step(STAGE_MS[1] / 50);
+      step(STAGE_MS[2] / 50);
+      const start = await follow();
+      expect(start.trans_order_status).toBe(3);
+      step(STAGE_MS[3] / 50 / 2);
+      const half = await follow();
+      expect(half.trans_order_status).toBe(3);
+      const between = (v: number, a: number, b: number) => v >= Math.min(a, b) - 1e-9 && v <= Math.max(a, b) + 1e-9;
+      expect(between(half.trans_lat, start.trans_seller_lat, start.trans_delivery_lat)).toBe(true);
+      expect([half.trans_lat, half.trans_long]).not.toEqual([start.trans_lat, start.trans_long]);
+      step(STAGE_MS[3] / 50);
+      const end = await follow();
+      expect([end.trans_order_status, end.trans_lat, end.trans_long]).toEqual([4, 12.9719, 77.6412]);
+    } finally {
+      await fast.close();
+    }
+  });
+
+  it('reads only the orders that are due in a step, however many are stored, and moves each one state', async () => {
+    const fast = await startSandbox({ speed: 1 });
+    try {
+      const c = contextOf.get(fast.app)!;
+      const template = c.db.prepare('SELECT * FROM orders WHERE user_id = 1 LIMIT 1').get() as Record<string, unknown>;
+      const keys = Object.keys(template).filter((k) => k !== 'trans_id');
+      const insert = c.db.prepare(
+        `INSERT INTO orders (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`,
+      );
+      const now = fast.clock.now;
+      c.db.transaction(() => {
+        // 3,000 orders on their way, none of them due yet, and one due in each state.
+        for (let i = 0; i < 3000; i++)
+          insert.run({ ...template, payment_state: 'paid', status: i % 4, status_at: now - 1000 });
+        for (let status = 0; status < 4; status++)
+          insert.run({ ...template, payment_state: 'on_delivery', status, status_at: now - STAGE_MS[status] });
+      })();
+      let read = 0;
+      const counting = new Proxy(c.db, {
+        get(db, key) {
+          if (key !== 'prepare') return Reflect.get(db, key);
+          return (sql: string) => {
+            const statement = db.prepare(sql);
+            return new Proxy(statement, {
+              get(st, k) {
+                const value = Reflect.get(st, k);
+                if (k !== 'all' || typeof value !== 'function')
+                  return typeof value === 'function' ? value.bind(st) : value;
+                return (...args: unknown[]) => {
+                  const rows = value.apply(st, args) as unknown[];
+                  if (/FROM orders/.test(sql)) read += rows.length;
+                  return rows;
+                };
+              },
+            });
+          };
+        },
+      });
+      tick({ ...c, db: counting });
+      expect(read).toBe(4);
+      const moved = c.db
+        .prepare("SELECT status FROM orders WHERE payment_state = 'on_delivery' AND status_at = ? ORDER BY status")
+        .all(now) as { status: number }[];
+      expect(moved.map((o) => o.status)).toEqual([1, 2, 3, 4]);
+    } finally {
+      await fast.close();
+    }
   });
 
   it('answers an unknown order with no delivery transaction', async () => {
@@ -344,6 +422,42 @@ describe('history and ratings', () => {
     });
     expect(seeded.seller_image).toMatch(/^http:\/\/localhost(:80)?\/webroot\/img\/uploads\/seller\/s101\.png$/);
     expect((await s.post('/orders', { user_id: 2 })).result).toEqual([]);
+  });
+
+  it('a receipt and a history card tell how far the order has come; only a delivered order carries a rating field', async () => {
+    const advance = (id: number) => s.app.inject({ method: 'POST', url: `/sandbox/orders/${id}/advance` });
+    const { order_id: id } = await place(order({ redeemamt: 30, grand_total: 217.9 }));
+    const card = async () =>
+      (await s.post('/orders', { user_id: 1 })).result.find((o: { trans_id: number }) => o.trans_id === id);
+    const bill = async () => (await s.post('/orders/getorderdetail', { trans_id: id })).result;
+    expect(await card()).not.toHaveProperty('trans_seller_rate');
+    const fresh = await bill();
+    expect(fresh).toMatchObject({
+      trans_order_status: 0,
+      trans_driver_id: 0,
+      trans_payment_state: 'on_delivery',
+      trans_delivered_datetime: '',
+      trans_address_type: expect.any(String),
+      trans_item_total: 198,
+      trans_delivery_charge: 40,
+      trans_gst_amount: 9.9,
+      trans_discount_amount: 0,
+      trans_redeem_amount: 30,
+      trans_amount: 217.9,
+    });
+    // The bill's parts add up to the amount paid.
+    expect(
+      fresh.trans_item_total +
+        fresh.trans_delivery_charge +
+        fresh.trans_gst_amount -
+        fresh.trans_discount_amount -
+        fresh.trans_redeem_amount,
+    ).toBeCloseTo(fresh.trans_amount, 6);
+    for (let step = 0; step < 4; step++) await advance(id);
+    const delivered = await bill();
+    expect(delivered).toMatchObject({ trans_order_status: 4, trans_driver_id: expect.any(Number) });
+    expect(delivered.trans_delivered_datetime).not.toBe('');
+    expect((await card()).trans_seller_rate).toBe(0);
   });
 
   it("rates a delivered order's shop once, updating the shop's average; the driver rating is kept apart", async () => {
@@ -401,5 +515,71 @@ describe('history and ratings', () => {
       (await s.post('/orders/updaterating', { seller_rating: 4, seller_review: '', user_id: 1, order_id }))
         .notification,
     ).toMatch(/delivered/);
+  });
+});
+
+describe('a checkout key places one order', () => {
+  const keyed = async (body: unknown, key: string | undefined) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/webapi/orders/createTransactionOnCartId',
+      payload: body as object,
+      headers: { 'content-type': 'application/json', ...(key === undefined ? {} : { 'idempotency-key': key }) },
+    });
+    return res.json<Record<string, unknown>>();
+  };
+  const ordersOf = (userId: number) =>
+    (ctx().db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }).n;
+  const key = () => `key-${Math.random().toString(36).slice(2)}-${Date.now()}`;
+
+  it('a repeated key of the same customer gets the first order back and creates and spends nothing more', async () => {
+    const k = key();
+    const before = { orders: ordersOf(1), wallet: await balance() };
+    const first = await keyed(order({ payment_mode: 'paytm', redeemamt: 30, grand_total: 217.9 }), k);
+    expect(first).toMatchObject({ message: 'ok', order_id: expect.any(Number) });
+    const again = await keyed(order({ payment_mode: 'paytm', redeemamt: 30, grand_total: 217.9 }), k);
+    expect(again).toMatchObject({ message: 'ok', order_id: first.order_id, trans_amount: first.trans_amount });
+    expect(ordersOf(1)).toBe(before.orders + 1);
+    expect(await balance()).toBe(before.wallet - 30);
+    // The page address of the lost reply is replaced by the one given out again.
+    expect(again.payment_url).not.toBe(first.payment_url);
+    expect(
+      (await s.app.inject(new URL(again.payment_url as string).pathname + new URL(again.payment_url as string).search))
+        .statusCode,
+    ).toBe(200);
+    expect(
+      (await s.app.inject(new URL(first.payment_url as string).pathname + new URL(first.payment_url as string).search))
+        .statusCode,
+    ).toBe(404);
+
+    // Another customer's same key is a checkout of their own; a new key, or none, is a new order.
+    expect((await keyed(demoOrderRequest(VIKRAM.user_id, 3), k)).order_id).not.toBe(first.order_id);
+    expect((await keyed(order(), key())).order_id).not.toBe(first.order_id);
+    expect((await keyed(order(), undefined)).order_id).not.toBe(first.order_id);
+    expect(ordersOf(1)).toBe(before.orders + 3);
+  });
+
+  it('a refusal is not remembered: the same key with the cart put right places the order', async () => {
+    const k = key();
+    const refused = await keyed(order({ grand_total: 1 }), k);
+    expect(refused.message).toBe('failed');
+    const placed = await keyed(order(), k);
+    expect(placed).toMatchObject({ message: 'ok', order_id: expect.any(Number) });
+    expect((await keyed(order(), k)).order_id).toBe(placed.order_id);
+  });
+
+  it('a key is kept for a day, and a malformed one is refused', async () => {
+    const k = key();
+    const first = await keyed(order(), k);
+    s.clock.now += ORDER_KEY_TTL_MS - 60_000;
+    expect((await keyed(order(), k)).order_id).toBe(first.order_id);
+    s.clock.now += 60_000;
+    const later = await keyed(order(), k);
+    s.clock.now = AFTERNOON;
+    expect(later).toMatchObject({ message: 'ok' });
+    expect(later.order_id).not.toBe(first.order_id);
+    for (const bad of ['short', 'x'.repeat(101), 'has spaces in it, oh no']) {
+      expect(await keyed(order(), bad)).toMatchObject({ message: 'failed', notification: expect.any(String) });
+    }
   });
 });

@@ -1,16 +1,45 @@
-import type { ScreenRegistry } from '../services/platform/screen-params';
+import type { SearchDataObj } from '../records/records';
+import { asText } from '../records/values';
+import type { ScreenParams, ScreenRegistry } from '../services/platform/screen-params';
 
 /**
  * Every screen that exists, by link name, with its URL segment and a loader. Each screen is its own chunk,
  * fetched when it is first opened; only the first screen is part of the initial download.
  */
+export const SEARCH_UNREADABLE = 'This search could not be opened again. Here are the shops around you.';
+
+/** The search of a results address (its kind, id and title), or null when the key is not one. */
+export function searchQueryOf(key: string): SearchDataObj | null {
+  try {
+    const parsed: unknown = JSON.parse(key);
+    if (!Array.isArray(parsed) || parsed.length !== 3) return null;
+    const [type, id, title] = parsed as unknown[];
+    if (typeof type !== 'number' || typeof title !== 'string') return null;
+    return { type, id, title };
+  } catch {
+    return null;
+  }
+}
+
 export const SCREENS: ScreenRegistry = {
   AftersplashPage: {
     segment: 'aftersplash',
     load: () => import('../pages/aftersplash/aftersplash.page').then((m) => m.AftersplashPage),
   },
   TabsPage: { segment: 'tabs', load: () => import('./tabs/tabs.page').then((m) => m.TabsPage) },
-  RmenuPage: { segment: 'rmenu', load: () => import('../pages/rmenu/rmenu.page').then((m) => m.RmenuPage) },
+  RmenuPage: {
+    segment: 'rmenu',
+    load: () => import('../pages/rmenu/rmenu.page').then((m) => m.RmenuPage),
+    // A shop's menu has its own address, by `seller_id`.
+    address: {
+      keyOf: (params) => asText((params as ScreenParams['RmenuPage'] | undefined)?.sellerInfo?.seller_id),
+      reopen: async (key, injector) => {
+        const { ShopFinder } = await import('../services/shop-finder');
+        const found = await injector.get(ShopFinder).find(key);
+        return 'shop' in found ? { params: { sellerInfo: found.shop } } : found;
+      },
+    },
+  },
   ProductChildPage: {
     segment: 'product-child',
     load: () => import('../pages/productchild/productchild.page').then((m) => m.ProductChildPage),
@@ -37,6 +66,17 @@ export const SCREENS: ScreenRegistry = {
   SearchdataPage: {
     segment: 'searchdata',
     load: () => import('../pages/searchdata/searchdata.page').then((m) => m.SearchdataPage),
+    // Search results keep their query in the address: the kind of list, the id and the title it shows.
+    address: {
+      keyOf: (params) => {
+        const query = (params as ScreenParams['SearchdataPage'] | undefined)?.searchdataobj;
+        return query ? JSON.stringify([query.type, query.id, query.title]) : '';
+      },
+      reopen: async (key) => {
+        const query = searchQueryOf(key);
+        return query ? { params: { searchdataobj: query } } : { problem: SEARCH_UNREADABLE };
+      },
+    },
   },
   DisclaimerPage: {
     segment: 'disclaimer',
@@ -70,6 +110,11 @@ export const SCREENS: ScreenRegistry = {
   OrderdetailPage: {
     segment: 'orderdetail',
     load: () => import('../pages/orderdetail/orderdetail.page').then((m) => m.OrderdetailPage),
+    // A receipt keeps its order's id in the address; the receipt loads itself by that id.
+    address: {
+      keyOf: (params) => asText((params as ScreenParams['OrderdetailPage'] | undefined)?.storeid),
+      reopen: async (key) => ({ params: { storeid: key } }),
+    },
   },
   OrderprocessingPage: {
     segment: 'orderprocessing',
@@ -98,4 +143,5 @@ export const SCREENS: ScreenRegistry = {
   OffersPage: { segment: 'offers', load: () => import('../pages/offers/offers.page').then((m) => m.OffersPage) },
   SharePage: { segment: 'share', load: () => import('../pages/share/share.page').then((m) => m.SharePage) },
   FaqPage: { segment: 'faq', load: () => import('../pages/faq/faq.page').then((m) => m.FaqPage) },
+  ReportPage: { segment: 'report', load: () => import('../pages/report/report.page').then((m) => m.ReportPage) },
 };

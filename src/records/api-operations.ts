@@ -5,6 +5,12 @@
 /** The headers of every request to the backend. */
 export const API_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
+/**
+ * Sent with `processCartDetails` only: one random key per checkout. The backend answers a repeated key of the same
+ * customer with the order the key created first, so asking again after a lost or late reply places nothing twice.
+ */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
 export const API_PATHS = {
   getApiUpdate: '/register/appversion',
   getSliders: '/register/slider',
@@ -41,6 +47,12 @@ export const API_PATHS = {
 
   // Extensions: operations this app adds beside the service's interface, described for a backend team in
   // docs/openapi.json. Each belongs to one extension of BACKEND_EXTENSIONS (OPERATION_EXTENSION below).
+  cancelOrder: '/orders/cancel',
+  resumePayment: '/orders/resumepayment',
+  getPendingPayments: '/orders/pendingpayments',
+  getOrderReport: '/orders/report',
+  reportProblem: '/orders/report/create',
+  getProblemReports: '/orders/reports',
 } as const;
 
 export type ApiOperation = keyof typeof API_PATHS;
@@ -49,12 +61,19 @@ export type ApiOperation = keyof typeof API_PATHS;
  * The extensions of the backend interface that this app can use. A backend serves some or all of them; the
  * `backendExtensions` setting lists the ones it has, and a feature built on one that is missing does not show.
  */
-export const BACKEND_EXTENSIONS = [] as const;
+export const BACKEND_EXTENSIONS = ['orderCancellation', 'pendingPayments', 'problemReports'] as const;
 
 export type BackendExtension = (typeof BACKEND_EXTENSIONS)[number];
 
 /** The extension that each extension operation belongs to; the service's own operations are not listed. */
-export const OPERATION_EXTENSION: Partial<Record<ApiOperation, BackendExtension>> = {};
+export const OPERATION_EXTENSION: Partial<Record<ApiOperation, BackendExtension>> = {
+  cancelOrder: 'orderCancellation',
+  resumePayment: 'pendingPayments',
+  getPendingPayments: 'pendingPayments',
+  getOrderReport: 'problemReports',
+  reportProblem: 'problemReports',
+  getProblemReports: 'problemReports',
+};
 
 /** The two operations whose reply is parsed at any success status and whose failure default is an empty list. */
 export const LIST_DEFAULT_OPERATIONS: readonly ApiOperation[] = ['getApiUpdate', 'getSliders'];

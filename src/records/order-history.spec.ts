@@ -15,4 +15,15 @@ describe('ratingState', () => {
   ])('%j → %s', (rate, state) => {
     expect(ratingState(rate)).toBe(state);
   });
+
+  it.each([
+    [0, 4, 'rate'],
+    [0, '4', 'rate'],
+    [0, 3, 'none'],
+    ['', 0, 'none'],
+    [4, 4, 'stars'],
+    [undefined, 4, 'none'],
+  ])('rating %j of an order at status %j → %s: "RATE" only once delivered', (rate, status, state) => {
+    expect(ratingState(rate, status)).toBe(state);
+  });
 });

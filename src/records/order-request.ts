@@ -36,6 +36,16 @@ export interface OrderRequest {
   delivery_charge: number;
 }
 
+/** What the confirmation of a placed order tells the customer besides the thanks. */
+export interface OrderSummary {
+  /** The payable amount of the order. */
+  total: number;
+  /** The shop's delivery duration as the shop shows it ("30 mins"); empty when the shop gives none. */
+  deliveryDuration: string;
+  /** Paid on the gateway's page, rather than on delivery. */
+  paidOnline: boolean;
+}
+
 export interface OrderRequestInput {
   userId: Id;
   addressId: Id;

@@ -1,5 +1,5 @@
 import type { OrderRequest, PaymentMode } from './order-request';
-import { flagIs } from './values';
+import { asRecord, asText, flagIs, isOk, isRefusal } from './values';
 
 /**
  * The payment screen's rules. `cash_on_block` 0 lets the customer pay on delivery; a coupon
@@ -36,4 +36,31 @@ export function paymentAddressAllowed(address: string, backendOrigin: string): b
   }
   if (url.protocol === 'https:') return true;
   return url.protocol === 'http:' && url.origin === backendOrigin;
+}
+
+/**
+ * What an order reply tells: the order was created, the backend refused it (a reply with a `message` other than
+ * "ok": nothing was created), or nothing came back (no connection, the time limit, a reply that is no record), so
+ * the order may or may not exist.
+ */
+export type Placement = 'placed' | 'refused' | 'unanswered';
+
+export function placementOf(reply: unknown): Placement {
+  if (isOk(reply)) return 'placed';
+  return isRefusal(reply) ? 'refused' : 'unanswered';
+}
+
+/**
+ * What the tracking record says of an order's payment. Only `trans_payment_state` "paid" is a payment; an order
+ * that is still awaited, was cancelled, or whose record says nothing of it, is not paid.
+ */
+export type PaymentState = 'paid' | 'awaiting' | 'cancelled' | 'unknown';
+
+export function paymentStateOf(statusReply: unknown): PaymentState {
+  const reply = asRecord(statusReply);
+  // The tracking operation refuses an order it no longer follows, a cancelled one included.
+  if (isRefusal(reply)) return 'cancelled';
+  if (!isOk(reply)) return 'unknown';
+  const state = asText(asRecord(reply['result'])['trans_payment_state']);
+  return state === 'paid' || state === 'awaiting' || state === 'cancelled' ? state : 'unknown';
 }

@@ -81,6 +81,8 @@ export interface OrderHistoryEntry {
   trans_display_status?: string;
   trans_create_datetime?: string;
   trans_seller_rate?: number | string;
+  /** 4 once delivered: only then can the order be rated. */
+  trans_order_status?: number | string;
   trans_item?: string;
   trans_amount?: number | string;
   driver_name?: string;

@@ -145,3 +145,23 @@ export interface SellerRatingRequest {
   user_id?: Id;
   order_id: Id;
 }
+
+/** Cancelling an order; `preview` 1 only asks what would come back. */
+export interface CancelOrderRequest {
+  user_id: Id;
+  order_id: Id;
+  preview?: 0 | 1;
+}
+/** A customer's own order named by its id. */
+export interface OwnOrderRequest {
+  user_id: Id;
+  order_id: Id;
+}
+/** A problem with a delivered order: the lines and how many of each, an optional photo (JPEG, base64) and comment. */
+export interface ProblemReportRequest {
+  user_id: Id;
+  order_id: Id;
+  lines: { line_id: Id; qty: number; problem: 'missing' | 'wrong' | 'damaged' | 'poor_quality' }[];
+  comment?: string;
+  photo?: string;
+}

@@ -47,6 +47,15 @@ export function isFailed(reply: unknown): boolean {
 }
 
 /**
+ * True when the backend answered and said no: a `message` other than "ok". A failed call (no connection, the time
+ * limit, a body that is no JSON) completes with an empty record, which is no refusal: nobody answered.
+ */
+export function isRefusal(reply: unknown): boolean {
+  const message = asRecord(reply)['message'];
+  return typeof message === 'string' && message !== 'ok';
+}
+
+/**
  * The list a loading reply carries in `result`, or nothing when it carries none or says "failed" (a failed call
  * gives an empty record). Such replies need not carry a `message` of their own.
  */

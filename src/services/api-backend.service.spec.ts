@@ -108,11 +108,16 @@ describe('ApiBackendService', () => {
     expect(sent[1].init.body).toBe('{}');
   });
 
-  it('keeps nested records as they are, nulls included', () => {
+  it('keeps nested records as they are, nulls included; an order carries its checkout key as a header only', () => {
     // Only the part of an order request that matters here.
-    void api.processCartDetails({ user_id: 3, cart: [{ product: { product_image1: null } }] } as never);
+    void api.processCartDetails({ user_id: 3, cart: [{ product: { product_image1: null } }] } as never, 'k-123');
     expect(only().url).toBe(`${BASE}/orders/createTransactionOnCartId`);
     expect(only().init.body).toBe('{"user_id":3,"cart":[{"product":{"product_image1":null}}]}');
+    expect(only().init.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'Idempotency-Key': 'k-123',
+    });
   });
 
   it('posts the product list of seller 46 to /product/index/46 with the seller in the body', () => {

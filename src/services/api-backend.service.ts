@@ -3,6 +3,7 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 import {
   API_HEADERS,
   API_PATHS,
+  IDEMPOTENCY_HEADER,
   LIST_DEFAULT_OPERATIONS,
   OPERATION_EXTENSION,
   type ApiOperation,
@@ -60,10 +61,18 @@ export class ApiBackendService {
   getCartAddon = (r: Req.CartInfoRequest) => this.call('getCartAddon', r);
   updateCartByCouponCode = (r: Req.CouponByNameRequest) => this.call('updateCartByCouponCode', r);
   applyCouponCode = (r: Req.CouponByIdRequest) => this.call('applyCouponCode', r);
-  processCartDetails = (r: Req.OrderRequest) => this.call('processCartDetails', r);
+  /** `checkoutKey`: the checkout's idempotency key, the same for every try of one checkout. */
+  processCartDetails = (r: Req.OrderRequest, checkoutKey: string) =>
+    this.call('processCartDetails', r, API_PATHS.processCartDetails, { [IDEMPOTENCY_HEADER]: checkoutKey });
   getOrderInfo = (r: Req.UserRequest) => this.call('getOrderInfo', r);
   getOrderDetails = (r: Req.OrderDetailsRequest) => this.call('getOrderDetails', r);
   getOrderStatusUser = (r: Req.OrderStatusRequest) => this.call('getOrderStatusUser', r);
+  cancelOrder = (r: Req.CancelOrderRequest) => this.call('cancelOrder', r);
+  resumePayment = (r: Req.OwnOrderRequest) => this.call('resumePayment', r);
+  getPendingPayments = (r: Req.UserRequest) => this.call('getPendingPayments', r);
+  getOrderReport = (r: Req.OwnOrderRequest) => this.call('getOrderReport', r);
+  reportProblem = (r: Req.ProblemReportRequest) => this.call('reportProblem', r);
+  getProblemReports = (r: Req.UserRequest) => this.call('getProblemReports', r);
   saveSellerRating = (r: Req.SellerRatingRequest) => this.call('saveSellerRating', r);
   saveDriverRating = (r: Req.DriverRatingRequest) => this.call('saveDriverRating', r);
   getUserOffers = (r: Req.UserRequest) => this.call('getUserOffers', r);
@@ -71,7 +80,12 @@ export class ApiBackendService {
   getUserShare = (r: Req.UserRequest) => this.call('getUserShare', r);
   getFaq = (r: Req.UserRequest) => this.call('getFaq', r);
 
-  private async call(operation: ApiOperation, request: object, path: string = API_PATHS[operation]): Promise<Reply> {
+  private async call(
+    operation: ApiOperation,
+    request: object,
+    path: string = API_PATHS[operation],
+    extraHeaders: Record<string, string> = {},
+  ): Promise<Reply> {
     const listDefault = LIST_DEFAULT_OPERATIONS.includes(operation);
     const failureDefault = () => (listDefault ? [] : {});
     // A backend without the extension would answer an unknown path; it is not asked at all.
@@ -83,7 +97,13 @@ export class ApiBackendService {
     const body = requestBody(request);
     try {
       const response = await (takeEarlyReply(url, body) ??
-        this.fetch(url, { method: 'POST', headers: API_HEADERS, body, credentials: 'omit', signal: abort.signal }));
+        this.fetch(url, {
+          method: 'POST',
+          headers: { ...API_HEADERS, ...extraHeaders },
+          body,
+          credentials: 'omit',
+          signal: abort.signal,
+        }));
       if (!response.ok) return failureDefault();
       if (!listDefault && response.status !== 200) return undefined;
       return JSON.parse(await response.text());

@@ -5,12 +5,14 @@ import { ApiBackendService, type Reply } from '../services/api-backend.service';
 
 /** The request an operation takes, as the backend client types it; an empty record for those that take none. */
 export type RequestOf<K extends ApiOperation> =
-  Parameters<ApiBackendService[K]> extends [infer R] ? R : Record<string, never>;
+  Parameters<ApiBackendService[K]> extends [infer R, ...unknown[]] ? R : Record<string, never>;
 
 /** One call a screen made, with the means to answer it while it waits. */
 export interface BackendCall<K extends ApiOperation = ApiOperation> {
   readonly operation: K;
   readonly request: RequestOf<K>;
+  /** What the call passed after its request (the checkout key of an order). */
+  readonly extra: readonly unknown[];
   /** True once the call has completed. */
   readonly done: boolean;
   /** Completes the call with this reply. A call completes once: answering it again throws. */
@@ -49,7 +51,10 @@ export class FakeBackend {
 
   /** Stands in for `ApiBackendService`: one method per operation, each taking the operation's request. */
   readonly client = Object.fromEntries(
-    OPERATIONS.map((operation) => [operation, (request: object = {}) => this.take(operation, request).reply]),
+    OPERATIONS.map((operation) => [
+      operation,
+      (request: object = {}, ...extra: unknown[]) => this.take(operation, request, extra).reply,
+    ]),
     // The methods are built from the operation table, so the compiler cannot see that they match the client's.
   ) as unknown as ApiBackendService;
 
@@ -105,7 +110,7 @@ export class FakeBackend {
     return this;
   }
 
-  private take(operation: ApiOperation, request: object): BackendCall {
+  private take(operation: ApiOperation, request: object, extra: readonly unknown[]): BackendCall {
     let settle!: (reply: Reply) => void;
     let done = false;
     const reply = new Promise<Reply>((resolve) => (settle = resolve));
@@ -117,6 +122,7 @@ export class FakeBackend {
     const call: BackendCall = {
       operation,
       request: request as RequestOf<ApiOperation>,
+      extra,
       get done() {
         return done;
       },

@@ -20,6 +20,7 @@ import { SocialLogin } from '../services/platform/social-login';
 import { Splash, StatusBar } from '../services/platform/system-bars';
 import { SystemBrowser } from '../services/platform/system-browser';
 import { SystemNotifications } from '../services/platform/system-notifications';
+import { PhotoPicker } from '../services/platform/photo-picker';
 import {
   FakeDeviceInfo,
   FakeNetworkInfo,
@@ -44,6 +45,7 @@ import { FakeShareSheet } from './fakes/share-sheet.fake';
 import { FakePaymentWindow } from './fakes/payment-window.fake';
 import { FakeSocialLogin } from './fakes/social-login.fake';
 import { FakeSystemNotifications } from './fakes/system-notifications.fake';
+import { FakePhotoPicker } from './fakes/photo-picker.fake';
 
 /** Each port with its fake. Inject the fake class in a test to drive it and read what was asked of it. */
 const FAKES: [port: abstract new (...args: never[]) => unknown, fake: Type<unknown>][] = [
@@ -66,6 +68,7 @@ const FAKES: [port: abstract new (...args: never[]) => unknown, fake: Type<unkno
   [DeviceBackButton, FakeDeviceBackButton],
   [PaymentWindow, FakePaymentWindow],
   [SystemNotifications, FakeSystemNotifications],
+  [PhotoPicker, FakePhotoPicker],
 ];
 
 /** Every platform port answered by its fake, and the default settings (or the ones given). */
@@ -88,6 +91,7 @@ export {
   FakeNavigation,
   FakeNetworkInfo,
   FakePaymentWindow,
+  FakePhotoPicker,
   FakePositioning,
   FakePushNotifications,
   FakeRealtimeDatabase,

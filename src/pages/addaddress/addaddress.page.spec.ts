@@ -12,7 +12,7 @@ import {
   FakePositioning,
   provideFakePlatform,
 } from '../../testing/fake-platform';
-import { AddaddressPage, SAVE_FAILED } from './addaddress.page';
+import { ADDRESS_MAP_ZOOM, AddaddressPage, SAVE_FAILED } from './addaddress.page';
 import { settled } from '../../testing/settled';
 
 const FIX = { lat: 12.9719, lng: 77.6412 };
@@ -88,6 +88,8 @@ describe('AddaddressPage', () => {
 
   const el = (f: ComponentFixture<AddaddressPage>) => f.nativeElement as HTMLElement;
   const saves = () => backend.requests('addUserAddresses');
+  const pinLine = (f: ComponentFixture<AddaddressPage>) =>
+    el(f).querySelector('[data-testid="pin-address"]')?.textContent?.trim();
 
   describe('a new address', () => {
     it('puts the map and the draggable pin at one fix and fills the form from the geocoder', async () => {
@@ -96,7 +98,7 @@ describe('AddaddressPage', () => {
       const [map] = maps.maps;
       expect(map.options).toEqual({
         center: FIX,
-        zoom: 17,
+        zoom: ADDRESS_MAP_ZOOM,
         zoomControl: false,
         mapTypeControl: false,
         streetViewControl: false,
@@ -118,6 +120,7 @@ describe('AddaddressPage', () => {
         ab_type: '1',
       });
       expect(page.point()).toEqual(GEOCODER_POINT);
+      expect(pinLine(fixture)).toBe(found.results[0].formatted_address);
       expect(el(fixture).querySelector('[data-testid="field-name"]')).toBeNull();
     });
 
@@ -126,12 +129,17 @@ describe('AddaddressPage', () => {
       page.ab_houseno.set('Flat 3B');
       page.chooseType('3');
       page.ab_name.set('Studio');
-      maps.geocodeAnswer = { ...found, results: [{ ...found.results[0], location: { lat: 12.98, lng: 77.65 } }] };
+      const dropped = '14, 80 Feet Road, HAL 2nd Stage, Indiranagar, Bengaluru';
+      maps.geocodeAnswer = {
+        ...found,
+        results: [{ ...found.results[0], formatted_address: dropped, location: { lat: 12.98, lng: 77.65 } }],
+      };
       maps.maps[0].markers[0].dragTo({ lat: 12.9801, lng: 77.6502 });
       await settle(fixture);
       expect(maps.geocodeRequests.at(-1)).toEqual({ location: { lat: 12.9801, lng: 77.6502 } });
       expect(page.form()).toMatchObject({ ab_houseno: '221', ab_name: 'Studio', ab_type: '3' });
       expect(page.point()).toEqual({ lat: 12.98, lng: 77.65 });
+      expect(pinLine(fixture)).toBe(dropped);
 
       maps.geocodeAnswer = { status: 'ZERO_RESULTS', results: [] };
       const before = page.form();
@@ -139,6 +147,16 @@ describe('AddaddressPage', () => {
       await settle(fixture);
       expect(page.form()).toEqual(before);
       expect(page.point()).toEqual({ lat: 12.98, lng: 77.65 });
+      expect(pinLine(fixture)).toBe(dropped);
+    });
+
+    it('the recentre control brings the pin back to the middle of a map moved away from it', async () => {
+      const { fixture } = await open();
+      const [map] = maps.maps;
+      map.setCenter({ lat: 13.1, lng: 77.9 });
+      map.markers[0].dragTo({ lat: 12.975, lng: 77.645 });
+      el(fixture).querySelector<HTMLButtonElement>('[data-testid="recentre"]')!.click();
+      expect(map.center).toEqual({ lat: 12.975, lng: 77.645 });
     });
 
     it.each<[string, () => void]>([

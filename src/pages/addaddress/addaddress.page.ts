@@ -18,9 +18,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, locate, location } from 'ionicons/icons';
 
 import { onePressAtATime } from '../../records/form-lines';
+import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import {
   addressFromPlace,
@@ -43,12 +44,25 @@ import { MapProvider, type MapMarker, type MapView } from '../../services/platfo
 import { Navigation } from '../../services/platform/navigation';
 import { Positioning } from '../../services/platform/positioning';
 
+/** Close enough to place a pin by a house, far enough out to show the named streets around it. */
+export const ADDRESS_MAP_ZOOM = 15;
+
 export const SAVE_FAILED = 'The address could not be saved. Please try again.';
 
 /** A new or edited delivery address, placed by dragging a pin on the map. */
 @Component({
   selector: 'app-addaddress',
-  imports: [IonContent, IonFooter, IonButton, IonIcon, IonInput, IonRadioGroup, IonRadio, TextFieldDirective],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonRadioGroup,
+    IonRadio,
+    TextFieldDirective,
+    SubmitOnEnterDirective,
+  ],
   templateUrl: './addaddress.page.html',
   styleUrl: './addaddress.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -102,6 +116,8 @@ export class AddaddressPage implements OnInit, OnDestroy {
   /** The address point: the geocoder's point for the address, 0/0 until one is known. */
   readonly point = signal<LatLng>({ lat: 0, lng: 0 });
   readonly errorLine = signal('');
+  /** The geocoder's full address of the pin's point, after the map opened or the pin was dropped. */
+  readonly pinAddress = signal('');
   readonly showName = computed(() => this.ab_type() === '3');
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
@@ -110,7 +126,7 @@ export class AddaddressPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, locate, location });
   }
 
   ngOnInit(): void {
@@ -162,7 +178,7 @@ export class AddaddressPage implements OnInit, OnDestroy {
     try {
       map = await this.maps.createMap(this.mapElement().nativeElement, {
         center: at,
-        zoom: 17,
+        zoom: ADDRESS_MAP_ZOOM,
         zoomControl: false,
         mapTypeControl: false,
         streetViewControl: false,
@@ -188,7 +204,13 @@ export class AddaddressPage implements OnInit, OnDestroy {
     const result = await this.capture.geocode({ location: at });
     if (!result) return;
     this.point.set(result.location);
+    this.pinAddress.set(result.formatted_address);
     this.fill(addressFromPlace(result));
+  }
+
+  /** Brings the pin back to the middle of the map, wherever the map was moved to. */
+  recentre(): void {
+    if (this.map && this.marker) this.map.setCenter(this.marker.position());
   }
 
   /** "Home", "Work" or "Other": the name field shows for "Other" only, and its text stays in the form all the same. */

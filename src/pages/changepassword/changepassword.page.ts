@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { onePressAtATime, showReply } from '../../records/form-lines';
+import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { Id } from '../../records/values';
@@ -35,6 +36,7 @@ export const PASSWORD_NOT_CHANGED = 'Could not change your password. Please chec
     IonButton,
     BackButtonComponent,
     TextFieldDirective,
+    SubmitOnEnterDirective,
   ],
   templateUrl: './changepassword.page.html',
   styleUrl: './changepassword.page.scss',

@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { onePressAtATime, showReply, USER_NOT_SAVED } from '../../records/form-lines';
+import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { UserInfo } from '../../records/records';
@@ -38,6 +39,7 @@ export const PROFILE_NOT_UPDATED = 'Could not update your profile. Please check 
     IonButton,
     BackButtonComponent,
     TextFieldDirective,
+    SubmitOnEnterDirective,
   ],
   templateUrl: './editprofile.page.html',
   styleUrl: './editprofile.page.scss',

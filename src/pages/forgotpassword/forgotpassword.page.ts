@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { NOT_REACHED, onePressAtATime, showReply } from '../../records/form-lines';
+import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ApiBackendService } from '../../services/api-backend.service';
@@ -30,6 +31,7 @@ import { Dialogs } from '../../services/platform/dialogs';
     IonButton,
     BackButtonComponent,
     TextFieldDirective,
+    SubmitOnEnterDirective,
   ],
   templateUrl: './forgotpassword.page.html',
   styleUrl: './forgotpassword.page.scss',

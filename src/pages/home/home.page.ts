@@ -22,6 +22,7 @@ import {
   arrowForwardCircleOutline,
   bicycleOutline,
   call,
+  cardOutline,
   cartOutline,
   chevronDown,
   navigate,
@@ -54,10 +55,12 @@ import {
   asRecords,
   asText,
   isIdentifier,
+  rupees,
   sameId,
   toAmount,
   type JsonRecord,
 } from '../../records/values';
+import type { PendingPayment } from '../../records/aftercare';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Clock } from '../../services/clock';
@@ -66,6 +69,7 @@ import { Dialler } from '../../services/platform/dialler';
 import { Dialogs } from '../../services/platform/dialogs';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
+import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { OrderUpdatesService } from '../../services/order-updates.service';
 import { PushNotifications } from '../../services/platform/push-notifications';
 import { ShopCardComponent } from '../../components/shop-card/shop-card.component';
@@ -152,6 +156,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly device = inject(DeviceInfo);
   private readonly push = inject(PushNotifications);
   private readonly orderUpdates = inject(OrderUpdatesService);
+  private readonly aftercare = inject(OrderAftercareService);
   private readonly dialler = inject(Dialler);
 
   readonly cartCount = signal(0);
@@ -166,6 +171,10 @@ export class HomePage implements OnInit, OnDestroy {
   readonly orderFlag = signal(false);
   /** The `result` of the latest order status reply. */
   readonly orderStatus = signal<JsonRecord | null>(null);
+  /** The newest online order waiting for its payment, with "Pay now" and "Cancel"; null when there is none. */
+  readonly pendingPayment = signal<PendingPayment | null>(null);
+  protected readonly canCancelPending = this.aftercare.cancellation;
+  protected readonly rupees = rupees;
 
   /** Set on Android by the push service's token events; empty elsewhere. */
   pushToken = '';
@@ -263,6 +272,7 @@ export class HomePage implements OnInit, OnDestroy {
       arrowForwardCircleOutline,
       bicycleOutline,
       call,
+      cardOutline,
       navigate,
       searchOutline,
       wineOutline,
@@ -344,6 +354,7 @@ export class HomePage implements OnInit, OnDestroy {
       await this.navigation.push('DetectlocationPage');
     }
     this.user.set(await this.auth.getUser());
+    await this.loadPendingPayment();
   }
 
   async readCartCount(): Promise<void> {
@@ -476,6 +487,20 @@ export class HomePage implements OnInit, OnDestroy {
       const shop = this.merchant().find((s) => sameId(s.seller_id, banner['slider_resto_id']));
       if (shop) this.productListPage(shop);
     }
+  }
+
+  async loadPendingPayment(): Promise<void> {
+    const [newest] = await this.aftercare.listPendingPayments();
+    this.pendingPayment.set(newest ?? null);
+  }
+
+  async payNow(pending: PendingPayment): Promise<void> {
+    // Paid: home is made the root afresh, and that home shows the order; otherwise this one looks again.
+    if (!(await this.aftercare.payNow(pending.orderId))) await this.loadPendingPayment();
+  }
+
+  async cancelPending(pending: PendingPayment): Promise<void> {
+    if ((await this.aftercare.cancel(pending.orderId)) !== 'kept') await this.loadPendingPayment();
   }
 
   openOrderTracking(): void {

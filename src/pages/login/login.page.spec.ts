@@ -345,4 +345,39 @@ describe('LoginPage', () => {
     await fixture.whenStable();
     expect(navigation.log).toEqual(['push ForgotpasswordPage', 'push SignuponePage']);
   });
+
+  describe('"Continue without signing in"', () => {
+    async function shown(stack: 'root' | 'pushed') {
+      if (stack === 'root') {
+        await navigation.setRoot('LoginPage');
+      } else {
+        await navigation.setRoot('TabsPage');
+        await navigation.push('LoginPage');
+      }
+      const fixture = TestBed.createComponent(LoginPage);
+      fixture.componentInstance.ionViewWillEnter();
+      await settled();
+      await fixture.whenStable();
+      const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+        '[data-testid="continue-as-guest"]',
+      );
+      return { page: fixture.componentInstance, button };
+    }
+
+    it('shows only where the login is the only screen, as after a logout', async () => {
+      expect((await shown('pushed')).button).toBeNull();
+      expect((await shown('root')).button?.textContent).toContain('Continue without signing in');
+    });
+
+    it.each([
+      ['the stored location (a logout keeps it)', LOCATION, 'setRoot TabsPage'],
+      ['the first screen when no location is stored', null, 'setRoot AftersplashPage'],
+    ])('leads to %s', async (_case, location, expected) => {
+      store.seed('current_user_location', location);
+      const { button } = await shown('root');
+      button!.click();
+      await settled();
+      expect(navigation.log.at(-1)).toBe(expected);
+    });
+  });
 });

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoGoogle } from 'ionicons/icons';
 
+import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { NOT_REACHED, onePressAtATime, showReply, USER_NOT_SAVED } from '../../records/form-lines';
@@ -33,6 +34,7 @@ import { SocialLogin } from '../../services/platform/social-login';
     IonIcon,
     BackButtonComponent,
     TextFieldDirective,
+    SubmitOnEnterDirective,
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -51,6 +53,8 @@ export class LoginPage {
   readonly email = signal('');
   readonly password = signal('');
   readonly errorMsg = signal('');
+  /** True when the login is the only screen (after a logout): it then offers a way on without signing in. */
+  readonly isRoot = signal(false);
   private leaving = false;
 
   constructor() {
@@ -60,6 +64,16 @@ export class LoginPage {
 
   ionViewWillEnter(): void {
     void this.leaveIfSignedIn();
+    void this.navigation.screens().then((screens) => this.isRoot.set(screens.length === 1));
+  }
+
+  /**
+   * "Continue without signing in": the home screen for the stored delivery location (a logout keeps it), or the
+   * first screen to choose one.
+   */
+  async continueAsGuest(): Promise<void> {
+    const location = await this.auth.getUserLocation();
+    await this.navigation.setRoot(location ? 'TabsPage' : 'AftersplashPage');
   }
 
   /** A stored user goes straight to the tab shell. */

@@ -21,6 +21,12 @@ const RECEIPT = {
   trans_delivery_charge: 40,
   trans_discount_amount: '20.1',
   trans_method: 'Cash on Delivery',
+  trans_order_status: 4,
+  trans_driver_id: 3,
+  trans_payment_state: 'on_delivery',
+  trans_delivered_datetime: '12 Dec 2026, 08:52 PM',
+  trans_address_type: '1',
+  trans_address_name: '',
 };
 
 describe('OrderdetailPage', () => {
@@ -55,9 +61,9 @@ describe('OrderdetailPage', () => {
     await show();
     expect(backend.requests('getOrderDetails')).toEqual([{ trans_id: 516745 }]);
     expect(rows('receipt-order')).toEqual(['Order Id: 516745 12 Dec 2026, 08:10 PM Delivered']);
-    expect(rows('receipt-line')).toEqual(['Masala Dosa x 2 ₹198', 'Filter Coffee x 1 ₹30.00']);
-    expect(rows('receipt-total')).toEqual(['Item Total ₹228', 'Delivery Charge ₹40', 'Discount Applied (-) ₹20.1']);
-    expect(rows('receipt-paid')).toEqual(['Paid Via Cash on Delivery ₹ 247.90']);
+    expect(rows('receipt-line')).toEqual(['Masala Dosa x 2 ₹198', 'Filter Coffee x 1 ₹30']);
+    expect(rows('receipt-total')).toEqual(['Item Total ₹228', 'Delivery Charge ₹40', 'Discount Applied (-) ₹20.10']);
+    expect(rows('receipt-paid')).toEqual(['Paid Via Cash on Delivery ₹247.90']);
     const places = [
       ...parts('[data-testid="receipt-places"] .place-text'),
       el.querySelector('.delivered')?.textContent?.replace(/\s+/g, ' ').trim(),
@@ -65,9 +71,95 @@ describe('OrderdetailPage', () => {
     expect(places).toEqual([
       'Dosa Corner: 80 Feet Road, Indiranagar',
       'Home: 221, 12th Main, HAL 2nd Stage',
-      'Order delivered on 12 Dec 2026, 08:10 PM By Ravi On Time',
+      'Order delivered on 12 Dec 2026, 08:52 PM By Ravi On Time',
     ]);
     expect(el.querySelector('[data-testid="load-failed"]')).toBeNull();
+  });
+
+  /** The bill's rows read back as numbers, each signed as its label says, beside the amount paid. */
+  const sums = (bill: string[], paid: string[]) => {
+    const amount = (row: string) => Number(row.slice(row.lastIndexOf('₹') + 1));
+    const total = bill.reduce((sum, row) => sum + (row.includes('(-)') ? -1 : 1) * amount(row), 0);
+    return { total: Math.round(total * 100) / 100, paid: amount(paid[0]) };
+  };
+
+  it.each([
+    [
+      'wallet credit used',
+      {
+        trans_item_total: 420,
+        trans_delivery_charge: 40,
+        trans_discount_amount: 0,
+        trans_redeem_amount: 30,
+        trans_gst_amount: 0,
+        trans_amount: 430,
+      },
+      ['Item Total ₹420', 'Delivery Charge ₹40', 'Discount Applied (-) ₹0', 'Quibrel Cash (-) ₹30'],
+    ],
+    [
+      'GST and a coupon',
+      {
+        trans_item_total: 278,
+        trans_delivery_charge: 40,
+        trans_discount_amount: 100,
+        trans_redeem_amount: 0,
+        trans_gst_amount: 13.9,
+        trans_amount: 231.9,
+      },
+      ['Item Total ₹278', 'Delivery Charge ₹40', 'GST ₹13.90', 'Discount Applied (-) ₹100'],
+    ],
+    [
+      'arithmetic noise in the amounts',
+      {
+        // Sums as a backend adds them up in floating point.
+        trans_item_total: (173 * 3.3) / 1.1,
+        trans_delivery_charge: 0,
+        trans_discount_amount: 0,
+        trans_gst_amount: 25.95,
+        trans_amount: (173 * 3.3) / 1.1 + 25.95,
+      },
+      ['Item Total ₹519', 'Delivery Charge ₹0', 'GST ₹25.95', 'Discount Applied (-) ₹0'],
+    ],
+  ])('%s: every part of the bill shows, and the rows add up to the amount paid', async (_case, amounts, bill) => {
+    backend.answer('getOrderDetails', { message: 'ok', result: { ...RECEIPT, ...amounts } });
+    const { show, rows } = await open();
+    await show();
+    expect(rows('receipt-total')).toEqual(bill);
+    const { total, paid } = sums(rows('receipt-total'), rows('receipt-paid'));
+    expect(total).toBe(paid);
+  });
+
+  it.each([
+    ['received, not yet accepted', { trans_order_status: 0, trans_driver_id: 0, driver_name: '' }, 'Order Received'],
+    ['on its way', { trans_order_status: 3 }, 'Order Picked up'],
+    ['waiting for its payment', { trans_order_status: 0, trans_payment_state: 'awaiting' }, 'Waiting for payment'],
+    ['cancelled', { trans_payment_state: 'cancelled' }, 'Cancelled'],
+    [
+      'of a backend that does not say how far it is',
+      { trans_order_status: undefined, trans_display_status: 'Being Prepared' },
+      'Being Prepared',
+    ],
+    ['delivered', {}, 'Order delivered on 12 Dec 2026, 08:52 PM By Ravi On Time'],
+  ])('an order %s says so, and only a delivered one is "delivered … On Time"', async (_case, state, line) => {
+    backend.answer('getOrderDetails', { message: 'ok', result: { ...RECEIPT, ...state } });
+    const { el, show } = await open();
+    await show();
+    expect(el.querySelector('[data-testid="receipt-delivery"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(line);
+  });
+
+  it.each([
+    [
+      'an "Other" address by its own name',
+      { trans_address_type: '3', trans_address_name: "Parents' place" },
+      "Parents' place:",
+    ],
+    ['a work address', { trans_address_type: 2 }, 'Work (Delivery Between 10 am - 5 am):'],
+    ['an address the receipt does not label', { trans_address_type: undefined }, 'Delivery address:'],
+  ])('the delivery address is labelled as saved: %s', async (_case, address, label) => {
+    backend.answer('getOrderDetails', { message: 'ok', result: { ...RECEIPT, ...address } });
+    const { el, show } = await open();
+    await show();
+    expect(el.querySelectorAll('[data-testid="receipt-places"] .place-text b')[1]?.textContent).toBe(label);
   });
 
   it('a failed request says so, and trying again shows the receipt', async () => {

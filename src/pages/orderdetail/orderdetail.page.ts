@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,15 +11,30 @@ import { checkmarkCircle, location } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
-import type { OrderReceipt, ReceiptLine } from '../../records/records';
-import { asRecord, asRecords, asText, isRecord, type Id } from '../../records/values';
+import { readOrderReport, reportedLabel, type OrderReportInfo } from '../../records/problem-report';
+import { receiptAddressLabel, receiptBill, receiptDelivery } from '../../records/receipt';
+import { isSignedIn, type OrderReceipt, type ReceiptLine } from '../../records/records';
+import { asRecord, asRecords, asText, isRecord, rupees, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
+import { AuthUserService } from '../../services/auth-user.service';
+import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { Dialogs } from '../../services/platform/dialogs';
+import { Navigation } from '../../services/platform/navigation';
 
 /** One order's receipt: its number and state, the shop and delivery addresses, the driver, and the bill. */
 @Component({
   selector: 'app-orderdetail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButtonComponent, LoadFailedComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonButton,
+    BackButtonComponent,
+    LoadFailedComponent,
+  ],
   templateUrl: './orderdetail.page.html',
   styleUrl: './orderdetail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,6 +42,9 @@ import { Dialogs } from '../../services/platform/dialogs';
 export class OrderdetailPage {
   private readonly api = inject(ApiBackendService);
   private readonly dialogs = inject(Dialogs);
+  private readonly auth = inject(AuthUserService);
+  private readonly aftercare = inject(OrderAftercareService);
+  private readonly navigation = inject(Navigation);
 
   /** The `trans_id` of the order to show. */
   readonly storeid = input<Id | undefined>(undefined);
@@ -33,11 +52,22 @@ export class OrderdetailPage {
   /** The receipt record; empty until it has come. */
   readonly receipt = signal<Partial<OrderReceipt>>({});
   readonly lines = computed(() => asRecords<ReceiptLine>(this.receipt().child));
+  readonly bill = computed(() => receiptBill(this.receipt()));
+  readonly delivery = computed(() => receiptDelivery(this.receipt()));
+  readonly addressLabel = computed(() => receiptAddressLabel(this.receipt()));
   /** True after a receipt request that brought no receipt, until one does. */
   readonly loadFailed = signal(false);
 
-  /** Amounts and texts exactly as the backend sent them. */
+  /** What can be reported of this order, where the backend takes reports; null before it answered. */
+  readonly report = signal<OrderReportInfo | null>(null);
+  readonly reported = computed(() => {
+    const report = this.report()?.report;
+    return report ? reportedLabel(report) : '';
+  });
+
+  /** Texts as the backend sent them; amounts in the app's rupee form. */
   protected readonly text = asText;
+  protected readonly rupees = rupees;
 
   constructor() {
     addIcons({ location, checkmarkCircle });
@@ -57,5 +87,19 @@ export class OrderdetailPage {
     } else {
       this.loadFailed.set(true);
     }
+    await this.loadReport();
+  }
+
+  /** Asked without an indicator: the receipt is on screen already; "Get help" and the report line join it. */
+  async loadReport(): Promise<void> {
+    const user = await this.auth.getUser();
+    const orderId = this.storeid();
+    if (!this.aftercare.problemReports || !isSignedIn(user) || orderId === undefined) return;
+    this.report.set(readOrderReport(await this.api.getOrderReport({ user_id: user.user_id, order_id: orderId })));
+  }
+
+  getHelp(): void {
+    const orderId = this.storeid();
+    if (orderId !== undefined) void this.navigation.push('ReportPage', { orderId });
   }
 }

@@ -6,15 +6,24 @@ import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import {
   FakeDeviceBackButton,
   FakeDialler,
+  FakeDialogs,
   FakeKeyValueStore,
   FakeMapProvider,
+  type FakeMapView,
   FakeNavigation,
   FakePositioning,
   FakeSystemNotifications,
   provideFakePlatform,
 } from '../../testing/fake-platform';
 import { settled } from '../../testing/settled';
-import { OrderprocessingPage, SCOOTER_ICON, TRACKING_BACK_PRIORITY, TRACKING_POLL_MS } from './orderprocessing.page';
+import {
+  DELIVERY_ICON,
+  OrderprocessingPage,
+  SCOOTER_ICON,
+  SHOP_ICON,
+  TRACKING_BACK_PRIORITY,
+  TRACKING_POLL_MS,
+} from './orderprocessing.page';
 
 const SHOP = { trans_seller_lat: 12.978, trans_seller_long: 77.64 };
 const HOME = { trans_delivery_lat: 12.9719, trans_delivery_long: 77.6412 };
@@ -36,6 +45,8 @@ function tracking(fields: Partial<OrderTracking> = {}): OrderTracking {
     ...fields,
   };
 }
+
+const scooters = (map: FakeMapView) => map.markers.filter((m) => m.icon === SCOOTER_ICON);
 
 const OK_ROUTE: RouteAnswer = { status: 'OK', route: { path: [{ lat: 1, lng: 1 }], legs: [] } };
 
@@ -141,7 +152,8 @@ describe('OrderprocessingPage', () => {
         answer({ result: delivered }); // the poll already under way reports the same
         await settled();
         expect(store.peek('orderInProcessing')).toBeNull();
-        expect(navigation.log).toEqual(['push RatingreviewPage']);
+        // In place of the tracking, so that the rating leads home rather than back to a finished order.
+        expect(navigation.log).toEqual(['openOverRoot RatingreviewPage']);
         expect(navigation.top?.params).toEqual({ orderinfo: delivered });
         expect(maps.routeRequests).toEqual([]);
         expect(maps.maps[0].markers).toEqual([]);
@@ -153,6 +165,46 @@ describe('OrderprocessingPage', () => {
         expect(requests()).toHaveLength(2);
       },
     );
+
+    it('a late reply of an older poll does not take the order back a step', async () => {
+      const { page, render } = await open();
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      const [older, newer] = backend.callsOf('getOrderStatusUser');
+      newer.answer({ message: 'ok', result: tracking({ trans_order_status: 3, trans_driver_id: 5 }) });
+      await settled();
+      older.answer({ message: 'ok', result: tracking({ trans_order_status: 2, trans_driver_id: 5 }) });
+      const el = await render();
+      expect(page.orderTransInfo().trans_order_status).toBe(3);
+      const labels = [...el.querySelectorAll('[data-testid="step"]')].map((step) =>
+        step.querySelector('.label')?.textContent?.trim(),
+      );
+      expect(labels.at(-1)).toBe('NOW');
+    });
+
+    it('a refusal changes nothing on screen, stops the polls and says so; "Try again" follows the order again', async () => {
+      const { page, render } = await open();
+      answer({ message: 'ok', result: tracking({ trans_order_status: 1 }) });
+      await settled();
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      answer({
+        message: 'failed',
+        notification: 'This order was not found.',
+        result: { trans_id: 0, order_id: 0, trans_order_status: 0, trans_driver_id: 0, trans_lat: 0 },
+      });
+      const el = await render();
+      expect(page.orderTransInfo()).toEqual(tracking({ trans_order_status: 1 }));
+      expect(el.querySelector('[data-testid="load-failed"]')?.textContent).toContain('This order was not found.');
+      await vi.advanceTimersByTimeAsync(5 * TRACKING_POLL_MS);
+      expect(requests()).toHaveLength(2);
+
+      (el.querySelector('[data-testid="load-retry"]') as HTMLElement).click();
+      await settled();
+      expect(requests()).toHaveLength(3);
+      answer({ message: 'ok', result: tracking({ trans_order_status: 2 }) });
+      await render();
+      expect(page.orderTransInfo().trans_order_status).toBe(2);
+      expect(el.querySelector('[data-testid="load-failed"]')).toBeNull();
+    });
 
     it('follows "ORDER #0" when nothing is stored', async () => {
       store.seed('orderInProcessing', null);
@@ -202,16 +254,15 @@ describe('OrderprocessingPage', () => {
 
       await poll({ trans_order_status: 2, trans_driver_id: 3 });
       expect(maps.routeRequests.at(-1)).toEqual({ origin: { lat: 12.978, lng: 77.64 }, destination });
-      expect(map.markers).toHaveLength(0);
+      expect(scooters(map)).toHaveLength(0);
 
       await poll({ trans_order_status: 3, trans_driver_id: 3, trans_lat: '12.9770', trans_long: '77.6405' });
       expect(maps.routeRequests.at(-1)?.origin).toEqual({ lat: 12.977, lng: 77.6405 });
       await poll({ trans_order_status: 3, trans_driver_id: 3, trans_lat: 12.975, trans_long: 77.641 });
       await poll({ trans_order_status: 3, trans_driver_id: 3, trans_lat: 12.973, trans_long: 77.6411 });
 
-      expect(map.markers).toHaveLength(1);
-      expect(map.markers[0].icon).toBe(SCOOTER_ICON);
-      expect(map.markers[0].marker.position()).toEqual({ lat: 12.973, lng: 77.6411 });
+      expect(scooters(map)).toHaveLength(1);
+      expect(scooters(map)[0].marker.position()).toEqual({ lat: 12.973, lng: 77.6411 });
       expect(map.trail).toEqual([
         { lat: 12.977, lng: 77.6405 },
         { lat: 12.975, lng: 77.641 },
@@ -231,7 +282,47 @@ describe('OrderprocessingPage', () => {
       await settled();
       const map = maps.maps[0];
       expect(map.routesShown).toEqual([OK_ROUTE]);
-      expect(map.markers).toHaveLength(1); // the marker of that poll is placed all the same
+      expect(scooters(map)).toHaveLength(1); // the marker of that poll is placed all the same
+    });
+
+    it('pins the shop and the delivery point, and fits the view to them and to the driver as each becomes known', async () => {
+      const { page } = await open();
+      const map = maps.maps[0];
+      const shop = { lat: 12.978, lng: 77.64 };
+      const home = { lat: 12.9719, lng: 77.6412 };
+      const pins = () => map.markers.map((m) => ({ icon: m.icon, at: m.marker.position() }));
+      const poll = async (fields: Partial<OrderTracking>) => {
+        answer({ result: tracking(fields) });
+        await settled();
+        await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      };
+
+      await poll({ trans_order_status: 1 });
+      expect(pins()).toEqual([
+        { icon: SHOP_ICON, at: shop },
+        { icon: DELIVERY_ICON, at: home },
+      ]);
+      expect(map.fitted).toEqual([[shop, home]]);
+
+      // The driver appears: one fit over all three; later moves leave the view where the customer put it.
+      await poll({ trans_order_status: 3, trans_driver_id: 3, trans_lat: 12.976, trans_long: 77.6405 });
+      await poll({ trans_order_status: 3, trans_driver_id: 3, trans_lat: 12.974, trans_long: 77.641 });
+      expect(map.fitted).toEqual([
+        [shop, home],
+        [{ lat: 12.976, lng: 77.6405 }, shop, home],
+      ]);
+      expect(pins()).toHaveLength(3);
+      expect(page.driverPositions()).toHaveLength(2);
+    });
+
+    it('a map that opens after the first reply (no position fix) gets the pins and the fit at once', async () => {
+      positioning.fix = new Error('denied');
+      await open();
+      answer({ result: tracking() });
+      await settled();
+      const map = maps.maps[0];
+      expect(map.markers.map((m) => m.icon)).toEqual([SHOP_ICON, DELIVERY_ICON]);
+      expect(map.fitted).toHaveLength(1);
     });
   });
 
@@ -299,6 +390,58 @@ describe('OrderprocessingPage', () => {
           body: 'Ravi has pickup your Order and on the way.',
         },
       ]);
+    });
+  });
+
+  describe('cancelling before the shop accepts', () => {
+    const action = (el: HTMLElement) =>
+      el.querySelector('[data-testid="cancel-order"], [data-testid="get-help"]')?.getAttribute('data-testid');
+    beforeEach(() => store.seed('current_user', { user_id: 7 }));
+    const confirm = async () => {
+      const dialogs = TestBed.inject(FakeDialogs);
+      await settled();
+      expect(dialogs.lastAlert?.header).toBe('Cancel this order?');
+      dialogs.lastAlert!.tap('Cancel order');
+      return dialogs;
+    };
+
+    it('offers "Cancel order" at status 0; once cancelled nothing is followed and home shows', async () => {
+      backend.answer('cancelOrder', { message: 'ok', refund_amount: 0, refund_to: 'none' });
+      const { page, render } = await open();
+      answer({ result: tracking({ trans_order_status: 0 }) });
+      expect(action(await render())).toBe('cancel-order');
+      const cancelling = page.cancelOrder();
+      const dialogs = await confirm();
+      await settled();
+      expect(dialogs.lastAlert?.header).toBe('Order cancelled');
+      dialogs.lastAlert!.tap('Ok');
+      await cancelling;
+      expect(await store.get('orderInProcessing')).toBeNull();
+      expect(navigation.log.at(-1)).toBe('setRoot TabsPage');
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS * 2);
+      expect(requests()).toHaveLength(1);
+    });
+
+    it('when the shop accepted first, says so and shows the new state at once, with "Get help" instead', async () => {
+      backend.answer(
+        'cancelOrder',
+        { message: 'ok', refund_amount: 0 },
+        { message: 'failed', notification: 'Accepted' },
+      );
+      const { page, render } = await open();
+      answer({ result: tracking({ trans_order_status: 0 }) });
+      await render();
+      const cancelling = page.cancelOrder();
+      const dialogs = await confirm();
+      await settled();
+      expect(dialogs.lastAlert?.header).toBe('Order not cancelled');
+      dialogs.lastAlert!.tap('Dismiss');
+      await settled();
+      expect(pending()).toHaveLength(1);
+      answer({ result: tracking({ trans_order_status: 1, trans_driver_id: 3 }) });
+      await cancelling;
+      expect(action(await render())).toBe('get-help');
+      expect(navigation.log).not.toContain('setRoot TabsPage');
     });
   });
 

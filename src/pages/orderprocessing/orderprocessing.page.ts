@@ -19,10 +19,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, call } from 'ionicons/icons';
 
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
+import { cancellable } from '../../records/aftercare';
 import { isDelivered, orderSteps } from '../../records/order-steps';
 import type { LatLng } from '../../records/places';
 import type { OrderInProcessing, OrderTracking } from '../../records/records';
-import { asRecord, asText, isRecord, rupees, toAmount } from '../../records/values';
+import { asRecord, asText, isRecord, isRefusal, notificationOf, rupees, toAmount } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { DeviceInfo } from '../../services/platform/device';
 import { DeviceBackButton } from '../../services/platform/device-back-button';
@@ -37,15 +39,20 @@ import {
 } from '../../services/platform/map-provider';
 import { Navigation } from '../../services/platform/navigation';
 import { Positioning, type FixOptions } from '../../services/platform/positioning';
+import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { OrderUpdatesService } from '../../services/order-updates.service';
 
 /** The status poll's period. */
 export const TRACKING_POLL_MS = 10_000;
+/** Said when the backend refuses to report the order without saying why. */
+export const TRACKING_REFUSED = 'This order could not be followed.';
 /** Ahead of the toolkit's own back handling (0) and of closing overlays (100). */
 export const TRACKING_BACK_PRIORITY = 500;
 export const TRACKING_FIX: FixOptions = { maximumAge: 3000, timeout: 5000, enableHighAccuracy: true };
 export const TRACKING_ZOOM = 15;
 export const SCOOTER_ICON = 'assets/icon/scootericon.svg';
+export const SHOP_ICON = 'assets/icon/shoppin.svg';
+export const DELIVERY_ICON = 'assets/icon/homepin.svg';
 
 export const STEP_IMAGES = [
   'assets/imgs/orderreceived.svg',
@@ -69,7 +76,7 @@ const samePoint = (a: LatLng | undefined, b: LatLng) => !!a && a.lat === b.lat &
  */
 @Component({
   selector: 'app-orderprocessing',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, LoadFailedComponent],
   templateUrl: './orderprocessing.page.html',
   styleUrl: './orderprocessing.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -84,6 +91,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   private readonly dialler = inject(Dialler);
   private readonly backButton = inject(DeviceBackButton);
   private readonly orderUpdates = inject(OrderUpdatesService);
+  private readonly aftercare = inject(OrderAftercareService);
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('map');
 
@@ -93,6 +101,8 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   readonly orderTransInfo = signal<OrderTracking>({});
   /** The driver's reported positions, oldest first (a position repeated by consecutive replies counts once). */
   readonly driverPositions = signal<LatLng[]>([]);
+  /** What the backend said when it refused to report the order; polling stops until "Try again". */
+  readonly refused = signal('');
   /** True from the moment the screen is about to be shown until it is left. */
   orderprocesPageStatus = false;
 
@@ -109,6 +119,13 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   });
   readonly driverName = computed(() => asText(this.orderTransInfo().driver_name));
   protected readonly stepImages = STEP_IMAGES;
+  /** "Cancel order" until the shop has accepted the order; then "Get help" in its place. */
+  readonly orderAction = computed<'cancel' | 'help' | null>(() => {
+    const t = this.orderTransInfo();
+    if (Object.keys(t).length === 0) return null;
+    if (cancellable(t.trans_order_status, t.trans_display_status)) return this.aftercare.cancellation ? 'cancel' : null;
+    return 'help';
+  });
   /** The driving time of the latest route shown, in seconds; null before the first. */
   readonly routeSeconds = signal<number | null>(null);
   /** "Arriving in about N min" while the order is on its way to the customer; empty otherwise. */
@@ -123,9 +140,15 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   /** False once the position fix has failed: the map then opens at the delivery point. */
   private fixFailed = false;
   private scooter: MapMarker | undefined;
+  private shopPin: MapMarker | undefined;
+  private deliveryPin: MapMarker | undefined;
+  /** How many of the three points (driver, shop, delivery) the view was last fitted to. */
+  private pointsFitted = 0;
   /** The last route the provider answered "OK" for, and the poll that asked for it. */
   private route: { answer: RouteAnswer; poll: number } | undefined;
   private pollCount = 0;
+  /** The poll whose reply the screen shows. */
+  private shownPoll = 0;
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
   private pollingStarted = false;
   /** Set once the order was reported delivered: no more polls, and the rating screen is opened only once. */
@@ -236,6 +259,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     }
     if (this.route) this.map.showRoute(this.route.answer);
     this.drawDriver();
+    this.drawPlaces();
   }
 
   /** One status poll; the next is scheduled before this one's request, so they follow every 10 s. */
@@ -246,8 +270,18 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     this.pollTimer = setTimeout(() => void this.loadCurrentStatus(), TRACKING_POLL_MS);
     const poll = ++this.pollCount;
     const reply = asRecord(await this.api.getOrderStatusUser({ order_id: this.orderInfo().order_id }));
-    // A reply that comes after the screen was left, or after the delivery, changes nothing.
-    if (!this.orderprocesPageStatus || this.ended || !isRecord(reply['result'])) return;
+    // A reply that comes after the screen was left, after the delivery or after the backend refused the order,
+    // changes nothing; nor does one older than the reply shown, which would take the order back a step.
+    if (!this.orderprocesPageStatus || this.ended || this.refused() || poll < this.shownPoll) return;
+    if (isRefusal(reply)) {
+      // The backend does not follow this order (not found, cancelled): asking every 10 s would not change that.
+      clearTimeout(this.pollTimer);
+      this.pollTimer = undefined;
+      this.refused.set(notificationOf(reply) || TRACKING_REFUSED);
+      return;
+    }
+    if (!isRecord(reply['result'])) return;
+    this.shownPoll = poll;
     const record = reply['result'] as OrderTracking;
     this.orderTransInfo.set(record);
     this.orderUpdates.statusSeen(this.orderInfo().order_id, record);
@@ -257,7 +291,8 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
       clearTimeout(this.pollTimer);
       this.pollTimer = undefined;
       await this.store.set('orderInProcessing', null);
-      await this.navigation.push('RatingreviewPage', { orderinfo: record });
+      // In place of the tracking, which has nothing more to follow: after the rating the customer is home.
+      await this.navigation.openOverRoot('RatingreviewPage', { orderinfo: record });
       return;
     }
 
@@ -270,7 +305,14 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     } else {
       origin = pointOf(record.trans_seller_lat, record.trans_seller_long);
     }
+    this.drawPlaces();
     if (origin && destination) await this.displayDirection(origin, destination, poll);
+  }
+
+  /** "Try again" after a refusal: polling starts again. */
+  resumeTracking(): Promise<void> {
+    this.refused.set('');
+    return this.loadCurrentStatus();
   }
 
   /** Asks for the driving route; a failed answer, or one overtaken by a newer poll's, keeps the route shown. */
@@ -299,6 +341,32 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     if (positions.length > 1) this.map.showTrail(positions);
   }
 
+  /**
+   * The shop's and the delivery point's pins beside the scooter. The view is fitted to all of them each time one
+   * more becomes known, and is otherwise left where the customer moved it.
+   */
+  private drawPlaces(): void {
+    if (!this.map) return;
+    const t = this.orderTransInfo();
+    const shop = pointOf(t.trans_seller_lat, t.trans_seller_long);
+    const destination = pointOf(t.trans_delivery_lat, t.trans_delivery_long);
+    if (shop) this.shopPin = this.pin(this.shopPin, shop, SHOP_ICON, asText(t.seller?.seller_name) || 'Shop');
+    if (destination) this.deliveryPin = this.pin(this.deliveryPin, destination, DELIVERY_ICON, 'Delivery address');
+    const points = [this.driverPositions().at(-1), shop, destination].filter((p): p is LatLng => !!p);
+    if (points.length > this.pointsFitted) {
+      this.pointsFitted = points.length;
+      this.map.fitTo(points);
+    }
+  }
+
+  private pin(marker: MapMarker | undefined, position: LatLng, icon: string, title: string): MapMarker | undefined {
+    if (marker) {
+      if (!samePoint(marker.position(), position)) marker.setPosition(position);
+      return marker;
+    }
+    return this.map?.addMarker({ position, icon, title });
+  }
+
   /** The navigation bar's back arrow: home, as the only screen. */
   navBack(): Promise<void> {
     return this.navigation.push('TabsPage');
@@ -308,6 +376,22 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   deviceBack(): Promise<void> {
     this.leave();
     return this.navigation.setRoot('TabsPage');
+  }
+
+  /** Cancelled: nothing more to follow, home shows. Refused (the shop accepted meanwhile): the latest state at once. */
+  async cancelOrder(): Promise<void> {
+    const outcome = await this.aftercare.cancel(this.orderInfo().order_id);
+    if (outcome === 'cancelled') {
+      this.leave();
+      await this.store.set('orderInProcessing', null);
+      await this.navigation.setRoot('TabsPage');
+    } else if (outcome === 'refused') {
+      await this.loadCurrentStatus();
+    }
+  }
+
+  getHelp(): void {
+    void this.aftercare.openHelp(this.orderInfo().order_id, this.orderTransInfo().trans_order_status);
   }
 
   callDriver(): void {

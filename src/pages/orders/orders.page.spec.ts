@@ -133,3 +133,54 @@ describe('OrdersPage', () => {
     ]);
   });
 });
+
+describe('OrdersPage: cancelling from a card', () => {
+  const fresh = pastOrder(700, { trans_order_status: 0, trans_display_status: 'Order Received' });
+  const orders = [
+    fresh,
+    pastOrder(701, { trans_order_status: 1, trans_display_status: 'Order Confirmed' }),
+    pastOrder(702, { trans_order_status: 0, trans_display_status: 'Awaiting Payment' }),
+    pastOrder(703, { trans_order_status: 0, trans_display_status: 'Cancelled' }),
+  ];
+
+  async function open(settings = {}) {
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(settings), provideFakeBackend()] });
+    TestBed.inject(FakeKeyValueStore).seed('current_user', { user_id: 7 });
+    const backend = TestBed.inject(FakeBackend);
+    backend.answer('getOrderInfo', { message: 'ok', result: orders });
+    const fixture = TestBed.createComponent(OrdersPage);
+    await fixture.componentInstance.loadOrders();
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const actions = () =>
+      [...el.querySelectorAll('[data-testid="order-card"]')].map((card) =>
+        card.querySelector('[data-testid="cancel-order"], [data-testid="get-help"]')?.textContent?.trim(),
+      );
+    return { fixture, backend, actions, page: fixture.componentInstance };
+  }
+
+  it('offers "CANCEL ORDER" only on an order the shop has not accepted, and none without the extension', async () => {
+    expect((await open()).actions()).toEqual(['CANCEL ORDER', 'GET HELP', 'GET HELP', 'GET HELP']);
+    TestBed.resetTestingModule();
+    expect((await open({ backendExtensions: [] })).actions()).toEqual(['GET HELP', 'GET HELP', 'GET HELP', 'GET HELP']);
+  });
+
+  it('loads the list again once the backend has decided, and not when the customer keeps the order', async () => {
+    const { backend, page } = await open();
+    const dialogs = TestBed.inject(FakeDialogs);
+    backend.answer('cancelOrder', { message: 'ok', refund_amount: 0 });
+    const kept = page.cancelOrder(fresh);
+    await settled();
+    dialogs.lastAlert!.tap('Keep order');
+    await kept;
+    expect(backend.requests('getOrderInfo')).toHaveLength(1);
+    backend.answer('cancelOrder', { message: 'ok', refund_amount: 0 }, { message: 'failed', notification: 'Accepted' });
+    const refused = page.cancelOrder(fresh);
+    await settled();
+    dialogs.lastAlert!.tap('Cancel order');
+    await settled();
+    dialogs.lastAlert!.tap('Dismiss');
+    await refused;
+    expect(backend.requests('getOrderInfo')).toHaveLength(2);
+  });
+});

@@ -12,11 +12,14 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
+import { cancellable } from '../../records/aftercare';
 import { ratingState } from '../../records/order-history';
+import { reportedLabel, type ProblemReport } from '../../records/problem-report';
 import { isSignedIn, type OrderHistoryEntry } from '../../records/records';
 import { asRecord, asRecords, asText, isOk, isRecord, rupees, toAmount } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
+import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 
@@ -46,6 +49,7 @@ export class OrdersPage {
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
+  private readonly aftercare = inject(OrderAftercareService);
 
   /** The latest list this screen was sent; empty before the first. */
   readonly userOrders = signal<OrderHistoryEntry[]>([]);
@@ -53,6 +57,19 @@ export class OrdersPage {
   readonly loadFailed = signal(false);
 
   protected readonly ratingState = ratingState;
+  /** The orders (by id) waiting for their payment: "PAY NOW" and "CANCEL" on their cards. */
+  readonly awaitingPayment = signal<ReadonlySet<string>>(new Set());
+  protected readonly isAwaitingPayment = (order: OrderHistoryEntry) =>
+    this.awaitingPayment().has(asText(order.trans_id));
+  protected readonly canCancelPending = this.aftercare.cancellation;
+  /** "Problem reported · ₹X credited" by order id. */
+  readonly reports = signal<ReadonlyMap<string, ProblemReport>>(new Map());
+  protected readonly reportedOf = (order: OrderHistoryEntry) => {
+    const report = this.reports().get(asText(order.trans_id));
+    return report ? reportedLabel(report) : '';
+  };
+  protected readonly canCancel = (order: OrderHistoryEntry) =>
+    this.aftercare.cancellation && cancellable(order.trans_order_status, order.trans_display_status);
   protected readonly text = asText;
   protected readonly rupees = rupees;
   protected readonly stars = (rate: unknown) => Math.round(toAmount(rate));
@@ -72,6 +89,12 @@ export class OrdersPage {
     if (isOk(reply)) {
       this.userOrders.set(asRecords<OrderHistoryEntry>(asRecord(reply)['result']));
       this.loadFailed.set(false);
+      const [pending, reports] = await Promise.all([
+        this.aftercare.listPendingPayments(),
+        this.aftercare.listProblemReports(),
+      ]);
+      this.awaitingPayment.set(new Set(pending.map((p) => asText(p.orderId))));
+      this.reports.set(reports);
     } else {
       // The list shown stays; the customer is told and can try again.
       this.loadFailed.set(true);
@@ -90,7 +113,16 @@ export class OrdersPage {
     void this.navigation.push('OrderdetailPage', { storeid: order.trans_id });
   }
 
-  getHelp(): void {
-    void this.navigation.push('FaqPage');
+  /** Whatever the outcome, the list is loaded again: it shows the cancellation, or the shop's acceptance. */
+  async cancelOrder(order: OrderHistoryEntry): Promise<void> {
+    if ((await this.aftercare.cancel(order.trans_id)) !== 'kept') await this.loadOrders();
+  }
+
+  async payNow(order: OrderHistoryEntry): Promise<void> {
+    if (!(await this.aftercare.payNow(order.trans_id))) await this.loadOrders();
+  }
+
+  getHelp(order: OrderHistoryEntry): void {
+    void this.aftercare.openHelp(order.trans_id, order.trans_order_status);
   }
 }

@@ -11,7 +11,14 @@ import {
   FakeSystemNotifications,
   provideFakePlatform,
 } from '../../testing/fake-platform';
-import { ORDER_FAILED, PAYMENT_NOT_DONE, PAYMENT_PAGE_REFUSED, PaymentsPage } from './payments.page';
+import {
+  AWAITING_PAYMENT,
+  ORDER_FAILED,
+  ORDER_UNANSWERED,
+  PAYMENT_NOT_DONE,
+  PAYMENT_PAGE_REFUSED,
+  PaymentsPage,
+} from './payments.page';
 import { settled } from '../../testing/settled';
 
 const BACKEND = 'http://backend.test/webapi';
@@ -49,7 +56,7 @@ function request(fields: Partial<OrderRequest> = {}): OrderRequest {
   };
 }
 
-const shop = { seller_id: 12, seller_type: 1 };
+const shop = { seller_id: 12, seller_type: 1, seller_deliver_duration: '30 mins' };
 
 describe('PaymentsPage', () => {
   let backend: FakeBackend;
@@ -140,7 +147,13 @@ describe('PaymentsPage', () => {
       expect(await store.get('cartAddonItems')).toBeNull();
       expect(await store.get('orderInProcessing')).toEqual(reply);
       expect(await store.get('sellerInfo')).toEqual(shop);
-      expect(navigation.stack).toEqual([{ page: 'ThankyouPage', params: { orderInfo: reply } }]);
+      expect(navigation.stack).toEqual([
+        {
+          page: 'ThankyouPage',
+          params: { orderInfo: reply, summary: { total: 260, deliveryDuration: '30 mins', paidOnline: false } },
+        },
+      ]);
+      expect(navigation.log).toEqual(['openOverRoot ThankyouPage']);
       expect(dialogs.loadingsShown).toEqual(['Please wait...']);
       expect(dialogs.openLoadings).toBe(0);
     });
@@ -168,7 +181,7 @@ describe('PaymentsPage', () => {
 
     it.each([
       ['a refusal', { message: 'failed', notification: 'This address is outside our delivery area.' }, 'outside'],
-      ['a failed call', undefined, ORDER_FAILED],
+      ['no reply, twice', undefined, ORDER_UNANSWERED],
       ['a refusal without a text', { message: 'failed' }, ORDER_FAILED],
     ])('%s is told, and everything stays so "Proceed" can be pressed again', async (_case, reply, told) => {
       if (reply) backend.answer('processCartDetails', reply);
@@ -204,6 +217,47 @@ describe('PaymentsPage', () => {
     });
   });
 
+  describe('one order per checkout', () => {
+    const keys = () => backend.callsOf('processCartDetails').map((call) => call.extra[0]);
+
+    it('a reply that never came is asked for again with the same key, and the order found is carried on with', async () => {
+      const reply = { message: 'ok', payment_url: '', order_id: 46 };
+      // The client completes a lost or late reply with an empty record.
+      backend.answer('processCartDetails', {}, reply);
+      const { page } = open(request());
+      await page.proceedToPay();
+      expect(keys()).toHaveLength(2);
+      expect(keys()[0]).toMatch(/^[0-9a-f]{32}$/);
+      expect(keys()[1]).toBe(keys()[0]);
+      expect(dialogs.alerts).toEqual([]);
+      expect(navigation.pages).toEqual(['ThankyouPage']);
+      expect(await store.get('orderInProcessing')).toEqual(reply);
+    });
+
+    it('the key stays until the backend refuses: an unknown outcome is asked again with it, a refusal starts afresh', async () => {
+      backend.fail('processCartDetails');
+      const { fixture, page } = open(request());
+      /** Presses "Proceed" and answers what the alert said, if one opened. */
+      const press = async () => {
+        void page.proceedToPay();
+        await settle(fixture);
+        const told = dialogs.lastAlert?.message;
+        dialogs.lastAlert?.tap('Dismiss');
+        await settle(fixture);
+        return told;
+      };
+      expect(await press()).toBe(ORDER_UNANSWERED);
+      backend.answer('processCartDetails', { message: 'failed', notification: 'The shop has just closed.' });
+      expect(await press()).toBe('The shop has just closed.');
+      backend.answer('processCartDetails', { message: 'ok', payment_url: '', order_id: 47 });
+      expect(await press()).toBeUndefined();
+      const [a, b, c, d] = keys();
+      expect([b, c]).toEqual([a, a]);
+      expect(d).not.toBe(a);
+      expect(navigation.pages).toEqual(['ThankyouPage']);
+    });
+  });
+
   describe('paying online', () => {
     const reply = { message: 'ok', payment_url: 'https://pay.example.in/p/45', order_id: 45 };
 
@@ -215,7 +269,11 @@ describe('PaymentsPage', () => {
       return { fixture, page };
     }
 
-    it('the cart stays while gateway pages load; only the exact return address empties it and shows home', async () => {
+    const paymentIs = (state: string) =>
+      backend.answer('getOrderStatusUser', { message: 'ok', result: { order_id: 45, trans_payment_state: state } });
+
+    it('the cart stays while gateway pages load; the exact return address, once the backend says paid, empties it and shows the confirmation over home', async () => {
+      paymentIs('paid');
       const { fixture } = await startPayment();
       expect(payment.opened.map((w) => w.url)).toEqual([reply.payment_url]);
       for (const address of [
@@ -233,44 +291,81 @@ describe('PaymentsPage', () => {
 
       payment.last!.load(RETURN_URL);
       await settle(fixture);
+      expect(backend.requests('getOrderStatusUser')).toEqual([{ order_id: 45 }]);
       expect(await store.get('cart')).toBeNull();
       expect(await store.get('cartAddonItems')).toBeNull();
       expect(await store.get('orderInProcessing')).toEqual(reply);
-      expect(navigation.log).toEqual(['setRoot HomePage']);
-
-      // The window stays the customer's to close; a later load of the return address does the same again.
-      await store.set('orderInProcessing', null);
-      payment.last!.load(RETURN_URL);
-      await settle(fixture);
-      expect(await store.get('orderInProcessing')).toEqual(reply);
-      expect(navigation.log).toEqual(['setRoot HomePage', 'setRoot HomePage']);
+      expect(navigation.log).toEqual(['setRoot HomePage', 'push ThankyouPage']);
+      expect(navigation.stack).toEqual([
+        { page: 'HomePage', params: undefined },
+        {
+          page: 'ThankyouPage',
+          params: { orderInfo: reply, summary: { total: 260, deliveryDuration: '30 mins', paidOnline: true } },
+        },
+      ]);
     });
 
-    it('closing the window before the return address says the payment was not confirmed, keeps the cart, and "Proceed" works again', async () => {
+    it.each([
+      ['awaiting', 'awaiting'],
+      ['a state it does not name', 'pending'],
+      ['no reply', undefined],
+    ])(
+      'the return address reached while the backend says %s: nothing counts as paid, the order is shown waiting for payment',
+      async (_case, state) => {
+        if (state) paymentIs(state);
+        else backend.fail('getOrderStatusUser');
+        const { fixture, page } = await startPayment();
+        payment.last!.load(RETURN_URL);
+        await settle(fixture);
+        payment.last!.close();
+        await settle(fixture);
+        expect(await store.get('cart')).toHaveLength(2);
+        expect(await store.get('orderInProcessing')).toBeNull();
+        expect(navigation.log).toEqual([]);
+        expect(page.notice()).toBe(AWAITING_PAYMENT('45'));
+        expect(text(fixture)).toContain('Order #45');
+      },
+    );
+
+    it('while the order awaits its payment, "Proceed" opens its page again and places nothing; paying then ends at home', async () => {
+      paymentIs('awaiting');
       const { fixture, page } = await startPayment();
-      expect(page.placing()).toBe(true);
-      const line = () => fixture.nativeElement.querySelector('[data-testid="payment-not-done"]') as HTMLElement | null;
-      expect(line()).toBeNull();
+      const notice = () => fixture.nativeElement.querySelector('[data-testid="payment-notice"]') as HTMLElement | null;
+      expect(notice()).toBeNull();
       payment.last!.load('https://pay.example.in/p/45/error');
       payment.last!.close();
       await settle(fixture);
-      expect(await store.get('cart')).toHaveLength(2);
-      expect(await store.get('orderInProcessing')).toBeNull();
-      expect(navigation.log).toEqual([]);
       expect(page.placing()).toBe(false);
-      expect(line()?.textContent).toContain(PAYMENT_NOT_DONE);
-      expect(line()?.getAttribute('role')).toBe('alert');
+      expect(notice()?.textContent).toContain(PAYMENT_NOT_DONE);
+      expect(notice()?.getAttribute('role')).toBe('alert');
+      // The method is the order's own now.
+      page.selectPayMethod('cash');
+      expect(page.selectedPaymentMethod()).toBe('paytm');
 
-      // The next press starts afresh: the line goes while the order is placed again.
       void page.proceedToPay();
       await settle(fixture);
-      expect(line()).toBeNull();
-      expect(payment.opened).toHaveLength(2);
+      expect(notice()).toBeNull();
+      expect(backend.requests('processCartDetails')).toHaveLength(1);
+      expect(payment.opened.map((w) => w.url)).toEqual([reply.payment_url, reply.payment_url]);
+      paymentIs('paid');
       payment.last!.load(RETURN_URL);
       payment.last!.close();
       await settle(fixture);
-      expect(line()).toBeNull();
-      expect(navigation.log).toEqual(['setRoot HomePage']);
+      expect(notice()).toBeNull();
+      expect(navigation.log).toEqual(['setRoot HomePage', 'push ThankyouPage']);
+    });
+
+    it('a payment cancelled on its page lets "Proceed" place a new order, as a new checkout', async () => {
+      backend.answer('getOrderStatusUser', { message: 'failed', notification: 'This order was not found.' });
+      const { fixture, page } = await startPayment();
+      payment.last!.close();
+      await settle(fixture);
+      expect(page.heldOrder()).toBeNull();
+      expect(page.notice()).toBe(PAYMENT_NOT_DONE);
+      void page.proceedToPay();
+      await settle(fixture);
+      const [first, second] = backend.callsOf('processCartDetails');
+      expect(second.extra[0]).not.toBe(first.extra[0]);
     });
 
     it.each([

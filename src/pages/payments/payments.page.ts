@@ -15,30 +15,30 @@ import { addIcons } from 'ionicons';
 import { cashOutline, checkmarkCircle } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import type { OrderRequest, PaymentMode } from '../../records/order-request';
-import {
-  orderItemCount,
-  paymentAddressAllowed,
-  preselectedPaymentMode,
-  tappedPaymentMode,
-} from '../../records/payment';
-import { asRecord, asText, isIdentifier, isOk, notificationOf, rupees, type JsonRecord } from '../../records/values';
+import type { OrderRequest, OrderSummary, PaymentMode } from '../../records/order-request';
+import { orderItemCount, placementOf, preselectedPaymentMode, tappedPaymentMode } from '../../records/payment';
+import { asRecord, asText, isIdentifier, notificationOf, rupees, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
-import { APP_SETTINGS } from '../../services/app-settings';
 import { CartStore } from '../../services/cart-store.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
+import { OnlinePaymentService } from '../../services/online-payment.service';
 import { OrderUpdatesService } from '../../services/order-updates.service';
-import { PaymentWindow } from '../../services/platform/payment-window';
 
 export const ORDER_FAILED = 'Your order could not be placed. Please check your connection and try again.';
+/** No reply came, so the order may exist: the same checkout asks again, which places nothing twice. */
+export const ORDER_UNANSWERED =
+  'We could not hear back about your order. Please check your connection and press Proceed again: your order will not be placed twice.';
 export const PAYMENT_PAGE_REFUSED =
   'The payment page could not be opened. Your cart is kept: please try again, or choose another way to pay.';
 
 /** Shown once the payment window was closed without the return page: the app cannot tell that anything was paid. */
 export const PAYMENT_NOT_DONE =
   'The payment was not confirmed. Your cart is kept: press Proceed to try again, or look under Orders if you did pay.';
+/** The order exists and its payment is still awaited: "Proceed" opens its payment page again. */
+export const AWAITING_PAYMENT = (orderId: string) =>
+  `Order #${orderId} is waiting for payment. Your cart is kept: press Proceed to pay for it.`;
 
 /** How to pay, and the placing of the order: on delivery, or through the gateway's page. */
 @Component({
@@ -68,9 +68,8 @@ export class PaymentsPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
-  private readonly paymentWindow = inject(PaymentWindow);
+  private readonly onlinePayment = inject(OnlinePaymentService);
   private readonly orderUpdates = inject(OrderUpdatesService);
-  private readonly settings = inject(APP_SETTINGS);
 
   /** From the cart's checkout: the payable amount. Absent from the account hub. */
   readonly orderInfo = input<{ total: number }>();
@@ -85,11 +84,22 @@ export class PaymentsPage implements OnInit {
   });
   /** True while an order request is under way: "Proceed" sends nothing more then. */
   readonly placing = signal(false);
-  /** The payment window was closed without the return page: the screen says so until the next "Proceed". */
-  readonly paymentNotDone = signal(false);
-  protected readonly paymentNotDoneText = PAYMENT_NOT_DONE;
+  /**
+   * The order this checkout created, once the backend said so. From then on "Proceed" never places another: it
+   * opens this order's payment page again, or its confirmation.
+   */
+  readonly heldOrder = signal<JsonRecord | null>(null);
+  /** What the screen says of the last payment, above the methods, until the next "Proceed"; empty when nothing. */
+  readonly notice = signal('');
+  protected readonly heldOrderId = computed(() => asText(this.heldOrder()?.['order_id']));
 
   protected readonly total = computed(() => rupees(this.orderInfo()?.total));
+
+  /**
+   * One key per checkout, sent with every try of it, so that a try whose reply was lost or late is answered with
+   * the order it created instead of a second one. Only a refusal the backend sent starts a new checkout.
+   */
+  private checkoutKey = newCheckoutKey();
 
   constructor() {
     addIcons({ cashOutline, checkmarkCircle });
@@ -99,8 +109,9 @@ export class PaymentsPage implements OnInit {
     this.setMethod(preselectedPaymentMode(this.cartInfo()));
   }
 
-  /** A tap on a method's row. */
+  /** A tap on a method's row. Once the order exists its method is its own. */
   selectPayMethod(tapped: PaymentMode): void {
+    if (this.heldOrder()) return;
     this.setMethod(tappedPaymentMode(this.cartInfo(), tapped));
   }
 
@@ -119,54 +130,96 @@ export class PaymentsPage implements OnInit {
     const request = this.request();
     if (!request || this.placing()) return;
     this.placing.set(true);
-    this.paymentNotDone.set(false);
+    this.notice.set('');
     // Asked here, on the customer's tap, as browsers want: notifications about this order's steps need it.
     this.orderUpdates.askPermission();
     try {
-      const reply = asRecord(await this.dialogs.withLoading(() => this.api.processCartDetails(request)));
-      if (!isOk(reply)) {
-        await this.tell(notificationOf(reply) || ORDER_FAILED);
-        return;
-      }
-      const paymentUrl = asText(reply['payment_url']);
-      if (paymentUrl === '') await this.placedOnDelivery(reply);
-      else await this.payOnline(paymentUrl, reply);
+      const order = this.heldOrder() ?? (await this.placeOrder(request));
+      if (!order) return;
+      const paymentUrl = asText(order['payment_url']);
+      if (paymentUrl === '') await this.placedOnDelivery(order);
+      else await this.payOnline(paymentUrl, order);
     } finally {
       this.placing.set(false);
     }
   }
 
-  /** Nothing more to pay now: the cart goes and the confirmation shows. */
+  /**
+   * Sends the order, and asks once more with the same key when no reply came: the backend then answers with the
+   * order if the first try created it. The order, or nothing when it was refused or is still unknown (told).
+   */
+  private async placeOrder(request: OrderRequest): Promise<JsonRecord | undefined> {
+    const key = this.checkoutKey;
+    const reply = asRecord(
+      await this.dialogs.withLoading(async () => {
+        const first = await this.api.processCartDetails(request, key);
+        return placementOf(first) === 'unanswered' ? this.api.processCartDetails(request, key) : first;
+      }),
+    );
+    switch (placementOf(reply)) {
+      case 'placed':
+        this.heldOrder.set(reply);
+        return reply;
+      case 'refused':
+        // Nothing was created: the next "Proceed" is a new checkout.
+        this.checkoutKey = newCheckoutKey();
+        await this.tell(notificationOf(reply) || ORDER_FAILED);
+        return undefined;
+      case 'unanswered':
+        await this.tell(ORDER_UNANSWERED);
+        return undefined;
+    }
+  }
+
+  /** Nothing more to pay now: the cart goes and the confirmation shows, with no way back to "Proceed". */
   private async placedOnDelivery(reply: JsonRecord): Promise<void> {
+    const summary = await this.summary(false);
     await this.orderPlaced(reply);
-    await this.navigation.push('ThankyouPage', { orderInfo: reply });
+    await this.navigation.openOverRoot('ThankyouPage', { orderInfo: reply, summary });
+  }
+
+  /** Read before the cart goes (the shop record stays with it, but no later screen should depend on that). */
+  private async summary(paidOnline: boolean): Promise<OrderSummary> {
+    const shop = await this.cart.readShop();
+    return {
+      total: this.orderInfo()?.total ?? 0,
+      deliveryDuration: asText(shop?.seller_deliver_duration).trim(),
+      paidOnline,
+    };
   }
 
   /**
-   * The gateway's page in the payment window. Only when it loads the return address (exactly: no query string, same
-   * scheme) is the order paid; each such load empties the cart, stores the order and shows home, under the window,
-   * which the customer closes. A window closed earlier changes nothing: the cart stays for another try.
+   * The gateway's page in the payment window. Once the backend says it is paid, the cart is emptied, the order stored
+   * and its confirmation shown over home, under the window, which the customer closes. Otherwise the order stays
+   * held here, waiting for payment, and "Proceed" opens its page again; an order the backend no longer holds (its
+   * payment cancelled) lets "Proceed" place a new one.
    */
-  private async payOnline(paymentUrl: string, reply: JsonRecord): Promise<void> {
-    if (!paymentAddressAllowed(paymentUrl, this.backendOrigin())) {
-      await this.tell(PAYMENT_PAGE_REFUSED);
-      return;
+  private async payOnline(paymentUrl: string, order: JsonRecord): Promise<void> {
+    const outcome = await this.onlinePayment.pay(paymentUrl, order['order_id'], () => this.paidOnline(order));
+    switch (outcome) {
+      case 'address-refused':
+        await this.tell(PAYMENT_PAGE_REFUSED);
+        return;
+      case 'cancelled':
+        this.heldOrder.set(null);
+        this.checkoutKey = newCheckoutKey();
+        this.notice.set(PAYMENT_NOT_DONE);
+        return;
+      case 'awaiting':
+        this.notice.set(AWAITING_PAYMENT(asText(order['order_id'])));
+        return;
+      case 'not-done':
+        this.notice.set(PAYMENT_NOT_DONE);
+        return;
     }
-    const returnUrl = this.settings.paymentReturnUrl;
-    let paid = false;
-    await this.paymentWindow.open(paymentUrl, (address) => {
-      if (address !== returnUrl) return;
-      paid = true;
-      void this.paidOnline(reply);
-    });
-    // No return page was seen (the gateway's page failed, the customer gave up, or the return page did not load):
-    // nothing counts as paid, and the cart stays.
-    if (!paid) this.paymentNotDone.set(true);
   }
 
+  /** Home becomes the root, with the same confirmation over it as an order paid on delivery gets. */
   private async paidOnline(reply: JsonRecord): Promise<void> {
+    const summary = await this.summary(true);
     await this.orderPlaced(reply);
     await this.navigation.setRoot('HomePage');
+    await this.navigation.push('ThankyouPage', { orderInfo: reply, summary });
   }
 
   /**
@@ -179,15 +232,13 @@ export class PaymentsPage implements OnInit {
     if (isIdentifier(orderId)) await this.store.set('orderInProcessing', { ...reply, order_id: orderId });
   }
 
-  private backendOrigin(): string {
-    try {
-      return new URL(this.settings.backendBaseUrl, globalThis.location?.href).origin;
-    } catch {
-      return '';
-    }
-  }
-
   private async tell(message: string): Promise<void> {
     await this.dialogs.alert({ header: 'Order not placed', message, buttons: [{ text: 'Dismiss' }] });
   }
+}
+
+/** A random key for one checkout (`getRandomValues` works where `randomUUID` does not: a page served over http). */
+function newCheckoutKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -168,6 +168,31 @@ describe('RatingreviewPage', () => {
     },
   );
 
+  it('"Please choose a number of stars." goes once stars are chosen on that card, and only there', async () => {
+    const { fixture, card, tap } = await open();
+    const error = (name: 'driver' | 'seller') =>
+      card(name).querySelector('[data-testid="rating-error"]')?.textContent?.trim() ?? '';
+    const refuse = async () => {
+      reply({ message: 'failed', notification: 'Please choose a number of stars.' });
+      await settled();
+      fixture.detectChanges();
+    };
+    tap(card('driver'), 'rating-next');
+    await settled();
+    await refuse();
+    tap(card('seller'), 'rating-submit');
+    await settled();
+    await refuse();
+    expect([error('driver'), error('seller')]).toEqual([
+      'Please choose a number of stars.',
+      'Please choose a number of stars.',
+    ]);
+
+    tap(card('driver'), 'star-3');
+    fixture.detectChanges();
+    expect([error('driver'), error('seller')]).toEqual(['', 'Please choose a number of stars.']);
+  });
+
   it('without an order, rates order 0 and names no shop', async () => {
     const { page, card } = await open(undefined);
     expect(card('seller').querySelector('h2')?.textContent?.trim()).toBe('How Was');

@@ -126,8 +126,14 @@ export class RatingreviewPage {
    * the shop's card to the driver while the slider is still moving there, or before its code has loaded.
    */
   starsChosen({ name, stars }: StarChoice): void {
-    if (name === 'seller_rating') this.sellerRatingForm.update((f) => ({ ...f, seller_rating: stars }));
-    else if (name === 'driver_rating') this.driverRatingForm.update((f) => ({ ...f, driver_rating: stars }));
+    // A choice answers the card's message (asking for stars, say): it goes with it.
+    if (name === 'seller_rating') {
+      this.sellerRatingForm.update((f) => ({ ...f, seller_rating: stars }));
+      this.sellerError.set('');
+    } else if (name === 'driver_rating') {
+      this.driverRatingForm.update((f) => ({ ...f, driver_rating: stars }));
+      this.driverError.set('');
+    }
   }
 
   /** The slider has moved to another slide, after a swipe or after "Next". */

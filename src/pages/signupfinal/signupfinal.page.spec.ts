@@ -44,6 +44,10 @@ describe('SignupfinalPage', () => {
     const fromSocial = await open({ user_id: 41, phoneno: '', user_facebook_id: 'fb-2002' });
     expect(fromSocial.page.mobileNumber()).toBe('');
     expect(fromSocial.page.mobileLocked()).toBe(false);
+    // Digits only, as on the first step: letters typed or a pasted +91 are dropped at once.
+    const editable = fromSocial.el.querySelector('[data-testid="signupfinal-mobile"]')!;
+    typeInto(editable, '+91 98abc765-43210');
+    expect(fromSocial.page.mobileNumber()).toBe('9876543210');
   });
 
   it.each([

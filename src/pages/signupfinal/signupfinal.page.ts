@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { NOT_REACHED, onePressAtATime, showReply, USER_NOT_SAVED } from '../../records/form-lines';
+import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import type { UserInfo } from '../../records/records';
 import type { RegisterFinalRequest } from '../../records/requests';
@@ -49,6 +50,7 @@ const REQUIRED: [field: 'firstName' | 'lastName' | 'email' | 'password', message
     IonInput,
     IonCheckbox,
     TextFieldDirective,
+    SubmitOnEnterDirective,
   ],
   templateUrl: './signupfinal.page.html',
   styleUrl: './signupfinal.page.scss',

@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { NOT_REACHED, onePressAtATime, showReply } from '../../records/form-lines';
+import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { cutOnKeyUp, TextFieldDirective, type FieldElement } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { userIdField } from '../../records/records';
@@ -35,6 +36,7 @@ const PHONE = /^\d{10}$/;
     IonButton,
     BackButtonComponent,
     TextFieldDirective,
+    SubmitOnEnterDirective,
   ],
   templateUrl: './signupone.page.html',
   styleUrl: './signupone.page.scss',

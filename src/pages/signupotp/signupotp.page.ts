@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { NOT_REACHED, onePressAtATime, showReply } from '../../records/form-lines';
+import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { cutOnKeyUp, TextFieldDirective, type FieldElement } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { Id } from '../../records/values';
@@ -36,6 +37,7 @@ const OTP_LENGTH = 6;
     IonButton,
     BackButtonComponent,
     TextFieldDirective,
+    SubmitOnEnterDirective,
   ],
   templateUrl: './signupotp.page.html',
   styleUrl: './signupotp.page.scss',

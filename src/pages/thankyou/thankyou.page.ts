@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import type { JsonRecord } from '../../records/values';
+import type { OrderSummary } from '../../records/order-request';
+import { asText, isIdentifier, rupees, type JsonRecord } from '../../records/values';
 import { Navigation } from '../../services/platform/navigation';
 
 /** Confirms an order paid on delivery and leads to its tracking, which follows the stored order in process. */
@@ -16,8 +17,21 @@ import { Navigation } from '../../services/platform/navigation';
 export class ThankyouPage {
   private readonly navigation = inject(Navigation);
 
-  /** The order reply; kept, not shown. */
+  /** The order reply: its `order_id` is shown. */
   readonly orderInfo = input<JsonRecord>();
+  readonly summary = input<OrderSummary>();
+
+  /** "#41", or empty when the reply names no usable order. */
+  readonly orderNumber = computed(() => {
+    const id = this.orderInfo()?.['order_id'];
+    return isIdentifier(id) ? `#${asText(id)}` : '';
+  });
+  readonly amount = computed(() => {
+    const summary = this.summary();
+    return summary ? rupees(summary.total) : '';
+  });
+  readonly paidOnline = computed(() => this.summary()?.paidOnline ?? false);
+  readonly deliveryDuration = computed(() => this.summary()?.deliveryDuration ?? '');
 
   trackOrder(): Promise<void> {
     return this.navigation.push('OrderprocessingPage');

@@ -35,10 +35,10 @@ describe('WallethistoryPage', () => {
     };
   }
 
-  it('shows the balance and each entry with its remark, time and "Rs. " amount, behind the indicator', async () => {
+  it('shows the balance and each entry with its remark, time and amount in rupees, behind the indicator', async () => {
     backend.answer('getwallethistor', {
       message: 'ok',
-      user_balance: '250.5',
+      user_balance: 544.9000000000001,
       result: [
         { uw_remark: 'Referral bonus', uw_datetime: '20 Dec 2026 10:05', uw_amount: 100 },
         { uw_remark: 'Used on order #31', uw_datetime: '21 Dec 2026 19:40', uw_amount: '-49.5' },
@@ -48,11 +48,11 @@ describe('WallethistoryPage', () => {
     expect(backend.requests('getwallethistor')).toEqual([{ user_id: 7 }]);
     expect(TestBed.inject(FakeDialogs).loadingsShown).toEqual(['Please wait...']);
     expect(TestBed.inject(FakeDialogs).openLoadings).toBe(0);
-    expect(balance()).toBe('250.5');
+    expect(balance()).toBe('544.90');
     expect(failure()).toBeNull();
     expect(entries()).toEqual([
-      'Referral bonus | 20 Dec 2026 10:05 | Rs. 100',
-      'Used on order #31 | 21 Dec 2026 19:40 | Rs. -49.5',
+      'Referral bonus | 20 Dec 2026 10:05 | ₹100',
+      'Used on order #31 | 21 Dec 2026 19:40 | -₹49.50',
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,7 +11,7 @@ import { walletOutline } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { isSignedIn, type UserInfo } from '../../records/records';
-import { asRecord, asRecords, asText, isOk, type JsonRecord } from '../../records/values';
+import { asRecord, asRecords, asText, isOk, rupees, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -54,7 +54,12 @@ export class WallethistoryPage implements OnInit {
   /** True after a request that was refused or failed, until one succeeds: the entries shown are not the wallet's. */
   readonly loadFailed = signal(false);
 
-  protected readonly asText = asText;
+  /** The balance in the app's rupee form, without its sign (the box shows one); empty when none was sent. */
+  protected readonly balance = computed(() => {
+    const balance = this.user_balance();
+    return asText(balance) === '' ? '' : rupees(balance).replace('₹', '');
+  });
+  protected readonly rupees = rupees;
 
   constructor() {
     addIcons({ walletOutline });

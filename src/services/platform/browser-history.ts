@@ -67,6 +67,16 @@ export function segmentOfAddress(hash: string): string {
   return hash.replace(/^#\/?/, '').split(/[/?]/)[0] ?? '';
 }
 
+/** The key after the segment (`#/rmenu/12` gives "12"); empty when there is none. */
+export function keyOfAddress(hash: string): string {
+  const key = hash.replace(/^#\/?/, '').split('?')[0].split('/')[1] ?? '';
+  try {
+    return decodeURIComponent(key);
+  } catch {
+    return '';
+  }
+}
+
 function addressOf(segment: string): string {
   return `${location.pathname}${location.search}#/${segment}`;
 }

@@ -3,6 +3,9 @@ import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 
 import type { GeocodeAnswer, GeocodeRequest, LatLng, PlacePrediction } from '../../records/places';
 import {
+  boundsOf,
+  FIT_MAX_ZOOM,
+  FIT_PADDING_PX,
   MAP_ERROR,
   MapProvider,
   type MapMarker,
@@ -86,6 +89,20 @@ class GoogleMapView implements MapView {
   setCenter(center: LatLng, zoom?: number): void {
     this.map.setCenter(center);
     if (zoom !== undefined) this.map.setZoom(zoom);
+  }
+
+  fitTo(points: LatLng[]): void {
+    const bounds = boundsOf(points);
+    if (!bounds) return;
+    this.map.fitBounds(
+      { north: bounds.north, south: bounds.south, east: bounds.east, west: bounds.west },
+      FIT_PADDING_PX,
+    );
+    // Google applies the fit when the map next settles; points close together would zoom in past the streets' view.
+    const settled = this.map.addListener('idle', () => {
+      settled.remove();
+      if ((this.map.getZoom() ?? 0) > FIT_MAX_ZOOM) this.map.setZoom(FIT_MAX_ZOOM);
+    });
   }
 
   addMarker(options: MarkerOptions): MapMarker {

@@ -26,6 +26,7 @@ export interface MarkerOptions {
   title?: string;
   /** Address of an icon image; the provider's own pin without one. */
   icon?: string;
+  /** A draggable marker moves the map along when it is dragged near the map's edge, so it stays in view. */
   draggable?: boolean;
 }
 
@@ -71,6 +72,8 @@ export interface RouteAnswer {
 /** An interactive map in a screen area. */
 export interface MapView {
   setCenter(center: LatLng, zoom?: number): void;
+  /** Moves and zooms the view so that every one of these points shows, with a margin (a street's zoom at most). */
+  fitTo(points: LatLng[]): void;
   addMarker(options: MarkerOptions): MapMarker;
   /** Opens an information bubble with this text over the marker (the text is shown as text, never as markup). */
   openBubble(marker: MapMarker, text: string): void;
@@ -96,6 +99,19 @@ export abstract class MapProvider {
   abstract drivingRoute(origin: LatLng, destination: LatLng): Promise<RouteAnswer>;
   /** Draws a map in `element`. Rejects when the provider cannot be loaded. */
   abstract createMap(element: HTMLElement, options: MapOptions): Promise<MapView>;
+}
+
+/** The margin around the points a view is fitted to, so that pins at the edge show whole. */
+export const FIT_PADDING_PX = 48;
+/** The closest a fitted view comes: points a few metres apart still show the streets around them. */
+export const FIT_MAX_ZOOM = 16;
+
+/** The smallest box holding every point; null for none. */
+export function boundsOf(points: LatLng[]): { north: number; south: number; east: number; west: number } | null {
+  if (points.length === 0) return null;
+  const lats = points.map((p) => p.lat);
+  const lngs = points.map((p) => p.lng);
+  return { north: Math.max(...lats), south: Math.min(...lats), east: Math.max(...lngs), west: Math.min(...lngs) };
 }
 
 /** The status of an answer that could not be had at all (provider not loaded, no connection). */

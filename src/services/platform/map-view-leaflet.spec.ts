@@ -18,6 +18,13 @@ const STREETS = {
   ],
 };
 
+/** A street along a line of points, as the map service sends it. */
+const street = (name: string | undefined, coordinates: [number, number][]) => ({
+  type: 'Feature',
+  properties: name === undefined ? {} : { name },
+  geometry: { type: 'LineString', coordinates },
+});
+
 async function mapWithStreets(reply: Response | Error = new Response(JSON.stringify(STREETS))) {
   const element = document.createElement('div');
   document.body.appendChild(element);
@@ -49,6 +56,45 @@ describe('LeafletMapView', () => {
     view.destroy();
   });
 
+  it("writes each street's name along it, on each stretch between junctions, upright along north-south ones", async () => {
+    const grid = {
+      type: 'FeatureCollection',
+      features: [
+        // East-west, three junctions: named on both stretches.
+        street('Old Airport Road', [
+          [77.63, 12.96],
+          [77.634, 12.96],
+          [77.638, 12.96],
+        ]),
+        // North-south, two junctions: one stretch, one name.
+        street('100 Feet Road', [
+          [77.6412, 12.964],
+          [77.6412, 12.968],
+        ]),
+        street(undefined, [
+          [77.62, 12.95],
+          [77.62, 12.96],
+        ]),
+      ],
+    };
+    const { view, element } = await mapWithStreets(new Response(JSON.stringify(grid)));
+    const names = [...element.querySelectorAll('.app-street-name')].map((label) => ({
+      text: label.textContent,
+      upright: label.classList.contains('along-north-south'),
+    }));
+    // Each street's middle stretch first, so that where names crowd every street keeps one.
+    expect(names).toEqual([
+      { text: 'Old Airport Road', upright: false },
+      { text: '100 Feet Road', upright: true },
+      { text: 'Old Airport Road', upright: false },
+    ]);
+    // The names lie under the pins and tell screen readers nothing twice.
+    expect(element.querySelector('.leaflet-app-street-names-pane')?.getAttribute('aria-hidden')).toBe('true');
+    view.addMarker({ position: { lat: 12.9719, lng: 77.6412 } });
+    expect(element.querySelectorAll('.leaflet-marker-pane .leaflet-marker-icon')).toHaveLength(1);
+    view.destroy();
+  });
+
   it('still shows a map when the street grid cannot be had', async () => {
     const { view, element } = await mapWithStreets(new TypeError('offline'));
     expect(element.classList).toContain('leaflet-container');
@@ -64,7 +110,7 @@ describe('LeafletMapView', () => {
       icon: 'assets/imgs/pin.png',
       draggable: true,
     });
-    const icon = element.querySelector<HTMLImageElement>('.leaflet-marker-icon')!;
+    const icon = element.querySelector<HTMLImageElement>('.leaflet-marker-pane .leaflet-marker-icon')!;
     expect(icon.title).toBe('Deliver here');
     expect(icon.getAttribute('src')).toBe('assets/imgs/pin.png');
 
@@ -80,7 +126,7 @@ describe('LeafletMapView', () => {
     expect(taps).toBe(1);
 
     marker.remove();
-    expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+    expect(element.querySelectorAll('.leaflet-marker-pane .leaflet-marker-icon')).toHaveLength(0);
   });
 
   it('opens a bubble that shows its text as text', async () => {

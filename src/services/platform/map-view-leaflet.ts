@@ -1,7 +1,16 @@
 import * as L from 'leaflet';
 
 import type { LatLng } from '../../records/places';
-import type { MapMarker, MapOptions, MapView, MarkerOptions, RouteAnswer } from './map-provider';
+import {
+  boundsOf,
+  FIT_MAX_ZOOM,
+  FIT_PADDING_PX,
+  type MapMarker,
+  type MapOptions,
+  type MapView,
+  type MarkerOptions,
+  type RouteAnswer,
+} from './map-provider';
 
 /**
  * The few layout rules Leaflet needs to place its panes, controls, markers and bubbles. Kept here rather than in the
@@ -39,6 +48,11 @@ const LEAFLET_STYLES = `
   background: #fff; }
 .leaflet-popup-close-button { position: absolute; top: 0; right: 0; width: 24px; height: 24px; border: none;
   background: transparent; color: #757575; font: 16px/24px sans-serif; text-decoration: none; }
+.app-street-name { pointer-events: none; }
+.app-street-name span { position: absolute; left: 0; top: 0; transform: translate(-50%, -50%); white-space: nowrap;
+  font: 600 11px/1 sans-serif; color: #3c4043; letter-spacing: 0.2px;
+  text-shadow: 0 0 2px #fff, 0 0 2px #fff, 0 0 3px #fff, 0 0 4px #fff; }
+.app-street-name.along-north-south span { writing-mode: vertical-rl; }
 .app-map-pin { width: 24px; height: 24px; border-radius: 50% 50% 50% 0; background: #e53935;
   transform: rotate(-45deg); border: 2px solid #fff; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.4); }
 `;
@@ -65,6 +79,68 @@ function textContent(text: string): HTMLElement {
   // A bubble's lines are the text's lines.
   element.style.whiteSpace = 'pre-line';
   return element;
+}
+
+function textSpan(text: string): HTMLElement {
+  const span = document.createElement('span');
+  span.textContent = text;
+  return span;
+}
+
+/**
+ * Hides each of these labels that overlaps (with a small gap) one before it that stays shown, or that repeats a
+ * shown label's text close by.
+ */
+function hideOverlapping(elements: Iterable<HTMLElement>): void {
+  const gap = 6;
+  const repeatApart = 220;
+  const kept: { box: DOMRect; text: string }[] = [];
+  for (const element of elements) {
+    element.style.visibility = '';
+    const box = element.getBoundingClientRect();
+    // A box with no size (not laid out yet) hides nothing.
+    if (box.width === 0) continue;
+    const text = element.textContent ?? '';
+    const crowded = kept.some(
+      (k) =>
+        (box.left - gap < k.box.right &&
+          k.box.left < box.right + gap &&
+          box.top - gap < k.box.bottom &&
+          k.box.top < box.bottom + gap) ||
+        (k.text === text &&
+          Math.hypot(
+            box.x + box.width / 2 - k.box.x - k.box.width / 2,
+            box.y + box.height / 2 - k.box.y - k.box.height / 2,
+          ) < repeatApart),
+    );
+    if (crowded) element.style.visibility = 'hidden';
+    else kept.push({ box, text });
+  }
+}
+
+/**
+ * Where a street's name is written: the middle of each of its stretches between two points. Every street's middle
+ * stretch comes first, then the others, so that where names crowd each street keeps one.
+ */
+export function streetLabels(streets: GeoJSON.GeoJsonObject): { name: string; at: LatLng; northSouth: boolean }[] {
+  if (streets.type !== 'FeatureCollection') return [];
+  const labels: { name: string; at: LatLng; northSouth: boolean; rank: number }[] = [];
+  for (const feature of (streets as GeoJSON.FeatureCollection).features) {
+    const name: unknown = feature.properties?.['name'];
+    if (typeof name !== 'string' || !name || feature.geometry.type !== 'LineString') continue;
+    const points = feature.geometry.coordinates;
+    for (let i = 0; i + 1 < points.length; i++) {
+      const [lng1, lat1] = points[i];
+      const [lng2, lat2] = points[i + 1];
+      labels.push({
+        name,
+        at: { lat: (lat1 + lat2) / 2, lng: (lng1 + lng2) / 2 },
+        northSouth: Math.abs(lat2 - lat1) > Math.abs(lng2 - lng1),
+        rank: Math.abs(i - Math.floor((points.length - 2) / 2)),
+      });
+    }
+  }
+  return labels.sort((a, b) => a.rank - b.rank).map(({ rank: _, ...label }) => label);
 }
 
 const plain = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
@@ -127,20 +203,56 @@ export class LeafletMapView implements MapView {
       const response = await fetcher(url);
       if (!response.ok) return;
       const streets = (await response.json()) as GeoJSON.GeoJsonObject;
-      L.geoJSON(streets, {
-        style: { color: '#ffffff', weight: 7, opacity: 1 },
-        onEachFeature: (feature, layer) => {
-          const name: unknown = feature.properties?.['name'];
-          if (typeof name === 'string' && name) layer.bindTooltip(name, { sticky: true });
-        },
-      }).addTo(this.map);
+      L.geoJSON(streets, { style: { color: '#ffffff', weight: 7, opacity: 1 } }).addTo(this.map);
+      this.nameStreets(streets);
     } catch {
       // Without the street grid the map stays a plain background; markers and routes still show.
     }
   }
 
+  /**
+   * Each street's name written along it, in the middle of each stretch between two junctions, as a map shows them.
+   * Names that would overlap one drawn before are hidden, again after every zoom: zoomed out only some streets are
+   * named, zoomed in every one. Under the markers, and hidden from screen readers (the address line under the map
+   * says where the pin is).
+   */
+  private nameStreets(streets: GeoJSON.GeoJsonObject): void {
+    if (!this.map.getPane('app-street-names')) {
+      const pane = this.map.createPane('app-street-names');
+      pane.style.zIndex = '450';
+      pane.setAttribute('aria-hidden', 'true');
+    }
+    for (const label of streetLabels(streets)) {
+      L.marker(label.at, {
+        pane: 'app-street-names',
+        interactive: false,
+        keyboard: false,
+        icon: L.divIcon({
+          className: `app-street-name ${label.northSouth ? 'along-north-south' : ''}`,
+          html: textSpan(label.name),
+          iconSize: [0, 0],
+        }),
+      }).addTo(this.map);
+    }
+    const declutter = () => hideOverlapping(this.map.getPane('app-street-names')?.querySelectorAll('span') ?? []);
+    declutter();
+    this.map.on('zoomend', declutter);
+  }
+
   setCenter(center: LatLng, zoom?: number): void {
     this.map.setView(center, zoom ?? this.map.getZoom());
+  }
+
+  fitTo(points: LatLng[]): void {
+    const bounds = boundsOf(points);
+    if (!bounds) return;
+    this.map.fitBounds(
+      [
+        [bounds.south, bounds.west],
+        [bounds.north, bounds.east],
+      ],
+      { padding: [FIT_PADDING_PX, FIT_PADDING_PX], maxZoom: FIT_MAX_ZOOM },
+    );
   }
 
   addMarker(options: MarkerOptions): MapMarker {
@@ -151,6 +263,7 @@ export class LeafletMapView implements MapView {
       icon,
       title: options.title ?? '',
       draggable: options.draggable ?? false,
+      autoPan: true,
     }).addTo(this.map);
     return new LeafletMarker(marker);
   }

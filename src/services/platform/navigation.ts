@@ -1,9 +1,9 @@
-import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
+import { inject, Injectable, InjectionToken, Injector, type Type } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { BrowserHistory, segmentOfAddress } from './browser-history';
+import { BrowserHistory, keyOfAddress, segmentOfAddress } from './browser-history';
 import { Dialogs } from './dialogs';
 import { ModalNavComponent } from './modal-nav.component';
 import type { ModalName, ModalResults, ScreenName, ScreenParams, ScreenRegistry } from './screen-params';
@@ -29,9 +29,10 @@ const REOPENED_ON_RELOAD: readonly ScreenName[] = [
 /** What is read of the `ion-nav` element itself (its Angular wrapper does not offer these). */
 export interface NavElement extends HTMLElement {
   getLength(): Promise<number>;
-  getByIndex(index: number): Promise<{ component: unknown } | undefined>;
+  getByIndex(index: number): Promise<{ component: unknown; params?: unknown } | undefined>;
   canGoBack(): Promise<boolean>;
   pop(): Promise<boolean>;
+  removeIndex(startIndex: number, removeCount: number): Promise<boolean>;
 }
 
 /** Said when a screen's code cannot be fetched, which happens offline for a screen not opened before. */
@@ -61,6 +62,11 @@ export abstract class Navigation {
   abstract setRoot<K extends ScreenName>(page: K, ...params: ParamsArg<K>): Promise<void>;
   /** Opens the screen on top of the stack. */
   abstract push<K extends ScreenName>(page: K, ...params: ParamsArg<K>): Promise<void>;
+  /**
+   * Opens the screen right above the root, in place of every screen between them, so that back from it leads to
+   * the root: a confirmation that must not lead back to the screens that did what it confirms.
+   */
+  abstract openOverRoot<K extends ScreenName>(page: K, ...params: ParamsArg<K>): Promise<void>;
   /** Closes the top screen. */
   abstract pop(): Promise<void>;
   /** Opens a screen as a modal and completes with what it hands back, or nothing. */
@@ -92,6 +98,9 @@ export class IonicNavigation extends Navigation {
   private element: NavElement | undefined;
   private readonly listeners: (() => void)[] = [];
   private reopen: ScreenName | undefined;
+  /** A screen with an address of its own that the address named at start-up, with its key. */
+  private reopenKeyed: { page: ScreenName; key: string } | undefined;
+  private readonly injector = inject(Injector);
   private nav: IonNav | undefined;
   /** The stacks of the open modals that have their own, innermost last: push and pop act on the innermost. */
   private readonly modalNavs: IonNav[] = [];
@@ -137,8 +146,19 @@ export class IonicNavigation extends Navigation {
 
   private async pushNow<K extends ScreenName>(page: K, ...params: ParamsArg<K>): Promise<void> {
     if (page !== this.reopen) this.reopen = undefined;
+    if (page !== this.reopenKeyed?.page) this.reopenKeyed = undefined;
     const [component, nav] = await Promise.all([this.loadOrSay(page), this.current()]);
     if (component) await nav.push(component, params[0] ?? undefined);
+  }
+
+  async openOverRoot<K extends ScreenName>(page: K, ...params: ParamsArg<K>): Promise<void> {
+    const [component, nav] = await Promise.all([this.loadOrSay(page), this.attached]);
+    if (!component) return;
+    await nav.push(component, params[0] ?? undefined);
+    // Removed once the new screen is up, so that no screen between shows on the way.
+    const element = this.element;
+    const between = element ? (await element.getLength()) - 2 : 0;
+    if (element && between > 0) await element.removeIndex(1, between);
   }
 
   async pop(): Promise<void> {
@@ -218,12 +238,17 @@ export class IonicNavigation extends Navigation {
   private followBrowserHistory(nav: IonNav, element: NavElement): void {
     const addressed = segmentOfAddress(location.hash);
     this.reopen = REOPENED_ON_RELOAD.find((page) => this.registry[page]?.segment === addressed);
+    const key = keyOfAddress(location.hash);
+    const keyed = (Object.keys(this.registry) as ScreenName[]).find(
+      (page) => this.registry[page]?.address && this.registry[page]?.segment === addressed,
+    );
+    if (keyed && key !== '') this.reopenKeyed = { page: keyed, key };
     const history = new BrowserHistory({
       segments: async () => {
         const views = await Promise.all(
           Array.from({ length: await element.getLength() }, (_, index) => element.getByIndex(index)),
         );
-        return views.map((view) => this.segments.get(view?.component) ?? '');
+        return views.map((view) => this.addressOf(view));
       },
       popIfPossible: async () => {
         if (!(await element.canGoBack())) return false;
@@ -239,13 +264,44 @@ export class IonicNavigation extends Navigation {
     });
   }
 
-  /** After a reload on a screen that can be rebuilt from the store: once home is up, that screen opens over it. */
+  /** A screen's part of the address: its segment, and its key where it has an address of its own. */
+  private addressOf(view: { component: unknown; params?: unknown } | undefined): string {
+    const segment = this.segments.get(view?.component) ?? '';
+    const name = this.names.get(view?.component);
+    const key = name ? this.registry[name]?.address?.keyOf(view?.params) : undefined;
+    return key ? `${segment}/${encodeURIComponent(key)}` : segment;
+  }
+
+  /**
+   * After a reload on a screen that can be rebuilt (from the store, or from the key in its address): once home is
+   * up, that screen opens over it. A key that opens nothing leaves home, with the line that says why.
+   */
   private async reopenAddressedScreen(nav: NavElement): Promise<void> {
     const page = this.reopen;
-    if (!page || (await nav.getLength()) !== 1) return;
+    const keyed = this.reopenKeyed;
+    if ((!page && !keyed) || (await nav.getLength()) !== 1) return;
     const root = await nav.getByIndex(0);
     if (this.segments.get(root?.component) !== this.registry.HomePage?.segment) return;
+    // Several stack changes may have come this far at once: only the first goes on.
+    if (this.reopen !== page || this.reopenKeyed !== keyed) return;
     this.reopen = undefined;
-    await this.push(page);
+    this.reopenKeyed = undefined;
+    if (page) {
+      await this.push(page);
+      return;
+    }
+    const address = keyed && this.registry[keyed.page]?.address;
+    if (!keyed || !address) return;
+    const found = await address.reopen(keyed.key, this.injector);
+    if ('problem' in found) {
+      await this.dialogs.alert({
+        header: 'Not found',
+        message: found.problem,
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+      });
+      return;
+    }
+    const [component, current] = await Promise.all([this.loadOrSay(keyed.page), this.attached]);
+    if (component) await current.push(component, found.params ?? undefined);
   }
 }

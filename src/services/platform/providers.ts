@@ -17,6 +17,7 @@ import { SocialLogin, socialLoginAdapter } from './social-login';
 import { CapacitorSplash, CapacitorStatusBarAdapter, Splash, StatusBar } from './system-bars';
 import { SystemBrowser, WindowSystemBrowser } from './system-browser';
 import { SystemNotifications, systemNotificationsAdapter } from './system-notifications';
+import { PhotoPicker, photoPickerAdapter } from './photo-picker';
 
 /** The real adapter of every platform port. Tests use `provideFakePlatform()` from `src/testing` instead. */
 export function providePlatform(): Provider[] {
@@ -31,6 +32,7 @@ export function providePlatform(): Provider[] {
     { provide: Splash, useClass: CapacitorSplash },
     { provide: PushNotifications, useClass: CapacitorPushNotifications },
     { provide: SystemNotifications, useClass: systemNotificationsAdapter() },
+    { provide: PhotoPicker, useClass: photoPickerAdapter() },
     { provide: RealtimeDatabase, useClass: FirebaseRealtimeDatabase },
     { provide: SocialLogin, useClass: socialLoginAdapter() },
     { provide: Positioning, useClass: CapacitorPositioning },

@@ -1,4 +1,4 @@
-import type { Type } from '@angular/core';
+import type { Injector, Type } from '@angular/core';
 
 import type {
   AddressInfo,
@@ -8,7 +8,7 @@ import type {
   SellerInfo,
   UserInfo,
 } from '../../records/records';
-import type { OrderRequest } from '../../records/order-request';
+import type { OrderRequest, OrderSummary } from '../../records/order-request';
 import type { Id, JsonRecord } from '../../records/values';
 
 /**
@@ -37,7 +37,8 @@ export interface ScreenParams {
   AddaddressPage: { addressInfo?: AddressInfo; from?: string } | undefined;
   /** Both given from the cart's checkout; none from the account hub, which only shows the methods. */
   PaymentsPage: { orderInfo: { total: number }; cartInfo: OrderRequest } | undefined;
-  ThankyouPage: { orderInfo: JsonRecord } | undefined;
+  /** `summary`: what the confirmation tells besides the thanks (the payment screen gives it). */
+  ThankyouPage: { orderInfo: JsonRecord; summary?: OrderSummary } | undefined;
   OrdersPage: undefined;
   /** `storeid`: the `trans_id` of the order whose receipt is shown. */
   OrderdetailPage: { storeid: Id };
@@ -50,6 +51,7 @@ export interface ScreenParams {
   OffersPage: { from?: string } | undefined;
   SharePage: undefined;
   FaqPage: undefined;
+  ReportPage: { orderId: Id };
   SlidetestPage: undefined;
 }
 
@@ -67,6 +69,14 @@ export type ModalName = keyof ModalResults;
 export interface ScreenEntry {
   segment: string;
   load: () => Promise<Type<unknown>>;
+  /**
+   * A screen with an address of its own (`#/segment/key`), which a reload, a new tab or a shared link opens over
+   * the home screen: the key its parameters give, and the parameters (or the line that says why not) for a key.
+   */
+  address?: {
+    keyOf(params: unknown): string;
+    reopen(key: string, injector: Injector): Promise<{ params: unknown } | { problem: string }>;
+  };
 }
 
 export type ScreenRegistry = Partial<Record<ScreenName, ScreenEntry>>;

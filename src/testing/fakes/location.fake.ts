@@ -93,8 +93,13 @@ export class FakeMapView implements MapView {
   ) {
     this.center = options.center;
   }
+  /** Every set of points the view was fitted to, in order. */
+  readonly fitted: LatLng[][] = [];
   setCenter(center: LatLng): void {
     this.center = center;
+  }
+  fitTo(points: LatLng[]): void {
+    this.fitted.push([...points]);
   }
   addMarker(options: MarkerOptions): MapMarker {
     let position = options.position;

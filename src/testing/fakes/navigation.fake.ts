@@ -46,6 +46,12 @@ export class FakeNavigation extends Navigation {
     this.changed();
   }
 
+  async openOverRoot(page: ScreenName, params?: unknown): Promise<void> {
+    this.log.push(`openOverRoot ${page}`);
+    this.stack.splice(1, this.stack.length, { page, params });
+    this.changed();
+  }
+
   async pop(): Promise<void> {
     this.log.push('pop');
     this.stack.pop();

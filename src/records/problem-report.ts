@@ -1,0 +1,90 @@
+/** Problems with a delivered order: what the backend says can be reported, and what the customer picked. */
+import { asRecord, asRecords, asText, isIdentifier, isOk, rupees, toAmount, type Id } from './values';
+
+export type ProblemKind = 'missing' | 'wrong' | 'damaged' | 'poor_quality';
+
+export const PROBLEM_KINDS: readonly { kind: ProblemKind; label: string }[] = [
+  { kind: 'missing', label: 'Missing' },
+  { kind: 'wrong', label: 'Wrong item' },
+  { kind: 'damaged', label: 'Damaged or spilt' },
+  { kind: 'poor_quality', label: 'Poor quality' },
+];
+
+export const COMMENT_MAX = 500;
+
+export interface ReportLine {
+  lineId: Id;
+  title: string;
+  qty: number;
+}
+
+export interface ProblemReport {
+  caseNumber: string;
+  credited: number;
+}
+
+export interface OrderReportInfo {
+  reportable: boolean;
+  lines: ReportLine[];
+  report: ProblemReport | null;
+}
+
+function readReport(value: unknown): ProblemReport | null {
+  const r = asRecord(value);
+  const caseNumber = asText(r['case_number']);
+  if (caseNumber === '') return null;
+  const credited = toAmount(r['credited']);
+  return { caseNumber, credited: Number.isFinite(credited) && credited > 0 ? credited : 0 };
+}
+
+/** What can be reported of one order; null for a refusal or a failed call. */
+export function readOrderReport(reply: unknown): OrderReportInfo | null {
+  if (!isOk(reply)) return null;
+  const r = asRecord(reply);
+  const lines = asRecords(r['lines']).flatMap((line) => {
+    const qty = toAmount(line['qty']);
+    return isIdentifier(line['line_id']) && Number.isInteger(qty) && qty > 0
+      ? [{ lineId: line['line_id'], title: asText(line['title']), qty }]
+      : [];
+  });
+  return { reportable: r['reportable'] === true && lines.length > 0, lines, report: readReport(r['report']) };
+}
+
+/** The reports of a list reply, by order id. */
+export function readProblemReports(reply: unknown): ReadonlyMap<string, ProblemReport> {
+  if (!isOk(reply)) return new Map();
+  return new Map(
+    asRecords(asRecord(reply)['result']).flatMap((entry) => {
+      const report = readReport(entry);
+      return report && isIdentifier(entry['order_id']) ? [[asText(entry['order_id']), report] as const] : [];
+    }),
+  );
+}
+
+/** The line a card and a receipt show once a problem was reported. */
+export function reportedLabel(report: ProblemReport): string {
+  return report.credited > 0 ? `Problem reported · ${rupees(report.credited)} credited` : 'Problem reported';
+}
+
+/** One line's choice on the form: how many had a problem, and which. */
+export interface LineChoice {
+  qty: number;
+  kind: ProblemKind | null;
+}
+
+/** The lines to send, or null while the form is not complete (nothing picked, or a picked line without a kind). */
+export function reportedLines(
+  lines: readonly ReportLine[],
+  choices: ReadonlyMap<string, LineChoice>,
+): { line_id: Id; qty: number; problem: ProblemKind }[] | null {
+  const picked = lines.flatMap((line) => {
+    const choice = choices.get(asText(line.lineId));
+    return choice && choice.qty > 0 ? [{ line, choice }] : [];
+  });
+  if (picked.length === 0 || picked.some(({ choice }) => choice.kind === null)) return null;
+  return picked.map(({ line, choice }) => ({
+    line_id: line.lineId,
+    qty: Math.min(choice.qty, line.qty),
+    problem: choice.kind!,
+  }));
+}

@@ -1,0 +1,147 @@
+import { inject, Injectable } from '@angular/core';
+
+import { readCancelRefund, readPendingPayments, refundLines, type PendingPayment } from '../records/aftercare';
+import { isDelivered } from '../records/order-steps';
+import { readProblemReports, type ProblemReport } from '../records/problem-report';
+import { isSignedIn } from '../records/records';
+import { asRecord, asText, isOk, notificationOf, type Id } from '../records/values';
+import { ApiBackendService } from './api-backend.service';
+import { hasExtension } from '../records/settings';
+import { APP_SETTINGS } from './app-settings';
+import { AuthUserService } from './auth-user.service';
+import { OnlinePaymentService } from './online-payment.service';
+import { Dialogs } from './platform/dialogs';
+import { KeyValueStore } from './platform/key-value-store';
+import { Navigation } from './platform/navigation';
+
+export const CANCEL_TITLE = 'Cancel this order?';
+export const CANCEL_YES = 'Cancel order';
+export const CANCEL_NO = 'Keep order';
+export const CANCELLED_TITLE = 'Order cancelled';
+export const NOT_CANCELLED_TITLE = 'Order not cancelled';
+export const PAYMENT_FAILED_TITLE = 'Payment not made';
+export const PAYMENT_EXPIRED =
+  'This order was cancelled because its payment was not completed in time. Nothing was charged; please order again.';
+export const PAYMENT_NOT_CONFIRMED =
+  'The payment was not confirmed. The order keeps waiting for its payment for a while: you can pay for it from home or your orders.';
+export const PAYMENT_PAGE_FAILED = 'The payment page could not be opened. Please try again.';
+export const CANCEL_FAILED = 'The order could not be cancelled. Please check your internet connection and try again.';
+
+/** How a cancellation the customer started ended. */
+export type CancelOutcome = 'cancelled' | 'kept' | 'refused';
+
+/**
+ * Cancelling an order before the shop accepts it, for every screen that offers it: the backend first says what would
+ * come back, the customer confirms with that in front of them, and the backend decides (a shop that accepted in the
+ * meantime wins, and the customer is told so).
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderAftercareService {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly onlinePayment = inject(OnlinePaymentService);
+  private readonly store = inject(KeyValueStore);
+  private readonly navigation = inject(Navigation);
+
+  /** Whether the backend lets customers cancel: without it, no screen offers "Cancel order". */
+  readonly cancellation = hasExtension(this.settings, 'orderCancellation');
+
+  /** Whether the backend takes reports of problems with delivered orders: without it, "Get help" opens the questions. */
+  readonly problemReports = hasExtension(this.settings, 'problemReports');
+
+  /** "Get help" of an order: the problem report for a delivered one, the questions otherwise. */
+  openHelp(orderId: Id, status: unknown): Promise<void> {
+    return this.problemReports && isDelivered(status)
+      ? this.navigation.push('ReportPage', { orderId })
+      : this.navigation.push('FaqPage');
+  }
+
+  /** The customer's problem reports by order id; none without the extension or a user. */
+  async listProblemReports(): Promise<ReadonlyMap<string, ProblemReport>> {
+    if (!this.problemReports) return new Map();
+    const user = await this.auth.getUser();
+    if (!isSignedIn(user)) return new Map();
+    return readProblemReports(await this.api.getProblemReports({ user_id: user.user_id }));
+  }
+
+  /** Whether the backend keeps unpaid online orders for a later payment: without it, no "Pay now" shows. */
+  readonly pendingPayments = hasExtension(this.settings, 'pendingPayments');
+
+  /** The signed-in customer's online orders waiting for their payment; none without the extension or a user. */
+  async listPendingPayments(): Promise<PendingPayment[]> {
+    if (!this.pendingPayments) return [];
+    const user = await this.auth.getUser();
+    if (!isSignedIn(user)) return [];
+    return readPendingPayments(await this.api.getPendingPayments({ user_id: user.user_id }));
+  }
+
+  /**
+   * "Pay now": a new payment page for the order, opened as at checkout. Paid: the order is the one followed, and
+   * home shows it. Completes with whether it was paid.
+   */
+  async payNow(orderId: Id): Promise<boolean> {
+    const user = await this.auth.getUser();
+    if (!isSignedIn(user)) return false;
+    const reply = await this.dialogs.withLoading(() =>
+      this.api.resumePayment({ user_id: user.user_id, order_id: orderId }),
+    );
+    const paymentUrl = asText(asRecord(reply)['payment_url']);
+    if (!isOk(reply) || paymentUrl === '') {
+      await this.tellPayment(notificationOf(reply) || PAYMENT_PAGE_FAILED);
+      return false;
+    }
+    const outcome = await this.onlinePayment.pay(paymentUrl, orderId, async () => {
+      await this.store.set('orderInProcessing', { order_id: orderId });
+      await this.navigation.setRoot('HomePage');
+    });
+    if (outcome === 'address-refused') await this.tellPayment(PAYMENT_PAGE_FAILED);
+    else if (outcome === 'cancelled') await this.tellPayment(PAYMENT_EXPIRED);
+    else if (outcome === 'awaiting') await this.tellPayment(PAYMENT_NOT_CONFIRMED);
+    return outcome === 'paid';
+  }
+
+  private async tellPayment(message: string): Promise<void> {
+    await this.dialogs.alert({ header: PAYMENT_FAILED_TITLE, message, buttons: [{ text: 'Dismiss' }] });
+  }
+
+  async cancel(orderId: Id): Promise<CancelOutcome> {
+    const user = await this.auth.getUser();
+    if (!isSignedIn(user)) return 'kept';
+    const request = { user_id: user.user_id, order_id: orderId };
+    const preview = await this.dialogs.withLoading(() => this.api.cancelOrder({ ...request, preview: 1 }));
+    const refund = readCancelRefund(preview);
+    if (!refund) return this.refused(preview);
+    const answer = await this.dialogs.alert({
+      header: CANCEL_TITLE,
+      message: refundLines(refund).join(' '),
+      buttons: [
+        { text: CANCEL_NO, role: 'cancel' },
+        { text: CANCEL_YES, role: 'confirm' },
+      ],
+    });
+    if (answer !== CANCEL_YES) return 'kept';
+    const reply = await this.dialogs.withLoading(() => this.api.cancelOrder(request));
+    const done = readCancelRefund(reply);
+    if (!done) return this.refused(reply);
+    const credited = done.refundTo === 'wallet' || done.walletReturned > 0;
+    await this.dialogs.alert({
+      header: CANCELLED_TITLE,
+      message: credited
+        ? `${notificationOf(reply) || 'Your order has been cancelled.'} The refund is in your wallet history.`
+        : notificationOf(reply) || 'Your order has been cancelled.',
+      buttons: [{ text: 'Ok' }],
+    });
+    return 'cancelled';
+  }
+
+  private async refused(reply: unknown): Promise<CancelOutcome> {
+    await this.dialogs.alert({
+      header: NOT_CANCELLED_TITLE,
+      message: notificationOf(reply) || CANCEL_FAILED,
+      buttons: [{ text: 'Dismiss' }],
+    });
+    return 'refused';
+  }
+}
