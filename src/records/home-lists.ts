@@ -24,7 +24,7 @@ export const MORE_NEAR_YOU_UNAVAILABLE_LIMIT = 10;
 
 /** A shop's place against the delivery area it was last measured against. */
 interface AreaCheck {
-  at: readonly unknown[];
+  at: readonly Coordinate[];
   out: boolean;
 }
 
@@ -33,16 +33,11 @@ const areaChecks = new WeakMap<SellerInfo, AreaCheck>();
 
 export function isOutOfArea(shop: SellerInfo, ctx: ListContext): boolean {
   if (!ctx.location) return false;
-  const at = [ctx.location.lat, ctx.location.lng, ctx.radiusKm, shop.seller_latitude, shop.seller_longitude];
+  const [lat, lng, radius] = [ctx.location.lat, ctx.location.lng, ctx.radiusKm];
+  const at = [lat, lng, radius, shop.seller_latitude, shop.seller_longitude];
   const known = areaChecks.get(shop);
   if (known && known.at.every((value, i) => value === at[i])) return known.out;
-  const out = getInThisArea(
-    at[0] as Coordinate,
-    at[1] as Coordinate,
-    at[3] as Coordinate,
-    at[4] as Coordinate,
-    ctx.radiusKm,
-  );
+  const out = getInThisArea(lat, lng, shop.seller_latitude, shop.seller_longitude, radius);
   areaChecks.set(shop, { at, out });
   return out;
 }
