@@ -132,7 +132,7 @@ describe('OrdersPage', () => {
         params: { sellerInfo: { ...entry.seller, seller_img_base_url: '', seller_image: entry.seller_image } },
       },
       { page: 'RatingreviewPage', params: { orderinfo: entry } },
-      { page: 'OrderdetailPage', params: { storeid: 516745 } },
+      { page: 'OrderdetailPage', params: { storeid: 516745, seller: entry.seller } },
       { page: 'FaqPage', params: undefined },
     ]);
   });
