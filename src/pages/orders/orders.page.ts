@@ -16,7 +16,7 @@ import { cancellable } from '../../records/aftercare';
 import { menuShopOf, ratingState } from '../../records/order-history';
 import { reportedLabel, type ProblemReport } from '../../records/problem-report';
 import { isSignedIn, type OrderHistoryEntry } from '../../records/records';
-import { asRecord, asRecords, asText, isOk, rupees, toAmount } from '../../records/values';
+import { asRecord, asRecords, asText, isOk, isRecord, rupees, toAmount } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { OrderAftercareService } from '../../services/order-aftercare.service';
