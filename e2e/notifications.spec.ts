@@ -44,7 +44,6 @@ test('a step reached while the tab is hidden raises one notification each, and a
   const tracking = page.locator('app-orderprocessing');
   const step = (n: number) => tracking.getByTestId('step').nth(n);
   await expect(step(0).getByTestId('step-label')).toHaveText('NOW');
-  await expect(tracking.getByTestId('tracking-arrival')).toHaveText(/^Arriving in about \d+ min$/);
   await expect
     .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active))
     .toBe(true);
@@ -61,6 +60,7 @@ test('a step reached while the tab is hidden raises one notification each, and a
   await page.clock.fastForward(10_000);
   const pickedUp = { title: 'Order Picked up', body: expect.stringContaining('has pickup your Order and on the way.') };
   await expect.poll(() => shownNotifications(page)).toEqual([pickedUp]);
+  await expect(tracking.getByTestId('tracking-arrival')).toHaveText(/^Arriving in about \d+ min$/);
   // Later polls of the same step tell nothing more.
   await page.clock.fastForward(10_000);
   await expect(step(2).getByTestId('step-label')).toHaveText('NOW');

@@ -6,6 +6,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+/** Rules outside the WCAG tags that a screen-reader user meets on every sheet and alert: a dialog has a name. */
+const ALSO = ['aria-dialog-name'];
 
 export interface Finding {
   rule: string;
@@ -16,8 +18,9 @@ export interface Finding {
 
 /** The serious and critical violations on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<Finding[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
-  return results.violations
+  const wcag = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
+  const also = await new AxeBuilder({ page }).withRules(ALSO).analyze();
+  return [...wcag.violations, ...also.violations]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
       rule: v.id,

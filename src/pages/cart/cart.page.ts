@@ -15,8 +15,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -100,8 +98,6 @@ export function slotEnabled(slot: DeliverySlot): boolean {
     IonFooter,
     IonButton,
     IonIcon,
-    IonList,
-    IonItem,
     IonRadioGroup,
     IonRadio,
     IonCheckbox,

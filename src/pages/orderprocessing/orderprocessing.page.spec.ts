@@ -341,9 +341,14 @@ describe('OrderprocessingPage', () => {
     });
     const arrival = (el: HTMLElement) => el.querySelector('[data-testid="tracking-arrival"]')?.textContent?.trim();
 
-    it('says how long is left from each route shown: all legs, rounded; a failed route keeps it; delivered hides it', async () => {
+    it('says how long is left from each route shown once picked up: all legs, rounded; a failed route keeps it; delivered hides it', async () => {
       const { render } = await open();
       expect(arrival(await render())).toBeUndefined();
+      // Still at the shop: its route's driving time is no promise.
+      maps.routeAnswer = route(300);
+      answer({ result: tracking({ trans_order_status: 2, trans_driver_id: 3 }) });
+      expect(arrival(await render())).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
 
       maps.routeAnswer = route(300, 150);
       answer({

@@ -24,7 +24,7 @@ import { cancellable } from '../../records/aftercare';
 import { isDelivered, orderSteps } from '../../records/order-steps';
 import type { LatLng } from '../../records/places';
 import type { OrderInProcessing, OrderTracking } from '../../records/records';
-import { asRecord, asText, isRecord, isRefusal, notificationOf, rupees, toAmount } from '../../records/values';
+import { asRecord, asText, flagIs, isRecord, isRefusal, notificationOf, rupees, toAmount } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { DeviceInfo } from '../../services/platform/device';
 import { DeviceBackButton } from '../../services/platform/device-back-button';
@@ -128,10 +128,13 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   });
   /** The driving time of the latest route shown, in seconds; null before the first. */
   readonly routeSeconds = signal<number | null>(null);
-  /** "Arriving in about N min" while the order is on its way to the customer; empty otherwise. */
+  /**
+   * "Arriving in about N min" while the driver has the order; empty otherwise. Before the pickup the route starts at
+   * the shop, and its driving time alone would promise the order sooner than the kitchen can make it.
+   */
   readonly arrival = computed(() => {
     const seconds = this.routeSeconds();
-    if (seconds === null || isDelivered(this.orderTransInfo().trans_order_status)) return '';
+    if (seconds === null || !flagIs(this.orderTransInfo().trans_order_status, 3)) return '';
     return `Arriving in about ${Math.max(1, Math.round(seconds / 60))} min`;
   });
 

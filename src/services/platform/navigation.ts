@@ -26,6 +26,13 @@ const REOPENED_ON_RELOAD: readonly ScreenName[] = [
   'OrderprocessingPage',
 ];
 
+/** What a screen reader announces for each sheet: a dialog needs a name of its own. */
+const MODAL_LABELS: Record<ModalName, string> = {
+  ProductChildPage: 'Product options',
+  AddressbookPage: 'Address book',
+  OffersPage: 'Offers',
+};
+
 /** What is read of the `ion-nav` element itself (its Angular wrapper does not offer these). */
 export interface NavElement extends HTMLElement {
   getLength(): Promise<number>;
@@ -191,6 +198,7 @@ export class IonicNavigation extends Navigation {
       : { component, componentProps: params as Record<string, unknown> };
     const modal = await this.modals.create({
       ...content,
+      htmlAttributes: { 'aria-label': MODAL_LABELS[page] },
       ...(sheet === undefined ? {} : { breakpoints: [0, sheet], initialBreakpoint: sheet, cssClass: 'app-sheet' }),
     });
     await modal.present();
