@@ -252,6 +252,11 @@ const MIGRATIONS: string[] = [
   CREATE TRIGGER sellers_changed AFTER UPDATE ON sellers BEGIN UPDATE versions SET n = n + 1 WHERE name = 'shops'; END;
   CREATE TRIGGER drivers_changed AFTER UPDATE ON drivers BEGIN UPDATE versions SET n = n + 1 WHERE name = 'shops'; END;
   `,
+  `
+  -- A dish's food type ('veg', 'nonveg' or 'egg'; none for drinks), and the shops whose every dish is vegetarian.
+  ALTER TABLE products ADD COLUMN food_type TEXT;
+  ALTER TABLE sellers ADD COLUMN seller_is_pure_veg INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -56,7 +56,9 @@ export async function seedIfEmpty(db: Db, seedPath: string, now: number): Promis
     seed.categories.forEach((c, sort) => ins('categories', { ...c, sort }));
     for (const s of seed.sellers) {
       const { categories, menu, ...columns } = s;
-      ins('sellers', columns);
+      const dishes = menu.flatMap((c) => c.products);
+      const pureVeg = dishes.length > 0 && dishes.every((p) => p.food_type === 'veg');
+      ins('sellers', { ...columns, seller_is_pure_veg: pureVeg ? 1 : 0 });
       for (const id of categories) ins('seller_categories', { seller_id: s.seller_id, category_id: id });
       menu.forEach((c, cs) => {
         ins('menu_categories', {

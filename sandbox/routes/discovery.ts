@@ -32,6 +32,42 @@ function shopsAround(
     .map((x) => x.s);
 }
 
+interface ProductRow {
+  product_id: number;
+  seller_id: number;
+  category_id: number;
+  recommended: number;
+  product_name: string;
+  brand_name: string;
+  product_image1: string;
+  pmp_net_price: number;
+  pmb_selling_price: number;
+  food_type: string | null;
+}
+
+/** A product as the menu and the dish search send it, with its variants. */
+function productRecord(ctx: Context): (p: ProductRow) => Record<string, unknown> {
+  const variants = ctx.db.prepare(
+    'SELECT pmp_id, unit_name, pmp_net_price, pmb_selling_price FROM variants WHERE product_id = ? ORDER BY sort',
+  );
+  return (p) => ({
+    product_id: p.product_id,
+    seller_id: p.seller_id,
+    category_id: p.category_id,
+    product_name: p.product_name,
+    brand_name: p.brand_name,
+    product_image1: p.product_image1,
+    pmp_net_price: p.pmp_net_price,
+    pmb_selling_price: p.pmb_selling_price,
+    // Only dishes have a food type; a drink's record has no such field at all.
+    ...(p.food_type ? { food_type: p.food_type } : {}),
+    child: (variants.all(p.product_id) as Record<string, unknown>[]).map((v) => ({ ...v, product_id: p.product_id })),
+  });
+}
+
+/** The most dishes one search answers. */
+const MAX_DISHES = 40;
+
 /** LIKE pattern of a typed text, with its own % and _ taken literally. */
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 
@@ -111,6 +147,32 @@ export function discoveryRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
+  // Dishes whose name holds the text, in the shops around the point (nearest shop first), each with its shop.
+  op(app, 'searchDishes', (input) => {
+    const at = point(input);
+    const drinks = input.num('allow_drink_status', 'The drinks choice', { optional: true, min: 0, max: 1 }) === 1;
+    const text = input.text('searchdata', 'The search text', { max: 100 }).trim();
+    const shops = text === '' ? [] : shopsAround(ctx, at, drinks);
+    const byProduct = db.prepare(
+      "SELECT * FROM products WHERE seller_id = ? AND product_name LIKE ? ESCAPE '\\' ORDER BY sort",
+    );
+    const record = productRecord(ctx);
+    const result = shops
+      .flatMap((shop) =>
+        (byProduct.all(shop.seller_id, likePattern(text)) as ProductRow[]).map((p) => ({
+          ...record(p),
+          seller: sellerRecord(shop),
+        })),
+      )
+      .slice(0, MAX_DISHES);
+    return {
+      message: 'ok',
+      result,
+      seller_url: imageBase(ctx.origin(), 'seller'),
+      km_bind: ctx.settings.delivery_radius_km,
+    };
+  });
+
   op(app, 'getSearchResultInfo', (input) => {
     const at = point(input);
     const type = input.num('type', 'The kind of list', { min: 0, max: 4 });
@@ -161,30 +223,10 @@ export function discoveryRoutes(app: FastifyInstance, ctx: Context): void {
       throw new Refusal('This shop is not known.');
     const seller = getSeller(ctx, sellerId);
     if (!seller) return failed('This shop is not known.');
-    const products = db.prepare('SELECT * FROM products WHERE seller_id = ? ORDER BY sort').all(sellerId) as {
-      product_id: number;
-      category_id: number;
-      recommended: number;
-      product_name: string;
-      brand_name: string;
-      product_image1: string;
-      pmp_net_price: number;
-      pmb_selling_price: number;
-    }[];
-    const variants = db.prepare(
-      'SELECT pmp_id, unit_name, pmp_net_price, pmb_selling_price FROM variants WHERE product_id = ? ORDER BY sort',
-    );
-    const record = (p: (typeof products)[number]) => ({
-      product_id: p.product_id,
-      seller_id: sellerId,
-      category_id: p.category_id,
-      product_name: p.product_name,
-      brand_name: p.brand_name,
-      product_image1: p.product_image1,
-      pmp_net_price: p.pmp_net_price,
-      pmb_selling_price: p.pmb_selling_price,
-      child: (variants.all(p.product_id) as Record<string, unknown>[]).map((v) => ({ ...v, product_id: p.product_id })),
-    });
+    const products = db
+      .prepare('SELECT * FROM products WHERE seller_id = ? ORDER BY sort')
+      .all(sellerId) as ProductRow[];
+    const record = productRecord(ctx);
     const categories = db
       .prepare('SELECT category_id, category_name FROM menu_categories WHERE seller_id = ? ORDER BY sort')
       .all(sellerId) as {

@@ -760,6 +760,36 @@ const MENUS: Record<string, Record<string, Dish[]>> = {
 
 const kindOf = { restaurant: 1, street: 1, liquor: 0 } as const;
 
+/** The dishes of restaurants and stalls that are not vegetarian; every other dish of theirs is. */
+const NON_VEG = new Set([
+  'Chicken Dum Biryani',
+  'Mutton Biryani',
+  'Chicken Seekh Kebab',
+  'Chicken Caesar Bowl',
+  'Tandoori Chicken',
+  'Butter Chicken',
+  'Prawn Ghee Roast',
+  'Fish Thali',
+  'Kane Rava Fry',
+  'Chicken Fried Momos',
+  'Chicken Tikka Pizza',
+  'Double Egg Chicken Roll',
+]);
+const WITH_EGG = new Set([
+  'Egg Puff',
+  'Choco Lava Cake',
+  'Red Velvet Pastry',
+  'Black Forest Cake',
+  'Double Chocolate Cookie',
+  'Egg Roll',
+]);
+
+/** Dishes carry their food mark; a liquor shop's drinks carry none. */
+function foodType(plan: ShopPlan, name: string): Pick<SeedProduct, 'food_type'> {
+  if (plan.kind === 'liquor') return {};
+  return { food_type: NON_VEG.has(name) ? 'nonveg' : WITH_EGG.has(name) ? 'egg' : 'veg' };
+}
+
 function buildSeller(plan: ShopPlan): SeedSeller {
   const categories = Object.entries(MENUS[plan.menu]).map(([categoryName, dishes], c) => {
     const category_id = plan.id * 10 + c + 1;
@@ -773,6 +803,7 @@ function buildSeller(plan: ShopPlan): SeedSeller {
         pmp_net_price: price,
         pmb_selling_price: old ?? price,
         recommended: p === 0,
+        ...foodType(plan, name),
         variants: (variants ?? []).map(([unit, vprice], v) => ({
           pmp_id: product_id * 10 + v + 1,
           unit_name: unit,

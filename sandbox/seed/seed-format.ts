@@ -66,6 +66,8 @@ export interface SeedProduct {
   pmb_selling_price: number;
   /** Listed under "Recommended" too. */
   recommended: boolean;
+  /** The Indian food mark: vegetarian, non-vegetarian or with egg. Left out for drinks. */
+  food_type?: 'veg' | 'nonveg' | 'egg';
   variants: { pmp_id: number; unit_name: string; pmp_net_price: number; pmb_selling_price: number }[];
 }
 

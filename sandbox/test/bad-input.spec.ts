@@ -96,6 +96,7 @@ const FIELDS: Record<ApiOperation, string[]> = {
   getwallethistor: ['user_id'],
   getUserShare: ['user_id'],
   getFaq: ['user_id'],
+  searchDishes: ['lat', 'lng', 'searchdata', 'allow_drink_status'],
   cancelOrder: ['user_id', 'order_id', 'preview'],
   resumePayment: ['user_id', 'order_id'],
   getPendingPayments: ['user_id'],

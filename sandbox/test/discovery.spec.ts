@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDistanceFromLatLonInKm } from '../../src/records/shop-rules';
 import { ASHA, DEMO, NIGHT, startSandbox, type Sandbox } from './harness';
+import { expectOpenApiReply } from './openapi';
 
 let s: Sandbox;
 beforeAll(async () => {
@@ -130,6 +131,23 @@ describe('product list', () => {
     expect(sized).toBeGreaterThan(0);
   });
 
+  it('marks every dish of a restaurant or stall with its food type, no drink, and pure-veg shops on the lists', async () => {
+    const sellers: Shop[] = (await s.post('/dashboard', { ...DEMO, allow_drink_status: 1 })).merchant;
+    const pureVeg: number[] = [];
+    for (const seller of sellers) {
+      const r = await s.post(`/product/index/${seller.seller_id}`, { seller_id: seller.seller_id });
+      const products: Shop[] = r.category.flatMap((c: Shop) => r[String(c.category_id)]);
+      const types = new Set(products.map((p) => p.food_type));
+      if (seller.seller_type === 0) expect(products.some((p) => 'food_type' in p)).toBe(false);
+      else expect([...types].every((t) => t === 'veg' || t === 'nonveg' || t === 'egg')).toBe(true);
+      expect(seller.seller_is_pure_veg).toBe(seller.seller_type !== 0 && types.size === 1 && types.has('veg') ? 1 : 0);
+      if (seller.seller_is_pure_veg === 1) pureVeg.push(Number(seller.seller_id));
+    }
+    // Dosa Corner is all vegetarian; the biryani house is not.
+    expect(pureVeg).toContain(102);
+    expect(pureVeg).not.toContain(101);
+  });
+
   it.each([
     ['/product/index/9999', { seller_id: 9999 }],
     ['/product/index/101', { seller_id: 102 }],
@@ -249,5 +267,49 @@ describe('coupons', () => {
       coupon_title: expect.any(String),
       coupon_conditions: expect.any(String),
     });
+  });
+});
+
+describe('dish search', () => {
+  it('finds dishes by name in the shops around, nearest shop first, each with its shop, as documented', async () => {
+    const r = await s.post('/dashboard/searchdishes', { ...DEMO, searchdata: 'dosa', allow_drink_status: 0 });
+    expectOpenApiReply('/dashboard/searchdishes', r);
+    const found = r.result.map((d: Shop & { seller: Shop }) => [d.product_name, d.seller.se_store_name]);
+    expect(found).toContainEqual(['Masala Dosa', 'Dosa Corner']);
+    expect(found.every(([name]: string[]) => /dosa/i.test(name))).toBe(true);
+    const distances = r.result.map((d: { seller: Shop }) =>
+      getDistanceFromLatLonInKm(
+        DEMO.lat,
+        DEMO.lng,
+        Number(d.seller.seller_latitude),
+        Number(d.seller.seller_longitude),
+      ),
+    );
+    expect([...distances].sort((a, b) => a - b)).toEqual(distances);
+    const masala = r.result.find((d: Shop) => d.product_name === 'Masala Dosa');
+    expect(masala).toMatchObject({ food_type: 'veg', pmp_net_price: 99, child: [] });
+  });
+
+  it.each([
+    ['an empty text', { searchdata: '  ', allow_drink_status: 1 }, []],
+    ['a drink before the disclaimer', { searchdata: 'kingfisher', allow_drink_status: 0 }, []],
+    ['% taken literally', { searchdata: '%', allow_drink_status: 1 }, []],
+    ["' OR 1=1 --", { searchdata: "' OR 1=1 --", allow_drink_status: 1 }, []],
+  ])('answers no dish for %s', async (_, body, names) => {
+    const r = await s.post('/dashboard/searchdishes', { ...DEMO, ...body });
+    expectOpenApiReply('/dashboard/searchdishes', r);
+    expect(r.result.map((d: Shop) => d.product_name)).toEqual(names);
+  });
+
+  it('finds drinks once the disclaimer is accepted', async () => {
+    const r = await s.post('/dashboard/searchdishes', { ...DEMO, searchdata: 'kingfisher', allow_drink_status: 1 });
+    expect(r.result.length).toBeGreaterThan(0);
+    expect(r.result.every((d: Shop) => !('food_type' in d))).toBe(true);
+  });
+
+  it('refuses a request without a point, in the documented frame', async () => {
+    const r = await s.post('/dashboard/searchdishes', { searchdata: 'dosa' });
+    expect(r.message).toBe('failed');
+    expectOpenApiReply('/dashboard/searchdishes', r);
   });
 });

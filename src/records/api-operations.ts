@@ -47,6 +47,8 @@ export const API_PATHS = {
 
   // Extensions: operations this app adds beside the service's interface, described for a backend team in
   // docs/openapi.json. Each belongs to one extension of BACKEND_EXTENSIONS (OPERATION_EXTENSION below).
+  /** Dishes matching a text in the shops around a point, each with its shop. */
+  searchDishes: '/dashboard/searchdishes',
   cancelOrder: '/orders/cancel',
   resumePayment: '/orders/resumepayment',
   getPendingPayments: '/orders/pendingpayments',
@@ -61,12 +63,19 @@ export type ApiOperation = keyof typeof API_PATHS;
  * The extensions of the backend interface that this app can use. A backend serves some or all of them; the
  * `backendExtensions` setting lists the ones it has, and a feature built on one that is missing does not show.
  */
-export const BACKEND_EXTENSIONS = ['orderCancellation', 'pendingPayments', 'problemReports'] as const;
+export const BACKEND_EXTENSIONS = [
+  'orderCancellation',
+  'pendingPayments',
+  'problemReports',
+  /** Explore finds dishes as well as shops. */
+  'dishSearch',
+] as const;
 
 export type BackendExtension = (typeof BACKEND_EXTENSIONS)[number];
 
 /** The extension that each extension operation belongs to; the service's own operations are not listed. */
 export const OPERATION_EXTENSION: Partial<Record<ApiOperation, BackendExtension>> = {
+  searchDishes: 'dishSearch',
   cancelOrder: 'orderCancellation',
   resumePayment: 'pendingPayments',
   getPendingPayments: 'pendingPayments',

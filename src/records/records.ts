@@ -28,6 +28,8 @@ export interface SellerInfo {
   dh_closing?: string;
   dh_close_status?: number | string;
   seller_fssai?: string;
+  /** Optional 0/1 flag: 1 when every dish of the shop is vegetarian ("Pure Veg" on the lists). */
+  seller_is_pure_veg?: number | string;
   [extra: string]: unknown;
 }
 
@@ -50,6 +52,8 @@ export interface ProductInfo {
   child?: ProductVariant[];
   /** Added by the menu to its own copy: the product's quantity on that screen. */
   qty?: number;
+  /** Optional: "veg", "nonveg" or "egg" for dishes; drinks have none (read through `records/food-type.ts`). */
+  food_type?: unknown;
   [extra: string]: unknown;
 }
 

@@ -146,6 +146,9 @@ export interface SellerRatingRequest {
   order_id: Id;
 }
 
+/** Explore's dish search (an extension): the text and the point, as for the explore search itself. */
+export type DishSearchRequest = ExploreRequest;
+
 /** Cancelling an order; `preview` 1 only asks what would come back. */
 export interface CancelOrderRequest {
   user_id: Id;

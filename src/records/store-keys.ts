@@ -19,6 +19,8 @@ export interface StoreValues {
   allow_drink_status: number | null;
   /** The delivery slot chosen for the cart of this shop, kept for as long as that cart lives. */
   cartDeliverySlot: { seller_id: unknown; key: string } | null;
+  /** True while the menus show vegetarian dishes only. */
+  vegOnly: boolean | null;
 }
 
 export type StoreKey = keyof StoreValues;
@@ -32,4 +34,5 @@ export const STORE_KEYS: readonly StoreKey[] = [
   'orderInProcessing',
   'allow_drink_status',
   'cartDeliverySlot',
+  'vegOnly',
 ];

@@ -79,6 +79,7 @@ export class ApiBackendService {
   getwallethistor = (r: Req.UserRequest) => this.call('getwallethistor', r);
   getUserShare = (r: Req.UserRequest) => this.call('getUserShare', r);
   getFaq = (r: Req.UserRequest) => this.call('getFaq', r);
+  searchDishes = (r: Req.DishSearchRequest) => this.call('searchDishes', r);
 
   private async call(
     operation: ApiOperation,

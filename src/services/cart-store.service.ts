@@ -21,6 +21,7 @@ import {
   type CartSummary,
   type ProductChoice,
 } from '../records/cart';
+import type { AgainPlan } from '../records/order-again';
 import type { ProductInfo, SellerInfo } from '../records/records';
 import type { StoreKey, StoreValues } from '../records/store-keys';
 import { isRecord, sameId, type Id } from '../records/values';
@@ -43,6 +44,15 @@ export type AddOutcome =
   | { kind: 'not-stored' }
   /** "No" on the shop switch: nothing was written and the menu should show the cart's own shop. */
   | { kind: 'kept-shop'; shop: SellerInfo };
+
+/** What became of filling the cart with a past order. */
+export type FillOutcome =
+  /** Written; `overLimit` names the lines the bottle limit left out. */
+  | { kind: 'filled'; overLimit: string[] }
+  /** "No" on the shop switch: nothing was written. */
+  | { kind: 'kept-shop' }
+  /** The phone could not store it; the customer was told. */
+  | { kind: 'not-stored' };
 
 /** Moments of an add the menu reacts to at once. */
 export interface AddHooks {
@@ -148,6 +158,43 @@ export class CartStore {
         return this.merge(choice, hooks);
       }
       return this.merge(choice, hooks, shop);
+    });
+  }
+
+  /**
+   * "Order again": the plan's lines go into the cart of `shop` as ordinary adds would put them there (the question
+   * before another shop's cart is emptied, the bottle limit of a liquor shop), each with the order's quantity; a
+   * product already in the cart takes the order's quantity and today's price. The order's add-ons join the add-on
+   * lines the same way.
+   */
+  fillFromOrder(shop: SellerInfo, plan: AgainPlan): Promise<FillOutcome> {
+    return this.run(['sellerInfo', 'cart', 'cartAddonItems'], async () => {
+      const stored = await this.store.get('sellerInfo');
+      const hasShop = isRecord(stored) && stored.seller_id !== undefined && stored.seller_id !== null;
+      let lines = await this.lines();
+      if (hasShop && !sameId(stored.seller_id, shop.seller_id)) {
+        if (!(await this.confirmSwitch())) return { kind: 'kept-shop' };
+        lines = [];
+        await this.store.set('cartDeliverySlot', null);
+      }
+      const overLimit: string[] = [];
+      for (const { title, choice, qty } of plan.lines) {
+        const merged = mergeProductLine(lines, choice);
+        const index = indexOfProduct(merged, choice.product.product_id);
+        const next = merged.map((line, i) => (i === index ? { ...line, qty } : line));
+        if (isLiquorShop(shop.seller_type) && !bottleLimitAllows(lines, next)) overLimit.push(title);
+        else lines = next;
+      }
+      let addons = addonLines(await this.store.get('cartAddonItems'));
+      for (const { addon, qty } of plan.addons) {
+        const merged = mergeAddonLine(addons, addon);
+        addons = merged.map((line) => (sameId(line.addon.ap_id, addon.ap_id) ? { ...line, qty } : line));
+      }
+      const written =
+        (!hasShop || !sameId(stored.seller_id, shop.seller_id) ? await this.write('sellerInfo', shop) : true) &&
+        (await this.write('cart', lines)) &&
+        (plan.addons.length === 0 || (await this.write('cartAddonItems', addons)));
+      return written ? { kind: 'filled', overLimit } : { kind: 'not-stored' };
     });
   }
 

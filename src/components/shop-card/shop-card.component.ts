@@ -2,14 +2,19 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 
 import type { SellerInfo } from '../../records/records';
 import { TextPipe } from '../text/text.pipe';
-import { asText } from '../../records/values';
+import { asText, flagIs } from '../../records/values';
 
 /** A shop in a home carousel: picture, name, address and delivery time. */
 @Component({
   imports: [TextPipe],
   selector: 'app-shop-card',
   template: `
-    <img class="picture" [src]="image()" alt="" loading="lazy" />
+    <div class="frame">
+      <img class="picture" [src]="image()" alt="" loading="lazy" />
+      @if (pureVeg()) {
+        <span class="pure-veg" data-testid="pure-veg">Pure Veg</span>
+      }
+    </div>
     <div class="name">{{ shop().se_store_name | text }}</div>
     @if (address()) {
       <div class="address">{{ address() }}...</div>
@@ -32,4 +37,5 @@ export class ShopCardComponent {
 
   protected readonly image = computed(() => this.imageBase() + asText(this.shop().seller_image));
   protected readonly address = computed(() => asText(this.shop().seller_store_address));
+  protected readonly pureVeg = computed(() => flagIs(this.shop().seller_is_pure_veg, 1));
 }

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import type { ShopState } from '../../records/home-lists';
 import type { SellerInfo } from '../../records/records';
 import { TextPipe } from '../text/text.pipe';
-import { asText, toAmount } from '../../records/values';
+import { asText, flagIs, toAmount } from '../../records/values';
 
 /**
  * One shop in a vertical list, with a dark label over its picture when it can't take an order now. The home screen
@@ -16,6 +16,9 @@ import { asText, toAmount } from '../../records/values';
   template: `
     <div class="picture">
       <img [src]="image()" alt="" loading="lazy" />
+      @if (pureVeg()) {
+        <span class="pure-veg" data-testid="pure-veg">Pure Veg</span>
+      }
       @if (label()) {
         <span class="label" data-testid="shop-label">{{ label() }}</span>
       }
@@ -61,6 +64,7 @@ export class ShopRowComponent {
   protected readonly image = computed(() => this.imageBase() + asText(this.shop().seller_image));
   protected readonly address = computed(() => asText(this.shop().seller_store_address));
   protected readonly rated = computed(() => toAmount(this.shop().seller_rate) > 0);
+  protected readonly pureVeg = computed(() => flagIs(this.shop().seller_is_pure_veg, 1));
   protected readonly label = computed(() => {
     const state = this.state();
     return state === 'closed' ? 'Closed' : state === 'out' ? this.outOfAreaLabel() : '';

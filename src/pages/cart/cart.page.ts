@@ -23,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, chevronForward, closeCircleOutline, locationOutline, pricetagOutline } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { FoodMarkComponent } from '../../components/food-mark/food-mark.component';
 import { QuantityBadgeComponent } from '../../components/quantity-badge/quantity-badge.component';
 import {
   calculateTotals,
@@ -103,6 +104,7 @@ export function slotEnabled(slot: DeliverySlot): boolean {
     IonCheckbox,
     QuantityBadgeComponent,
     BackButtonComponent,
+    FoodMarkComponent,
   ],
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',

@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
+import type { AppSettings } from '../../records/settings';
 import { FAR, LOCATION, shop } from '../../testing/builders';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { ExplorePage } from './explore.page';
 
-function setUp(flag: number | null = null) {
-  TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
+function setUp(flag: number | null = null, settings: Partial<AppSettings> = {}) {
+  TestBed.configureTestingModule({ providers: [...provideFakePlatform(settings), provideFakeBackend()] });
   const store = TestBed.inject(FakeKeyValueStore);
   store.seed('current_user_location', LOCATION);
   if (flag !== null) store.seed('allow_drink_status', flag);
@@ -132,5 +133,82 @@ describe('ExplorePage', () => {
     fixture.detectChanges();
     expect(el.querySelector('[data-testid="explore-no-results"]')?.textContent).toBe('No results');
     expect(el.querySelectorAll('[data-testid="explore-popular"] app-shop-row')).toHaveLength(0);
+  });
+
+  describe('dishes', () => {
+    const dosaCorner = shop(102, { se_store_name: 'Dosa Corner' });
+    const dish = (id: number, name: string, price: number, seller = dosaCorner) => ({
+      product_id: id,
+      product_name: name,
+      pmp_net_price: price,
+      food_type: 'veg',
+      seller,
+    });
+    const dishTexts = (el: HTMLElement) =>
+      [...el.querySelectorAll('[data-testid="dish-row"]')].map((row) => row.textContent.replace(/\s+/g, ' ').trim());
+
+    it('lists the dishes of the newest text under the shops, greying those of closed and far shops', async () => {
+      const { backend, page, fixture } = setUp();
+      backend.answer('getDashbboardInfo', { merchant: [dosaCorner], km_bind: 5 });
+      backend.hold('searchDishes');
+      const first = page.getItems('d');
+      const second = page.getItems('dosa');
+      (await backend.called('searchDishes', 2)).answer({
+        result: [
+          dish(1, 'Masala Dosa', 99),
+          dish(2, 'Set Dosa', 89, shop(103, { se_store_name: 'Udupi Diner', dh_opening: 'Closed' })),
+          dish(3, 'Neer Dosa', 79, shop(104, { se_store_name: 'Coast Kitchen', ...FAR })),
+          { product_id: 4, product_name: 'Without its shop' },
+        ],
+        km_bind: 5,
+      });
+      await second;
+      // The answer to the older text comes last, and is dropped.
+      (await backend.called('searchDishes', 1)).answer({ result: [dish(9, 'Dal', 50)], km_bind: 5 });
+      await first;
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(dishTexts(el)).toEqual([
+        'Masala Dosa · Dosa Corner · ₹99',
+        'Set Dosa · Udupi Diner · ₹89 Closed',
+        'Neer Dosa · Coast Kitchen · ₹79 Out For Delivery Area',
+      ]);
+      expect(
+        [...el.querySelectorAll('[data-testid="dish-row"]')].map((r) => r.classList.contains('unavailable')),
+      ).toEqual([false, true, true]);
+      // Shops first, then the dishes.
+      const order = [...el.querySelectorAll('app-shop-row, [data-testid="dish-row"]')].map((n) => n.tagName);
+      expect(order).toEqual(['APP-SHOP-ROW', 'BUTTON', 'BUTTON', 'BUTTON']);
+      expect(backend.requests('searchDishes')[1]).toEqual({
+        lat: 12.9719,
+        lng: 77.6412,
+        searchdata: 'dosa',
+        allow_drink_status: 0,
+      });
+    });
+
+    it('opens the shop of a dish at that dish, and clears the dishes with the text', async () => {
+      const { backend, page, navigation } = setUp();
+      backend.answer('getDashbboardInfo', { merchant: [] });
+      backend.answer('searchDishes', { result: [dish(1, 'Masala Dosa', 99)], seller_url: '/img/seller/' });
+      await page.getItems('dosa');
+      page.openDish(page.dishRows()[0]);
+      expect(navigation.top).toEqual({
+        page: 'RmenuPage',
+        params: { sellerInfo: { ...dosaCorner, seller_img_base_url: '/img/seller/' }, dishId: 1 },
+      });
+      await page.getItems('');
+      expect(page.dishRows()).toEqual([]);
+      expect(backend.requests('searchDishes')).toHaveLength(1);
+    });
+
+    it('asks for no dish when the backend lacks the extension', async () => {
+      const { backend, page } = setUp(null, { backendExtensions: [] });
+      backend.answer('getDashbboardInfo', { merchant: [dosaCorner] });
+      await page.getItems('dosa');
+      expect(backend.requests('searchDishes')).toEqual([]);
+      expect(page.dishRows()).toEqual([]);
+      expect(page.rows()).toHaveLength(1);
+    });
   });
 });

@@ -7,15 +7,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
+import { dishesOf, type FoundDish } from '../../records/dish-search';
 import { disclaimerFlag } from '../../records/home-lists';
-import { asRecord, asRecords, asText, flagIs, type JsonRecord } from '../../records/values';
+import { asRecord, asRecords, asText, flagIs, rupees, type JsonRecord } from '../../records/values';
 import type { SellerInfo, UserLocationInfo } from '../../records/records';
 import { ApiBackendService } from '../../services/api-backend.service';
+import { hasExtension } from '../../records/settings';
+import { APP_SETTINGS } from '../../services/app-settings';
 import { AuthUserService } from '../../services/auth-user.service';
 import { NewestAnswer } from '../../records/newest-answer';
 import { ShopList } from '../../state/shop-list';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
+import { FoodMarkComponent } from '../../components/food-mark/food-mark.component';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TextPipe } from '../../components/text/text.pipe';
 
@@ -29,6 +33,7 @@ import { TextPipe } from '../../components/text/text.pipe';
     IonSearchbar,
     IonContent,
     ShopRowComponent,
+    FoodMarkComponent,
     BackButtonComponent,
     LoadFailedComponent,
     TextPipe,
@@ -42,6 +47,8 @@ export class ExplorePage implements OnDestroy {
   private readonly auth = inject(AuthUserService);
   private readonly store = inject(KeyValueStore);
   private readonly navigation = inject(Navigation);
+  /** Whether the backend finds dishes too; without it the search lists shops only. */
+  readonly searchesDishes = hasExtension(inject(APP_SETTINGS), 'dishSearch');
 
   readonly location = signal<UserLocationInfo | null>(null);
   readonly drinkFlag = signal<0 | 1>(0);
@@ -50,6 +57,14 @@ export class ExplorePage implements OnDestroy {
   private readonly newest = new NewestAnswer();
   readonly rows = this.shops.rows;
   readonly sellerUrl = this.shops.sellerUrl;
+  /** The dishes of the answer to the text in the field now, and their shops' states as the shop rows have them. */
+  private readonly dishes = signal<FoundDish[]>([]);
+  private readonly dishShops = new ShopList(this.location);
+  readonly dishRows = computed(() => {
+    const states = this.dishShops.rows();
+    return this.dishes().map((dish, i) => ({ ...dish, state: states[i]?.state ?? 'open' }));
+  });
+  protected readonly rupees = rupees;
   /** The text in the field now, trimmed; before any typing the screen suggests instead of searching. */
   readonly typed = signal('');
   /** The answer to the text in the field now has come. */
@@ -73,6 +88,7 @@ export class ExplorePage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.shops.stop();
+    this.dishShops.stop();
     this.suggestions.stop();
   }
 
@@ -102,18 +118,45 @@ export class ExplorePage implements OnDestroy {
     this.answered.set(false);
     await this.started;
     const location = this.location();
-    const answer = await this.api.getDashbboardInfo({
+    const request = {
       lat: location?.lat as number,
       lng: location?.lng as number,
       searchdata: text ?? '',
       allow_drink_status: this.drinkFlag(),
-    });
+    };
+    const dishes = this.searchesDishes && this.typed() !== '' ? this.findDishes(request, current) : undefined;
+    if (!dishes) this.showDishes({});
+    const answer = await this.api.getDashbboardInfo(request);
     if (current()) {
       this.shops.show(answer);
       // A failed call completes with an empty record; an answer, even one with no shop, carries the list.
       this.searchFailed.set(!('merchant' in asRecord(answer)));
       this.answered.set(true);
     }
+    await dishes;
+  }
+
+  /** The dishes for the same text, under the same rule: only the answer to the newest text is shown. */
+  private async findDishes(request: Parameters<ApiBackendService['searchDishes']>[0], current: () => boolean) {
+    const answer = await this.api.searchDishes(request);
+    if (current()) this.showDishes(answer);
+  }
+
+  private showDishes(answer: unknown): void {
+    const reply = asRecord(answer);
+    const dishes = dishesOf(reply);
+    this.dishes.set(dishes);
+    this.dishShops.show({
+      merchant: dishes.map((d) => d.seller),
+      km_bind: reply['km_bind'],
+      seller_url: reply['seller_url'],
+    });
+  }
+
+  /** A dish: its shop's menu, scrolled to it. Closed and out-of-area shops open too, as their rows do. */
+  openDish(dish: FoundDish): void {
+    dish.seller.seller_img_base_url = this.dishShops.sellerUrl();
+    void this.navigation.push('RmenuPage', { sellerInfo: dish.seller, dishId: dish.product.product_id });
   }
 
   protected onInput(event: Event): void {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,11 +13,12 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { readOrderReport, reportedLabel, type OrderReportInfo } from '../../records/problem-report';
 import { receiptAddressLabel, receiptBill, receiptDelivery } from '../../records/receipt';
-import { isSignedIn, type OrderReceipt, type ReceiptLine } from '../../records/records';
+import { isSignedIn, type OrderReceipt, type ReceiptLine, type SellerInfo } from '../../records/records';
 import { asRecord, asRecords, asText, isRecord, rupees, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { OrderAftercareService } from '../../services/order-aftercare.service';
+import { OrderAgain } from '../../services/order-again.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 
@@ -42,12 +43,15 @@ import { Navigation } from '../../services/platform/navigation';
 export class OrderdetailPage {
   private readonly api = inject(ApiBackendService);
   private readonly dialogs = inject(Dialogs);
+  private readonly again = inject(OrderAgain);
   private readonly auth = inject(AuthUserService);
   private readonly aftercare = inject(OrderAftercareService);
   private readonly navigation = inject(Navigation);
 
   /** The `trans_id` of the order to show. */
   readonly storeid = input<Id | undefined>(undefined);
+  /** The order's shop, when the list that opened the receipt knew it: "Order again" needs it. */
+  readonly seller = input<SellerInfo | undefined>(undefined);
 
   /** The receipt record; empty until it has come. */
   readonly receipt = signal<Partial<OrderReceipt>>({});
@@ -75,6 +79,15 @@ export class OrderdetailPage {
 
   ionViewWillEnter(): void {
     void this.loadOrdersDetails();
+  }
+
+  /** "Order again" shows once the receipt's lines are there and the order's shop is known. */
+  readonly canOrderAgain = computed(() => isRecord(this.seller()) && this.lines().length > 0);
+
+  orderAgain(): Promise<void> {
+    const seller = this.seller();
+    if (!seller || !this.canOrderAgain()) return Promise.resolve();
+    return this.again.orderAgain({ trans_id: this.storeid() ?? 0, seller, receipt: this.receipt() });
   }
 
   async loadOrdersDetails(): Promise<void> {

@@ -128,7 +128,7 @@ describe('OrdersPage', () => {
     expect(navigation.stack).toEqual([
       { page: 'RmenuPage', params: { sellerInfo: entry.seller } },
       { page: 'RatingreviewPage', params: { orderinfo: entry } },
-      { page: 'OrderdetailPage', params: { storeid: 516745 } },
+      { page: 'OrderdetailPage', params: { storeid: 516745, seller: entry.seller } },
       { page: 'FaqPage', params: undefined },
     ]);
   });

@@ -21,6 +21,7 @@ import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { Dialogs } from '../../services/platform/dialogs';
+import { OrderAgain } from '../../services/order-again.service';
 import { Navigation } from '../../services/platform/navigation';
 
 export const ORDERS_FAILED = 'Your orders could not be loaded.';
@@ -49,6 +50,7 @@ export class OrdersPage {
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
+  private readonly again = inject(OrderAgain);
   private readonly aftercare = inject(OrderAftercareService);
 
   /** The latest list this screen was sent; empty before the first. */
@@ -110,8 +112,17 @@ export class OrdersPage {
   }
 
   showorderdetail(order: OrderHistoryEntry): void {
-    void this.navigation.push('OrderdetailPage', { storeid: order.trans_id });
+    const seller = isRecord(order.seller) ? { seller: order.seller } : {};
+    void this.navigation.push('OrderdetailPage', { storeid: order.trans_id, ...seller });
   }
+
+  /** The order's lines into the cart from the shop's menu of today, then the cart. */
+  orderAgain(order: OrderHistoryEntry): Promise<void> {
+    if (!isRecord(order.seller)) return Promise.resolve();
+    return this.again.orderAgain({ trans_id: order.trans_id, seller: order.seller });
+  }
+
+  protected readonly hasShop = (order: OrderHistoryEntry) => isRecord(order.seller);
 
   /** Whatever the outcome, the list is loaded again: it shows the cancellation, or the shop's acceptance. */
   async cancelOrder(order: OrderHistoryEntry): Promise<void> {

@@ -3,6 +3,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 
+import { FoodMarkComponent } from '../../components/food-mark/food-mark.component';
 import type { ProductInfo, ProductVariant } from '../../records/records';
 import { asText, rupees, type Id } from '../../records/values';
 import { Navigation } from '../../services/platform/navigation';
@@ -10,7 +11,7 @@ import { Navigation } from '../../services/platform/navigation';
 /** A sheet over the lowest part of the screen in which one variant of a product is picked. */
 @Component({
   selector: 'app-productchild',
-  imports: [IonItem, IonRadio, IonRadioGroup],
+  imports: [FoodMarkComponent, IonItem, IonRadio, IonRadioGroup],
   templateUrl: './productchild.page.html',
   styleUrl: './productchild.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

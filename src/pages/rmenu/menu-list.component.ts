@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
+import { FoodMarkComponent } from '../../components/food-mark/food-mark.component';
 import { AddControlComponent } from '../../components/quantity-badge/add-control.component';
 import { PriceTagComponent } from '../../components/quantity-badge/price-tag.component';
 import { TextPipe } from '../../components/text/text.pipe';
@@ -48,7 +49,7 @@ export function isInCart(ids: ReadonlySet<string>, product: ProductInfo): boolea
  */
 @Component({
   selector: 'app-menu-list',
-  imports: [TextPipe, AddControlComponent, PriceTagComponent],
+  imports: [TextPipe, AddControlComponent, FoodMarkComponent, PriceTagComponent],
   templateUrl: './menu-list.component.html',
   styleUrl: './menu-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -60,6 +61,8 @@ export class MenuListComponent {
   readonly controls = input.required<boolean>();
   readonly lines = input.required<readonly CartItem[]>();
   readonly inCartIds = input.required<ReadonlySet<string>>();
+  /** The key of the product copy highlighted now, or empty. */
+  readonly highlight = input('');
   readonly add = output<ProductView>();
   readonly minus = output<ProductView>();
   readonly plus = output<ProductView>();

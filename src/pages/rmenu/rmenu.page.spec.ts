@@ -6,7 +6,7 @@ import { kmNorth, LOCATION, shop } from '../../testing/builders';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { settled } from '../../testing/settled';
-import { RmenuPage } from './rmenu.page';
+import { HIGHLIGHT_MS, RmenuPage } from './rmenu.page';
 
 /** The demo restaurant, `km` kilometres north of the delivery location. */
 function shopAt(km: number, extra: Partial<SellerInfo> = {}): SellerInfo {
@@ -498,6 +498,103 @@ describe('RmenuPage', () => {
       page.selectedCategoryId.set(5);
       await page.filterData(0);
       expect(page.selectedCategoryId()).toBe(5);
+    });
+  });
+
+  describe('food marks and "Veg only"', () => {
+    const paneer: ProductInfo = { product_id: 7, product_name: 'Paneer Tikka', pmp_net_price: 209, food_type: 'veg' };
+    const chicken: ProductInfo = {
+      product_id: 8,
+      product_name: 'Chicken Kebab',
+      pmp_net_price: 229,
+      food_type: 'nonveg',
+    };
+    const omelette: ProductInfo = {
+      product_id: 9,
+      product_name: 'Masala Omelette',
+      pmp_net_price: 79,
+      food_type: 'egg',
+    };
+    /** A product with no food type: not known to be vegetarian. */
+    const soda: ProductInfo = { product_id: 10, product_name: 'Lime Soda', pmp_net_price: 40 };
+    const mixed = () =>
+      menuReply({
+        result: [chicken, paneer],
+        category: [
+          { category_id: 5, category_name: 'Starters' },
+          { category_id: 6, category_name: 'Meat' },
+          { category_id: 7, category_name: 'Drinks' },
+        ],
+        5: [paneer, omelette],
+        6: [chicken],
+        7: [soda],
+      });
+    const titles = (fixture: ComponentFixture<RmenuPage>) => all(fixture, '.title').map((el) => el.textContent.trim());
+    const sectionNames = (fixture: ComponentFixture<RmenuPage>) =>
+      all(fixture, 'section h2').map((el) => el.textContent.trim());
+
+    it('marks each dish by its type, with its text, and leaves an unmarked product without one', async () => {
+      const { fixture } = await open(shopAt(1), mixed());
+      const marks = all(fixture, 'app-food-mark[role="img"]').map((el) => el.getAttribute('aria-label'));
+      // Cards: kebab, paneer; rows: paneer, omelette, kebab; the soda has none.
+      expect(marks).toEqual(['Non-vegetarian', 'Vegetarian', 'Vegetarian', 'Contains egg', 'Non-vegetarian']);
+    });
+
+    it('hides the rest and the sections left empty, and remembers the choice for the next menu', async () => {
+      const { fixture, page } = await open(shopAt(1), mixed());
+      expect(all(fixture, '[data-testid="veg-only"]')[0].getAttribute('aria-checked')).toBe('false');
+      page.toggleVegOnly();
+      await settle(fixture);
+      expect(titles(fixture)).toEqual(['Paneer Tikka', 'Paneer Tikka']);
+      expect(sectionNames(fixture)).toEqual(['Recommended', 'Starters']);
+      expect(store.peek('vegOnly')).toBe(true);
+
+      const next = await open(shopAt(1, { seller_id: 47 }), mixed());
+      expect(titles(next.fixture)).toEqual(['Paneer Tikka', 'Paneer Tikka']);
+      next.page.toggleVegOnly();
+      await settle(next.fixture);
+      expect(sectionNames(next.fixture)).toEqual(['Recommended', 'Starters', 'Meat', 'Drinks']);
+      expect(store.peek('vegOnly')).toBe(false);
+    });
+
+    it('opened for a found dish, highlights it for a moment, also where "Veg only" would hide it', async () => {
+      vi.useFakeTimers();
+      try {
+        store.seed('vegOnly', true);
+        replies['46'] = mixed();
+        const fixture = TestBed.createComponent(RmenuPage);
+        fixture.componentRef.setInput('sellerInfo', shopAt(1));
+        fixture.componentRef.setInput('dishId', chicken.product_id);
+        fixture.detectChanges();
+        await settle(fixture);
+        await settle(fixture);
+        const page = fixture.componentInstance;
+        // The row in its category, not the card under "Recommended".
+        const lit = () => all(fixture, '.highlight').map((el) => el.dataset['key']);
+        expect(lit()).toEqual(['c6:8']);
+        expect(titles(fixture)).toContain('Chicken Kebab');
+        expect(page.vegOnly()).toBe(false);
+        expect(store.peek('vegOnly')).toBe(true);
+        await vi.advanceTimersByTimeAsync(HIGHLIGHT_MS - 1);
+        fixture.detectChanges();
+        expect(lit()).toEqual(['c6:8']);
+        await vi.advanceTimersByTimeAsync(1);
+        fixture.detectChanges();
+        expect(lit()).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('offers no switch where no product carries a mark, nor at a liquor shop', async () => {
+      store.seed('vegOnly', true);
+      const plain = await open(shopAt(1));
+      expect(all(plain.fixture, '[data-testid="veg-only"]')).toHaveLength(0);
+      // The stored choice does not empty a menu without marks.
+      expect(all(plain.fixture, '[data-testid="product-row"]')).toHaveLength(3);
+      const liquor = await open(shopAt(1, { seller_id: 48, seller_type: 0 }), mixed());
+      expect(all(liquor.fixture, '[data-testid="veg-only"]')).toHaveLength(0);
+      expect(all(liquor.fixture, '[data-testid="product-row"]')).toHaveLength(4);
     });
   });
 });

@@ -21,7 +21,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack, star, timeOutline } from 'ionicons/icons';
 
-import { EMPTY_SUMMARY, singleChoice, variantChoice, type CartSummary, type ProductChoice } from '../../records/cart';
+import {
+  EMPTY_SUMMARY,
+  isLiquorShop,
+  singleChoice,
+  variantChoice,
+  type CartSummary,
+  type ProductChoice,
+} from '../../records/cart';
+import { foodTypeOf, isVegetarian } from '../../records/food-type';
+import { menuProducts } from '../../records/order-again';
 import type { ProductInfo, SellerInfo, UserLocationInfo } from '../../records/records';
 import { checkrestaurentclosed, getInThisArea, nextStateChange, opensAtText } from '../../records/shop-rules';
 import {
@@ -42,6 +51,7 @@ import { AuthUserService } from '../../services/auth-user.service';
 import { CartStore } from '../../services/cart-store.service';
 import { Clock } from '../../services/clock';
 import { Dialogs } from '../../services/platform/dialogs';
+import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 import { TextPipe } from '../../components/text/text.pipe';
 import {
@@ -77,6 +87,10 @@ const TAB_SCROLL_MS = 800;
 /** Corrections of a tab's scroll, once there, while the rows drawn on the way change the section's place. */
 const TAB_SETTLE_TRIES = 6;
 const SUMMARY_REFRESH_MS = 1000;
+/** How long a dish found by the search stays highlighted. */
+export const HIGHLIGHT_MS = 2500;
+/** Room above a dish scrolled to, for the compact header and its tabs. */
+const DISH_OFFSET_PX = 150;
 const RECOMMENDED = 0;
 /** Radius before the product list reply names one. */
 const DEFAULT_RADIUS_KM = 3;
@@ -98,9 +112,15 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly cart = inject(CartStore);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
+  private readonly store = inject(KeyValueStore);
 
   /** The shop the menu was opened with. */
   readonly sellerInfo = input.required<SellerInfo>();
+  /** A dish to scroll to and highlight once the menu is there (a dish found by the search). */
+  readonly dishId = input<Id | undefined>(undefined);
+  /** The list copy of the dish highlighted now (its view key), or empty. */
+  readonly highlighted = signal('');
+  private dishShown = false;
 
   /** The shop shown: the parameter, or the cart's own shop after "No" on the shop switch. */
   readonly shop = linkedSignal(() => this.sellerInfo());
@@ -122,6 +142,8 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   readonly subHeaderShow = signal(false);
   /** Why the last product list call brought no menu (the backend's refusal or MENU_FAILED); empty once one came. */
   readonly loadError = signal('');
+  /** "Veg only": the menus show vegetarian dishes alone; remembered on the phone for every restaurant. */
+  readonly vegOnly = signal(false);
 
   readonly cartItems = computed(() => this.summary().lines);
   readonly carttotalamount = computed(() => this.summary().total);
@@ -142,7 +164,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
 
   readonly showAddControls = computed(() => !this.dataClosestatus() && !this.bind_error());
   readonly showCartBar = computed(() => this.cartItems().length > 0 && flagIs(this.shop().dh_close_status, 0));
-  readonly showTabs = computed(() => this.category_list().length > 1);
+  readonly showTabs = computed(() => this.tabCategories().length > 1);
 
   protected readonly banner = computed(
     () => asText(this.shop().seller_img_base_url) + asText(this.shop().seller_image),
@@ -150,16 +172,47 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   protected readonly showRate = computed(() => toAmount(this.shop().seller_rate) > 0);
   protected readonly totalText = computed(() => rupees(this.carttotalamount()));
 
-  protected readonly recommended = computed(() => this.productList().map((p) => this.view('r', p)));
-  protected readonly sections = computed<SectionView[]>(() => {
-    const byCategory = this.allresult();
-    return this.category_list().map((category) => {
-      const products = asRecords<ProductInfo>(byCategory[String(category.category_id)]).map((p) =>
-        this.view(`c${String(category.category_id)}`, p),
-      );
-      return { category, products, groups: inGroups(products, ROW_GROUP) };
-    });
+  /** The products of a category, as the reply lists them. */
+  private readonly byCategory = computed(() => {
+    const reply = this.allresult();
+    return this.category_list().map((category) => ({
+      category,
+      products: asRecords<ProductInfo>(reply[String(category.category_id)]),
+    }));
   });
+
+  /**
+   * A restaurant's menu offers "Veg only" once any of its dishes carries a food mark: a menu without marks would
+   * only empty. A liquor shop's drinks carry none.
+   */
+  readonly offersVegOnly = computed(
+    () =>
+      !isLiquorShop(this.shop().seller_type) &&
+      [this.productList(), ...this.byCategory().map((c) => c.products)].some((list) =>
+        list.some((p) => foodTypeOf(p) !== null),
+      ),
+  );
+  /** Whether the menu shows only what is marked vegetarian (unmarked products are not counted as such). */
+  private readonly vegFilter = computed(() => this.vegOnly() && this.offersVegOnly());
+  private shown(list: ProductInfo[]): ProductInfo[] {
+    return this.vegFilter() ? list.filter(isVegetarian) : list;
+  }
+
+  protected readonly recommended = computed(() => this.shown(this.productList()).map((p) => this.view('r', p)));
+  /** The sections shown: under "Veg only" a section left without a dish goes, and its tab with it. */
+  protected readonly sections = computed<SectionView[]>(() =>
+    this.byCategory()
+      .map(({ category, products }) => {
+        const views = this.shown(products).map((p) => this.view(`c${String(category.category_id)}`, p));
+        return { category, products: views, groups: inGroups(views, ROW_GROUP) };
+      })
+      .filter((section) => !this.vegFilter() || section.products.length > 0),
+  );
+  protected readonly tabCategories = computed(() => this.sections().map((section) => section.category));
+  /** "Veg only" left nothing of a menu that has dishes. */
+  protected readonly nothingVeg = computed(
+    () => this.vegFilter() && this.recommended().length === 0 && this.sections().length === 0,
+  );
 
   private readonly content = viewChild(IonContent);
   private readonly contentElement = viewChild(IonContent, { read: ElementRef<HTMLElement> });
@@ -214,9 +267,19 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async firstLoad(): Promise<void> {
-    const location = await this.auth.getUserLocation();
+    const [location, vegOnly] = await Promise.all([this.auth.getUserLocation(), this.store.get('vegOnly')]);
     if (location) this.userLocationInfo.set(location);
+    this.vegOnly.set(vegOnly === true);
     await this.loadProducts();
+  }
+
+  /** The "Veg only" switch; the choice holds for the next menus too. */
+  toggleVegOnly(): void {
+    const on = !this.vegOnly();
+    this.vegOnly.set(on);
+    void this.store.set('vegOnly', on);
+    // Other rows are drawn now: the idle-time drawing ahead starts over on them.
+    afterNextRender(() => void this.startRowGroups(), { injector: this.injector });
   }
 
   private radius(): number | string | null {
@@ -239,7 +302,47 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     this.category_list.set(asRecords<Category>(reply['category']));
     this.allresult.set(reply);
     this.bind_km.set(reply['bind_km']);
-    afterNextRender(() => void this.startRowGroups(), { injector: this.injector });
+    // The dish looked for is shown even when "Veg only" would hide it: for this menu only, the choice stays stored.
+    const dish = this.dishId();
+    if (
+      dish !== undefined &&
+      this.vegFilter() &&
+      !this.shown(menuProducts(reply)).some((p) => sameId(p.product_id, dish))
+    )
+      this.vegOnly.set(false);
+    afterNextRender(
+      () => {
+        void this.startRowGroups();
+        void this.showDish();
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** Scrolls to the dish the menu was opened for, once, and highlights it for a moment. */
+  private async showDish(): Promise<void> {
+    const id = this.dishId();
+    if (id === undefined || this.dishShown) return;
+    const views = [...this.sections().flatMap((s) => s.products), ...this.recommended()];
+    const key = views.find((v) => sameId(v.product.product_id, id))?.key;
+    if (!key) return;
+    this.dishShown = true;
+    this.highlighted.set(key);
+    this.later(HIGHLIGHT_MS, () => this.highlighted.set(''));
+    const element = () =>
+      Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('[data-key]')).find(
+        (el) => el.dataset['key'] === key,
+      );
+    await this.scrollTo(async (scroller) => {
+      const el = element();
+      if (!el) return undefined;
+      return (
+        el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop - DISH_OFFSET_PX
+      );
+    }, 0);
+    // The tabs follow the place reached, as after the customer's own scroll.
+    const scroller = await this.content()?.getScrollElement();
+    if (scroller) await this.calculateCatContent(scroller.scrollTop);
   }
 
   /** Lays out the groups of rows ahead, and draws those near the screen ahead, in idle moments (see `RowGroupsAhead`). */
@@ -352,7 +455,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     const tops = await this.sectionTops();
     let selected: Id = RECOMMENDED;
     let index = 0;
-    this.category_list().forEach((category, i) => {
+    this.tabCategories().forEach((category, i) => {
       const top = tops.get(String(category.category_id));
       // Within a pixel: a tab's scroll ends on a whole pixel, the measured top may lie a fraction below it.
       if (top !== undefined && top - 150 <= t + 1) {
@@ -368,27 +471,43 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
     this.stopSlide = slideTo(strip, index, TAB_SLIDE_MS);
   }
 
-  /**
-   * A tab: scroll to its section, less 130 px for "Recommended" and 150 px for a category. Groups of rows not yet
-   * drawn count at an estimated height, and take their real one once drawn on the way; so once there, the section
-   * is measured again and the scroll corrected until it rests on it.
-   */
+  /** A tab: scroll to its section, less 130 px for "Recommended" and 150 px for a category. */
   async filterData(id: Id): Promise<void> {
+    const offset = sameId(id, RECOMMENDED) ? 130 : 150;
+    await this.scrollTo(
+      async () => {
+        const top = (await this.sectionTops()).get(String(id));
+        return top === undefined ? undefined : top - offset;
+      },
+      TAB_SCROLL_MS,
+      () => this.selectedCategoryId.set(id),
+    );
+  }
+
+  /**
+   * Scrolls to the place `place` measures (within the scrolled content), over `ms`. Groups of rows not yet drawn
+   * count at an estimated height and take their real one once drawn on the way; so once there, the place is
+   * measured again and the scroll corrected until it rests on it. `found` runs once the place is known.
+   */
+  private async scrollTo(
+    place: (scroller: HTMLElement) => Promise<number | undefined>,
+    ms: number,
+    found: () => void = () => undefined,
+  ): Promise<void> {
     const content = this.content();
     const scroller = await content?.getScrollElement();
     if (!content || !scroller) return;
-    const offset = sameId(id, RECOMMENDED) ? 130 : 150;
     const target = async () => {
-      const top = (await this.sectionTops()).get(String(id));
+      const top = await place(scroller);
       const end = scroller.scrollHeight - scroller.clientHeight;
-      return top === undefined ? undefined : Math.round(Math.min(end, Math.max(0, top - offset)));
+      return top === undefined ? undefined : Math.round(Math.min(end, Math.max(0, top)));
     };
     let y = await target();
     if (y === undefined) return;
-    this.selectedCategoryId.set(id);
+    found();
     this.tabScrolling = true;
     try {
-      await content.scrollToPoint(0, y, TAB_SCROLL_MS);
+      await content.scrollToPoint(0, y, ms);
       for (let tries = 0; tries < TAB_SETTLE_TRIES; tries++) {
         await nextFrames(2);
         y = await target();

@@ -28,7 +28,8 @@ export interface ScreenParams {
   DisclaimerPage: undefined;
   ExplorePage: undefined;
   SearchdataPage: { searchdataobj: SearchDataObj };
-  RmenuPage: { sellerInfo: SellerInfo };
+  /** `dishId`: a product to scroll to and highlight, for a dish found by the search. */
+  RmenuPage: { sellerInfo: SellerInfo; dishId?: Id };
   ProductChildPage: { productInfo: ProductInfo };
   CartPage: undefined;
   /** `from` "cart" (with the caller's `userAddressInfo`) opens the choice mode. */
@@ -40,8 +41,8 @@ export interface ScreenParams {
   /** `summary`: what the confirmation tells besides the thanks (the payment screen gives it). */
   ThankyouPage: { orderInfo: JsonRecord; summary?: OrderSummary } | undefined;
   OrdersPage: undefined;
-  /** `storeid`: the `trans_id` of the order whose receipt is shown. */
-  OrderdetailPage: { storeid: Id };
+  /** `storeid`: the `trans_id` of the order whose receipt is shown; `seller`, its shop, offers "Order again". */
+  OrderdetailPage: { storeid: Id; seller?: SellerInfo };
   OrderprocessingPage: undefined;
   RatingreviewPage: { orderinfo: JsonRecord };
   MyaccountPage: undefined;

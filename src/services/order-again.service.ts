@@ -1,0 +1,103 @@
+import { inject, Injectable } from '@angular/core';
+
+import { isLiquorShop, type AddonInfo } from '../records/cart';
+import { menuProducts, orderAgainNotice, planOrderAgain } from '../records/order-again';
+import type { OrderReceipt, ReceiptLine, SellerInfo } from '../records/records';
+import { checkrestaurentclosed, getInThisArea, opensAtText } from '../records/shop-rules';
+import { asRecord, asRecords, asText, isOk, isRecord, toAmount, type Id } from '../records/values';
+import { ApiBackendService } from './api-backend.service';
+import { AuthUserService } from './auth-user.service';
+import { CartStore } from './cart-store.service';
+import { Dialogs } from './platform/dialogs';
+import { Navigation } from './platform/navigation';
+
+export const AGAIN_NOT_LOADED = 'This order could not be loaded again. Please check your connection and try again.';
+export const AGAIN_NOTHING_LEFT = 'None of the items of this order is on the menu now.';
+
+/** What "Order again" starts from: the order's shop and number, and its receipt when the screen has it. */
+export interface OrderAgainSource {
+  trans_id: Id;
+  seller: SellerInfo;
+  receipt?: Partial<OrderReceipt>;
+}
+
+/**
+ * "Order again" from the order history or a receipt: the order's lines go into the cart from the shop's menu as it
+ * is today, with the service's ordinary operations only (the receipt, the menu, and for a liquor shop the add-on
+ * catalogue), under every rule of an ordinary add. Then the cart opens.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderAgain {
+  private readonly api = inject(ApiBackendService);
+  private readonly auth = inject(AuthUserService);
+  private readonly cart = inject(CartStore);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+
+  async orderAgain(source: OrderAgainSource, now: Date = new Date()): Promise<void> {
+    const shop = source.seller;
+    // The shop's hours say at once whether it takes orders: nothing needs loading to say it is closed.
+    if (checkrestaurentclosed(shop, now)) {
+      const opens = opensAtText(shop, now);
+      return this.tell(
+        'Closed',
+        `${asText(shop.se_store_name)} is closed now.${opens ? ` It opens at ${opens}.` : ''}`,
+      );
+    }
+    const loaded = await this.dialogs.withLoading(() => this.load(source));
+    if (!loaded) return this.tell('Order again', AGAIN_NOT_LOADED);
+    const location = await this.auth.getUserLocation();
+    if (
+      location &&
+      Number.isFinite(toAmount(location.lat)) &&
+      getInThisArea(location.lat, location.lng, shop.seller_latitude, shop.seller_longitude, radius(loaded.menu))
+    ) {
+      return this.tell('Out Of Delivery Area', `${asText(shop.se_store_name)} does not deliver to your location.`);
+    }
+    const plan = planOrderAgain(loaded.lines, menuProducts(loaded.menu), loaded.addons);
+    if (plan.lines.length === 0) return this.tell('Order again', AGAIN_NOTHING_LEFT);
+    const outcome = await this.cart.fillFromOrder(shop, plan);
+    if (outcome.kind !== 'filled') return;
+    await this.navigation.push('CartPage');
+    const notice = orderAgainNotice(plan, outcome.overLimit);
+    if (notice) await this.tell('Order again', notice);
+  }
+
+  /** The receipt's lines, today's menu and, for a liquor shop, today's add-ons; undefined when a call failed. */
+  private async load(
+    source: OrderAgainSource,
+  ): Promise<{ lines: ReceiptLine[]; menu: Record<string, unknown>; addons: AddonInfo[] } | undefined> {
+    const shop = source.seller;
+    const [receipt, menu] = await Promise.all([
+      isRecord(source.receipt) && Array.isArray(source.receipt.child)
+        ? source.receipt
+        : this.api.getOrderDetails({ trans_id: source.trans_id }).then((r) => asRecord(r)['result']),
+      this.api.getProductListInfo({ seller_id: shop.seller_id }).then(asRecord),
+    ]);
+    if (!isRecord(receipt) || !Array.isArray(receipt['child']) || !isOk(menu)) return undefined;
+    let addons: AddonInfo[] = [];
+    if (isLiquorShop(shop.seller_type)) {
+      const user = await this.auth.getUser();
+      const info = asRecord(
+        await this.api.getCartAddon({
+          seller_type: shop.seller_type,
+          seller_id: shop.seller_id,
+          user_id: user?.user_id ?? 0,
+        }),
+      );
+      // Without the catalogue the order's add-ons would wrongly be named as no longer sold.
+      if (!Array.isArray(info['addons'])) return undefined;
+      addons = asRecords<AddonInfo>(info['addons']);
+    }
+    return { lines: asRecords<ReceiptLine>(receipt['child']), menu, addons };
+  }
+
+  private async tell(header: string, message: string): Promise<void> {
+    await this.dialogs.alert({ header, message, buttons: [{ text: 'Dismiss' }] });
+  }
+}
+
+function radius(menu: Record<string, unknown>): number | string | null {
+  const value = menu['bind_km'];
+  return typeof value === 'number' || typeof value === 'string' ? value : null;
+}
