@@ -311,7 +311,7 @@ const attacks: Record<string, () => Promise<void>> = {
       }
       times.sort((a, b) => a - b);
       console.log(
-        `flood: health check with 100,000 stored active orders, ${times.length} requests over 15 s: p50 ${ms(percentile(times, 0.5))}, p99 ${ms(percentile(times, 0.99))}, max ${ms(times[times.length - 1])}, ${failures} failed; each client's first request, which opens its connection: p50 ${ms(percentile(first, 0.5))}, p99 ${ms(percentile(first, 0.99))}`,
+        `flood: health check with 100,000 stored active orders, ${times.length} requests over 15 s: p50 ${ms(percentile(times, 0.5))}, p99 ${ms(percentile(times, 0.99))}, max ${ms(times[times.length - 1])}, ${failures} failed`,
       );
       visitor.close();
       await s.stop();
