@@ -147,7 +147,13 @@ const STEPS: Record<string, Step> = {
     },
     act: (_page, first) => first.getByRole('button', { name: 'Detect my location' }).click(),
     indicator: true,
-    says: (_page, first) => first.getByText('Your location could not be looked up. Please check your connection'),
+    // Offline, the line says the phone is offline and what works again; otherwise that the look-up failed.
+    says: (page, first) =>
+      first
+        .getByTestId('lookup-failed')
+        .getByText(
+          /^(Your location could not be looked up\. Please check your connection|Your phone is offline\. .*back online\.$)/,
+        ),
     // The button itself tries again, with a new fix.
     retry: (_page, first) => first.getByRole('button', { name: 'Detect my location' }).click(),
     goesOn: async (page) => {
