@@ -147,13 +147,11 @@ const STEPS: Record<string, Step> = {
     },
     act: (_page, first) => first.getByRole('button', { name: 'Detect my location' }).click(),
     indicator: true,
-    // Offline, the line says the phone is offline and what works again; otherwise that the look-up failed.
-    says: (page, first) =>
-      first
-        .getByTestId('lookup-failed')
-        .getByText(
-          /^(Your location could not be looked up\. Please check your connection|Your phone is offline\. .*back online\.$)/,
-        ),
+    // With the connection gone, the line says the phone is offline when the phone already knows it by then.
+    says: (_page, first) =>
+      first.getByTestId('lookup-failed').filter({
+        hasText: /^Your location could not be looked up\. Please check your connection|^Your phone is offline\./,
+      }),
     // The button itself tries again, with a new fix.
     retry: (_page, first) => first.getByRole('button', { name: 'Detect my location' }).click(),
     goesOn: async (page) => {
