@@ -154,6 +154,37 @@ test.describe("the browser's back and reload", () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('explore keeps its query in the address as it is typed: one entry, and a reload searches it again', async ({
+    page,
+    pageErrors,
+  }) => {
+    await openHome(page);
+    await page.getByTestId('tab-explore').click();
+    const explore = page.locator('app-explore');
+    await expect(page).toHaveURL(/#\/explore$/);
+    const entries = await page.evaluate(() => history.length);
+    await explore.locator('input').first().pressSequentially('biryani');
+    await expect(page).toHaveURL(/#\/explore\/biryani$/);
+    // Every key replaced the entry instead of adding one.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await expect(explore.getByText('Indiranagar Biryani House').first()).toBeVisible();
+    await page.reload();
+    await expect(explore.locator('input').first()).toHaveValue('biryani');
+    // The results of the search, not the suggestions shown before any typing.
+    await expect(explore.getByTestId('explore-popular')).toHaveCount(0);
+    await expect(explore.getByText('Indiranagar Biryani House').first()).toBeVisible();
+    // A newer text still wins over the one the address brought.
+    await explore.locator('input').first().fill('dosa');
+    await expect(page).toHaveURL(/#\/explore\/dosa$/);
+    await expect(explore.getByText('Dosa Corner').first()).toBeVisible();
+    await expect(explore.getByText('Indiranagar Biryani House')).toHaveCount(0);
+    // One back press leaves explore.
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/home$/);
+    expect(pageErrors).toEqual([]);
+  });
+
   test("a shared link opens a shop's menu in a new tab, loading the shop; an unknown shop lands on home with a line", async ({
     page,
     context,

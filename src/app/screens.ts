@@ -62,7 +62,15 @@ export const SCREENS: ScreenRegistry = {
     load: () => import('../pages/thankyou/thankyou.page').then((m) => m.ThankyouPage),
   },
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
-  ExplorePage: { segment: 'explore', load: () => import('../pages/explore/explore.page').then((m) => m.ExplorePage) },
+  ExplorePage: {
+    segment: 'explore',
+    load: () => import('../pages/explore/explore.page').then((m) => m.ExplorePage),
+    // Explore keeps the text of its search field in the address, so that a reload or a link searches it again.
+    address: {
+      keyOf: (params) => (params as ScreenParams['ExplorePage'])?.query?.trim() ?? '',
+      reopen: async (key) => ({ params: { query: key } }),
+    },
+  },
   SearchdataPage: {
     segment: 'searchdata',
     load: () => import('../pages/searchdata/searchdata.page').then((m) => m.SearchdataPage),

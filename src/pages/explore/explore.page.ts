@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnDestroy, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  type OnDestroy,
+  type OnInit,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -42,13 +51,16 @@ import { TextPipe } from '../../components/text/text.pipe';
   styleUrl: './explore.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ExplorePage implements OnDestroy {
+export class ExplorePage implements OnInit, OnDestroy {
   private readonly api = inject(ApiBackendService);
   private readonly auth = inject(AuthUserService);
   private readonly store = inject(KeyValueStore);
   private readonly navigation = inject(Navigation);
   /** Whether the backend finds dishes too; without it the search lists shops only. */
   readonly searchesDishes = hasExtension(inject(APP_SETTINGS), 'dishSearch');
+
+  /** The text to search at once: the one a reload or a link brought in the address. */
+  readonly query = input<string>('');
 
   readonly location = signal<UserLocationInfo | null>(null);
   readonly drinkFlag = signal<0 | 1>(0);
@@ -84,6 +96,10 @@ export class ExplorePage implements OnDestroy {
   constructor() {
     this.started = this.readInputs();
     void this.loadSuggestions();
+  }
+
+  ngOnInit(): void {
+    if (this.query().trim() !== '') void this.getItems(this.query());
   }
 
   ngOnDestroy(): void {
@@ -160,7 +176,9 @@ export class ExplorePage implements OnDestroy {
   }
 
   protected onInput(event: Event): void {
-    void this.getItems((event as CustomEvent<{ value?: string | null }>).detail?.value);
+    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    void this.navigation.keepInAddress('ExplorePage', { query: text });
+    void this.getItems(text);
   }
 
   openCategory(category: JsonRecord): void {

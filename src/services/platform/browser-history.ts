@@ -81,8 +81,9 @@ function addressOf(segment: string): string {
   return `${location.pathname}${location.search}#/${segment}`;
 }
 
+/** The same screen, even when the key in its address has changed since (which replaces its entry). */
 function sameLayer(a: Layer, b: Layer): boolean {
-  if (a.kind === 'screen') return b.kind === 'screen' && a.segment === b.segment;
+  if (a.kind === 'screen') return b.kind === 'screen' && segmentOfAddress(a.segment) === segmentOfAddress(b.segment);
   return b.kind === 'overlay' && a.overlay === b.overlay;
 }
 
@@ -176,6 +177,16 @@ export class BrowserHistory {
     if (this.pushed.length > common) {
       await this.move(common - this.pushed.length);
       this.pushed.splice(common);
+    }
+    // A screen whose address changed while it is on top (explore's query as it is typed) takes over its entry;
+    // under an overlay it waits until the overlay has closed.
+    const top = this.pushed[common - 1];
+    const wantedTop = wanted[common - 1];
+    if (common === this.pushed.length && top?.kind === 'screen' && wantedTop?.kind === 'screen') {
+      if (top.segment !== wantedTop.segment) {
+        top.segment = wantedTop.segment;
+        history.replaceState({ appDepth: common } satisfies HistoryState, '', addressOf(top.segment));
+      }
     }
     if (common === 0 && this.rootSegment && segmentOfAddress(location.hash) !== this.rootSegment)
       history.replaceState({ appDepth: 0 } satisfies HistoryState, '', addressOf(this.rootSegment));

@@ -84,6 +84,11 @@ export abstract class Navigation {
   ): Promise<ModalResults[K] | undefined>;
   /** Closes the top-most modal, handing `value` back to its opener. */
   abstract closeModal(value?: unknown): Promise<void>;
+  /**
+   * Gives the top screen, when it is `page`, new parameters for its address: the browser's entry for it is replaced,
+   * not added to, so that back still leaves the screen. The screen itself is not rebuilt.
+   */
+  abstract keepInAddress<K extends ScreenName>(page: K, params: ScreenParams[K]): Promise<void>;
   /** The screens of the stack, bottom first (modals not included). */
   abstract screens(): Promise<ScreenName[]>;
   /** Calls `listener` after every change of the stack, for as long as the app runs. */
@@ -109,6 +114,7 @@ export class IonicNavigation extends Navigation {
   private reopenKeyed: { page: ScreenName; key: string } | undefined;
   private readonly injector = inject(Injector);
   private nav: IonNav | undefined;
+  private history: BrowserHistory | undefined;
   /** The stacks of the open modals that have their own, innermost last: push and pop act on the innermost. */
   private readonly modalNavs: IonNav[] = [];
   private readonly attached: Promise<IonNav>;
@@ -228,6 +234,16 @@ export class IonicNavigation extends Navigation {
     await this.modals.dismiss(value);
   }
 
+  async keepInAddress<K extends ScreenName>(page: K, params: ScreenParams[K]): Promise<void> {
+    await this.attached;
+    const element = this.element;
+    if (!element) return;
+    const top = await element.getByIndex((await element.getLength()) - 1);
+    if (!top || this.names.get(top.component) !== page) return;
+    top.params = params;
+    this.history?.stackChanged();
+  }
+
   async screens(): Promise<ScreenName[]> {
     await this.attached;
     const element = this.element;
@@ -268,7 +284,7 @@ export class IonicNavigation extends Navigation {
       (page) => this.registry[page]?.address && this.registry[page]?.segment === addressed,
     );
     if (keyed && key !== '') this.reopenKeyed = { page: keyed, key };
-    const history = new BrowserHistory({
+    const history = (this.history = new BrowserHistory({
       segments: async () => {
         const views = await Promise.all(
           Array.from({ length: await element.getLength() }, (_, index) => element.getByIndex(index)),
@@ -280,7 +296,7 @@ export class IonicNavigation extends Navigation {
         await element.pop();
         return true;
       },
-    });
+    }));
     history.start();
     // The stack's change events do not bubble: they are heard on the nav itself.
     nav.ionNavDidChange.subscribe(() => {

@@ -26,7 +26,8 @@ export interface ScreenParams {
   SignupfinalPage: { user_data?: UserInfo & { phoneno?: string; user_facebook_id?: unknown } } | undefined;
   ForgotpasswordPage: undefined;
   DisclaimerPage: undefined;
-  ExplorePage: undefined;
+  /** `query` is the text in the search field, kept in the address. */
+  ExplorePage: { query?: string } | undefined;
   SearchdataPage: { searchdataobj: SearchDataObj };
   /** `dishId`: a product to scroll to and highlight, for a dish found by the search. */
   RmenuPage: { sellerInfo: SellerInfo; dishId?: Id };

@@ -83,6 +83,11 @@ export class FakeNavigation extends Navigation {
     this.modals.at(-1)?.close(value);
   }
 
+  async keepInAddress(page: ScreenName, params?: unknown): Promise<void> {
+    const top = this.top;
+    if (top?.page === page) top.params = params;
+  }
+
   async screens(): Promise<ScreenName[]> {
     return this.pages;
   }
