@@ -2,10 +2,12 @@
  * Before the journeys: build the app with the journeys' settings (a short backend time limit, env.ts) when its
  * build is stale (scripts/build-state.ts), then start one sandbox for the whole run (`buildServer` in a process of
  * its own, see sandbox-process.ts) on the port the config chose, with a fresh database, the seed and a clock that
- * never moves by itself (orders advance only through the sandbox's advance endpoint). The returned function stops
- * it again.
+ * never moves by itself (orders advance only through the sandbox's advance endpoint). Then the same again for the
+ * journeys that run with the backend's extensions switched off: their own build (EXT_OFF_APP_SETTINGS) and their
+ * own sandbox, so that no data of one run meets the other. The returned function stops both.
  *
  * Settings: E2E_APP_DIR (the built app, default dist/e2e; built there with `ng build --output-path`),
+ * E2E_EXT_OFF_APP_DIR (the extensions-off build, default dist/e2e-ext-off),
  * SANDBOX_SEED (default sandbox/seed/seed.json), E2E_SANDBOX_LOG=1 (the sandbox's request log on the console).
  */
 import { spawn } from 'node:child_process';
@@ -14,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { ensureAppBuilt } from '../../scripts/build-state';
-import { E2E_APP_SETTINGS, sandboxUrl } from './env';
+import { E2E_APP_SETTINGS, EXT_OFF_APP_SETTINGS, extOffSandboxUrl, sandboxUrl } from './env';
 
 const ROOT = resolve(__dirname, '../..');
 
@@ -47,23 +49,37 @@ function startSandbox(env: Record<string, string>): Promise<() => Promise<void>>
   });
 }
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const appDir = ensureAppBuilt(resolve(ROOT, process.env['E2E_APP_DIR'] ?? 'dist/e2e'), 'e2e', E2E_APP_SETTINGS);
+/** Starts a sandbox on `port` serving the app in `appDir`, with a fresh database; answers the function that stops it. */
+async function startRun(appDir: string, port: string): Promise<() => Promise<void>> {
   const seedPath = resolve(ROOT, process.env['SANDBOX_SEED'] ?? 'sandbox/seed/seed.json');
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-sandbox-'));
   const stop = await startSandbox({
     SANDBOX_DB: join(dataDir, 'sandbox.db'),
     SANDBOX_SEED: seedPath,
     SANDBOX_APP_DIR: appDir,
-    E2E_PORT: new URL(sandboxUrl()).port,
+    E2E_PORT: port,
   }).catch((error: unknown) => {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   });
-  console.log(`[e2e] sandbox at ${sandboxUrl()} (database in ${dataDir})`);
-
+  console.log(`[e2e] sandbox at http://127.0.0.1:${port} (database in ${dataDir})`);
   return async () => {
     await stop();
     rmSync(dataDir, { recursive: true, force: true });
   };
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const appDir = ensureAppBuilt(resolve(ROOT, process.env['E2E_APP_DIR'] ?? 'dist/e2e'), 'e2e', E2E_APP_SETTINGS);
+  const stops = [await startRun(appDir, new URL(sandboxUrl()).port)];
+  const stopAll = () => Promise.all(stops.map((stop) => stop())).then(() => undefined);
+  try {
+    const extOffDir = resolve(ROOT, process.env['E2E_EXT_OFF_APP_DIR'] ?? 'dist/e2e-ext-off');
+    const extOffApp = ensureAppBuilt(extOffDir, 'e2e extensions off', EXT_OFF_APP_SETTINGS);
+    stops.push(await startRun(extOffApp, new URL(extOffSandboxUrl()).port));
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+  return stopAll;
 }
