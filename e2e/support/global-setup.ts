@@ -15,8 +15,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { ensureAppBuilt } from '../../scripts/build-state';
-import { E2E_APP_SETTINGS, EXT_OFF_APP_SETTINGS, extOffSandboxUrl, sandboxUrl } from './env';
+import { ensureE2eApp, ensureExtOffApp, extOffSandboxUrl, sandboxUrl } from './env';
 
 const ROOT = resolve(__dirname, '../..');
 
@@ -70,16 +69,14 @@ async function startRun(appDir: string, port: string): Promise<() => Promise<voi
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const appDir = ensureAppBuilt(resolve(ROOT, process.env['E2E_APP_DIR'] ?? 'dist/e2e'), 'e2e', E2E_APP_SETTINGS);
-  const stops = [await startRun(appDir, new URL(sandboxUrl()).port)];
-  const stopAll = () => Promise.all(stops.map((stop) => stop())).then(() => undefined);
-  try {
-    const extOffDir = resolve(ROOT, process.env['E2E_EXT_OFF_APP_DIR'] ?? 'dist/e2e-ext-off');
-    const extOffApp = ensureAppBuilt(extOffDir, 'e2e extensions off', EXT_OFF_APP_SETTINGS);
-    stops.push(await startRun(extOffApp, new URL(extOffSandboxUrl()).port));
-  } catch (error) {
-    await stopAll();
+  const appDir = ensureE2eApp();
+  const extOffApp = ensureExtOffApp();
+  const stop = await startRun(appDir, new URL(sandboxUrl()).port);
+  const stopExtOff = await startRun(extOffApp, new URL(extOffSandboxUrl()).port).catch(async (error: unknown) => {
+    await stop();
     throw error;
-  }
-  return stopAll;
+  });
+  return async () => {
+    await Promise.all([stop(), stopExtOff()]);
+  };
 }
