@@ -69,6 +69,8 @@ export const BACKEND_EXTENSIONS = [
   'problemReports',
   /** Explore finds dishes as well as shops. */
   'dishSearch',
+  /** The cart information lists the payment methods, UPI among them, and an order may be paid by UPI. */
+  'upiPayments',
 ] as const;
 
 export type BackendExtension = (typeof BACKEND_EXTENSIONS)[number];
