@@ -354,32 +354,42 @@ const attacks: Record<string, () => Promise<void>> = {
       })();
       db.close();
       s = await startSandbox(file);
-      const clients = Array.from({ length: 200 }, (_, i) => client(`127.0.1.${i + 1}`, 1));
-      let size = 0;
-      await clients[0].send(s, 'POST', '/webapi/orders', { user_id: 2 }); // warm-up
-      const times: number[] = [];
-      let failures = 0;
-      await Promise.all(
-        clients.map(async (c) => {
-          for (let i = 0; i < 10; i++) {
-            const t = performance.now();
-            try {
-              const r = await c.send(s, 'POST', '/webapi/orders', { user_id: 2 });
-              size = r.text.length;
-              // Read whole but not parsed: the clients share this process, and parsing would be measured too.
-              if (r.status !== 200 || !r.text.startsWith('{"message":"ok"')) failures++;
-            } catch {
-              failures++;
-            }
-            times.push(performance.now() - t);
-          }
-        }),
-      );
-      times.sort((a, b) => a - b);
+      const agents = Array.from({ length: 200 }, () => new Agent({ keepAlive: true, maxSockets: 1 }));
+      // One request of one client; reads the reply's bytes without decoding them, so that the 200 clients sharing
+      // this process measure the server rather than themselves.
+      const ask = (i: number) =>
+        new Promise<{ ms: number; ok: boolean; size: number }>((done) => {
+          const t = performance.now();
+          const req = request(
+            {
+              ...{ host: '127.0.0.1', port: s.port, path: '/webapi/orders', method: 'POST', agent: agents[i] },
+              ...{ localAddress: `127.0.1.${i + 1}`, headers: { 'content-type': 'application/json' }, timeout: 20_000 },
+            },
+            (res) => {
+              let size = 0;
+              let head = '';
+              res.on('data', (c: Buffer) => {
+                if (size === 0) head = c.toString('utf8', 0, 15);
+                size += c.length;
+              });
+              res.on('end', () =>
+                done({ ms: performance.now() - t, ok: res.statusCode === 200 && head === '{"message":"ok"', size }),
+              );
+            },
+          );
+          req.on('timeout', () => req.destroy(new Error('timed out')));
+          req.on('error', () => done({ ms: performance.now() - t, ok: false, size: 0 }));
+          req.end(JSON.stringify({ user_id: 2 }));
+        });
+      // Each client opens its connection first; then ten rounds in which all 200 ask at the same moment.
+      for (let i = 0; i < 200; i++) await ask(i);
+      const replies: { ms: number; ok: boolean; size: number }[] = [];
+      for (let round = 0; round < 10; round++) replies.push(...(await Promise.all(agents.map((_, i) => ask(i)))));
+      agents.forEach((a) => a.destroy());
+      const times = replies.map((r) => r.ms).sort((a, b) => a - b);
       console.log(
-        `history: 100 orders (${(size / 1024).toFixed(1)} kB), 200 clients × 10: p50 ${ms(percentile(times, 0.5))}, p99 ${ms(percentile(times, 0.99))}, ${failures} failed`,
+        `history: 100 orders (${(replies[0].size / 1024).toFixed(1)} kB), 200 clients at once × 10 rounds: p50 ${ms(percentile(times, 0.5))}, p99 ${ms(percentile(times, 0.99))}, max ${ms(times[times.length - 1])}, ${replies.filter((r) => !r.ok).length} failed`,
       );
-      clients.forEach((c) => c.close());
       await s.stop();
     } finally {
       rmSync(dir, { recursive: true, force: true });

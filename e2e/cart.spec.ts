@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, noLoading, test } from './support/fixtures';
-import { openSignedInHome } from './support/journeys';
+import { newCustomer, openSignedInHome } from './support/journeys';
 
 /** Opens a shop's menu from the home screen and waits for its products. */
 async function openShop(page: Page, name: string): Promise<Locator> {
@@ -244,6 +244,54 @@ test('a double tap opens one screen: the menu, the cart and the payment screen e
     await visible(from).getByRole('button', { name: 'Back', exact: false }).locator('visible=true').first().click();
     await expect(visible(under)).toBeVisible();
     await expect(page.locator(from)).toHaveCount(0);
+  }
+  expect(pageErrors).toEqual([]);
+});
+
+test('an empty cart with another shop stored is filled at once, without asking to empty it', async ({
+  page,
+  pageErrors,
+}) => {
+  // A restaurant stored from an earlier visit, its cart emptied by an order.
+  await openSignedInHome(page, {
+    customer: await newCustomer(),
+    stored: { sellerInfo: { seller_id: 102, seller_type: 1, se_store_name: 'Dosa Corner' }, cart: null },
+  });
+  const menu = await openShop(page, 'Spirits & More');
+  const ultra = row(menu, 'Kingfisher Ultra');
+  await ultra.getByTestId('add').click();
+  await expect(ultra.getByTestId('qty')).toHaveText('1');
+  await expect(page.getByText('Your previous cart will empty')).toHaveCount(0);
+  await expect(menu.getByTestId('cart-bar')).toContainText('₹230');
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.sellerInfo') ?? 'null') as unknown),
+  ).toMatchObject({ se_store_name: 'Spirits & More' });
+  expect(pageErrors).toEqual([]);
+});
+
+test('a double tap opens one modal: closing it leaves the cart, with no second one behind', async ({
+  page,
+  pageErrors,
+}) => {
+  await openSignedInHome(page);
+  const menu = await openShop(page, 'Dosa Corner');
+  await row(menu, 'Masala Dosa').getByTestId('add').click();
+  await menu.getByTestId('cart-bar').click();
+  const cart = page.locator('app-cart');
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  await noLoading(page);
+  for (const control of [
+    cart.getByRole('button', { name: 'Change or Add Address' }),
+    cart.getByText('Apply Promocode/offers'),
+  ]) {
+    await control.dblclick();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await expect(page.locator('ion-modal')).toBeVisible();
+    await noLoading(page);
+    // The browser's back closes the top overlay: nothing may be left behind it.
+    await page.goBack();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(cart.getByTestId('cart-line')).toBeVisible();
   }
   expect(pageErrors).toEqual([]);
 });

@@ -173,7 +173,7 @@ test.describe("the browser's back and reload", () => {
     const other = await context.newPage();
     await other.goto('/#/rmenu/987654');
     await expect(other.getByText('This shop is not on our list.', { exact: false })).toBeVisible();
-    await other.getByRole('button', { name: 'Ok' }).click();
+    await other.locator('ion-alert').getByRole('button', { name: 'Ok', exact: true }).click();
     await expect(home(other)).toBeVisible();
     await expect(other.locator('app-rmenu')).toHaveCount(0);
     expect(pageErrors).toEqual([]);

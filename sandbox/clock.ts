@@ -62,3 +62,13 @@ export function shopOpen(shop: Hours, ms: number): boolean {
   const now = parts(ms).minutes;
   return open <= close ? now >= open && now < close : now >= open || now < close;
 }
+
+/**
+ * Whether a delivery slot ("11-13": from 11:00 to 13:00 in India) is over at that moment: its window has ended
+ * today. A key of another form never passes.
+ */
+export function slotPassed(key: string, ms: number): boolean {
+  const m = /^(\d{1,2})-(\d{1,2})$/.exec(key);
+  if (!m) return false;
+  return parts(ms).minutes >= Number(m[2]) * 60;
+}

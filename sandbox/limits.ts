@@ -95,6 +95,9 @@ export class WindowCounter {
     if (ok) recent.push(now);
     if (recent.length > 0) this.uses.set(key, recent);
     else this.uses.delete(key);
+    // Keys not used within the window are dropped now and then, so that many clients do not grow the map for ever.
+    if (this.uses.size > 100_000)
+      for (const [k, at] of this.uses) if (at[at.length - 1] <= now - this.windowMs) this.uses.delete(k);
     return ok;
   }
 }

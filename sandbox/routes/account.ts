@@ -343,7 +343,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (!resets.take('', limits.resetsPerHour, now))
       return failed('We cannot send reset links just now. Please try again in a while.');
     // Nothing is sent from the sandbox; a real service would mail or text a reset link to a known account here.
-    findByLogin(ctx, username);
+    const user = findByLogin(ctx, username);
+    if (user) ctx.log(`password reset link asked for account ${user.user_id}`, { user_id: user.user_id });
     return {
       message: 'ok',
       notification:

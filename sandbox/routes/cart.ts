@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { imageBase } from '../context';
-import { dayOf, shopOpen } from '../clock';
+import { dayOf, shopOpen, slotPassed } from '../clock';
 import { Refusal, type Input } from '../input';
 import { checkCouponUses, couponDiscount, findCoupon } from '../pricing';
 import { addressRecord, getActiveUser, getSeller, walletBalance, type SellerRow } from '../records';
@@ -69,7 +69,12 @@ export function cartRoutes(app: FastifyInstance, ctx: Context): void {
               label: string;
               status: number;
             }[]
-          ).map((s) => ({ key: s.slot_key, LABEL: s.label, status: s.status }))
+          ).map((s) => ({
+            key: s.slot_key,
+            LABEL: s.label,
+            // A slot whose window has ended today can no longer be chosen.
+            status: s.status && !slotPassed(s.slot_key, ctx.now()) ? s.status : 0,
+          }))
         : [],
       cash_on_block: user?.cash_on_block ?? 0,
       // The payment methods the backend takes (an extension): UPI is one the app shows only when listed.

@@ -2,7 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { getDistanceFromLatLonInKm } from '../../src/records/shop-rules';
-import { shopOpen } from '../clock';
+import { shopOpen, slotPassed } from '../clock';
 import { newId } from '../ids';
 import { Input, Refusal, storedSnapshot } from '../input';
 import { escapeHtml, page, PAGE_HEADERS } from '../pages';
@@ -231,9 +231,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         return failed(`At most ${ctx.settings.bottle_limit} bottles are allowed per order.`);
       if (liquorOrdersToday(ctx, user.user_id) >= ctx.settings.liquor_orders_per_day)
         return failed(liquorStopMessage(ctx));
-      const slotRow = db.prepare('SELECT status FROM delivery_slots WHERE slot_key = ?').get(slot) as
-        { status: number } | undefined;
+      const slotRow = db.prepare('SELECT status, label FROM delivery_slots WHERE slot_key = ?').get(slot) as
+        { status: number; label: string } | undefined;
       if (!slotRow || !slotRow.status) return failed('Please choose an available delivery time.');
+      if (slotPassed(slot, ctx.now()))
+        return failed(`The delivery time ${slotRow.label} is over for today. Please choose a later one.`);
     } else if (slot !== '') {
       return failed('This shop does not take delivery times.');
     } else if (addons.length > 0) {

@@ -191,8 +191,14 @@ describe('cart information', () => {
       address_status: 1,
     });
     expect(r.addons.length).toBeGreaterThan(0);
-    expect(r.deliver_time.filter((t: Shop) => !t.status)).toHaveLength(1);
-    expect(r.deliver_time[0]).toEqual({ key: '11-13', LABEL: '11 AM - 1 PM', status: 1 });
+    // At 14:00 the 11-13 slot is over for today, and 16-19 is switched off.
+    expect(r.deliver_time.map((t: Shop) => [t.key, t.status])).toEqual([
+      ['11-13', 0],
+      ['13-16', 1],
+      ['16-19', 0],
+      ['19-22', 1],
+    ]);
+    expect(r.deliver_time[0]).toEqual({ key: '11-13', LABEL: '11 AM - 1 PM', status: 0 });
     expect([r.delivery_charge_99, r.delivery_charge_499, r.delivery_charge_999]).toEqual([40, 20, 0]);
     expect(r.address_result).toMatchObject({ ab_user_id: 1, ab_type: '1' });
   });

@@ -27,7 +27,7 @@ const liquor = (change: Record<string, unknown> = {}) =>
     resto_type: 0,
     grand_total: 460,
     gstamountcalculator: 0,
-    trans_delivery_time: '11-13',
+    trans_delivery_time: '19-22',
     cartItems: [
       { product: { product_id: '30211' }, variation_id: '302112', variation_label: '650 ml', qty: 2, amount: '190' },
     ],
@@ -147,6 +147,11 @@ describe('placing an order', () => {
       /bottles/,
     ],
     ['a disabled delivery slot', liquor({ trans_delivery_time: '16-19' }), /delivery time/],
+    [
+      'a slot whose window is over today (13:00 at 14:00)',
+      liquor({ trans_delivery_time: '11-13' }),
+      /11 AM - 1 PM is over for today/,
+    ],
     ['no delivery slot at a liquor shop', liquor({ trans_delivery_time: '' }), /delivery time/],
     [
       'a closed shop',

@@ -3,7 +3,10 @@ import {
   bottleLimitAllows,
   calculateDeliveryCharge,
   calculateTotals,
+  decreaseAddon,
   decreaseProduct,
+  increaseAddon,
+  increaseProduct,
   mergeAddonLine,
   mergeProductLine,
   singleChoice,
@@ -144,6 +147,25 @@ describe('cart lines', () => {
       singleChoice({ product_id: 1, child: [{ pmp_id: 9, pmp_net_price: '60', unit_name: 'Plate' }] }),
     );
     expect(one[0]).toMatchObject({ variation_id: 9, variation_label: 'Plate', amount: 60, qty: 1 });
+  });
+
+  // One rule for every plus and minus: the menu, the cart screen and the store all go through these.
+  describe.each([
+    ['product lines', (qtys: number[]) => qtys.map((q, i) => line(10, q, i + 1)), increaseProduct, decreaseProduct],
+    ['add-on lines', (qtys: number[]) => qtys.map((q, i) => addon(10, q, i + 1)), increaseAddon, decreaseAddon],
+  ] as const)('%s', (_kind, lines, plus, minus) => {
+    it.each<[string, 'plus' | 'minus', number[], number | string, number[]]>([
+      ['minus at 1 removes the line', 'minus', [1, 3], 1, [3]],
+      ['minus at 2 leaves 1', 'minus', [2, 3], 1, [1, 3]],
+      ['minus finds a line by its id given as text', 'minus', [2, 3], '2', [2, 2]],
+      ['minus on a quantity below 1 removes the line', 'minus', [0, 3], 1, [3]],
+      ['minus on no line changes nothing', 'minus', [2], 9, [2]],
+      ['plus has no limit of its own', 'plus', [6], 1, [7]],
+      ['plus on no line changes nothing', 'plus', [2], 9, [2]],
+    ])('%s', (_name, step, before, id, after) => {
+      const changed = (step === 'plus' ? plus : minus)(lines(before) as never, id);
+      expect(changed.map((l: { qty: unknown }) => l.qty)).toEqual(after);
+    });
   });
 
   it('a decrease at quantity 1 removes the line', () => {

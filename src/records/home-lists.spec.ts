@@ -92,6 +92,23 @@ describe('home lists', () => {
     ]);
   });
 
+  it('follows the delivery location, its radius and a shop that moved, for the same shop records', () => {
+    const near = shop();
+    const states = (c: ListContext) => withStates([near], c)[0].state;
+    const far = { lat: 13.07, lng: 77.6412 };
+    const cases: [string, ListContext, 'open' | 'out'][] = [
+      ['at home', ctx, 'open'],
+      ['the location moved away', { ...ctx, location: far }, 'out'],
+      ['the location back home', ctx, 'open'],
+      ['a radius too small', { ...ctx, radiusKm: 0.01 }, 'out'],
+      ['the radius as text', { ...ctx, radiusKm: '5' }, 'open'],
+    ];
+    for (const [name, c, state] of cases) expect(states(c), name).toBe(state);
+    expect(states(ctx)).toBe('open');
+    Object.assign(near, FAR);
+    expect(states(ctx), 'the shop moved away').toBe('out');
+  });
+
   it('moves a shop to the second part once its closing moment has passed', () => {
     const closesAtOne = shop({ dh_opening: '10:00', dh_closing: '13:00' });
     const before = homeLists([closesAtOne], { ...ctx, now: new Date(2026, 5, 15, 13, 0) });

@@ -1,5 +1,5 @@
 import type { SellerInfo } from './records';
-import { checkrestaurentclosed, getInThisArea, nextStateChange } from './shop-rules';
+import { checkrestaurentclosed, type Coordinate, getInThisArea, nextStateChange } from './shop-rules';
 import { asRecords, flagIs } from './values';
 
 /**
@@ -22,9 +22,24 @@ export type ShopState = 'open' | 'closed' | 'out';
 /** The most shops of the second part of "More Near You". */
 export const MORE_NEAR_YOU_UNAVAILABLE_LIMIT = 10;
 
+/** A shop's place against the delivery area it was last measured against. */
+interface AreaCheck {
+  at: readonly Coordinate[];
+  out: boolean;
+}
+
+/** Screens ask again on every clock tick, while the shops and the location seldom move. */
+const areaChecks = new WeakMap<SellerInfo, AreaCheck>();
+
 export function isOutOfArea(shop: SellerInfo, ctx: ListContext): boolean {
   if (!ctx.location) return false;
-  return getInThisArea(ctx.location.lat, ctx.location.lng, shop.seller_latitude, shop.seller_longitude, ctx.radiusKm);
+  const [lat, lng, radius] = [ctx.location.lat, ctx.location.lng, ctx.radiusKm];
+  const at = [lat, lng, radius, shop.seller_latitude, shop.seller_longitude];
+  const known = areaChecks.get(shop);
+  if (known && known.at.every((value, i) => value === at[i])) return known.out;
+  const out = getInThisArea(lat, lng, shop.seller_latitude, shop.seller_longitude, radius);
+  areaChecks.set(shop, { at, out });
+  return out;
 }
 
 export function shopState(shop: SellerInfo, ctx: ListContext): ShopState {

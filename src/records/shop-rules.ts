@@ -96,19 +96,26 @@ function parseTimeOfDay(text: string): TimeOfDay | null {
  * offset is part of the key: the phone may move to another time zone while the app runs.
  */
 let momentsDay = { year: NaN, month: NaN, day: NaN, offset: NaN };
+/** The moment whose calendar day `momentsDay` holds. */
+let momentsDayAt = NaN;
 const moments = new Map<string, number | null>();
 
 /** The moment (milliseconds) of a time-of-day text on the local calendar day of `now`, or null. "24:00" ends it. */
 function momentToday(now: Date, timeText: string): number | null {
-  const year = now.getFullYear();
-  const month = now.getMonth();
-  const day = now.getDate();
-  const offset = now.getTimezoneOffset();
-  const d = momentsDay;
-  if (d.year !== year || d.month !== month || d.day !== day || d.offset !== offset || moments.size > 1000) {
-    momentsDay = { year, month, day, offset };
-    moments.clear();
+  // A redraw asks for every shop at one moment: the calendar day is read once per moment, not once per shop.
+  if (now.getTime() !== momentsDayAt || moments.size > 1000) {
+    momentsDayAt = now.getTime();
+    const year = now.getFullYear();
+    const month = now.getMonth();
+    const day = now.getDate();
+    const offset = now.getTimezoneOffset();
+    const d = momentsDay;
+    if (d.year !== year || d.month !== month || d.day !== day || d.offset !== offset || moments.size > 1000) {
+      momentsDay = { year, month, day, offset };
+      moments.clear();
+    }
   }
+  const { year, month, day } = momentsDay;
   const known = moments.get(timeText);
   if (known !== undefined) return known;
   const time = readTimeOfDay(timeText);

@@ -95,7 +95,7 @@ describe('CartStore', () => {
       ['a tap outside', (a: { tapBackdrop(): void }) => a.tapBackdrop()],
     ])('%s on the switch writes nothing and hands back the stored shop', async (_name, answer) => {
       store.seed('sellerInfo', diner);
-      store.seed('cart', []);
+      store.seed('cart', [storedLine(1, 1)]);
       const writesBefore = store.writes.length;
       const done = cart.addProduct(bar, singleChoice(product(9)));
       await settled();
@@ -104,12 +104,16 @@ describe('CartStore', () => {
       expect(store.writes.length).toBe(writesBefore);
     });
 
-    it('an emptied cart still belongs to its shop: the next add from elsewhere asks', async () => {
+    it.each([
+      ['emptied after an order', null],
+      ['emptied line by line', []],
+    ])('a cart %s loses nothing: another shop replaces the stored one without asking', async (_name, lines) => {
       store.seed('sellerInfo', diner);
-      store.seed('cart', null);
-      void cart.addProduct(bar, singleChoice(product(1)));
-      await settled();
-      expect(dialogs.lastAlert?.header).toBe('Confirm');
+      store.seed('cart', lines);
+      expect(await cart.addProduct(bar, singleChoice(product(1)))).toMatchObject({ kind: 'merged' });
+      expect(dialogs.alerts).toEqual([]);
+      expect(store.peek('sellerInfo')).toEqual(bar);
+      expect((store.peek('cart') as CartItem[]).map((l) => l.product.product_id)).toEqual([1]);
     });
   });
 

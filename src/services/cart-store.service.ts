@@ -149,7 +149,9 @@ export class CartStore {
         return this.merge(choice, hooks);
       }
       if (!sameId(stored.seller_id, shop.seller_id)) {
-        if (!(await this.confirmSwitch())) return { kind: 'kept-shop', shop: stored };
+        // Only a cart with lines is lost by the switch: a shop stored beside an empty cart is simply replaced.
+        const losesLines = (await this.lines()).length > 0;
+        if (losesLines && !(await this.confirmSwitch())) return { kind: 'kept-shop', shop: stored };
         hooks.switching?.();
         await this.store.set('cart', []);
         await this.store.set('cartDeliverySlot', null);

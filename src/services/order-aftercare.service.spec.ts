@@ -53,6 +53,7 @@ describe('OrderAftercareService: cancelling an order', () => {
         ...PAID_REFUND,
       },
     );
+    TestBed.inject(FakeKeyValueStore).seed('orderInProcessing', { order_id: '46' });
     const outcome = aftercare.cancel(46);
     expect(await tapAlert(dialogs, CANCEL_TITLE, CANCEL_YES)).toBe(
       'The ₹247.90 you paid comes back to your wallet at once.',
@@ -61,6 +62,7 @@ describe('OrderAftercareService: cancelling an order', () => {
       'Your order has been cancelled. The refund is in your wallet history.',
     );
     expect(await outcome).toBe('cancelled');
+    expect(await TestBed.inject(FakeKeyValueStore).get('orderInProcessing')).toBeNull();
     expect(backend.requests('cancelOrder')).toEqual([
       { user_id: 7, order_id: 46, preview: 1 },
       { user_id: 7, order_id: 46 },

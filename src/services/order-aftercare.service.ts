@@ -4,7 +4,7 @@ import { readCancelRefund, readPendingPayments, refundLines, type PendingPayment
 import { isDelivered } from '../records/order-steps';
 import { readProblemReports, type ProblemReport } from '../records/problem-report';
 import { isSignedIn } from '../records/records';
-import { asRecord, asText, isOk, notificationOf, type Id } from '../records/values';
+import { asRecord, asText, isOk, notificationOf, sameId, type Id } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
 import { hasExtension } from '../records/settings';
 import { APP_SETTINGS } from './app-settings';
@@ -125,6 +125,9 @@ export class OrderAftercareService {
     const reply = await this.dialogs.withLoading(() => this.api.cancelOrder(request));
     const done = readCancelRefund(reply);
     if (!done) return this.refused(reply);
+    // Nothing more to follow: home's banner must not show the cancelled order as received.
+    const followed = await this.store.get('orderInProcessing');
+    if (followed && sameId(followed.order_id, orderId)) await this.store.set('orderInProcessing', null);
     const credited = done.refundTo === 'wallet' || done.walletReturned > 0;
     await this.dialogs.alert({
       header: CANCELLED_TITLE,

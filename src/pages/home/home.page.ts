@@ -39,6 +39,7 @@ import {
   nextListChange,
   sameLists,
   type ListContext,
+  type ShopState,
 } from '../../records/home-lists';
 import {
   isSignedIn,
@@ -96,6 +97,14 @@ interface Banner {
 
 /** The order banner's wording by order status; null leaves the banner empty. */
 export type OrderBannerKind = 'received' | 'preparing' | 'picked' | null;
+
+/** A row of "More Near You". */
+interface MoreNearYouRow {
+  shop: SellerInfo;
+  state: ShopState;
+  /** In the second part: closed or out of the area. */
+  unavailable: boolean;
+}
 
 export function orderBannerKind(status: unknown): OrderBannerKind {
   if (status === null || status === undefined || status === '') return null;
@@ -193,15 +202,25 @@ export class HomePage implements OnInit, OnDestroy {
 
   /**
    * "More Near You" as one list: the deliverable shops, then the first of the others. One list, so a shop that
-   * closes moves to the second part with its row instead of a new row being built.
+   * closes moves to the second part with its row instead of a new row being built. A shop whose place did not
+   * change keeps its row record from the last redraw: when a few of 500 shops close, the list redraws the few
+   * instead of handing every row a new record.
    */
   readonly moreNearYou = computed(() => {
     const { deliverable, unavailable } = this.lists();
     return [
-      ...deliverable.map((shop) => ({ shop, state: 'open' as const, unavailable: false })),
-      ...unavailable.map(({ shop, state }) => ({ shop, state, unavailable: true })),
+      ...deliverable.map((shop) => this.moreNearYouRow(shop, 'open', false)),
+      ...unavailable.map(({ shop, state }) => this.moreNearYouRow(shop, state, true)),
     ];
   });
+  private readonly moreNearYouRows = new WeakMap<SellerInfo, MoreNearYouRow>();
+  private moreNearYouRow(shop: SellerInfo, state: ShopState, unavailable: boolean): MoreNearYouRow {
+    const known = this.moreNearYouRows.get(shop);
+    if (known?.state === state && known.unavailable === unavailable) return known;
+    const row = { shop, state, unavailable };
+    this.moreNearYouRows.set(shop, row);
+    return row;
+  }
 
   readonly headerAddress = computed(() => asText(this.location()?.address).slice(0, ADDRESS_CHARS) + '...');
   readonly sliderImages = computed(() => {

@@ -386,7 +386,6 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     const outcome = await this.aftercare.cancel(this.orderInfo().order_id);
     if (outcome === 'cancelled') {
       this.leave();
-      await this.store.set('orderInProcessing', null);
       await this.navigation.setRoot('TabsPage');
     } else if (outcome === 'refused') {
       await this.loadCurrentStatus();

@@ -391,6 +391,8 @@ describe('RmenuPage', () => {
     it('"No" on the shop switch shows the cart shop\'s products, with that shop\'s own open state', async () => {
       const cartShop = shopAt(1, { seller_id: 9, se_store_name: 'Toit', dh_opening: 'Closed' });
       store.seed('sellerInfo', cartShop);
+      const kept = [{ product: idli, variation_id: 0, variation_label: '', qty: 1, amount: 40 }];
+      store.seed('cart', kept);
       replies['9'] = menuReply({ result: [idli], category: [] });
       const { fixture, page } = await open(shopAt(1));
       const adding = page.addToCart({ product: dosa, price: '80', variationId: 11, variationLabel: 'Plate' });
@@ -404,7 +406,7 @@ describe('RmenuPage', () => {
       expect(text(fixture)).toContain('CLOSED');
       expect(all(fixture, '[data-testid="add"]')).toHaveLength(0);
       expect(backend.requests('getProductListInfo')).toEqual([{ seller_id: 46 }, { seller_id: 9 }]);
-      expect(store.peek('cart')).toBeUndefined();
+      expect(store.peek('cart')).toEqual(kept);
     });
   });
 

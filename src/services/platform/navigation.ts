@@ -112,6 +112,8 @@ export class IonicNavigation extends Navigation {
   /** The stacks of the open modals that have their own, innermost last: push and pop act on the innermost. */
   private readonly modalNavs: IonNav[] = [];
   private readonly attached: Promise<IonNav>;
+  /** The modals opening or open, by screen. */
+  private readonly modalsOpen = new Set<ModalName>();
   /** The pushes under way, by screen. */
   private readonly opening = new Map<ScreenName, Promise<void>>();
   private resolveAttached!: (nav: IonNav) => void;
@@ -181,6 +183,21 @@ export class IonicNavigation extends Navigation {
     page: K,
     params: ScreenParams[K],
     options: ModalOptions = {},
+  ): Promise<ModalResults[K] | undefined> {
+    // A second tap on the control that opens this modal (a double tap) opens no second one while it is open.
+    if (this.modalsOpen.has(page)) return undefined;
+    this.modalsOpen.add(page);
+    try {
+      return await this.presentModal(page, params, options);
+    } finally {
+      this.modalsOpen.delete(page);
+    }
+  }
+
+  private async presentModal<K extends ModalName>(
+    page: K,
+    params: ScreenParams[K],
+    options: ModalOptions,
   ): Promise<ModalResults[K] | undefined> {
     const component = await this.loadOrSay(page);
     if (!component) return undefined;
