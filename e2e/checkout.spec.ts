@@ -1,7 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-
-import { api, expect, noLoading, test } from './support/fixtures';
-import { cartWithDosa, type Customer, newCustomer, openSignedInHome, saveHomeAddress } from './support/journeys';
+import { api, expect, test } from './support/fixtures';
+import { cartWithDosa, type Customer, newCustomer, saveHomeAddress } from './support/journeys';
 
 async function ordersOf(customer: Customer): Promise<{ trans_id: number; trans_method?: string }[]> {
   const reply = await api<{ result?: { trans_id: number }[] }>('/orders', { user_id: customer.user_id });
