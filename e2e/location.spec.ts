@@ -170,8 +170,9 @@ test('the sandbox map draws the street grid, markers, a text bubble and a drivin
   // The streets carry their names, as a map does.
   await expect(map.locator('.app-street-name span:visible', { hasText: '100 Feet Road' }).first()).toBeVisible();
   await expect(map.locator('[title="Shop"]')).toBeVisible();
-  // The street grid plus the route line.
-  await expect.poll(() => map.locator('.leaflet-overlay-pane path').count()).toBeGreaterThan(2);
+  // The street grid, and the route line over it.
+  await expect.poll(() => map.locator('.leaflet-app-streets-pane path').count()).toBeGreaterThan(1);
+  await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
   await expect(map.locator('.leaflet-popup-content')).toHaveText('<b>Flat 2B</b> Deliver here');
   await page.screenshot({ path: testInfo.outputPath('sandbox-map.png') });
   expect(pageErrors).toEqual([]);

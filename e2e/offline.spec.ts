@@ -52,6 +52,10 @@ test('after one visit the app opens without a connection, also on screens never 
   // Without a connection there are no slides; the rest of the screen is there.
   await expect(page.getByRole('button', { name: 'Detect my location' })).toBeVisible();
   await expect(page.locator('.carousel img')).toHaveCount(0);
+  // "Detect my location" says plainly that the phone is offline, and what works again once it is back.
+  await page.getByRole('button', { name: 'Detect my location' }).click();
+  await expect(page.getByTestId('lookup-failed')).toContainText('Your phone is offline.');
+  await expect(page.getByTestId('lookup-failed')).toContainText('as soon as you are back online');
 
   await page.getByText('Enter your location').click();
   await expect(page.locator('input[placeholder="Search for area,street name..."]:visible')).toBeVisible();

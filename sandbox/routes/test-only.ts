@@ -8,8 +8,16 @@ import { getOrder } from './orders';
  * they hand out any pending one-time code and move any order, so they must never face a network.
  */
 export function testRoutes(app: FastifyInstance, ctx: Context): void {
+  // By the account's id, or by the phone number typed on the first step (the app shows no id).
   app.get('/sandbox/otp', async (request, reply) => {
-    const id = String((request.query as { user_id?: unknown }).user_id ?? '');
+    const query = request.query as { user_id?: unknown; phone?: unknown };
+    const phone = String(query.phone ?? '');
+    const pending = /^\d{10}$/.test(phone)
+      ? (ctx.db
+          .prepare("SELECT user_id FROM users WHERE state = 'pending' AND phone = ? ORDER BY user_id DESC LIMIT 1")
+          .get(phone) as { user_id: number } | undefined)
+      : undefined;
+    const id = pending ? String(pending.user_id) : String(query.user_id ?? '');
     const otp = /^\d{1,12}$/.test(id) ? ctx.otps.get(Number(id)) : undefined;
     return otp
       ? { otp }

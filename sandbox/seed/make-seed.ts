@@ -846,9 +846,9 @@ const seed: SeedFile = {
     bottle_limit: 6,
     referral_bonus: 50,
     share_message:
-      'Order meals and drinks near you with Quibrel! Sign up with my code {code} and get ₹50 in your wallet.',
+      'Order meals and drinks near you with Quibrel! Sign up with my code {code} and get ₹50 in your wallet with your first delivered order.',
     share_screen:
-      '<p>Invite friends with your code and <b>both of you get ₹50</b> in your Quibrel Cash.</p><ul><li>Your friend signs up with your code</li><li>The bonus is added at once</li></ul>',
+      '<p>Invite friends with your code and <b>both of you get ₹50</b> in your Quibrel Cash.</p><ul><li>Your friend signs up with your code and confirms their phone number</li><li>The bonus is added once their first order is delivered</li></ul>',
   },
   sliders: [
     { slider_id: 1, place: 'start', slider_image: 'start-1.png' },

@@ -71,6 +71,10 @@ describe('registration', () => {
     expect(one.message).toBe('ok');
     const code = await otpOf(one.user_id);
     expect(code).toMatch(/^\d{6}$/);
+    // The test endpoint finds the code by the typed phone number too (the app shows no account id); a number with
+    // no registration under way has none.
+    expect((await s.app.inject('/sandbox/otp?phone=9000011111')).json()).toEqual({ otp: code });
+    expect((await s.app.inject('/sandbox/otp?phone=9000019999')).statusCode).toBe(404);
     const wrong = code === '000000' ? '111111' : '000000';
     expect((await s.post('/register/verifyotp', { user_id: one.user_id, user_otp: wrong })).message).toBe('failed');
     // Finishing before the code is verified is refused.

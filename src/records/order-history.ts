@@ -1,5 +1,6 @@
 import { isDelivered } from './order-steps';
-import { toAmount } from './values';
+import type { OrderHistoryEntry, SellerInfo } from './records';
+import { asText, isRecord, toAmount } from './values';
 
 /** What a history card shows on the right: the stars given to the shop, the "RATE" button, or neither. */
 export type RatingState = 'stars' | 'rate' | 'none';
@@ -16,4 +17,21 @@ export function ratingState(rate: unknown, status?: unknown): RatingState {
   if (Number.isNaN(value)) return 'none';
   if (value > 0) return 'stars';
   return status === undefined || isDelivered(status) ? 'rate' : 'none';
+}
+
+/**
+ * The shop of a history card as the menu wants it. The card's shop record has its picture's file name only, the
+ * card itself the picture's whole address: the base the menu puts before the name is what comes before the name
+ * there, as the dashboard's `seller_url` gives it on the menu's other roads. Null without a shop record.
+ */
+export function menuShopOf(order: OrderHistoryEntry): SellerInfo | null {
+  if (!isRecord(order.seller)) return null;
+  const shop = order.seller;
+  const whole = asText(order.seller_image);
+  const file = asText(shop.seller_image);
+  if (asText(shop.seller_img_base_url) !== '') return shop;
+  if (file !== '' && whole.endsWith(file)) return { ...shop, seller_img_base_url: whole.slice(0, -file.length) };
+  // Without the file name the card's picture is the shop's picture: the menu shows it as it is.
+  if (file === '' && whole !== '') return { ...shop, seller_img_base_url: '', seller_image: whole };
+  return shop;
 }

@@ -133,6 +133,18 @@ describe('CartStore', () => {
       expect(store.peek('cart')).toEqual([storedLine(1, 4), storedLine(2, 2)]);
     });
 
+    it('fast presses of "+" at the limit are each refused and tell it once, until it is dismissed', async () => {
+      store.seed('cart', [storedLine(1, 6)]);
+      const presses = await Promise.all([1, 2, 3, 4].map(() => cart.increaseFromMenu(bar, product(1))));
+      expect(presses).toEqual([null, null, null, null]);
+      expect(dialogs.alerts).toHaveLength(1);
+      dialogs.lastAlert!.tap('Dismiss');
+      await settled();
+      expect(await cart.increaseLine(0, 1)).toBeNull();
+      expect(dialogs.shown).toHaveLength(2);
+      expect(store.peek('cart')).toEqual([storedLine(1, 6)]);
+    });
+
     it('after a decrease the next increase is allowed and reaches 6 again, then stops', async () => {
       store.seed('cart', [storedLine(1, 4), storedLine(2, 2)]);
       await cart.decreaseLine(1);

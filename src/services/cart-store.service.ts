@@ -230,13 +230,19 @@ export class CartStore {
     return answer === 'Yes';
   }
 
+  /** Fast presses of "+" at the limit are refused each; they tell it once, until the customer dismisses it. */
   private showBottleLimit(): void {
-    void this.dialogs.alert({
-      header: 'Max limit 6 bottles',
-      subHeader: '6 bottle allowed at once per user',
-      buttons: [{ text: 'Dismiss' }],
-    });
+    if (this.bottleLimitShown) return;
+    this.bottleLimitShown = true;
+    void this.dialogs
+      .alert({
+        header: 'Max limit 6 bottles',
+        subHeader: '6 bottle allowed at once per user',
+        buttons: [{ text: 'Dismiss' }],
+      })
+      .finally(() => (this.bottleLimitShown = false));
   }
+  private bottleLimitShown = false;
 
   /**
    * Plus on the menu: one more of the product's stored line, checked against the bottle limit when the menu's shop

@@ -9,13 +9,14 @@ import {
   FakeLocationDiagnostics,
   FakeMapProvider,
   FakeNavigation,
+  FakeNetworkInfo,
   FakePositioning,
   FakeStatusBar,
   FakeSystemBrowser,
   provideFakePlatform,
 } from '../../testing/fake-platform';
 import { settled } from '../../testing/settled';
-import { AftersplashPage, LOOKUP_FAILED, UPDATE_MESSAGE, UPDATE_TITLE } from './aftersplash.page';
+import { AftersplashPage, LOOKUP_FAILED, LOOKUP_OFFLINE, UPDATE_MESSAGE, UPDATE_TITLE } from './aftersplash.page';
 
 const STORE_PAGE = 'https://store.test/app';
 
@@ -277,6 +278,28 @@ describe('AftersplashPage', () => {
     fixture.detectChanges();
     expect(line()).toBeNull();
     expect(navigation.pages).toEqual(['TabsPage']);
+  });
+
+  it("offline (the app opened from the phone's cache), the line says the phone is offline and what works again", async () => {
+    maps.geocodeAnswer = { status: 'UNKNOWN_ERROR', results: [] };
+    backend.answer('getApiUpdate', { version: 1.7 });
+    TestBed.inject(FakeNetworkInfo).disconnect();
+    const fixture = TestBed.createComponent(AftersplashPage);
+    fixture.detectChanges();
+    await fixture.componentInstance.detectLocation();
+    fixture.detectChanges();
+    const line = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="lookup-failed"]');
+    expect(line?.textContent).toBe(LOOKUP_OFFLINE);
+  });
+
+  it('a double tap on "Detect my location" takes one fix and sends one look-up', async () => {
+    maps.geocodeAnswer = INDIRANAGAR;
+    const page = create();
+    await navigation.setRoot('AftersplashPage');
+    await Promise.all([page.detectLocation(), page.detectLocation()]);
+    await settled();
+    expect(TestBed.inject(FakePositioning).asked).toHaveLength(1);
+    expect(maps.geocodeRequests).toHaveLength(1);
   });
 
   it('a refused permission says that location access is needed, offers the settings, and stores nothing', async () => {

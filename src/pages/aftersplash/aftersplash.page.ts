@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { onePressAtATime } from '../../records/form-lines';
 import { areaLocation, type GeocodeRequest } from '../../records/places';
 import { isSignedIn, type UserLocationInfo } from '../../records/records';
 import { slideImages } from '../../records/slides';
@@ -24,6 +25,7 @@ import { LocationCapture } from '../../services/location/location-capture.servic
 import { LocationReadiness } from '../../services/location/location-readiness.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { NetworkInfo } from '../../services/platform/network-info';
 import { StatusBar } from '../../services/platform/system-bars';
 import { SystemBrowser } from '../../services/platform/system-browser';
 import { isUpdateAvailable } from './app-version';
@@ -47,6 +49,10 @@ export const UPDATE_TITLE = 'App Update Available';
 export const UPDATE_MESSAGE = 'Please Update App by clicking ok button';
 /** Shown when the phone's position could not be turned into an address. */
 export const LOOKUP_FAILED = 'Your location could not be looked up. Please check your connection and try again.';
+/** Opened offline (the app itself comes from the phone's cache): what needs the connection, and when it works. */
+export const LOOKUP_OFFLINE =
+  'Your phone is offline. Finding your location and the shops around it need the internet: "Detect my location" ' +
+  'and the manual search will work again as soon as you are back online.';
 
 /** The first screen of every start: a carousel and the ways to a delivery location. */
 @Component({
@@ -67,11 +73,13 @@ export class AftersplashPage implements OnInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly readiness = inject(LocationReadiness);
   private readonly capture = inject(LocationCapture);
+  private readonly network = inject(NetworkInfo);
 
   readonly slides = signal<Slide[]>([]);
   /** The phone's position could not be turned into an address: the screen says so until the next try. */
   readonly lookupFailed = signal(false);
-  protected readonly lookupFailedText = LOOKUP_FAILED;
+  /** Why the last look-up brought no location. */
+  readonly lookupFailedText = signal(LOOKUP_FAILED);
   /**
    * The carousel's element is defined once Swiper has loaded. Until then the first slide shows as a plain picture,
    * which is the largest thing on the screen: Swiper is fetched only after that picture is in.
@@ -164,9 +172,10 @@ export class AftersplashPage implements OnInit {
     void this.confirmformat();
   }
 
-  async detectLocation(): Promise<void> {
+  /** One look-up per press until it is done: a double tap asks once. */
+  readonly detectLocation = onePressAtATime(async (): Promise<void> => {
     if (await this.readiness.check()) await this.detectLocationAfterPermission();
-  }
+  });
 
   async detectLocationAfterPermission(): Promise<void> {
     const fix = await this.capture.positionFix();
@@ -180,8 +189,12 @@ export class AftersplashPage implements OnInit {
   async geocodeUserAddress(request: GeocodeRequest): Promise<void> {
     this.lookupFailed.set(false);
     const result = await this.dialogs.withLoading(() => this.capture.geocode(request));
-    if (result) await this.setUserLocation(areaLocation(result));
-    else this.lookupFailed.set(true);
+    if (result) {
+      await this.setUserLocation(areaLocation(result));
+      return;
+    }
+    this.lookupFailedText.set((await this.network.connectionType()) === 'none' ? LOOKUP_OFFLINE : LOOKUP_FAILED);
+    this.lookupFailed.set(true);
   }
 
   async setUserLocation(location: UserLocationInfo): Promise<void> {

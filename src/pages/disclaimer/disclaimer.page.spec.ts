@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
-import { DISCLAIMER_TEXT, DisclaimerPage } from './disclaimer.page';
+import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
+import { DISCLAIMER_NOT_STORED, DISCLAIMER_TEXT, DisclaimerPage } from './disclaimer.page';
 
 function setUp(stored: number | null) {
   TestBed.configureTestingModule({ providers: provideFakePlatform() });
@@ -46,6 +46,22 @@ describe('DisclaimerPage', () => {
     await page.acceptDisclaimer();
     expect(store.peek('allow_drink_status')).toBe(1);
     expect(order).toEqual(['stored allow_drink_status', 'root TabsPage']);
+    expect(navigation.pages).toEqual(['TabsPage']);
+  });
+
+  it('a refused write says so and stays on the disclaimer; "Accept" tries again', async () => {
+    const { store, navigation, page } = setUp(null);
+    const dialogs = TestBed.inject(FakeDialogs);
+    store.failingKeys.add('allow_drink_status');
+    const accepting = page.acceptDisclaimer();
+    await vi.waitFor(() => expect(dialogs.lastAlert?.message).toBe(DISCLAIMER_NOT_STORED));
+    dialogs.lastAlert!.tap('Dismiss');
+    await accepting;
+    expect(navigation.pages).toEqual(['HomePage', 'DisclaimerPage']);
+
+    store.failingKeys.clear();
+    await page.acceptDisclaimer();
+    expect(store.peek('allow_drink_status')).toBe(1);
     expect(navigation.pages).toEqual(['TabsPage']);
   });
 

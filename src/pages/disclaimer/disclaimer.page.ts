@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { disclaimerFlag } from '../../records/home-lists';
 import { KeyValueStore } from '../../services/platform/key-value-store';
+import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 
 export const DISCLAIMER_TEXT =
@@ -18,6 +19,9 @@ export const DISCLAIMER_TEXT =
   'Section.';
 
 /** The legal-drinking-age disclaimer that must be accepted once before liquor shops are offered. */
+export const DISCLAIMER_NOT_STORED =
+  'Your answer could not be kept on this phone, so liquor shops stay hidden. Please try again.';
+
 @Component({
   selector: 'app-disclaimer',
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonFooter, IonButton, BackButtonComponent],
@@ -28,6 +32,7 @@ export const DISCLAIMER_TEXT =
 export class DisclaimerPage {
   private readonly store = inject(KeyValueStore);
   private readonly navigation = inject(Navigation);
+  private readonly dialogs = inject(Dialogs);
 
   protected readonly text = DISCLAIMER_TEXT;
   /** False until the stored flag has been read, so an accepted disclaimer never shows its text. */
@@ -46,8 +51,12 @@ export class DisclaimerPage {
     this.checked.set(true);
   }
 
+  /** Goes on once the acceptance is kept; a refused write says so and stays, so that "Accept" can be pressed again. */
   async acceptDisclaimer(): Promise<void> {
-    await this.store.set('allow_drink_status', 1);
+    if (!(await this.store.set('allow_drink_status', 1))) {
+      await this.dialogs.alert({ header: 'Not saved', message: DISCLAIMER_NOT_STORED, buttons: [{ text: 'Dismiss' }] });
+      return;
+    }
     await this.navigation.setRoot('TabsPage');
   }
 }

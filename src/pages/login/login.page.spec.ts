@@ -280,6 +280,17 @@ describe('LoginPage', () => {
     });
   });
 
+  it.each([
+    ['Google', 'loginWithGoogle', 'google'],
+    ['Facebook', 'loginWithFacebook', 'facebook public_profile,email'],
+  ] as const)('a double tap on %s opens one sign-in dialog', async (_name, action, call) => {
+    const page = await open();
+    await Promise.all([page[action](), page[action]()]);
+    expect(social.calls).toEqual([call]);
+    await page[action]();
+    expect(social.calls).toEqual([call, call]);
+  });
+
   describe('Google', () => {
     it.each([undefined, 'cart'])(
       'a known user without a stored location goes to the location search (from %s)',

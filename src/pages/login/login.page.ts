@@ -96,7 +96,8 @@ export class LoginPage {
     else if (outcome === 'none') this.errorMsg.set(NOT_REACHED.login);
   });
 
-  async loginWithFacebook(): Promise<void> {
+  /** One sign-in dialog per press until it is answered (a double tap opened two). */
+  readonly loginWithFacebook = onePressAtATime(async (): Promise<void> => {
     const facebookId = await this.socialLogin.facebook(['public_profile', 'email']);
     if (facebookId === undefined) return;
     const reply = await this.dialogs.withLoading(() => this.api.loginUserViaFacebook({ user_facebook_id: facebookId }));
@@ -111,9 +112,9 @@ export class LoginPage {
     } else {
       this.errorMsg.set(NOT_REACHED.login);
     }
-  }
+  });
 
-  async loginWithGoogle(): Promise<void> {
+  readonly loginWithGoogle = onePressAtATime(async (): Promise<void> => {
     const googleId = await this.socialLogin.google();
     if (googleId === undefined) return;
     const reply = await this.dialogs.withLoading(() => this.api.loginUserViaGoogle({ user_googleplus_id: googleId }));
@@ -131,7 +132,7 @@ export class LoginPage {
     } else {
       this.errorMsg.set(NOT_REACHED.login);
     }
-  }
+  });
 
   openForgotPassword(): Promise<void> {
     return this.navigation.push('ForgotpasswordPage');

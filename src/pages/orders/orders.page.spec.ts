@@ -126,7 +126,11 @@ describe('OrdersPage', () => {
       (cards()[0].querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
     }
     expect(navigation.stack).toEqual([
-      { page: 'RmenuPage', params: { sellerInfo: entry.seller } },
+      // The menu shows the shop's picture: the card's own picture address.
+      {
+        page: 'RmenuPage',
+        params: { sellerInfo: { ...entry.seller, seller_img_base_url: '', seller_image: entry.seller_image } },
+      },
       { page: 'RatingreviewPage', params: { orderinfo: entry } },
       { page: 'OrderdetailPage', params: { storeid: 516745, seller: entry.seller } },
       { page: 'FaqPage', params: undefined },

@@ -13,7 +13,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { cancellable } from '../../records/aftercare';
-import { ratingState } from '../../records/order-history';
+import { menuShopOf, ratingState } from '../../records/order-history';
 import { reportedLabel, type ProblemReport } from '../../records/problem-report';
 import { isSignedIn, type OrderHistoryEntry } from '../../records/records';
 import { asRecord, asRecords, asText, isOk, isRecord, rupees, toAmount } from '../../records/values';
@@ -104,7 +104,8 @@ export class OrdersPage {
   }
 
   openrestomenu(order: OrderHistoryEntry): void {
-    if (isRecord(order.seller)) void this.navigation.push('RmenuPage', { sellerInfo: order.seller });
+    const shop = menuShopOf(order);
+    if (shop) void this.navigation.push('RmenuPage', { sellerInfo: shop });
   }
 
   showuserrate(order: OrderHistoryEntry): void {

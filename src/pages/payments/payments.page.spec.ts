@@ -14,6 +14,7 @@ import {
 import {
   AWAITING_PAYMENT,
   ORDER_FAILED,
+  ORDER_NOT_STORED,
   ORDER_UNANSWERED,
   PAYMENT_NOT_DONE,
   PAYMENT_PAGE_REFUSED,
@@ -219,6 +220,17 @@ describe('PaymentsPage', () => {
       await expect.poll(() => backend.callsOf('processCartDetails')).toHaveLength(1);
       backend.callsOf('processCartDetails')[0].answer({ message: 'ok', payment_url: '', order_id: 41 });
       await placing;
+    });
+
+    it('an order the phone cannot keep is told, and the confirmation still shows', async () => {
+      backend.answer('processCartDetails', { message: 'ok', payment_url: '', order_id: 47 });
+      store.failingKeys.add('orderInProcessing');
+      const { fixture, page } = open(request());
+      await page.proceedToPay();
+      await settle(fixture);
+      expect(dialogs.lastAlert?.message).toBe(ORDER_NOT_STORED('47'));
+      expect(navigation.pages).toEqual(['ThankyouPage']);
+      expect(await store.get('cart')).toBeNull();
     });
 
     it('a reply without payment_url is paid on delivery too', async () => {

@@ -28,6 +28,9 @@ import { Navigation } from '../../services/platform/navigation';
 import { OnlinePaymentService } from '../../services/online-payment.service';
 import { OrderUpdatesService } from '../../services/order-updates.service';
 
+/** The order was created, but the phone could not keep it as the order it follows. */
+export const ORDER_NOT_STORED = (orderId: string) =>
+  `Your order #${orderId} is placed, but this phone could not keep it to follow it. Find it under Orders.`;
 export const ORDER_FAILED = 'Your order could not be placed. Please check your connection and try again.';
 /** No reply came, so the order may exist: the same checkout asks again, which places nothing twice. */
 export const ORDER_UNANSWERED =
@@ -238,7 +241,15 @@ export class PaymentsPage implements OnInit {
   private async orderPlaced(reply: JsonRecord): Promise<void> {
     await this.cart.clearAfterOrder();
     const orderId = reply['order_id'];
-    if (isIdentifier(orderId)) await this.store.set('orderInProcessing', { ...reply, order_id: orderId });
+    if (!isIdentifier(orderId)) return;
+    if (!(await this.store.set('orderInProcessing', { ...reply, order_id: orderId }))) {
+      // The order stands; only following it from this phone needs the stored record. Told, not waited for.
+      void this.dialogs.alert({
+        header: 'Order placed',
+        message: ORDER_NOT_STORED(asText(orderId)),
+        buttons: [{ text: 'Ok' }],
+      });
+    }
   }
 
   private async tell(message: string): Promise<void> {

@@ -50,7 +50,10 @@ describe('LeafletMapView', () => {
   it('draws the street grid from the map service in place of tiles', async () => {
     const { view, element, asked } = await mapWithStreets();
     expect(asked).toEqual(['/maps/streets.geojson']);
-    expect(element.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1);
+    expect(element.querySelectorAll('.leaflet-app-streets-pane path')).toHaveLength(1);
+    // Under the routes and trails, which may be drawn before the streets come in.
+    const pane = element.querySelector<HTMLElement>('.leaflet-app-streets-pane')!;
+    expect(Number(pane.style.zIndex)).toBeLessThan(400);
     expect(element.querySelectorAll('.leaflet-tile')).toHaveLength(0);
     expect(document.getElementById('app-leaflet-styles')).not.toBeNull();
     view.destroy();
@@ -140,7 +143,7 @@ describe('LeafletMapView', () => {
 
   it('shows one route at a time, and clears it for an answer without a route', async () => {
     const { view, element } = await mapWithStreets();
-    const routes = () => element.querySelectorAll('.leaflet-overlay-pane path').length - 1; // less the street
+    const routes = () => element.querySelectorAll('.leaflet-overlay-pane path').length;
     const route = (lng: number) => ({
       status: 'OK',
       route: {

@@ -203,7 +203,9 @@ export class LeafletMapView implements MapView {
       const response = await fetcher(url);
       if (!response.ok) return;
       const streets = (await response.json()) as GeoJSON.GeoJsonObject;
-      L.geoJSON(streets, { style: { color: '#ffffff', weight: 7, opacity: 1 } }).addTo(this.map);
+      // In a pane of their own under the routes and trails: the streets come in after a route may have been drawn.
+      if (!this.map.getPane('app-streets')) this.map.createPane('app-streets').style.zIndex = '350';
+      L.geoJSON(streets, { pane: 'app-streets', style: { color: '#ffffff', weight: 7, opacity: 1 } }).addTo(this.map);
       this.nameStreets(streets);
     } catch {
       // Without the street grid the map stays a plain background; markers and routes still show.

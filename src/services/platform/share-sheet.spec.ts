@@ -25,6 +25,17 @@ describe('CapacitorShareSheet on the web', () => {
     expect(copy).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['not allowed to open', new DOMException('Permission denied', 'NotAllowedError')],
+    ['failing to share', new DOMException('Share failed', 'DataError')],
+  ])('with a share sheet %s, copies the message instead: only a cancel counts as an answer', async (_name, error) => {
+    Object.defineProperty(navigator, 'share', { value: () => Promise.reject(error), configurable: true });
+    const copy = vi.fn(async () => undefined);
+    withClipboard(copy);
+    expect(await new CapacitorShareSheet().share(message)).toBe('copied');
+    expect(copy).toHaveBeenCalledWith('Join me with code ASHA100');
+  });
+
   it('without one, copies the message', async () => {
     const copy = vi.fn(async () => undefined);
     withClipboard(copy);

@@ -4,7 +4,7 @@ import { Injectable } from '@angular/core';
 export type ShareOutcome =
   /** The share sheet opened; whether the customer shared or cancelled is not known. */
   | 'shared'
-  /** The device has no share sheet: the message was put on the clipboard instead. */
+  /** The device has no share sheet, or it refused (not a cancel): the message was put on the clipboard instead. */
   | 'copied'
   /** Neither a share sheet nor a clipboard could take it. */
   | 'unavailable';
@@ -22,6 +22,14 @@ export abstract class ShareSheet {
   abstract share(message: ShareMessage): Promise<ShareOutcome>;
 }
 
+/** The share sheet's own cancel: the browser's AbortError, or the plugin's "Share canceled" on the phones. */
+function isCancel(error: unknown): boolean {
+  if (error instanceof DOMException || error instanceof Error) {
+    return error.name === 'AbortError' || /cancel/i.test(error.message);
+  }
+  return false;
+}
+
 /**
  * The share sheet through `@capacitor/share`, fetched on first use. Browsers without the Web Share API (desktop
  * Chromium among them) get the message on the clipboard instead, so the invitation can still be pasted.
@@ -32,9 +40,13 @@ export class CapacitorShareSheet extends ShareSheet {
     try {
       const { Share } = await import('@capacitor/share');
       if ((await Share.canShare()).value) {
-        // A cancelled sheet rejects; the outcome is not used either way.
-        await Share.share({ title: message.subject, text: message.text }).catch(() => undefined);
-        return 'shared';
+        const refusal = await Share.share({ title: message.subject, text: message.text }).then(
+          () => undefined,
+          (error: unknown) => error,
+        );
+        // A cancel is the customer's answer and stays silent; any other refusal (a sheet that is not allowed to
+        // open, a failed share) falls back on the clipboard, as a device without a sheet does.
+        if (refusal === undefined || isCancel(refusal)) return 'shared';
       }
     } catch {
       // No share plugin here: try the clipboard.
