@@ -147,7 +147,11 @@ const STEPS: Record<string, Step> = {
     },
     act: (_page, first) => first.getByRole('button', { name: 'Detect my location' }).click(),
     indicator: true,
-    says: (_page, first) => first.getByText('Your location could not be looked up. Please check your connection'),
+    // With the connection gone, the line says the phone is offline when the phone already knows it by then.
+    says: (_page, first) =>
+      first.getByTestId('lookup-failed').filter({
+        hasText: /^Your location could not be looked up\. Please check your connection|^Your phone is offline\./,
+      }),
     // The button itself tries again, with a new fix.
     retry: (_page, first) => first.getByRole('button', { name: 'Detect my location' }).click(),
     goesOn: async (page) => {

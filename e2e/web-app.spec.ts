@@ -216,7 +216,8 @@ test.describe('motion', () => {
     });
     await page.getByTestId('tab-account').click();
     await expect(accountTitle(page)).toBeVisible();
-    await page.waitForTimeout(800);
+    // Thirty frames of the screen: the whole of its entrance.
+    await page.waitForFunction(() => (window as unknown as { seen: string[] }).seen.length >= 30);
     return page.evaluate(() => (window as unknown as { seen: string[] }).seen);
   }
 

@@ -3,6 +3,9 @@
  * the sandbox's address and the demo data of the seed.
  */
 import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { ensureAppBuilt, ROOT } from '../../scripts/build-state';
 
 /** The demo point in Indiranagar, Bengaluru; the browser's position in every journey. */
 export const DEMO_POINT = { latitude: 12.9719, longitude: 77.6412 } as const;
@@ -16,6 +19,11 @@ export const E2E_BACKEND_TIMEOUT_MS = 5_000;
 
 /** The settings the journeys' build is made with. */
 export const E2E_APP_SETTINGS = { backendTimeoutMs: E2E_BACKEND_TIMEOUT_MS };
+
+/** The journeys' build, made when stale (E2E_APP_DIR, default dist/e2e); answers the folder to serve. */
+export function ensureE2eApp(): string {
+  return ensureAppBuilt(resolve(ROOT, process.env['E2E_APP_DIR'] ?? 'dist/e2e'), 'e2e', E2E_APP_SETTINGS);
+}
 
 /** The demo users of the seed (password for both: sandbox123). */
 export const DEMO_USERS = {

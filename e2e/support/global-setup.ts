@@ -13,8 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { ensureAppBuilt } from '../../scripts/build-state';
-import { E2E_APP_SETTINGS, sandboxUrl } from './env';
+import { ensureE2eApp, sandboxUrl } from './env';
 
 const ROOT = resolve(__dirname, '../..');
 
@@ -48,7 +47,7 @@ function startSandbox(env: Record<string, string>): Promise<() => Promise<void>>
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const appDir = ensureAppBuilt(resolve(ROOT, process.env['E2E_APP_DIR'] ?? 'dist/e2e'), 'e2e', E2E_APP_SETTINGS);
+  const appDir = ensureE2eApp();
   const seedPath = resolve(ROOT, process.env['SANDBOX_SEED'] ?? 'sandbox/seed/seed.json');
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-sandbox-'));
   const stop = await startSandbox({

@@ -150,6 +150,26 @@ describe('AddaddressPage', () => {
       expect(pinLine(fixture)).toBe(dropped);
     });
 
+    it('two quick drops, the first answered last: the form and the point follow the second', async () => {
+      const { fixture, page } = await open();
+      const held: ((answer: GeocodeAnswer) => void)[] = [];
+      maps.heldGeocodes = held;
+      const answerFor = (address: string, location: { lat: number; lng: number }) => ({
+        ...found,
+        results: [{ ...found.results[0], formatted_address: address, location }],
+      });
+      maps.maps[0].markers[0].dragTo({ lat: 12.975, lng: 77.645 });
+      maps.maps[0].markers[0].dragTo({ lat: 12.968, lng: 77.638 });
+      await settle(fixture);
+      expect(held).toHaveLength(2);
+      held[1](answerFor('Second drop, Indiranagar', { lat: 12.968, lng: 77.638 }));
+      await settle(fixture);
+      held[0](answerFor('First drop, Indiranagar', { lat: 12.975, lng: 77.645 }));
+      await settle(fixture);
+      expect(page.point()).toEqual({ lat: 12.968, lng: 77.638 });
+      expect(pinLine(fixture)).toBe('Second drop, Indiranagar');
+    });
+
     it('the recentre control brings the pin back to the middle of a map moved away from it', async () => {
       const { fixture } = await open();
       const [map] = maps.maps;
@@ -261,10 +281,21 @@ describe('AddaddressPage', () => {
       });
     });
 
-    it('an address without a point takes a fix like a new one', async () => {
-      const { page } = await open({ ...parents, ab_lat: undefined, ab_long: undefined, ab_houseno: undefined });
-      expect(positioning.asked).toHaveLength(1);
-      expect(page.form()).toMatchObject({ ab_houseno: '221', ab_name: 'Parents' });
+    it.each([
+      ['at the delivery location', { lat: 12.9719, lng: 77.6412 }, 0, { lat: 12.9719, lng: 77.6412 }],
+      ['at the phone’s position when no delivery location is stored', null, 1, FIX],
+    ])('an address without a point keeps its text; its pin starts %s', async (_case, stored, fixes, at) => {
+      TestBed.inject(FakeKeyValueStore).seed(
+        'current_user_location',
+        stored && { address: 'Indiranagar', fullAddress: 'Indiranagar, Bengaluru', ...stored },
+      );
+      const saved = { ...parents, ab_lat: undefined, ab_long: undefined, ab_houseno: 'Flat 9' };
+      const { page } = await open(saved);
+      expect(positioning.asked).toHaveLength(fixes);
+      expect(maps.geocodeRequests).toEqual([]);
+      expect(maps.maps[0].markers[0].position).toEqual(at);
+      expect(page.form()).toMatchObject({ ab_houseno: 'Flat 9', ab_address: 'Domlur', ab_name: 'Parents' });
+      expect(page.point()).toEqual(at);
     });
   });
 });

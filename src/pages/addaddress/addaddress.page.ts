@@ -34,6 +34,7 @@ import {
 } from '../../records/address-form';
 import type { LatLng } from '../../records/places';
 import type { AddressInfo } from '../../records/records';
+import { NewestAnswer } from '../../records/newest-answer';
 import { isOk, notificationOf } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
@@ -124,6 +125,8 @@ export class AddaddressPage implements OnInit, OnDestroy {
   private map: MapView | undefined;
   private marker: MapMarker | undefined;
   private destroyed = false;
+  /** The pin's drops, so that only the newest one's address is taken. */
+  private readonly drops = new NewestAnswer();
 
   constructor() {
     addIcons({ arrowBack, locate, location });
@@ -156,6 +159,10 @@ export class AddaddressPage implements OnInit, OnDestroy {
       await this.showMap(known);
       return;
     }
+    if (this.addressInfo()) {
+      await this.placeSavedAddress();
+      return;
+    }
     let fix: LatLng;
     try {
       fix = await this.positioning.currentPosition();
@@ -166,6 +173,28 @@ export class AddaddressPage implements OnInit, OnDestroy {
     this.point.set(fix);
     await this.showMap(fix);
     await this.geocodeUserAddress(fix);
+  }
+
+  /**
+   * A saved address without a point keeps its text: the phone's place is not its place. The pin starts at the
+   * delivery location (or, without one, at the phone's position) for the customer to drag where the address is.
+   */
+  private async placeSavedAddress(): Promise<void> {
+    const stored = await this.auth.getUserLocation();
+    let at: LatLng | undefined =
+      stored && Number.isFinite(stored.lat) && Number.isFinite(stored.lng) && (stored.lat !== 0 || stored.lng !== 0)
+        ? { lat: stored.lat, lng: stored.lng }
+        : undefined;
+    if (!at) {
+      try {
+        at = await this.positioning.currentPosition();
+      } catch (error) {
+        console.debug('No position fix', error);
+        return;
+      }
+    }
+    this.point.set(at);
+    await this.showMap(at);
   }
 
   private async showMap(at: LatLng): Promise<void> {
@@ -199,10 +228,14 @@ export class AddaddressPage implements OnInit, OnDestroy {
     this.marker = marker;
   }
 
-  /** A dropped pin: the geocoder's address for the point fills the form. Another answer changes nothing. */
+  /**
+   * A dropped pin: the geocoder's address for the point fills the form. Another answer changes nothing, and neither
+   * does the answer to an earlier drop that comes after a later one: the pin's last place wins.
+   */
   async geocodeUserAddress(at: LatLng): Promise<void> {
+    const isNewest = this.drops.start();
     const result = await this.capture.geocode({ location: at });
-    if (!result) return;
+    if (!result || !isNewest()) return;
     this.point.set(result.location);
     this.pinAddress.set(result.formatted_address);
     this.fill(addressFromPlace(result));

@@ -160,6 +160,29 @@ describe('AddressbookPage', () => {
       expect([String(chosen.ab_id), chosen.ab_houseno]).toEqual([String(expected.ab_id), expected.ab_houseno]);
     });
 
+    it.each([
+      ['nothing chosen yet', {}, undefined],
+      ['the chosen address just removed', { ...parents, ab_id: 4 }, parents],
+    ])('with %s, "SELECT" is off and hands back nothing', async (_case, selection, removed) => {
+      backend.answer('getUserAddresses', { result: [home, parents], address_status: 0 });
+      backend.answer('removeUserAddresses', { message: 'ok', notification: 'Address removed' });
+      const { fixture, page } = await open({ from: 'cart', userAddressInfo: selection });
+      if (removed) {
+        void page.removeAddress(removed);
+        await settle(fixture);
+        dialogs.lastAlert!.tap('Ok');
+        await settle(fixture);
+        dialogs.lastAlert!.tap('Dismiss');
+        await settle(fixture);
+      }
+      const button = (fixture.nativeElement as HTMLElement).querySelector(
+        '[data-testid="select-address"]',
+      ) as HTMLElement & { disabled: boolean };
+      expect(button.disabled).toBe(true);
+      await page.select();
+      expect(navigation.closedModalWith).toEqual([]);
+    });
+
     it('the close button hands back nothing', async () => {
       backend.answer('getUserAddresses', { result: [home], address_status: 1, address_result: home });
       const { fixture } = await open({ from: 'cart', userAddressInfo: {} });

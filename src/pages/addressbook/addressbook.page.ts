@@ -25,6 +25,7 @@ import {
   asRecords,
   asText,
   flagIs,
+  isIdentifier,
   isOk,
   notificationOf,
   sameId,
@@ -122,8 +123,12 @@ export class AddressbookPage implements OnInit {
     if (address) this.selection.set(address);
   }
 
-  select(): Promise<void> {
-    return this.navigation.closeModal(this.selection());
+  /** "SELECT" hands back a saved address only: with none chosen it does nothing. */
+  readonly canSelect = computed(() => isIdentifier(this.selection()?.ab_id));
+
+  async select(): Promise<void> {
+    if (!this.canSelect()) return;
+    await this.navigation.closeModal(this.selection());
   }
 
   /** Closes the choice without one: the cart keeps its address. */
@@ -164,6 +169,8 @@ export class AddressbookPage implements OnInit {
       return;
     }
     this.addresses.update((list) => list.filter((a) => !sameId(a.ab_id, abId)));
+    // A removed address can no longer be the one delivered to.
+    if (sameId(this.selection()?.ab_id, abId)) this.selection.set(undefined);
     await this.dialogs.alert({ header: 'Success', message: notificationOf(reply), buttons: [{ text: 'Dismiss' }] });
   });
 }

@@ -6,7 +6,7 @@ import { ASHA } from '../../testing/builders';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { settled } from '../../testing/settled';
-import { CartPage } from './cart.page';
+import { CartPage, COUPON_NOT_APPLICABLE } from './cart.page';
 
 const liquor: SellerInfo = { seller_id: 46, seller_type: 0, se_store_name: 'Toit Cellar' };
 const restaurant: SellerInfo = { seller_id: 12, seller_type: 1, se_store_name: 'Udupi Diner' };
@@ -551,11 +551,26 @@ describe('CartPage', () => {
       },
     );
 
-    it('an accepted code whose discount cannot be read counts as no discount, not as a broken bill', async () => {
-      backend.answer('updateCartByCouponCode', { message: 'ok', discount_amount: 'n/a' });
+    it.each([
+      ['a discount that cannot be read', { coupon_name: 'SAVE60' }, 'n/a'],
+      ['a discount below nothing', { coupon_name: 'SAVE60' }, -5],
+      ['a discount above the bill', { coupon_name: 'SAVE60' }, 601],
+      ['an offer without a code', { ...offer, coupon_code: '' }, 60],
+    ])('%s is not applied: the customer is told, and no coupon is kept', async (_name, choice, discount) => {
+      backend.answer('updateCartByCouponCode', { message: 'ok', discount_amount: discount });
+      backend.answer('applyCouponCode', { message: 'ok', discount_amount: discount });
       const { fixture, page } = await open(restaurant, [line(1, 4, 150)]);
-      await choose(fixture, { coupon_name: 'SAVE60' });
-      expect([page.cartUserPromoCode(), page.bill().totalDiscount, page.bill().grandTotal]).toEqual(['SAVE60', 0, 650]);
+      const done = page.clickpromocode();
+      await settle(fixture);
+      navigation.modals[0].close(choice);
+      await settle(fixture);
+      expect(dialogs.lastAlert).toMatchObject({ header: 'Invalid Promocode', message: COUPON_NOT_APPLICABLE });
+      dialogs.lastAlert!.tap('Dismiss');
+      await done;
+      fixture.detectChanges();
+      expect([page.cartUserPromoCode(), page.bill().totalDiscount, page.bill().grandTotal]).toEqual(['', 0, 650]);
+      expect(couponRow(fixture)).toBe('Apply Promocode/offers');
+      if (!('coupon_name' in choice)) expect(priced()).toEqual([]);
     });
 
     it('closing the offers without a choice keeps the coupon', async () => {

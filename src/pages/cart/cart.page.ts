@@ -64,6 +64,9 @@ import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 import { TextPipe } from '../../components/text/text.pipe';
 
+/** An accepted coupon whose discount the bill cannot take. */
+export const COUPON_NOT_APPLICABLE = 'This offer could not be applied to your bill.';
+
 /** A delivery slot of the cart information reply. */
 export interface DeliverySlot {
   key?: unknown;
@@ -279,6 +282,8 @@ export class CartPage implements OnInit {
     this.removePromocode();
     const typed = choice['coupon_name'];
     if (typed !== undefined && typed !== null) await this.updateCartByCouponCode(asText(typed));
+    // An offer without a code could go to the backend by its id only, and the order would carry no code for it.
+    else if (asText(choice['coupon_code']).trim() === '') await this.couponNotApplied(COUPON_NOT_APPLICABLE);
     else await this.updateCartByCouponCodeId(choice['coupon_id'] as Id, asText(choice['coupon_code']));
   }
 
@@ -313,20 +318,29 @@ export class CartPage implements OnInit {
    */
   private async takeCouponReply(reply: unknown, code: string): Promise<void> {
     if (!isOk(reply)) {
-      await this.dialogs.alert({
-        header: 'Invalid Promocode',
-        subHeader: 'Promo code is invalid',
-        buttons: [{ text: 'Dismiss' }],
-      });
+      await this.couponNotApplied();
       return;
     }
     // A discount that cannot be read, or that the bill cannot take (below nothing, or above what the items and
-    // add-ons cost), counts as none rather than as a payable amount raised or turned negative.
+    // add-ons cost), is no discount: the coupon is not kept, and the customer is told rather than shown it applied.
     const discount = toAmount(asRecord(reply)['discount_amount']);
     const { total, addonTotal } = this.bill();
-    this.cartUserPromoCodeDiscount.set(discount >= 0 && discount <= total + addonTotal ? discount : 0);
+    if (!(discount >= 0 && discount <= total + addonTotal)) {
+      await this.couponNotApplied(COUPON_NOT_APPLICABLE);
+      return;
+    }
+    this.cartUserPromoCodeDiscount.set(discount);
     this.cartUserPromoCode.set(code);
     this.keepWalletWithinBase();
+  }
+
+  private async couponNotApplied(message?: string): Promise<void> {
+    await this.dialogs.alert({
+      header: 'Invalid Promocode',
+      subHeader: 'Promo code is invalid',
+      ...(message ? { message } : {}),
+      buttons: [{ text: 'Dismiss' }],
+    });
   }
 
   /** The wallet box (`datachanged`): ticking redeems the whole balance when the base is greater; unticking gives it back. */

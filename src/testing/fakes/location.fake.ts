@@ -142,8 +142,8 @@ export class FakeMapView implements MapView {
 }
 
 /**
- * Geocoding answers `geocodeAnswer` at once and records each request; place searches wait in `autocompletions`
- * until the test answers them, in any order.
+ * Geocoding answers `geocodeAnswer` at once (or waits in `heldGeocodes` once that is set) and records each request;
+ * place searches wait in `autocompletions` until the test answers them, in any order.
  */
 @Injectable()
 export class FakeMapProvider extends MapProvider {
@@ -154,8 +154,12 @@ export class FakeMapProvider extends MapProvider {
   readonly routeRequests: { origin: LatLng; destination: LatLng }[] = [];
   readonly autocompletions: PendingAutocompletion[] = [];
   readonly maps: FakeMapView[] = [];
+  /** When set, geocoding answers wait here, in the order asked, until the test answers each. */
+  heldGeocodes: ((answer: GeocodeAnswer) => void)[] | undefined;
   async geocode(request: GeocodeRequest): Promise<GeocodeAnswer> {
     this.geocodeRequests.push(request);
+    const held = this.heldGeocodes;
+    if (held) return new Promise((resolve) => held.push(resolve));
     return structuredClone(this.geocodeAnswer);
   }
   autocomplete(input: string): Promise<PlacePrediction[] | null> {
