@@ -53,6 +53,16 @@ describe('AddressbookPage', () => {
     fixture.detectChanges();
   }
 
+  it('"Please wait..." is up while the addresses are asked for, and closes with the reply', async () => {
+    backend.hold('getUserAddresses');
+    const { fixture } = await open();
+    const call = await backend.called('getUserAddresses');
+    expect([dialogs.openLoadings, dialogs.loadingsShown]).toEqual([1, ['Please wait...']]);
+    call.answer({ message: 'ok', result: [home] });
+    await settle(fixture);
+    expect(dialogs.openLoadings).toBe(0);
+  });
+
   const blocks = (f: ComponentFixture<AddressbookPage>) =>
     Array.from((f.nativeElement as HTMLElement).querySelectorAll('[data-testid="address-block"] .details')).map((b) =>
       Array.from(b.children)

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, provideFakePlatform } from '../../testing/fake-platform';
 import { OrderdetailPage } from './orderdetail.page';
+import { settled } from '../../testing/settled';
 
 const RECEIPT = {
   trans_id: 516745,
@@ -160,6 +161,20 @@ describe('OrderdetailPage', () => {
     const { el, show } = await open();
     await show();
     expect(el.querySelectorAll('[data-testid="receipt-places"] .place-text b')[1]?.textContent).toBe(label);
+  });
+
+  it('"Please wait..." is up while the receipt is asked for, and closes with the reply', async () => {
+    backend.hold('getOrderDetails');
+    const fixture = TestBed.createComponent(OrderdetailPage);
+    fixture.componentRef.setInput('storeid', 516745);
+    const dialogs = TestBed.inject(FakeDialogs);
+    void fixture.componentInstance.loadOrdersDetails();
+    const call = await backend.called('getOrderDetails');
+    await settled();
+    expect([dialogs.openLoadings, dialogs.loadingsShown]).toEqual([1, ['Please wait...']]);
+    call.answer({ message: 'ok', result: RECEIPT });
+    await settled();
+    expect(dialogs.openLoadings).toBe(0);
   });
 
   it('a failed request says so, and trying again shows the receipt', async () => {

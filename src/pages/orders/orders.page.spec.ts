@@ -29,6 +29,19 @@ describe('OrdersPage', () => {
     return { fixture, page, el, show, cards };
   }
 
+  it('"Please wait..." is up while the list is asked for, and closes with the reply', async () => {
+    backend.hold('getOrderInfo');
+    const { page } = await open();
+    const dialogs = TestBed.inject(FakeDialogs);
+    void page.loadOrders();
+    const call = await backend.called('getOrderInfo');
+    await settled();
+    expect([dialogs.openLoadings, dialogs.loadingsShown]).toEqual([1, ['Please wait...']]);
+    call.answer({ message: 'ok', result: [] });
+    await settled();
+    expect(dialogs.openLoadings).toBe(0);
+  });
+
   it('shows each order with its state, number, items and total, and the empty state without orders', async () => {
     backend.answer(
       'getOrderInfo',

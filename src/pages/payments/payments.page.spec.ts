@@ -270,6 +270,8 @@ describe('PaymentsPage', () => {
       void page.proceedToPay();
       void page.proceedToPay();
       await settle(fixture);
+      // The indicator covers the order while it is on its way.
+      expect([dialogs.openLoadings, dialogs.loadingsShown]).toEqual([1, ['Please wait...']]);
       void page.proceedToPay();
       await settle(fixture);
       expect(backend.requests('processCartDetails')).toHaveLength(1);

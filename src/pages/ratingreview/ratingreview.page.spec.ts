@@ -96,6 +96,9 @@ describe('RatingreviewPage', () => {
       ['saveSellerRating', ['seller_rating', 'seller_review', 'user_id', 'order_id']],
     ]);
     expect(backend.requests('saveSellerRating')[0].seller_rating).toBe(2);
+    // Up while the rating is on its way, not only at some point.
+    expect(TestBed.inject(FakeDialogs).openLoadings).toBe(1);
+    expect(TestBed.inject(FakeDialogs).loadingsShown).toEqual(['Please wait...']);
     reply({ message: 'ok', notification: 'Thank you for rating the shop.' });
     await settled();
     expect(navigation.log).toEqual(['pop']);

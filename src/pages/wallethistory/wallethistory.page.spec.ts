@@ -35,6 +35,19 @@ describe('WallethistoryPage', () => {
     };
   }
 
+  it('"Please wait..." is up while the wallet is asked for, and closes with the reply', async () => {
+    backend.hold('getwallethistor');
+    TestBed.inject(FakeKeyValueStore).seed('current_user', { user_id: 7 });
+    TestBed.createComponent(WallethistoryPage).detectChanges();
+    const dialogs = TestBed.inject(FakeDialogs);
+    const call = await backend.called('getwallethistor');
+    await settled();
+    expect([dialogs.openLoadings, dialogs.loadingsShown]).toEqual([1, ['Please wait...']]);
+    call.answer({ message: 'ok', user_balance: 0, result: [] });
+    await settled();
+    expect(dialogs.openLoadings).toBe(0);
+  });
+
   it('shows the balance and each entry with its remark, time and amount in rupees, behind the indicator', async () => {
     backend.answer('getwallethistor', {
       message: 'ok',
