@@ -9,6 +9,24 @@ const ci = !!process.env['CI'];
 const ciWorkers = Math.max(2, Math.floor(cpus().length / 2));
 // Chosen once, in the main process; the workers inherit it through the environment.
 process.env['E2E_PORT'] ??= String(freePortSync());
+process.env['E2E_EXT_OFF_PORT'] ??= String(freePortSync([Number(process.env['E2E_PORT'])]));
+
+/**
+ * The journeys that use no backend extension, run a second time against a build with every extension switched off
+ * (EXT_OFF_APP_SETTINGS, on a sandbox of its own): they must pass unchanged, and `extensions-off.spec.ts` checks that
+ * no extension's control shows and no extension's path is called.
+ */
+const EXTENSION_FREE_JOURNEYS = [
+  'account',
+  'cart',
+  'checkout',
+  'coupons',
+  'discovery',
+  'location',
+  'orders',
+  'signin',
+  'smoke',
+].map((name) => `**/${name}.spec.ts`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,4 +59,12 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'journeys', testIgnore: '**/extensions-off.spec.ts' },
+    {
+      name: 'extensions-off',
+      testMatch: [...EXTENSION_FREE_JOURNEYS, '**/extensions-off.spec.ts'],
+      use: { baseURL: `http://127.0.0.1:${process.env['E2E_EXT_OFF_PORT']}` },
+    },
+  ],
 });

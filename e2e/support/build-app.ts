@@ -1,5 +1,6 @@
-// The journeys' build alone (`tsx e2e/support/build-app.ts`): CI makes it beside lint, and the journeys' set-up
-// then finds it fresh.
-import { ensureE2eApp } from './env';
+// The journeys' builds alone (`tsx e2e/support/build-app.ts`): CI makes them beside lint, and the journeys' set-up
+// then finds them fresh.
+import { ensureE2eApp, ensureExtOffApp } from './env';
 
 ensureE2eApp();
+ensureExtOffApp();

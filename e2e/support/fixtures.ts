@@ -20,7 +20,25 @@ interface Fixtures {
   cspViolations: string[];
 }
 
-export const test = base.extend<Fixtures>({
+interface WorkerFixtures {
+  /**
+   * The sandbox that this worker's project runs against (its `baseURL`): `sandboxUrl()` and the helpers below
+   * answer it, so the extensions-off journeys set their scene on their own sandbox. A worker runs one project only.
+   */
+  projectSandbox: void;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  projectSandbox: [
+    // Playwright reads a fixture's needs from its first parameter: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const baseURL = workerInfo.project.use.baseURL;
+      if (baseURL) process.env['E2E_PORT'] = new URL(baseURL).port;
+      await use();
+    },
+    { scope: 'worker', auto: true },
+  ],
   pageErrors: async ({ page }, use) => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
