@@ -41,12 +41,13 @@ test('with the backend extensions switched off, no road shows an extension contr
   await expect(tracking.getByTestId('cancel-order')).toHaveCount(0);
   await expect(tracking.getByTestId('get-help')).toHaveCount(0);
 
-  // The history (where an unpaid online order does not show): no cancelling, no report.
+  // The history: no paying later, no cancelling, no report.
   await tracking.getByTestId('tracking-back').click();
   await page.getByTestId('tab-orders').click();
   const cards = page.locator('app-orders').getByTestId('order-card');
   const card = (orderId: number) => cards.filter({ hasText: `Order #${orderId}` });
-  for (const orderId of [fresh.order_id, delivered.order_id]) await expect(card(orderId)).toBeVisible();
+  for (const orderId of [unpaid.order_id, fresh.order_id, delivered.order_id])
+    await expect(card(orderId)).toBeVisible();
   await noLoading(page);
   await expect(cards.getByTestId('cancel-order')).toHaveCount(0);
   await expect(cards.getByTestId('pay-now')).toHaveCount(0);

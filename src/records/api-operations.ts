@@ -71,6 +71,11 @@ export const BACKEND_EXTENSIONS = [
   'dishSearch',
   /** The cart information lists the payment methods, UPI among them, and an order may be paid by UPI. */
   'upiPayments',
+  /**
+   * The tracking record and the receipt carry `trans_payment_state` ("awaiting", "paid", "cancelled"), so that an
+   * online order counts as paid only when the backend says so, not when its gateway reached the return page.
+   */
+  'paymentState',
 ] as const;
 
 export type BackendExtension = (typeof BACKEND_EXTENSIONS)[number];

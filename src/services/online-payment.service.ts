@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { paymentAddressAllowed, paymentStateOf, type PaymentState } from '../records/payment';
+import { hasExtension } from '../records/settings';
 import { isIdentifier } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
 import { APP_SETTINGS } from './app-settings';
@@ -16,7 +17,7 @@ export type OnlinePaymentOutcome = 'paid' | 'cancelled' | 'awaiting' | 'not-done
 /**
  * The gateway's page in the payment window, for the checkout and for an order whose payment was left half-done.
  * The return address (exactly: no query string, same scheme) is only a hint: the order counts as paid once the
- * backend's tracking record says so. `onPaid` runs once, as soon as that is known, while the window may still be
+ * backend's tracking record says so (where the backend reports payments: the `paymentState` extension). `onPaid` runs once, as soon as that is known, while the window may still be
  * open over the app.
  */
 @Injectable({ providedIn: 'root' })
@@ -32,7 +33,9 @@ export class OnlinePaymentService {
     let paid = false;
     const checks: Promise<void>[] = [];
     const check = async () => {
-      if ((await this.paymentState(orderId)) !== 'paid' || paid) return;
+      // A backend that does not report payments leaves the return page as the only word that it was paid.
+      const state = this.backendReportsPayments() ? await this.paymentState(orderId) : 'paid';
+      if (state !== 'paid' || paid) return;
       paid = true;
       await onPaid();
     };
@@ -54,8 +57,12 @@ export class OnlinePaymentService {
     return returned ? 'awaiting' : 'not-done';
   }
 
+  private backendReportsPayments(): boolean {
+    return hasExtension(this.settings, 'paymentState');
+  }
+
   private async paymentState(orderId: unknown): Promise<PaymentState> {
-    if (!isIdentifier(orderId)) return 'unknown';
+    if (!isIdentifier(orderId) || !this.backendReportsPayments()) return 'unknown';
     return paymentStateOf(await this.api.getOrderStatusUser({ order_id: orderId }));
   }
 

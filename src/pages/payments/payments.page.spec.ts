@@ -1,7 +1,9 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
+import { BACKEND_EXTENSIONS } from '../../records/api-operations';
 import type { CartAddonItem, CartItem } from '../../records/cart';
 import type { OrderRequest } from '../../records/order-request';
+import type { AppSettings } from '../../records/settings';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import {
   FakeDialogs,
@@ -66,8 +68,9 @@ describe('PaymentsPage', () => {
   let dialogs: FakeDialogs;
   let payment: FakePaymentWindow;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), ...provideFakeBackend()] });
+  const start = (settings: Partial<AppSettings> = {}) => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(settings), ...provideFakeBackend()] });
     backend = TestBed.inject(FakeBackend);
     store = TestBed.inject(FakeKeyValueStore);
     navigation = TestBed.inject(FakeNavigation);
@@ -76,7 +79,8 @@ describe('PaymentsPage', () => {
     store.seed('cart', [line(1), line(2)]);
     store.seed('cartAddonItems', [addon]);
     store.seed('sellerInfo', shop);
-  });
+  };
+  beforeEach(() => start());
 
   function open(cartInfo?: OrderRequest) {
     const fixture = TestBed.createComponent(PaymentsPage);
@@ -390,6 +394,17 @@ describe('PaymentsPage', () => {
         expect(text(fixture)).toContain('Order #45');
       },
     );
+
+    it('with a backend that does not report payments, the exact return address is the word that it was paid', async () => {
+      start({ backendExtensions: BACKEND_EXTENSIONS.filter((name) => name !== 'paymentState') });
+      const { fixture } = await startPayment();
+      payment.last!.load(RETURN_URL);
+      await settle(fixture);
+      expect(backend.requests('getOrderStatusUser')).toEqual([]);
+      expect(await store.get('cart')).toBeNull();
+      expect(await store.get('orderInProcessing')).toEqual(reply);
+      expect(navigation.log).toEqual(['setRoot HomePage', 'push ThankyouPage']);
+    });
 
     it('while the order awaits its payment, "Proceed" opens its page again and places nothing; paying then ends at home', async () => {
       paymentIs('awaiting');
