@@ -23,9 +23,11 @@ const EXTENSION_FREE_JOURNEYS = [
   'coupons',
   'discovery',
   'location',
+  'order-again',
   'orders',
   'signin',
   'smoke',
+  'veg-marks',
 ].map((name) => `**/${name}.spec.ts`);
 
 export default defineConfig({

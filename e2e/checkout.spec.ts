@@ -1,25 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
-
-import { api, expect, noLoading, test } from './support/fixtures';
-import { type Customer, newCustomer, openSignedInHome, saveHomeAddress } from './support/journeys';
+import { api, expect, test } from './support/fixtures';
+import { cartWithDosa, type Customer, newCustomer, saveHomeAddress } from './support/journeys';
 
 async function ordersOf(customer: Customer): Promise<{ trans_id: number; trans_method?: string }[]> {
   const reply = await api<{ result?: { trans_id: number }[] }>('/orders', { user_id: customer.user_id });
   return reply.result ?? [];
-}
-
-/** The customer signed in on the home screen, with Dosa Corner's Masala Dosa in the cart, on the cart screen. */
-async function cartWithDosa(page: Page, customer: Customer): Promise<Locator> {
-  await openSignedInHome(page, { customer });
-  await page.locator('app-home').getByText('Dosa Corner', { exact: true }).first().click();
-  const menu = page.locator('app-rmenu').last();
-  await noLoading(page);
-  await menu.getByTestId('product-row').filter({ hasText: 'Masala Dosa' }).first().getByTestId('add').click();
-  await menu.getByTestId('cart-bar').click();
-  const cart = page.locator('app-cart');
-  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
-  await noLoading(page);
-  return cart;
 }
 
 test('a new customer places the delivery address by dragging the pin, pays cash and reaches the confirmation', async ({

@@ -70,6 +70,8 @@ export interface OrderRow {
   seller_rate: number;
   driver_rate: number;
   pay_token: string | null;
+  /** How an online order (`payment_mode` "paytm") is paid: "upi", or null for the payment page's card/wallet. */
+  online_method: 'upi' | null;
   created_at: number;
 }
 
@@ -224,7 +226,7 @@ export function receipt(ctx: Context, order: OrderRow): Record<string, unknown> 
     trans_discount_amount: order.discount,
     trans_gst_amount: order.gst,
     trans_redeem_amount: order.redeemed,
-    trans_method: METHOD_TEXT[order.payment_mode],
+    trans_method: order.online_method === 'upi' ? 'UPI' : METHOD_TEXT[order.payment_mode],
     ...receiptState(ctx, order),
   };
 }

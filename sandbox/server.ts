@@ -169,9 +169,9 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     }
   });
 
-  // Forms of the payment page post nothing the server reads.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) =>
-    done(null, {}),
+  // Forms of the payment page: only the UPI id is read from them.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

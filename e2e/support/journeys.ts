@@ -2,7 +2,7 @@
  * The starting points the journeys share: the demo area, a fixed evening, a signed-in home screen, a customer of a
  * journey's own and an order placed straight through the sandbox.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { demoOrderRequest } from '../../sandbox/seed/demo-order';
 import { advanceOrder, api, DEMO_USERS, expect, noLoading, otpFor, seedStore } from './fixtures';
@@ -147,4 +147,18 @@ export async function placeDemoOrder(customer: Customer, qty = 1): Promise<{ ord
   );
   expect(order.message).toBe('ok');
   return order;
+}
+
+/** The customer signed in on the home screen, with Dosa Corner's Masala Dosa in the cart, on the cart screen. */
+export async function cartWithDosa(page: Page, customer: Customer): Promise<Locator> {
+  await openSignedInHome(page, { customer });
+  await page.locator('app-home').getByText('Dosa Corner', { exact: true }).first().click();
+  const menu = page.locator('app-rmenu').last();
+  await noLoading(page);
+  await menu.getByTestId('product-row').filter({ hasText: 'Masala Dosa' }).first().getByTestId('add').click();
+  await menu.getByTestId('cart-bar').click();
+  const cart = page.locator('app-cart');
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  await noLoading(page);
+  return cart;
 }

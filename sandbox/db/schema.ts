@@ -257,6 +257,10 @@ const MIGRATIONS: string[] = [
   ALTER TABLE products ADD COLUMN food_type TEXT;
   ALTER TABLE sellers ADD COLUMN seller_is_pure_veg INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- UPI: an online order ('paytm' in payment_mode, whose check predates UPI) paid by UPI says so here.
+  ALTER TABLE orders ADD COLUMN online_method TEXT CHECK (online_method IN ('upi'));
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

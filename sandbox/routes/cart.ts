@@ -77,6 +77,8 @@ export function cartRoutes(app: FastifyInstance, ctx: Context): void {
           }))
         : [],
       cash_on_block: user?.cash_on_block ?? 0,
+      // The payment methods the backend takes (an extension): UPI is one the app shows only when listed.
+      payment_methods: ['cash', 'paytm', 'upi'],
       liqur_two_time_status: tooMany ? 1 : 0,
       liqur_two_time_message: tooMany ? liquorStopMessage(ctx) : '',
       resto_close_status: closed ? 1 : 0,

@@ -6,6 +6,7 @@ import { shopOpen, slotPassed } from '../clock';
 import { newId } from '../ids';
 import { Input, Refusal, storedSnapshot } from '../input';
 import { escapeHtml, page, PAGE_HEADERS } from '../pages';
+import { collectRequest, qrSvg, upiLink } from '../upi';
 import {
   checkCouponUses,
   couponDiscount,
@@ -184,7 +185,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     if (input.has('resto_type') && input.id('resto_type', 'The kind of shop') !== seller.seller_type)
       return failed('This shop is not known.');
     const mode = input.text('payment_mode', 'The payment method', { max: 10 });
-    if (mode !== 'cash' && mode !== 'paytm') return failed('Please choose a payment method.');
+    if (mode !== 'cash' && mode !== 'paytm' && mode !== 'upi') return failed('Please choose a payment method.');
     const grandTotal = input.num('grand_total', 'The order total', { min: 0 });
     // Wallet money moves in whole paise: a fraction of a paisa (arithmetic noise from the client) is no redemption.
     const redeemed = Math.round(input.num('redeemamt', 'The wallet amount', { optional: true, min: 0 }) * 100) / 100;
@@ -282,9 +283,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       const id = newId(db, 'orders', 'trans_id');
       db.prepare(
         `INSERT INTO orders (trans_id, user_id, seller_id, ab_id, trans_address, delivery_lat, delivery_long, payment_mode, payment_state, status, status_at,
-             item_total, addon_total, delivery_charge, discount, gst, redeemed, amount, coupon_id, delivery_time, pay_token, created_at)
+             item_total, addon_total, delivery_charge, discount, gst, redeemed, amount, coupon_id, delivery_time, pay_token, online_method, created_at)
            VALUES (@trans_id, @user_id, @seller_id, @ab_id, @trans_address, @delivery_lat, @delivery_long, @payment_mode, @payment_state, 0, @now,
-             @item_total, @addon_total, @delivery_charge, @discount, @gst, @redeemed, @amount, @coupon_id, @delivery_time, @pay_token, @now)`,
+             @item_total, @addon_total, @delivery_charge, @discount, @gst, @redeemed, @amount, @coupon_id, @delivery_time, @pay_token, @online_method, @now)`,
       ).run({
         trans_id: id,
         user_id: user.user_id,
@@ -293,7 +294,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         trans_address: [address.ab_houseno, address.ab_locality, address.ab_address].filter(Boolean).join(', '),
         delivery_lat: address.ab_lat,
         delivery_long: address.ab_long,
-        payment_mode: mode,
+        // UPI is paid on the same payment page as the other online method.
+        payment_mode: mode === 'cash' ? 'cash' : 'paytm',
+        online_method: mode === 'upi' ? 'upi' : null,
         payment_state: mode === 'cash' ? 'on_delivery' : 'awaiting',
         now,
         ...t,
@@ -416,35 +419,87 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     reply.headers(PAGE_HEADERS);
     if (!found) return reply.code(404).send(notFound('This payment was not found.'));
     const { order, token } = found;
-    const seller = getSeller(ctx, order.seller_id)!;
-    const head = `<h1>Sandbox payment</h1><div class="card"><div>Order #${order.trans_id} at ${escapeHtml(seller.se_store_name)}</div><div class="amount">₹${escapeHtml(String(Math.round(order.amount * 100) / 100))}</div></div>`;
+    const head = headOf(order);
     if (order.payment_state === 'paid')
       return reply.send(page('Payment', `${head}<div class="card">This order is paid already.</div>`));
     if (order.payment_state === 'cancelled')
       return reply.send(page('Payment', `${head}<div class="card">This payment was cancelled.</div>`));
-    const action = (what: string) => `/sandbox/pay/${order.trans_id}/${what}?t=${token}`;
+    if (order.online_method === 'upi') return reply.send(await upiPage(order, token, head));
     return reply.send(
       page(
         'Payment',
-        `${head}<div class="row"><form method="post" action="${action('cancel')}" style="flex:1;display:flex"><button class="cancel" type="submit">Cancel</button></form>` +
-          `<form method="post" action="${action('pay')}" style="flex:1;display:flex"><button class="pay" type="submit">Pay</button></form></div>`,
+        `${head}<div class="row">${cancelForm(order, token)}` +
+          `<form method="post" action="${payAction(order, token, 'pay')}" style="flex:1;display:flex"><button class="pay" type="submit">Pay</button></form></div>`,
       ),
     );
   });
 
+  /** The top of the payment page: the order, its shop and the amount. */
+  function headOf(order: OrderRow): string {
+    const seller = getSeller(ctx, order.seller_id)!;
+    return `<h1>Sandbox payment</h1><div class="card"><div>Order #${order.trans_id} at ${escapeHtml(seller.se_store_name)}</div><div class="amount">₹${escapeHtml(String(Math.round(order.amount * 100) / 100))}</div></div>`;
+  }
+
+  const payAction = (order: OrderRow, token: string, what: string) =>
+    `/sandbox/pay/${order.trans_id}/${what}?t=${token}`;
+  const cancelForm = (order: OrderRow, token: string) =>
+    `<form method="post" action="${payAction(order, token, 'cancel')}" style="flex:1;display:flex"><button class="cancel" type="submit">Cancel</button></form>`;
+
+  /**
+   * UPI: a collect request to the customer's UPI id, or the QR code of the order's `upi://pay` link, which a phone
+   * also opens in its UPI app; the sandbox stands in for the app's approval with a button. `refusal` says why the
+   * last UPI id went nowhere.
+   */
+  async function upiPage(order: OrderRow, token: string, head: string, typed = '', refusal = ''): Promise<string> {
+    const link = upiLink(order);
+    return page(
+      'Payment',
+      `<style>label{display:block;font-weight:600;margin-bottom:6px}input{box-sizing:border-box;width:100%;font-size:1rem;padding:12px;border:1px solid #999;border-radius:8px;margin-bottom:12px}.refusal{color:#b00020;font-weight:600}.qr{text-align:center}.qr svg{display:block;margin:8px auto}a.open{display:inline-block;margin:8px 0 12px;color:#1a57c7}</style>` +
+        `${head}<div class="card"><h2>Pay by UPI</h2><form method="post" action="${payAction(order, token, 'upi')}">` +
+        `<label for="upi-id">UPI ID</label><input id="upi-id" name="upi_id" value="${escapeHtml(typed)}" placeholder="name@bank" autocomplete="off" autocapitalize="none" spellcheck="false" required${refusal ? ' aria-describedby="upi-refusal" aria-invalid="true"' : ''}>` +
+        (refusal ? `<p class="refusal" id="upi-refusal" role="alert">${escapeHtml(refusal)}</p>` : '') +
+        `<div class="row"><button class="pay" type="submit">Send payment request</button></div></form></div>` +
+        `<div class="card qr"><div>Or scan with any UPI app</div>${await qrSvg(link)}` +
+        `<a class="open" href="${escapeHtml(link)}">Open my UPI app</a>` +
+        `<form method="post" action="${payAction(order, token, 'pay')}" style="display:flex"><button class="pay" type="submit">Approve in UPI app (sandbox)</button></form></div>` +
+        `<div class="row">${cancelForm(order, token)}</div>`,
+    );
+  }
+
+  /** Paid once, however many requests come: the order's clock starts with the first payment only. */
+  const markPaid = (order: OrderRow): boolean =>
+    db
+      .prepare(
+        "UPDATE orders SET payment_state = 'paid', status_at = ? WHERE trans_id = ? AND payment_state = 'awaiting'",
+      )
+      .run(ctx.now(), order.trans_id).changes === 1 || getOrder(ctx, order.trans_id)?.payment_state === 'paid';
+
   // The payment state is decided here, by the sandbox's own page, never by the app.
   app.post('/sandbox/pay/:orderId/pay', async (request, reply) => {
     const found = payable(request);
-    // Paying twice is answered like paying once; the order's clock starts with the first payment only.
-    const paid =
-      found &&
-      (db
-        .prepare(
-          "UPDATE orders SET payment_state = 'paid', status_at = ? WHERE trans_id = ? AND payment_state = 'awaiting'",
-        )
-        .run(ctx.now(), found.order.trans_id).changes === 1 ||
-        getOrder(ctx, found.order.trans_id)?.payment_state === 'paid');
-    if (!paid) return reply.code(404).headers(PAGE_HEADERS).send(notFound('This payment cannot be made.'));
+    if (!(found && markPaid(found.order)))
+      return reply.code(404).headers(PAGE_HEADERS).send(notFound('This payment cannot be made.'));
+    return reply.redirect(`${ctx.origin()}/webapi/orders/thankyou`, 303);
+  });
+
+  // A collect request to the typed UPI id: refused for its form or declined, the page says so and nothing moves.
+  app.post('/sandbox/pay/:orderId/upi', async (request, reply) => {
+    const found = payable(request);
+    reply.headers(PAGE_HEADERS);
+    if (!found || found.order.online_method !== 'upi' || found.order.payment_state !== 'awaiting')
+      return reply.code(404).send(notFound('This payment cannot be made.'));
+    const field = (request.body as Record<string, unknown> | undefined)?.['upi_id'];
+    const typed = typeof field === 'string' ? field.trim().slice(0, 300) : '';
+    const outcome = collectRequest(typed);
+    if (outcome !== 'approved') {
+      const refusal =
+        outcome === 'not-an-id'
+          ? 'This is not a UPI ID. A UPI ID looks like name@bank.'
+          : 'The payment request was declined in your UPI app. Nothing was charged: you can try again.';
+      const { order, token } = found;
+      return reply.code(422).send(await upiPage(order, token, headOf(order), typed, refusal));
+    }
+    if (!markPaid(found.order)) return reply.code(404).send(notFound('This payment cannot be made.'));
     return reply.redirect(`${ctx.origin()}/webapi/orders/thankyou`, 303);
   });
 

@@ -69,6 +69,8 @@ export const BACKEND_EXTENSIONS = [
   'problemReports',
   /** Explore finds dishes as well as shops. */
   'dishSearch',
+  /** The cart information lists the payment methods, UPI among them, and an order may be paid by UPI. */
+  'upiPayments',
   /**
    * The tracking record and the receipt carry `trans_payment_state` ("awaiting", "paid", "cancelled"), so that an
    * online order counts as paid only when the backend says so, not when its gateway reached the return page.

@@ -2,7 +2,7 @@ import type { Bill, CartAddonItem, CartItem } from './cart';
 import type { Id } from './values';
 
 /** How an order is paid: on delivery, or on the gateway's page. */
-export type PaymentMode = 'cash' | 'paytm';
+export type PaymentMode = 'cash' | 'paytm' | 'upi';
 
 /**
  * The order request (`cartInfo`) that the cart builds and the payment screen sends. The backend reads the fields

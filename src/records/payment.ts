@@ -12,9 +12,25 @@ export function preselectedPaymentMode(request: PaymentFlags | undefined): Payme
   return flagIs(request?.cash_on_block, 0) && flagIs(request?.cash_on_block_amount, 0) ? 'cash' : 'paytm';
 }
 
-/** What a tap on a method's row selects. */
-export function tappedPaymentMode(request: PaymentFlags | undefined, tapped: PaymentMode): PaymentMode {
-  return flagIs(request?.cash_on_block, 0) ? tapped : 'paytm';
+/**
+ * What a tap on a method's row selects. UPI is an online method like PayTM: a blocked cash tap keeps the online
+ * method chosen, PayTM unless it is UPI.
+ */
+export function tappedPaymentMode(
+  request: PaymentFlags | undefined,
+  tapped: PaymentMode,
+  selected: PaymentMode | '' = '',
+): PaymentMode {
+  if (flagIs(request?.cash_on_block, 0) || tapped !== 'cash') return tapped;
+  return selected === 'upi' ? 'upi' : 'paytm';
+}
+
+/** The payment methods a cart information reply lists (an extension), as lower-case words; none when it lists none. */
+export function paymentMethodsOf(reply: unknown): string[] {
+  const list = asRecord(reply)['payment_methods'];
+  return Array.isArray(list)
+    ? list.filter((m): m is string => typeof m === 'string').map((m) => m.trim().toLowerCase())
+    : [];
 }
 
 /** The number of items the payment bar shows: add-on lines plus product lines. */

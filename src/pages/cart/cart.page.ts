@@ -37,6 +37,7 @@ import {
   type CartItem,
 } from '../../records/cart';
 import { buildOrderRequest, type OrderRequest } from '../../records/order-request';
+import { paymentMethodsOf } from '../../records/payment';
 import { tickWallet, untickWallet, walletBase, walletStillFits, type WalletState } from '../../records/wallet';
 import type { AddressInfo, SellerInfo, UserInfo } from '../../records/records';
 import {
@@ -136,6 +137,8 @@ export class CartPage implements OnInit {
   readonly stopOrderStatus = signal(0);
   readonly stopOrderStatusMessage = signal('');
   readonly cash_on_block = signal<unknown>(0);
+  /** The payment methods the cart information lists (an extension; empty when the backend lists none). */
+  readonly paymentMethods = signal<string[]>([]);
   readonly userwalletbalance = signal(0);
   readonly redeemamount = signal(0);
   /** The wallet box; ticked does not mean that anything was redeemed. */
@@ -238,6 +241,7 @@ export class CartPage implements OnInit {
     this.deliverySlots.set(asRecords<DeliverySlot>(reply['deliver_time']));
     await this.restoreSlot();
     this.cash_on_block.set(reply['cash_on_block']);
+    this.paymentMethods.set(paymentMethodsOf(reply));
     this.stopOrderStatus.set(0);
     this.stopOrderStatusMessage.set('');
     if (flagIs(reply['liqur_two_time_status'], 1) && isLiquorShop(shop.seller_type)) {
@@ -471,6 +475,7 @@ export class CartPage implements OnInit {
     await this.navigation.push('PaymentsPage', {
       orderInfo: { total: this.bill().grandTotal },
       cartInfo: this.buildCartInfo(),
+      paymentMethods: this.paymentMethods(),
     });
   }
 

@@ -133,6 +133,56 @@ describe('PaymentsPage', () => {
       expect(backend.requests('processCartDetails')).toHaveLength(1);
     });
 
+    describe('UPI, when the backend lists it', () => {
+      function openWithUpi(cartInfo: OrderRequest, methods: string[] = ['cash', 'paytm', 'upi']) {
+        const opened = open(cartInfo);
+        opened.fixture.componentRef.setInput('paymentMethods', methods);
+        opened.fixture.detectChanges();
+        return opened;
+      }
+
+      it.each([
+        // cash_on_block, coupon flag, preselected, after tapping UPI, then after tapping Cash
+        [0, 0, 'cash', 'upi', 'cash'],
+        [1, 0, 'paytm', 'upi', 'upi'],
+        [0, 1, 'paytm', 'upi', 'cash'],
+        [undefined, 0, 'paytm', 'upi', 'upi'],
+      ])(
+        'cash_on_block %j with coupon flag %j: %s preselected, UPI counts as online',
+        (block, coupon, pre, upi, cash) => {
+          const { page } = openWithUpi(request({ cash_on_block: block, cash_on_block_amount: coupon }));
+          expect(page.selectedPaymentMethod()).toBe(pre);
+          page.selectPayMethod('upi');
+          expect(page.selectedPaymentMethod()).toBe(upi);
+          page.selectPayMethod('cash');
+          expect(page.selectedPaymentMethod()).toBe(cash);
+        },
+      );
+
+      it('shows "Pay by any UPI app" and sends "upi"; nothing of it without the listing or the extension', async () => {
+        backend.hold('processCartDetails');
+        const { fixture, page } = openWithUpi(request());
+        expect(text(fixture)).toContain('Pay by any UPI app');
+        (fixture.nativeElement.querySelector('[data-testid="pay-upi"]') as HTMLElement).click();
+        void page.proceedToPay();
+        await backend.called('processCartDetails');
+        expect(sentModes()).toEqual(['upi']);
+
+        const unlisted = openWithUpi(request(), ['cash', 'paytm']);
+        expect(unlisted.fixture.nativeElement.querySelector('[data-testid="pay-upi"]')).toBeNull();
+      });
+
+      it('shows no UPI section when the backend lacks the extension, even when a reply lists UPI', () => {
+        TestBed.resetTestingModule();
+        TestBed.configureTestingModule({
+          providers: [...provideFakePlatform({ backendExtensions: [] }), ...provideFakeBackend()],
+        });
+        const { fixture } = openWithUpi(request());
+        expect(fixture.nativeElement.querySelector('[data-testid="pay-upi"]')).toBeNull();
+        expect(text(fixture)).not.toContain('UPI');
+      });
+    });
+
     it('the bar counts product and add-on lines and shows the total', () => {
       const { fixture } = open(request());
       expect(text(fixture)).toContain('3 Items');

@@ -12,13 +12,15 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cashOutline, checkmarkCircle } from 'ionicons/icons';
+import { cashOutline, checkmarkCircle, qrCodeOutline } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { OrderRequest, OrderSummary, PaymentMode } from '../../records/order-request';
 import { orderItemCount, placementOf, preselectedPaymentMode, tappedPaymentMode } from '../../records/payment';
 import { asRecord, asText, isIdentifier, notificationOf, rupees, type JsonRecord } from '../../records/values';
+import { hasExtension } from '../../records/settings';
 import { ApiBackendService } from '../../services/api-backend.service';
+import { APP_SETTINGS } from '../../services/app-settings';
 import { CartStore } from '../../services/cart-store.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { KeyValueStore } from '../../services/platform/key-value-store';
@@ -73,11 +75,18 @@ export class PaymentsPage implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly onlinePayment = inject(OnlinePaymentService);
   private readonly orderUpdates = inject(OrderUpdatesService);
+  private readonly settings = inject(APP_SETTINGS);
 
   /** From the cart's checkout: the payable amount. Absent from the account hub. */
   readonly orderInfo = input<{ total: number }>();
   /** From the cart's checkout: the order request. */
   readonly cartInfo = input<OrderRequest>();
+  /** From the cart's checkout: the methods the backend listed in the cart information. */
+  readonly paymentMethods = input<readonly string[]>([]);
+  /** The "UPI" section shows when the backend serves UPI and listed it for this cart. */
+  readonly offersUpi = computed(
+    () => hasExtension(this.settings, 'upiPayments') && this.paymentMethods().includes('upi'),
+  );
 
   readonly fromCheckout = computed(() => this.orderInfo() !== undefined);
   readonly selectedPaymentMethod = signal<PaymentMode | ''>('');
@@ -105,7 +114,7 @@ export class PaymentsPage implements OnInit {
   private checkoutKey = newCheckoutKey();
 
   constructor() {
-    addIcons({ cashOutline, checkmarkCircle });
+    addIcons({ cashOutline, checkmarkCircle, qrCodeOutline });
   }
 
   ngOnInit(): void {
@@ -115,7 +124,7 @@ export class PaymentsPage implements OnInit {
   /** A tap on a method's row. Once the order exists its method is its own. */
   selectPayMethod(tapped: PaymentMode): void {
     if (this.heldOrder()) return;
-    this.setMethod(tappedPaymentMode(this.cartInfo(), tapped));
+    this.setMethod(tappedPaymentMode(this.cartInfo(), tapped, this.selectedPaymentMethod()));
   }
 
   private setMethod(mode: PaymentMode): void {

@@ -38,7 +38,8 @@ export interface ScreenParams {
   /** `addressInfo` is the address to edit; absent for a new one. */
   AddaddressPage: { addressInfo?: AddressInfo; from?: string } | undefined;
   /** Both given from the cart's checkout; none from the account hub, which only shows the methods. */
-  PaymentsPage: { orderInfo: { total: number }; cartInfo: OrderRequest } | undefined;
+  /** `paymentMethods`: the methods the cart information listed, UPI among them when the backend takes it. */
+  PaymentsPage: { orderInfo: { total: number }; cartInfo: OrderRequest; paymentMethods?: string[] } | undefined;
   /** `summary`: what the confirmation tells besides the thanks (the payment screen gives it). */
   ThankyouPage: { orderInfo: JsonRecord; summary?: OrderSummary } | undefined;
   OrdersPage: undefined;
