@@ -261,6 +261,17 @@ const MIGRATIONS: string[] = [
   -- UPI: an online order ('paytm' in payment_mode, whose check predates UPI) paid by UPI says so here.
   ALTER TABLE orders ADD COLUMN online_method TEXT CHECK (online_method IN ('upi'));
   `,
+  `
+  -- The order each checkout key of a customer created, for a day: a repeated key is answered with that order.
+  -- (IF NOT EXISTS: databases of an earlier sandbox made the table on first use.)
+  CREATE TABLE IF NOT EXISTS order_keys (
+    user_id INTEGER NOT NULL,
+    idem_key TEXT NOT NULL,
+    trans_id INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, idem_key)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

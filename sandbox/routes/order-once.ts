@@ -8,20 +8,6 @@ export const ORDER_KEY_TTL_MS = 24 * 60 * 60 * 1000;
 
 const KEY = /^[A-Za-z0-9_-]{16,100}$/;
 
-const prepared = new WeakSet<Context['db']>();
-
-function ensureTable(ctx: Context): void {
-  if (prepared.has(ctx.db)) return;
-  ctx.db.exec(`CREATE TABLE IF NOT EXISTS order_keys (
-    user_id INTEGER NOT NULL,
-    idem_key TEXT NOT NULL,
-    trans_id INTEGER NOT NULL,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, idem_key)
-  )`);
-  prepared.add(ctx.db);
-}
-
 /**
  * Places an order at most once per checkout key of a customer. A repeated key (the app asking again after a reply
  * that was lost or came too late) is answered with the order the key created, rebuilt by `again`, and nothing new
@@ -41,7 +27,6 @@ export function placeOnce(
   const key = request.headers[IDEMPOTENCY_HEADER.toLowerCase()];
   if (key === undefined) return place();
   if (typeof key !== 'string' || !KEY.test(key)) return failed('This checkout could not be read. Please try again.');
-  ensureTable(ctx);
   const now = ctx.now();
   ctx.db.prepare('DELETE FROM order_keys WHERE created_at <= ?').run(now - ORDER_KEY_TTL_MS);
   const seen = ctx.db.prepare('SELECT trans_id FROM order_keys WHERE user_id = ? AND idem_key = ?').get(userId, key) as
