@@ -4,8 +4,8 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { api, expect, noLoading, test } from './support/fixtures';
-import { type Customer, newCustomer, openSignedInHome } from './support/journeys';
+import { api, expect, test } from './support/fixtures';
+import { cartWithDosa, type Customer, newCustomer } from './support/journeys';
 
 const ORDER_PATH = '/webapi/orders/createTransactionOnCartId';
 
@@ -21,15 +21,8 @@ const stored = (page: Page, key: string) =>
 
 /** A new customer with a saved address, one Masala Dosa in the cart, on the payment screen. */
 async function paymentScreen(page: Page, customer: Customer, method: 'cash' | 'paytm'): Promise<Locator> {
-  await openSignedInHome(page, { customer });
-  await page.locator('app-home').getByText('Dosa Corner', { exact: true }).first().click();
-  const menu = page.locator('app-rmenu').last();
-  await noLoading(page);
-  await menu.getByTestId('product-row').filter({ hasText: 'Masala Dosa' }).first().getByTestId('add').click();
-  await menu.getByTestId('cart-bar').click();
-  const cart = page.locator('app-cart');
+  const cart = await cartWithDosa(page, customer);
   await expect(cart.getByTestId('address')).toContainText('Near the park');
-  await noLoading(page);
   await cart.getByRole('button', { name: 'Checkout' }).click();
   const payments = page.locator('app-payments');
   await expect(payments.getByTestId('pay-bar')).toContainText('1 Items');
