@@ -124,6 +124,30 @@ function client(address = '127.0.0.1', sockets = 50) {
   };
 }
 
+/**
+ * A new visitor asking for the health check once every `everyMs` for 15 s: each answer's time (sorted) and how many
+ * failed. A connection that failed is dropped, so the next ask is a new visitor's connection.
+ */
+async function probeHealth(s: Running, everyMs: number): Promise<{ times: number[]; failures: number }> {
+  const visitor = client('127.0.0.1', 1);
+  const times: number[] = [];
+  let failures = 0;
+  const stop = performance.now() + 15_000;
+  while (performance.now() < stop) {
+    const t = performance.now();
+    try {
+      if ((await visitor.send(s, 'GET', '/sandbox/health')).status !== 200) failures++;
+    } catch {
+      failures++;
+      visitor.close();
+    }
+    times.push(performance.now() - t);
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+  visitor.close();
+  return { times: times.sort((a, b) => a - b), failures };
+}
+
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 let phones = 7000000000 + Math.floor(Math.random() * 1_000_000) * 100;
@@ -294,26 +318,10 @@ const attacks: Record<string, () => Promise<void>> = {
       })();
       db.close();
       s = await startSandbox(file, { speed: 1 });
-      const visitor = client('127.0.0.1', 1);
-      const times: number[] = [];
-      let failures = 0;
-      const stop = performance.now() + 15_000;
-      while (performance.now() < stop) {
-        const t = performance.now();
-        try {
-          const r = await visitor.send(s, 'GET', '/sandbox/health');
-          if (r.status !== 200) failures++;
-        } catch {
-          failures++;
-        }
-        times.push(performance.now() - t);
-        await new Promise((r) => setTimeout(r, 10));
-      }
-      times.sort((a, b) => a - b);
+      const { times, failures } = await probeHealth(s, 10);
       console.log(
         `flood: health check with 100,000 stored active orders, ${times.length} requests over 15 s: p50 ${ms(percentile(times, 0.5))}, p99 ${ms(percentile(times, 0.99))}, max ${ms(times[times.length - 1])}, ${failures} failed`,
       );
-      visitor.close();
       await s.stop();
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -429,22 +437,7 @@ const attacks: Record<string, () => Promise<void>> = {
               }),
           ),
         );
-        const visitor = client('127.0.0.1', 1);
-        const times: number[] = [];
-        let failures = 0;
-        const stop = performance.now() + 15_000;
-        while (performance.now() < stop) {
-          const t = performance.now();
-          try {
-            if ((await visitor.send(s, 'GET', '/sandbox/health')).status !== 200) failures++;
-          } catch {
-            failures++;
-            visitor.close();
-          }
-          times.push(performance.now() - t);
-          await new Promise((r) => setTimeout(r, 500));
-        }
-        times.sort((a, b) => a - b);
+        const { times, failures } = await probeHealth(s, 500);
         console.log(
           `slow: a new visitor during the attack, ${times.length} requests: worst ${ms(times[times.length - 1])}, ${failures} failed`,
         );
@@ -453,7 +446,6 @@ const attacks: Record<string, () => Promise<void>> = {
         );
         stopping = true;
         for (const socket of sockets) socket.destroy();
-        visitor.close();
       },
       { files: 2048 },
     ),
