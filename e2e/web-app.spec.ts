@@ -168,6 +168,12 @@ test.describe("the browser's back and reload", () => {
     // Every key replaced the entry instead of adding one.
     expect(await page.evaluate(() => history.length)).toBe(entries);
     await expect(explore.getByText('Indiranagar Biryani House').first()).toBeVisible();
+    // One back press leaves explore.
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/home$/);
+    // A shared link, opened afresh.
+    await page.goto('/#/explore/biryani');
     await page.reload();
     await expect(explore.locator('input').first()).toHaveValue('biryani');
     // The results of the search, not the suggestions shown before any typing.
@@ -178,10 +184,6 @@ test.describe("the browser's back and reload", () => {
     await expect(page).toHaveURL(/#\/explore\/dosa$/);
     await expect(explore.getByText('Dosa Corner').first()).toBeVisible();
     await expect(explore.getByText('Indiranagar Biryani House')).toHaveCount(0);
-    // One back press leaves explore.
-    await page.goBack();
-    await expect(home(page)).toBeVisible();
-    await expect(page).toHaveURL(/#\/home$/);
     expect(pageErrors).toEqual([]);
   });
 
