@@ -31,11 +31,13 @@ import { ShopList } from '../../state/shop-list';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** The shops of one kind, brand or category, as chosen on the home screen. */
 @Component({
   selector: 'app-searchdata',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

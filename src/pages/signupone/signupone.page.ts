@@ -17,6 +17,7 @@ import { userIdField } from '../../records/records';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { TPipe } from '../../components/text/t.pipe';
 
 const PHONE_LENGTH = 10;
 const PHONE = /^\d{10}$/;
@@ -25,6 +26,7 @@ const PHONE = /^\d{10}$/;
 @Component({
   selector: 'app-signupone',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
