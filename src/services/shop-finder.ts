@@ -7,6 +7,7 @@ import { asRecord, asText, sameId } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
 import { AuthUserService } from './auth-user.service';
 import { KeyValueStore } from './platform/key-value-store';
+import { replyOf } from '../records/outcome';
 
 export const SHOP_UNKNOWN = 'This shop is not on our list. Here are the shops around you.';
 export const SHOP_OUT_OF_RANGE = 'This shop does not deliver to your location. Here are the shops around you.';
@@ -39,12 +40,14 @@ export class ShopFinder {
     ]);
     if (!location) return { problem: SHOP_UNKNOWN };
     const reply = asRecord(
-      await this.api.getDashbboardInfo({
-        lat: location.lat,
-        lng: location.lng,
-        allow_drink_status: disclaimerFlag(drink),
-        ...(isSignedIn(user) ? { user_id: user.user_id } : {}),
-      }),
+      replyOf(
+        await this.api.getDashbboardInfo({
+          lat: location.lat,
+          lng: location.lng,
+          allow_drink_status: disclaimerFlag(drink),
+          ...(isSignedIn(user) ? { user_id: user.user_id } : {}),
+        }),
+      ),
     );
     if (!('merchant' in reply)) return { problem: SHOP_NOT_REACHED };
     const shop = merchantsOf(reply).find((s) => sameId(s.seller_id, sellerId));

@@ -75,6 +75,7 @@ import { PushNotifications } from '../../services/platform/push-notifications';
 import { ShopCardComponent } from '../../components/shop-card/shop-card.component';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TextPipe } from '../../components/text/text.pipe';
+import { replyOf } from '../../records/outcome';
 
 /** The order poll's period. */
 export const ORDER_POLL_MS = 30_000;
@@ -378,7 +379,7 @@ export class HomePage implements OnInit, OnDestroy {
       fcm_token: this.pushToken,
       device_os: this.deviceOs,
     };
-    const reply = asRecord(await this.dialogs.withLoading(() => this.api.getDashbboardInfo(request)));
+    const reply = asRecord(replyOf(await this.dialogs.withLoading(() => this.api.getDashbboardInfo(request))));
     // A failed call keeps the lists it had and says so; a reply with no shop in it is an answer like any other.
     const answered = 'merchant' in reply || 'recentorder' in reply;
     this.dashboardFailed.set(!answered);
@@ -410,7 +411,7 @@ export class HomePage implements OnInit, OnDestroy {
     if (this.orderFlag()) {
       this.pollTimer = setTimeout(() => void this.loadCurrentStatus(orderId), ORDER_POLL_MS);
     }
-    const reply = asRecord(await this.api.getOrderStatusUser({ order_id: orderId as number | string }));
+    const reply = asRecord(replyOf(await this.api.getOrderStatusUser({ order_id: orderId as number | string })));
     if (!('result' in reply)) return;
     const status = asRecord(reply['result']);
     this.orderStatus.set(status);

@@ -63,6 +63,7 @@ import {
   type SectionView,
 } from './menu-list.component';
 import { RowGroupsAhead } from './row-groups';
+import { replyOf } from '../../records/outcome';
 
 /** A product's brand line: empty when it only repeats the shop's name ("Dosa Corner" at Dosa Corner). */
 function brandLine(brand: unknown, shopName: unknown): string {
@@ -289,7 +290,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
 
   async loadProducts(): Promise<void> {
     const reply = asRecord(
-      await this.dialogs.withLoading(() => this.api.getProductListInfo({ seller_id: this.shop().seller_id })),
+      replyOf(await this.dialogs.withLoading(() => this.api.getProductListInfo({ seller_id: this.shop().seller_id }))),
     );
     if (!isOk(reply)) {
       // A menu shown already stays; the line and its "Try again" tell that this call brought nothing.
