@@ -32,6 +32,7 @@ import { FoodMarkComponent } from '../../components/food-mark/food-mark.componen
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TextPipe } from '../../components/text/text.pipe';
 import { replyOf } from '../../records/outcome';
+import { withImageBase } from '../../records/shop-picture';
 
 /** A free-text search over the shops around the delivery location. */
 @Component({
@@ -174,8 +175,8 @@ export class ExplorePage implements OnInit, OnDestroy {
 
   /** A dish: its shop's menu, scrolled to it. Closed and out-of-area shops open too, as their rows do. */
   openDish(dish: FoundDish): void {
-    dish.seller.seller_img_base_url = this.dishShops.sellerUrl();
-    void this.navigation.push('RmenuPage', { sellerInfo: dish.seller, dishId: dish.product.product_id });
+    const sellerInfo = withImageBase(dish.seller, this.dishShops.sellerUrl());
+    void this.navigation.push('RmenuPage', { sellerInfo, dishId: dish.product.product_id });
   }
 
   protected onInput(event: Event): void {
@@ -191,7 +192,6 @@ export class ExplorePage implements OnInit, OnDestroy {
   }
 
   productListPage(shop: SellerInfo, imageBase: string = this.sellerUrl()): void {
-    shop.seller_img_base_url = imageBase;
-    void this.navigation.push('RmenuPage', { sellerInfo: shop });
+    void this.navigation.push('RmenuPage', { sellerInfo: withImageBase(shop, imageBase) });
   }
 }

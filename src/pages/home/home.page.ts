@@ -76,6 +76,7 @@ import { ShopCardComponent } from '../../components/shop-card/shop-card.componen
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TextPipe } from '../../components/text/text.pipe';
 import { replyOf } from '../../records/outcome';
+import { withImageBase } from '../../records/shop-picture';
 
 /** The order poll's period. */
 export const ORDER_POLL_MS = 30_000;
@@ -433,8 +434,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   productListPage(shop: SellerInfo): void {
-    shop.seller_img_base_url = this.sellerUrl();
-    void this.navigation.push('RmenuPage', { sellerInfo: shop });
+    void this.navigation.push('RmenuPage', { sellerInfo: withImageBase(shop, this.sellerUrl()) });
   }
 
   showsearchdata(type: number, title: string, id: unknown): void {
