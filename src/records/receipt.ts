@@ -58,5 +58,5 @@ export function receiptAddressLabel(receipt: Partial<OrderReceipt>): string {
   const type = receipt['trans_address_type'];
   const name = asText(receipt['trans_address_name']).trim();
   if (String(type) === '3' && name !== '') return name;
-  return addressLabel(type) || 'Delivery address';
+  return addressLabel(type) || 'address.delivery';
 }

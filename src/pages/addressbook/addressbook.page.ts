@@ -36,6 +36,7 @@ import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { replyOf } from '../../records/outcome';
+import { TPipe } from '../../components/text/t.pipe';
 
 export const REMOVE_FAILED = 'The address could not be removed. Please try again.';
 
@@ -46,6 +47,7 @@ export const REMOVE_FAILED = 'The address could not be removed. Please try again
 @Component({
   selector: 'app-addressbook',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

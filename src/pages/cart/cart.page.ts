@@ -50,11 +50,11 @@ import {
   isOk,
   isRecord,
   notificationOf,
-  rupees,
   sameId,
   toAmount,
   type Id,
 } from '../../records/values';
+import { I18n } from '../../services/i18n.service';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { APP_SETTINGS } from '../../services/app-settings';
 import { AuthUserService } from '../../services/auth-user.service';
@@ -64,9 +64,10 @@ import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 import { TextPipe } from '../../components/text/text.pipe';
 import { replyOf } from '../../records/outcome';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** An accepted coupon whose discount the bill cannot take. */
-export const COUPON_NOT_APPLICABLE = 'This offer could not be applied to your bill.';
+export const COUPON_NOT_APPLICABLE = 'cart.couponNotApplicable';
 
 /** A delivery slot of the cart information reply. */
 export interface DeliverySlot {
@@ -95,6 +96,7 @@ export function slotEnabled(slot: DeliverySlot): boolean {
 @Component({
   selector: 'app-cart',
   imports: [
+    TPipe,
     TextPipe,
     IonHeader,
     IonToolbar,
@@ -183,7 +185,9 @@ export class CartPage implements OnInit {
     const a = this.userAddressInfo();
     return [a.ab_address, a.ab_houseno, a.ab_locality].map(asText).join(', ');
   });
-  protected readonly rupees = rupees;
+  private readonly i18n = inject(I18n);
+  protected readonly rupees = this.i18n.rupees;
+
   protected readonly lineTotal = lineTotal;
   protected readonly slotEnabled = slotEnabled;
 
@@ -342,11 +346,12 @@ export class CartPage implements OnInit {
   }
 
   private async couponNotApplied(message?: string): Promise<void> {
+    const { t } = this.i18n;
     await this.dialogs.alert({
-      header: 'Invalid Promocode',
-      subHeader: 'Promo code is invalid',
-      ...(message ? { message } : {}),
-      buttons: [{ text: 'Dismiss' }],
+      header: t('cart.invalidCoupon'),
+      subHeader: t('cart.invalidCouponDetail'),
+      ...(message ? { message: t(message) } : {}),
+      buttons: [{ text: t('common.dismiss') }],
     });
   }
 
@@ -471,10 +476,11 @@ export class CartPage implements OnInit {
     }
     // Without a slot that can be chosen there is nothing to ask for: the order goes on without one.
     if (this.isLiquor() && this.canChooseSlot() && asText(this.setDeliveryTime()) === '') {
+      const { t } = this.i18n;
       await this.dialogs.alert({
-        header: 'Delivery time',
-        subHeader: 'Please select delivery time',
-        buttons: [{ text: 'Dismiss' }],
+        header: t('cart.deliveryTime'),
+        subHeader: t('cart.selectDeliveryTime'),
+        buttons: [{ text: t('common.dismiss') }],
       });
       return;
     }

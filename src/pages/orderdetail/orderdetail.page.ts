@@ -22,11 +22,13 @@ import { OrderAgain } from '../../services/order-again.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { replyOf } from '../../records/outcome';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** One order's receipt: its number and state, the shop and delivery addresses, the driver, and the bill. */
 @Component({
   selector: 'app-orderdetail',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -21,10 +21,11 @@ import { arrowBack, call } from 'ionicons/icons';
 
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { cancellable } from '../../records/aftercare';
-import { isDelivered, orderSteps } from '../../records/order-steps';
+import { isDelivered, orderSteps, type StepLabel } from '../../records/order-steps';
 import type { LatLng } from '../../records/places';
 import type { OrderInProcessing, OrderTracking } from '../../records/records';
-import { asRecord, asText, flagIs, isRecord, isRefusal, notificationOf, rupees, toAmount } from '../../records/values';
+import { asRecord, asText, flagIs, isRecord, isRefusal, notificationOf, toAmount } from '../../records/values';
+import { I18n } from '../../services/i18n.service';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { DeviceInfo } from '../../services/platform/device';
 import { DeviceBackButton } from '../../services/platform/device-back-button';
@@ -42,11 +43,12 @@ import { Positioning, type FixOptions } from '../../services/platform/positionin
 import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { OrderUpdatesService } from '../../services/order-updates.service';
 import { replyOf } from '../../records/outcome';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** The status poll's period. */
 export const TRACKING_POLL_MS = 10_000;
 /** Said when the backend refuses to report the order without saying why. */
-export const TRACKING_REFUSED = 'This order could not be followed.';
+export const TRACKING_REFUSED = 'orderprocessing.refused';
 /** Ahead of the toolkit's own back handling (0) and of closing overlays (100). */
 export const TRACKING_BACK_PRIORITY = 500;
 export const TRACKING_FIX: FixOptions = { maximumAge: 3000, timeout: 5000, enableHighAccuracy: true };
@@ -77,12 +79,13 @@ const samePoint = (a: LatLng | undefined, b: LatLng) => !!a && a.lat === b.lat &
  */
 @Component({
   selector: 'app-orderprocessing',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, LoadFailedComponent],
+  imports: [TPipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, LoadFailedComponent],
   templateUrl: './orderprocessing.page.html',
   styleUrl: './orderprocessing.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderprocessingPage implements AfterViewInit, OnDestroy {
+  private readonly i18n = inject(I18n);
   private readonly api = inject(ApiBackendService);
   private readonly store = inject(KeyValueStore);
   private readonly navigation = inject(Navigation);
@@ -107,12 +110,16 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   /** True from the moment the screen is about to be shown until it is left. */
   orderprocesPageStatus = false;
 
-  readonly title = computed(() => `ORDER #${asText(this.orderInfo().order_id)}`);
+  readonly title = computed(() => this.i18n.t('orderprocessing.title', { order: asText(this.orderInfo().order_id) }));
   /** Time, items and amount; empty until the first reply, rather than a line of separators. */
   readonly subtitle = computed(() => {
     const t = this.orderTransInfo();
     if (Object.keys(t).length === 0) return '';
-    return `${asText(t.trans_create_datetime)} | ${asText(t.total_item)} Item, ${rupees(t.trans_amount)}`;
+    return this.i18n.t('orderprocessing.subtitle', {
+      time: this.i18n.moment(t.trans_create_datetime),
+      count: asText(t.total_item),
+      amount: this.i18n.rupees(t.trans_amount),
+    });
   });
   readonly steps = computed(() => {
     const t = this.orderTransInfo();
@@ -120,6 +127,11 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   });
   readonly driverName = computed(() => asText(this.orderTransInfo().driver_name));
   protected readonly stepImages = STEP_IMAGES;
+  protected readonly stepLabels: Record<NonNullable<StepLabel>, string> = {
+    NOW: 'orderprocessing.now',
+    Done: 'orderprocessing.done',
+    LATER: 'orderprocessing.later',
+  };
   /** "Cancel order" until the shop has accepted the order; then "Get help" in its place. */
   readonly orderAction = computed<'cancel' | 'help' | null>(() => {
     const t = this.orderTransInfo();
@@ -136,7 +148,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   readonly arrival = computed(() => {
     const seconds = this.routeSeconds();
     if (seconds === null || !flagIs(this.orderTransInfo().trans_order_status, 3)) return '';
-    return `Arriving in about ${Math.max(1, Math.round(seconds / 60))} min`;
+    return this.i18n.t('orderprocessing.arriving', { minutes: Math.max(1, Math.round(seconds / 60)) });
   });
 
   private map: MapView | undefined;
@@ -354,8 +366,21 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     const t = this.orderTransInfo();
     const shop = pointOf(t.trans_seller_lat, t.trans_seller_long);
     const destination = pointOf(t.trans_delivery_lat, t.trans_delivery_long);
-    if (shop) this.shopPin = this.pin(this.shopPin, shop, SHOP_ICON, asText(t.seller?.seller_name) || 'Shop');
-    if (destination) this.deliveryPin = this.pin(this.deliveryPin, destination, DELIVERY_ICON, 'Delivery address');
+    if (shop)
+      this.shopPin = this.pin(
+        this.shopPin,
+        shop,
+        SHOP_ICON,
+        asText(t.seller?.seller_name) || this.i18n.t('orderprocessing.shopPin'),
+      );
+    if (destination)
+      this.deliveryPin = this.pin(
+        this.deliveryPin,
+        destination,
+        DELIVERY_ICON,
+        this.i18n.t('orderprocessing.deliveryPin'),
+      );
+
     const points = [this.driverPositions().at(-1), shop, destination].filter((p): p is LatLng => !!p);
     if (points.length > this.pointsFitted) {
       this.pointsFitted = points.length;
