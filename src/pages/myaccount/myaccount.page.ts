@@ -27,8 +27,8 @@ import type { UserInfo } from '../../records/records';
 import { asText } from '../../records/values';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
-import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
+import { OrderInProcessService } from '../../services/order-in-process.service';
 import type { ScreenName, ScreenParams } from '../../services/platform/screen-params';
 
 /** Screens that open without parameters. */
@@ -69,7 +69,7 @@ export class MyaccountPage {
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
-  private readonly store = inject(KeyValueStore);
+  private readonly orderInProcess = inject(OrderInProcessService);
 
   readonly user = signal<UserInfo>({});
   readonly fullName = computed(() => `${asText(this.user().user_first_name)} ${asText(this.user().user_last_name)}`);
@@ -135,7 +135,7 @@ export class MyaccountPage {
       return;
     }
     // The delivery location, the cart, its shop and the disclaimer stay; only the followed order goes.
-    await this.store.set('orderInProcessing', null);
+    await this.orderInProcess.stopFollowing();
     await this.navigation.setRoot('LoginPage');
   }
 }
