@@ -1,6 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 
 import { orderEnd } from '../records/order-steps';
+import { replyOf } from '../records/outcome';
 import type { OrderInProcessing, OrderTracking } from '../records/records';
 import { asRecord, isRecord, isRefusal, notificationOf, sameId, type Id } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
@@ -138,7 +139,7 @@ export class OrderInProcessService {
     if (orderId === null) return;
     const poll = ++this.polls;
     this.awaited++;
-    const reply = await this.api.getOrderStatusUser({ order_id: orderId });
+    const reply = replyOf(await this.api.getOrderStatusUser({ order_id: orderId }));
     this.awaited--;
     // A reply for an order no longer followed, one that comes when no screen shows the order, or one older than
     // the status shown (it would take the order back a step) changes nothing.

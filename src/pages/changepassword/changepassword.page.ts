@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { onePressAtATime, showReply } from '../../records/form-lines';
+import { onePressAtATime, readFormReply, showReply } from '../../records/form-lines';
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -76,8 +76,10 @@ export class ChangepasswordPage {
     const user_id = await this.userId;
     // Passwords are not kept once they have been sent.
     for (const field of Object.values(form)) field.set('');
-    const reply = await this.dialogs.withLoading(() => this.api.changePassword({ ...request, user_id }));
-    const outcome = showReply(reply, { error: this.editErrorMsg, success: this.editSuccessMsg });
+    const answer = readFormReply(
+      await this.dialogs.withLoading(() => this.api.changePassword({ ...request, user_id })),
+    );
+    const outcome = showReply(answer, { error: this.editErrorMsg, success: this.editSuccessMsg });
     if (outcome === 'none') this.editErrorMsg.set(PASSWORD_NOT_CHANGED);
   });
 }
