@@ -21,24 +21,7 @@ export const NAMES_SHOWN_AS_THEY_ARE = ['Google', 'Facebook'];
  * Templates not yet moved to the translation layer, relative to `src/`. Each one still holds a text of its own; one
  * that has none left must leave this list. A second translator takes screens off it before starting them.
  */
-export const NOT_YET_TRANSLATED: readonly string[] = [
-  'pages/addaddress/addaddress.page.html',
-  'pages/addressbook/addressbook.page.html',
-  'pages/changepassword/changepassword.page.html',
-  'pages/editprofile/editprofile.page.html',
-  'pages/faq/faq.page.html',
-  'pages/forgotpassword/forgotpassword.page.html',
-  'pages/offers/offers.page.html',
-  'pages/orderdetail/orderdetail.page.html',
-  'pages/orders/orders.page.html',
-  'pages/ratingreview/ratingreview.page.html',
-  'pages/report/report.page.html',
-  'pages/share/share.page.html',
-  'pages/signupfinal/signupfinal.page.html',
-  'pages/signupone/signupone.page.html',
-  'pages/signupotp/signupotp.page.html',
-  'pages/wallethistory/wallethistory.page.html',
-];
+export const NOT_YET_TRANSLATED: readonly string[] = [];
 
 /** Attributes whose value a reader or a customer sees or hears. */
 const SEEN_ATTRIBUTES = [

@@ -1,3 +1,4 @@
+import { english } from '../testing/english';
 import { readOrderReport, readProblemReports, reportedLabel, reportedLines, type LineChoice } from './problem-report';
 
 const lines = [
@@ -57,6 +58,9 @@ describe('reading what can be reported', () => {
       ],
     });
     expect([...reports.keys()]).toEqual(['46', '47']);
-    expect([...reports.values()].map(reportedLabel)).toEqual(['Problem reported · ₹99 credited', 'Problem reported']);
+    expect([...reports.values()].map((report) => reportedLabel(report, english, 'en'))).toEqual([
+      'Problem reported · ₹99 credited',
+      'Problem reported',
+    ]);
   });
 });

@@ -37,8 +37,9 @@ import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { replyOf } from '../../records/outcome';
 import { TPipe } from '../../components/text/t.pipe';
+import { I18n } from '../../services/i18n.service';
 
-export const REMOVE_FAILED = 'The address could not be removed. Please try again.';
+export const REMOVE_FAILED = 'addressbook.removeFailed';
 
 /**
  * The signed-in customer's saved addresses: add, edit, remove. Opened from the cart (`from` "cart") it is also the
@@ -69,6 +70,7 @@ export const REMOVE_FAILED = 'The address could not be removed. Please try again
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddressbookPage implements OnInit {
+  private readonly i18n = inject(I18n);
   private readonly api = inject(ApiBackendService);
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
@@ -152,12 +154,14 @@ export class AddressbookPage implements OnInit {
    * call keeps it and says why.
    */
   readonly removeAddress = onePressAtATime(async (address: AddressInfo): Promise<void> => {
+    const { t } = this.i18n;
+    const ok = t('common.ok');
     const answer = await this.dialogs.alert({
-      header: 'Confirm remove',
-      message: 'Do you want to remove this address?',
-      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
+      header: t('addressbook.confirmRemove'),
+      message: t('addressbook.removeQuestion'),
+      buttons: [{ text: t('common.cancel'), role: 'cancel' }, { text: ok }],
     });
-    if (answer !== 'Ok') return;
+    if (answer !== ok) return;
     const user = await this.auth.getUser();
     const abId: Id = address.ab_id;
     const reply = replyOf(
@@ -165,15 +169,19 @@ export class AddressbookPage implements OnInit {
     );
     if (!isOk(reply)) {
       await this.dialogs.alert({
-        header: 'Not removed',
-        message: notificationOf(reply) || REMOVE_FAILED,
-        buttons: [{ text: 'Dismiss' }],
+        header: t('addressbook.notRemoved'),
+        message: notificationOf(reply) || t(REMOVE_FAILED),
+        buttons: [{ text: t('common.dismiss') }],
       });
       return;
     }
     this.addresses.update((list) => list.filter((a) => !sameId(a.ab_id, abId)));
     // A removed address can no longer be the one delivered to.
     if (sameId(this.selection()?.ab_id, abId)) this.selection.set(undefined);
-    await this.dialogs.alert({ header: 'Success', message: notificationOf(reply), buttons: [{ text: 'Dismiss' }] });
+    await this.dialogs.alert({
+      header: t('addressbook.success'),
+      message: notificationOf(reply),
+      buttons: [{ text: t('common.dismiss') }],
+    });
   });
 }
