@@ -63,7 +63,11 @@ test('once the shop has accepted, the tracking screen offers help instead of a c
   await page.goto('/#/orderprocessing');
   const tracking = page.locator('app-orderprocessing');
   await expect(tracking.getByTestId('cancel-order')).toBeVisible();
+  // Every start-up read of the order (home's and the tracking screen's) is in before the shop accepts: a late one
+  // would show the accepted order before the customer's tap.
+  await page.waitForLoadState('networkidle');
   await fetch(`${sandboxUrl()}/sandbox/orders/${order.order_id}/advance`, { method: 'POST' });
+
   // The customer asks to cancel after the shop accepted, before the screen's next poll.
   await tracking.getByTestId('cancel-order').click();
   await expect(page.locator('ion-alert')).toContainText('can no longer be cancelled');
