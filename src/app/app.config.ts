@@ -1,5 +1,6 @@
 import {
   type ApplicationConfig,
+  inject,
   isDevMode,
   provideAppInitializer,
   provideZonelessChangeDetection,
@@ -9,6 +10,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { buildSettings } from '../records/settings';
 import { APP_SETTINGS } from '../services/app-settings';
+import { AuthUserService } from '../services/auth-user.service';
 import { SCREEN_REGISTRY } from '../services/platform/navigation';
 import { providePlatform } from '../services/platform/providers';
 import { provideIonic } from './ionic';
@@ -35,7 +37,11 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:5000',
     }),
     // The root component is created in the task after the providers' set-up, not in the same one: on a slow phone
-    // either half alone is short enough not to hold back a tap.
-    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+    // either half alone is short enough not to hold back a tap. The session is read meanwhile, so the first screen
+    // finds who is signed in and where to deliver already in place.
+    provideAppInitializer(() => {
+      const session = inject(AuthUserService).load();
+      return Promise.all([session, new Promise<void>((resolve) => setTimeout(resolve))]).then(() => undefined);
+    }),
   ],
 };

@@ -61,7 +61,7 @@ export class OrderAftercareService {
   /** The customer's problem reports by order id; none without the extension or a user. */
   async listProblemReports(): Promise<ReadonlyMap<string, ProblemReport>> {
     if (!this.problemReports) return new Map();
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return new Map();
     return readProblemReports(await this.api.getProblemReports({ user_id: user.user_id }));
   }
@@ -72,7 +72,7 @@ export class OrderAftercareService {
   /** The signed-in customer's online orders waiting for their payment; none without the extension or a user. */
   async listPendingPayments(): Promise<PendingPayment[]> {
     if (!this.pendingPayments) return [];
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return [];
     return readPendingPayments(await this.api.getPendingPayments({ user_id: user.user_id }));
   }
@@ -82,7 +82,7 @@ export class OrderAftercareService {
    * home shows it. Completes with whether it was paid.
    */
   async payNow(orderId: Id): Promise<boolean> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return false;
     const reply = await this.dialogs.withLoading(() =>
       this.api.resumePayment({ user_id: user.user_id, order_id: orderId }),
@@ -107,7 +107,7 @@ export class OrderAftercareService {
   }
 
   async cancel(orderId: Id): Promise<CancelOutcome> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return 'kept';
     const request = { user_id: user.user_id, order_id: orderId };
     const preview = await this.dialogs.withLoading(() => this.api.cancelOrder({ ...request, preview: 1 }));

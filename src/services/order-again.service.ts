@@ -46,7 +46,7 @@ export class OrderAgain {
     }
     const loaded = await this.dialogs.withLoading(() => this.load(source));
     if (!loaded) return this.tell('Order again', AGAIN_NOT_LOADED);
-    const location = await this.auth.getUserLocation();
+    const location = this.auth.location();
     if (
       location &&
       Number.isFinite(toAmount(location.lat)) &&
@@ -77,7 +77,7 @@ export class OrderAgain {
     if (!isRecord(receipt) || !Array.isArray(receipt['child']) || !isOk(menu)) return undefined;
     let addons: AddonInfo[] = [];
     if (isLiquorShop(shop.seller_type)) {
-      const user = await this.auth.getUser();
+      const user = this.auth.user();
       const info = asRecord(
         await this.api.getCartAddon({
           seller_type: shop.seller_type,

@@ -102,7 +102,7 @@ export class AddressbookPage implements OnInit {
   }
 
   async loadAddresses(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
     const reply = asRecord(
       await this.dialogs.withLoading(() => this.api.getUserAddresses({ ab_user_id: user.user_id })),
@@ -155,7 +155,7 @@ export class AddressbookPage implements OnInit {
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
     });
     if (answer !== 'Ok') return;
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     const abId: Id = address.ab_id;
     const reply = await this.dialogs.withLoading(() =>
       this.api.removeUserAddresses({ ab_id: abId, ab_user_id: user?.user_id }),

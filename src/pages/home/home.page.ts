@@ -41,13 +41,7 @@ import {
   type ListContext,
   type ShopState,
 } from '../../records/home-lists';
-import {
-  isSignedIn,
-  type SearchDataObj,
-  type SellerInfo,
-  type UserInfo,
-  type UserLocationInfo,
-} from '../../records/records';
+import { isSignedIn, type SearchDataObj, type SellerInfo } from '../../records/records';
 import type { DashboardRequest } from '../../records/requests';
 import {
   asList,
@@ -160,8 +154,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly dialler = inject(Dialler);
 
   readonly cartCount = signal(0);
-  readonly user = signal<UserInfo | null>(null);
-  readonly location = signal<UserLocationInfo | null>(null);
+  readonly user = this.auth.user;
+  readonly location = this.auth.location;
   /** 1 once the age disclaimer was accepted. */
   readonly drinkFlag = signal<0 | 1>(0);
   /** The dashboard reply; null until it has come. */
@@ -317,18 +311,15 @@ export class HomePage implements OnInit, OnDestroy {
     else this.stopTokenEvents = stop;
   }
 
-  /** Once per instance: cart count, user, location, then the disclaimer flag and the dashboard. */
+  /** Once per instance: cart count, then with a location the disclaimer flag and the dashboard. */
   async loadFirst(): Promise<void> {
     await this.store.ready();
     await this.readCartCount();
-    this.user.set(await this.auth.getUser());
-    const location = await this.auth.getUserLocation();
-    if (!location) {
+    if (!this.location()) {
       this.locationSearchOpenedByFirstLoad = true;
       await this.navigation.push('DetectlocationPage');
       return;
     }
-    this.location.set(location);
     await this.readDrinkFlag();
     await this.loadDashboardInfo();
   }
@@ -344,16 +335,13 @@ export class HomePage implements OnInit, OnDestroy {
     } else {
       this.orderFlag.set(false);
     }
-    const location = await this.auth.getUserLocation();
-    if (location) {
-      this.location.set(location);
+    if (this.location()) {
       await this.readDrinkFlag();
     } else if (this.locationSearchOpenedByFirstLoad) {
       this.locationSearchOpenedByFirstLoad = false;
     } else {
       await this.navigation.push('DetectlocationPage');
     }
-    this.user.set(await this.auth.getUser());
     await this.loadPendingPayment();
   }
 

@@ -68,7 +68,7 @@ export class OffersPage {
   }
 
   async loadOffers(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
     const reply = await this.dialogs.withLoading(() => this.api.getUserOffers({ user_id: user.user_id }));
     // A reply without the list keeps the offers shown, and the screen says so.

@@ -94,7 +94,7 @@ export class ReportPage implements OnInit {
   }
 
   async load(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
     const reply = await this.dialogs.withLoading(() =>
       this.api.getOrderReport({ user_id: user.user_id, order_id: this.orderId() }),
@@ -147,7 +147,7 @@ export class ReportPage implements OnInit {
 
   async send(): Promise<void> {
     const lines = this.lines();
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!lines || this.sending() || !isSignedIn(user)) return;
     this.sending.set(true);
     try {

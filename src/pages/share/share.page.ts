@@ -95,7 +95,7 @@ export class SharePage {
   }
 
   async loadShare(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
     const reply = await this.dialogs.withLoading(() => this.api.getUserShare({ user_id: user.user_id }));
     // The reply is the share record itself, without a `message` of its own. One that carries neither the invitation

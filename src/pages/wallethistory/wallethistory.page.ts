@@ -10,7 +10,7 @@ import { walletOutline } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
-import { isSignedIn, type UserInfo } from '../../records/records';
+import { isSignedIn } from '../../records/records';
 import { asRecord, asRecords, asText, isOk, rupees, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
@@ -47,7 +47,6 @@ export class WallethistoryPage implements OnInit {
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
 
-  readonly user = signal<UserInfo>({});
   readonly wallethistory = signal<WalletEntry[]>([]);
   /** As the backend sent it; a failed call leaves it empty. */
   readonly user_balance = signal<unknown>(0);
@@ -70,9 +69,8 @@ export class WallethistoryPage implements OnInit {
   }
 
   async loadWallet(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    this.user.set(user);
     const reply = await this.dialogs.withLoading(() => this.api.getwallethistor({ user_id: user.user_id }));
     const ok = isOk(reply);
     if (ok) this.wallethistory.set(asRecords<WalletEntry>(asRecord(reply)['result']));
