@@ -13,6 +13,7 @@ import { OnlinePaymentService } from './online-payment.service';
 import { Dialogs } from './platform/dialogs';
 import { KeyValueStore } from './platform/key-value-store';
 import { Navigation } from './platform/navigation';
+import { replyOf } from '../records/outcome';
 
 export const CANCEL_TITLE = 'Cancel this order?';
 export const CANCEL_YES = 'Cancel order';
@@ -63,7 +64,7 @@ export class OrderAftercareService {
     if (!this.problemReports) return new Map();
     const user = this.auth.user();
     if (!isSignedIn(user)) return new Map();
-    return readProblemReports(await this.api.getProblemReports({ user_id: user.user_id }));
+    return readProblemReports(replyOf(await this.api.getProblemReports({ user_id: user.user_id })));
   }
 
   /** Whether the backend keeps unpaid online orders for a later payment: without it, no "Pay now" shows. */
@@ -74,7 +75,7 @@ export class OrderAftercareService {
     if (!this.pendingPayments) return [];
     const user = this.auth.user();
     if (!isSignedIn(user)) return [];
-    return readPendingPayments(await this.api.getPendingPayments({ user_id: user.user_id }));
+    return readPendingPayments(replyOf(await this.api.getPendingPayments({ user_id: user.user_id })));
   }
 
   /**
@@ -84,8 +85,8 @@ export class OrderAftercareService {
   async payNow(orderId: Id): Promise<boolean> {
     const user = this.auth.user();
     if (!isSignedIn(user)) return false;
-    const reply = await this.dialogs.withLoading(() =>
-      this.api.resumePayment({ user_id: user.user_id, order_id: orderId }),
+    const reply = replyOf(
+      await this.dialogs.withLoading(() => this.api.resumePayment({ user_id: user.user_id, order_id: orderId })),
     );
     const paymentUrl = asText(asRecord(reply)['payment_url']);
     if (!isOk(reply) || paymentUrl === '') {
@@ -110,7 +111,7 @@ export class OrderAftercareService {
     const user = this.auth.user();
     if (!isSignedIn(user)) return 'kept';
     const request = { user_id: user.user_id, order_id: orderId };
-    const preview = await this.dialogs.withLoading(() => this.api.cancelOrder({ ...request, preview: 1 }));
+    const preview = replyOf(await this.dialogs.withLoading(() => this.api.cancelOrder({ ...request, preview: 1 })));
     const refund = readCancelRefund(preview);
     if (!refund) return this.refused(preview);
     const answer = await this.dialogs.alert({
@@ -122,7 +123,7 @@ export class OrderAftercareService {
       ],
     });
     if (answer !== CANCEL_YES) return 'kept';
-    const reply = await this.dialogs.withLoading(() => this.api.cancelOrder(request));
+    const reply = replyOf(await this.dialogs.withLoading(() => this.api.cancelOrder(request)));
     const done = readCancelRefund(reply);
     if (!done) return this.refused(reply);
     // Nothing more to follow: home's banner must not show the cancelled order as received.

@@ -44,6 +44,7 @@ import { Dialogs } from '../../services/platform/dialogs';
 import { MapProvider, type MapMarker, type MapView } from '../../services/platform/map-provider';
 import { Navigation } from '../../services/platform/navigation';
 import { Positioning } from '../../services/platform/positioning';
+import { replyOf } from '../../records/outcome';
 
 /** Close enough to place a pin by a house, far enough out to show the named streets around it. */
 export const ADDRESS_MAP_ZOOM = 15;
@@ -268,14 +269,16 @@ export class AddaddressPage implements OnInit, OnDestroy {
       return;
     }
     const user = this.auth.user();
-    const reply = await this.dialogs.withLoading(() =>
-      this.api.addUserAddresses({
-        ...form,
-        ab_user_id: user?.user_id ?? undefined,
-        ab_id: this.addressInfo()?.ab_id ?? 0,
-        ab_lat: point.lat,
-        ab_long: point.lng,
-      }),
+    const reply = replyOf(
+      await this.dialogs.withLoading(() =>
+        this.api.addUserAddresses({
+          ...form,
+          ab_user_id: user?.user_id ?? undefined,
+          ab_id: this.addressInfo()?.ab_id ?? 0,
+          ab_lat: point.lat,
+          ab_long: point.lng,
+        }),
+      ),
     );
     if (isOk(reply)) {
       await this.navigation.pop();

@@ -29,6 +29,7 @@ import { NetworkInfo } from '../../services/platform/network-info';
 import { StatusBar } from '../../services/platform/system-bars';
 import { SystemBrowser } from '../../services/platform/system-browser';
 import { isUpdateAvailable } from './app-version';
+import { replyOf } from '../../records/outcome';
 
 interface Slide {
   image: string;
@@ -125,7 +126,7 @@ export class AftersplashPage implements OnInit {
   }
 
   async loadSliders(): Promise<void> {
-    this.slides.set(slideImages(await this.api.getSliders()).map((image) => ({ image })));
+    this.slides.set(slideImages(replyOf(await this.api.getSliders())).map((image) => ({ image })));
   }
 
   /**
@@ -156,7 +157,7 @@ export class AftersplashPage implements OnInit {
 
   /** Asks the backend for the current release once; a newer one keeps the update prompt up for the whole run. */
   async updatepopup(): Promise<void> {
-    const reply = asRecord(await this.api.getApiUpdate());
+    const reply = asRecord(replyOf(await this.api.getApiUpdate()));
     if (isUpdateAvailable(reply['version'])) await this.confirmformat();
   }
 

@@ -16,6 +16,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
+import { replyOf } from '../../records/outcome';
 
 /** Shown when the change could not be sent or its answer was not understood. */
 export const PASSWORD_NOT_CHANGED = 'Could not change your password. Please check your connection and try again.';
@@ -69,7 +70,7 @@ export class ChangepasswordPage {
     const user_id = this.auth.user()?.user_id;
     // Passwords are not kept once they have been sent.
     for (const field of Object.values(form)) field.set('');
-    const reply = await this.dialogs.withLoading(() => this.api.changePassword({ ...request, user_id }));
+    const reply = replyOf(await this.dialogs.withLoading(() => this.api.changePassword({ ...request, user_id })));
     const outcome = showReply(reply, { error: this.editErrorMsg, success: this.editSuccessMsg });
     if (outcome === 'none') this.editErrorMsg.set(PASSWORD_NOT_CHANGED);
   });

@@ -19,6 +19,7 @@ import { asRecord, asText, sameId } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
+import { replyOf } from '../../records/outcome';
 
 /** Shown when the update could not be sent or its answer was not understood. */
 export const PROFILE_NOT_UPDATED = 'Could not update your profile. Please check your connection and try again.';
@@ -82,7 +83,7 @@ export class EditprofilePage {
       user_id: this.user().user_id,
       image_data: '' as const,
     };
-    const reply = await this.dialogs.withLoading(() => this.api.updateUser(request));
+    const reply = replyOf(await this.dialogs.withLoading(() => this.api.updateUser(request)));
     const lines = { error: this.editErrorMsg, success: this.editSuccessMsg };
     const outcome = showReply(reply, lines);
     if (outcome === 'none') return this.editErrorMsg.set(PROFILE_NOT_UPDATED);

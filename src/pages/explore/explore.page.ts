@@ -31,6 +31,8 @@ import { Navigation } from '../../services/platform/navigation';
 import { FoodMarkComponent } from '../../components/food-mark/food-mark.component';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TextPipe } from '../../components/text/text.pipe';
+import { replyOf } from '../../records/outcome';
+import { withImageBase } from '../../records/shop-picture';
 
 /** A free-text search over the shops around the delivery location. */
 @Component({
@@ -112,11 +114,13 @@ export class ExplorePage implements OnInit, OnDestroy {
     await this.started;
     const location = this.location();
     const reply = asRecord(
-      await this.api.getDashbboardInfo({
-        lat: location?.lat as number,
-        lng: location?.lng as number,
-        allow_drink_status: this.drinkFlag(),
-      }),
+      replyOf(
+        await this.api.getDashbboardInfo({
+          lat: location?.lat as number,
+          lng: location?.lng as number,
+          allow_drink_status: this.drinkFlag(),
+        }),
+      ),
     );
     this.suggestionsReply.set(reply);
     this.suggestions.show(reply);
@@ -141,7 +145,7 @@ export class ExplorePage implements OnInit, OnDestroy {
     };
     const dishes = this.searchesDishes && this.typed() !== '' ? this.findDishes(request, current) : undefined;
     if (!dishes) this.showDishes({});
-    const answer = await this.api.getDashbboardInfo(request);
+    const answer = replyOf(await this.api.getDashbboardInfo(request));
     if (current()) {
       this.shops.show(answer);
       // A failed call completes with an empty record; an answer, even one with no shop, carries the list.
@@ -153,7 +157,7 @@ export class ExplorePage implements OnInit, OnDestroy {
 
   /** The dishes for the same text, under the same rule: only the answer to the newest text is shown. */
   private async findDishes(request: Parameters<ApiBackendService['searchDishes']>[0], current: () => boolean) {
-    const answer = await this.api.searchDishes(request);
+    const answer = replyOf(await this.api.searchDishes(request));
     if (current()) this.showDishes(answer);
   }
 
@@ -170,8 +174,8 @@ export class ExplorePage implements OnInit, OnDestroy {
 
   /** A dish: its shop's menu, scrolled to it. Closed and out-of-area shops open too, as their rows do. */
   openDish(dish: FoundDish): void {
-    dish.seller.seller_img_base_url = this.dishShops.sellerUrl();
-    void this.navigation.push('RmenuPage', { sellerInfo: dish.seller, dishId: dish.product.product_id });
+    const sellerInfo = withImageBase(dish.seller, this.dishShops.sellerUrl());
+    void this.navigation.push('RmenuPage', { sellerInfo, dishId: dish.product.product_id });
   }
 
   protected onInput(event: Event): void {
@@ -187,7 +191,6 @@ export class ExplorePage implements OnInit, OnDestroy {
   }
 
   productListPage(shop: SellerInfo, imageBase: string = this.sellerUrl()): void {
-    shop.seller_img_base_url = imageBase;
-    void this.navigation.push('RmenuPage', { sellerInfo: shop });
+    void this.navigation.push('RmenuPage', { sellerInfo: withImageBase(shop, imageBase) });
   }
 }

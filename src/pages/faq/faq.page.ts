@@ -16,6 +16,7 @@ import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { TextPipe } from '../../components/text/text.pipe';
+import { replyOf } from '../../records/outcome';
 
 export interface Question extends JsonRecord {
   faq_question?: string;
@@ -63,7 +64,7 @@ export class FaqPage {
   async loadFaq(): Promise<void> {
     const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    const reply = await this.dialogs.withLoading(() => this.api.getFaq({ user_id: user.user_id }));
+    const reply = replyOf(await this.dialogs.withLoading(() => this.api.getFaq({ user_id: user.user_id })));
     // A reply without the list keeps the questions shown, and the screen says so.
     const list = loadedList<Question>(reply);
     if (list) this.questions.set(list);

@@ -15,6 +15,7 @@ import { TextFieldDirective } from '../../components/text-field/text-field.direc
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
+import { replyOf } from '../../records/outcome';
 
 /** Asks the backend to send a password reset link for an e-mail address or phone number. */
 @Component({
@@ -52,7 +53,7 @@ export class ForgotpasswordPage {
     const username = this.username();
     // Only an empty input is refused here; anything else, spaces included, is the backend's to judge.
     if (username === '') return this.errorMsg.set('Please enter Email / Phone.');
-    const reply = await this.dialogs.withLoading(() => this.api.forgotPassword({ username }));
+    const reply = replyOf(await this.dialogs.withLoading(() => this.api.forgotPassword({ username })));
     if (showReply(reply, { error: this.errorMsg, success: this.successMsg }) === 'none') {
       this.errorMsg.set(NOT_REACHED.reset);
     }

@@ -199,7 +199,7 @@ describe('HomePage header', () => {
 });
 
 describe('HomePage actions', () => {
-  it('opens a shop with the reply image base, closed and out-of-area shops too', async () => {
+  it('opens a shop with the reply image base, closed and out-of-area shops too, leaving the listed shop as it was', async () => {
     const { backend, navigation, create } = setUp();
     const closed = shop(4, { dh_opening: 'Closed', ...FAR });
     backend.answer('getDashbboardInfo', dashboard({ merchant: [closed] }));
@@ -209,6 +209,7 @@ describe('HomePage actions', () => {
       page: 'RmenuPage',
       params: { sellerInfo: { ...closed, seller_img_base_url: '/img/seller/' } },
     });
+    expect(page.lists().unavailable[0].shop).toEqual(closed);
   });
 
   it.each([

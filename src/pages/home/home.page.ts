@@ -69,6 +69,8 @@ import { PushNotifications } from '../../services/platform/push-notifications';
 import { ShopCardComponent } from '../../components/shop-card/shop-card.component';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TextPipe } from '../../components/text/text.pipe';
+import { replyOf } from '../../records/outcome';
+import { withImageBase } from '../../records/shop-picture';
 
 /** The order poll's period. */
 export const ORDER_POLL_MS = 30_000;
@@ -366,7 +368,7 @@ export class HomePage implements OnInit, OnDestroy {
       fcm_token: this.pushToken,
       device_os: this.deviceOs,
     };
-    const reply = asRecord(await this.dialogs.withLoading(() => this.api.getDashbboardInfo(request)));
+    const reply = asRecord(replyOf(await this.dialogs.withLoading(() => this.api.getDashbboardInfo(request))));
     // A failed call keeps the lists it had and says so; a reply with no shop in it is an answer like any other.
     const answered = 'merchant' in reply || 'recentorder' in reply;
     this.dashboardFailed.set(!answered);
@@ -398,7 +400,7 @@ export class HomePage implements OnInit, OnDestroy {
     if (this.orderFlag()) {
       this.pollTimer = setTimeout(() => void this.loadCurrentStatus(orderId), ORDER_POLL_MS);
     }
-    const reply = asRecord(await this.api.getOrderStatusUser({ order_id: orderId as number | string }));
+    const reply = asRecord(replyOf(await this.api.getOrderStatusUser({ order_id: orderId as number | string })));
     if (!('result' in reply)) return;
     const status = asRecord(reply['result']);
     this.orderStatus.set(status);
@@ -420,8 +422,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   productListPage(shop: SellerInfo): void {
-    shop.seller_img_base_url = this.sellerUrl();
-    void this.navigation.push('RmenuPage', { sellerInfo: shop });
+    void this.navigation.push('RmenuPage', { sellerInfo: withImageBase(shop, this.sellerUrl()) });
   }
 
   showsearchdata(type: number, title: string, id: unknown): void {

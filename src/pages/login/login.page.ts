@@ -20,6 +20,7 @@ import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { SocialLogin } from '../../services/platform/social-login';
+import { replyOf } from '../../records/outcome';
 
 /** Sign-in by e-mail address or phone number with a password, or through Facebook or Google. */
 @Component({
@@ -90,7 +91,7 @@ export class LoginPage {
     const request = { username: this.email(), password: this.password() };
     // The password is not kept once it has been sent.
     this.password.set('');
-    const reply = await this.dialogs.withLoading(() => this.api.loginUser(request));
+    const reply = replyOf(await this.dialogs.withLoading(() => this.api.loginUser(request)));
     const outcome = showReply(reply, { error: this.errorMsg });
     if (outcome === 'ok') await this.signIn(asRecord(reply)['results']);
     else if (outcome === 'none') this.errorMsg.set(NOT_REACHED.login);
@@ -100,7 +101,9 @@ export class LoginPage {
   readonly loginWithFacebook = onePressAtATime(async (): Promise<void> => {
     const facebookId = await this.socialLogin.facebook(['public_profile', 'email']);
     if (facebookId === undefined) return;
-    const reply = await this.dialogs.withLoading(() => this.api.loginUserViaFacebook({ user_facebook_id: facebookId }));
+    const reply = replyOf(
+      await this.dialogs.withLoading(() => this.api.loginUserViaFacebook({ user_facebook_id: facebookId })),
+    );
     this.errorMsg.set('');
     // A refusal here means "not registered yet": the last registration step takes over.
     if (isFailed(reply)) {
@@ -117,7 +120,9 @@ export class LoginPage {
   readonly loginWithGoogle = onePressAtATime(async (): Promise<void> => {
     const googleId = await this.socialLogin.google();
     if (googleId === undefined) return;
-    const reply = await this.dialogs.withLoading(() => this.api.loginUserViaGoogle({ user_googleplus_id: googleId }));
+    const reply = replyOf(
+      await this.dialogs.withLoading(() => this.api.loginUserViaGoogle({ user_googleplus_id: googleId })),
+    );
     this.errorMsg.set('');
     if (isFailed(reply)) {
       await this.navigation.push('SignupfinalPage', {

@@ -17,6 +17,7 @@ import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { TextPipe } from '../../components/text/text.pipe';
+import { replyOf } from '../../records/outcome';
 
 /** A coupon offer as the backend lists it. */
 export interface Offer extends JsonRecord {
@@ -70,7 +71,7 @@ export class OffersPage {
   async loadOffers(): Promise<void> {
     const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    const reply = await this.dialogs.withLoading(() => this.api.getUserOffers({ user_id: user.user_id }));
+    const reply = replyOf(await this.dialogs.withLoading(() => this.api.getUserOffers({ user_id: user.user_id })));
     // A reply without the list keeps the offers shown, and the screen says so.
     const list = loadedList<Offer>(reply);
     if (list) this.userOffers.set(list);

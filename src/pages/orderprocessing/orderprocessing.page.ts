@@ -41,6 +41,7 @@ import { Navigation } from '../../services/platform/navigation';
 import { Positioning, type FixOptions } from '../../services/platform/positioning';
 import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { OrderUpdatesService } from '../../services/order-updates.service';
+import { replyOf } from '../../records/outcome';
 
 /** The status poll's period. */
 export const TRACKING_POLL_MS = 10_000;
@@ -272,7 +273,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     if (!this.orderprocesPageStatus || this.ended) return;
     this.pollTimer = setTimeout(() => void this.loadCurrentStatus(), TRACKING_POLL_MS);
     const poll = ++this.pollCount;
-    const reply = asRecord(await this.api.getOrderStatusUser({ order_id: this.orderInfo().order_id }));
+    const reply = asRecord(replyOf(await this.api.getOrderStatusUser({ order_id: this.orderInfo().order_id })));
     // A reply that comes after the screen was left, after the delivery or after the backend refused the order,
     // changes nothing; nor does one older than the reply shown, which would take the order back a step.
     if (!this.orderprocesPageStatus || this.ended || this.refused() || poll < this.shownPoll) return;

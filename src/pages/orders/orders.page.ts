@@ -23,6 +23,7 @@ import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { OrderAgain } from '../../services/order-again.service';
 import { Navigation } from '../../services/platform/navigation';
+import { replyOf } from '../../records/outcome';
 
 export const ORDERS_FAILED = 'Your orders could not be loaded.';
 
@@ -87,7 +88,7 @@ export class OrdersPage {
   async loadOrders(): Promise<void> {
     const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    const reply = await this.dialogs.withLoading(() => this.api.getOrderInfo({ user_id: user.user_id }));
+    const reply = replyOf(await this.dialogs.withLoading(() => this.api.getOrderInfo({ user_id: user.user_id })));
     if (isOk(reply)) {
       this.userOrders.set(asRecords<OrderHistoryEntry>(asRecord(reply)['result']));
       this.loadFailed.set(false);

@@ -27,6 +27,7 @@ import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 import { OnlinePaymentService } from '../../services/online-payment.service';
 import { OrderUpdatesService } from '../../services/order-updates.service';
+import { replyOf } from '../../records/outcome';
 
 /** The order was created, but the phone could not keep it as the order it follows. */
 export const ORDER_NOT_STORED = (orderId: string) =>
@@ -164,8 +165,8 @@ export class PaymentsPage implements OnInit {
     const key = this.checkoutKey;
     const reply = asRecord(
       await this.dialogs.withLoading(async () => {
-        const first = await this.api.processCartDetails(request, key);
-        return placementOf(first) === 'unanswered' ? this.api.processCartDetails(request, key) : first;
+        const first = replyOf(await this.api.processCartDetails(request, key));
+        return placementOf(first) === 'unanswered' ? replyOf(await this.api.processCartDetails(request, key)) : first;
       }),
     );
     switch (placementOf(reply)) {

@@ -26,6 +26,7 @@ import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { replyOf, type Outcome } from '../../records/outcome';
 
 /** The longest review a card takes. */
 export const REVIEW_MAX = 500;
@@ -176,11 +177,11 @@ export class RatingreviewPage {
    * Sends one rating behind the loading indicator. Completes with the empty text when accepted, the message to show
    * when refused or failed, or nothing when a rating was already under way (the press sends nothing).
    */
-  private async send(work: () => Promise<unknown>): Promise<string | undefined> {
+  private async send(work: () => Promise<Outcome>): Promise<string | undefined> {
     if (this.sending()) return undefined;
     this.sending.set(true);
     try {
-      const reply = await this.dialogs.withLoading(work);
+      const reply = replyOf(await this.dialogs.withLoading(work));
       return isOk(reply) ? '' : notificationOf(reply) || RATING_FAILED;
     } finally {
       this.sending.set(false);

@@ -63,6 +63,8 @@ import {
   type SectionView,
 } from './menu-list.component';
 import { RowGroupsAhead } from './row-groups';
+import { replyOf } from '../../records/outcome';
+import { shopPicture } from '../../records/shop-picture';
 
 /** A product's brand line: empty when it only repeats the shop's name ("Dosa Corner" at Dosa Corner). */
 function brandLine(brand: unknown, shopName: unknown): string {
@@ -166,9 +168,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   readonly showCartBar = computed(() => this.cartItems().length > 0 && flagIs(this.shop().dh_close_status, 0));
   readonly showTabs = computed(() => this.tabCategories().length > 1);
 
-  protected readonly banner = computed(
-    () => asText(this.shop().seller_img_base_url) + asText(this.shop().seller_image),
-  );
+  protected readonly banner = computed(() => shopPicture(this.shop()));
   protected readonly showRate = computed(() => toAmount(this.shop().seller_rate) > 0);
   protected readonly totalText = computed(() => rupees(this.carttotalamount()));
 
@@ -287,7 +287,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
 
   async loadProducts(): Promise<void> {
     const reply = asRecord(
-      await this.dialogs.withLoading(() => this.api.getProductListInfo({ seller_id: this.shop().seller_id })),
+      replyOf(await this.dialogs.withLoading(() => this.api.getProductListInfo({ seller_id: this.shop().seller_id }))),
     );
     if (!isOk(reply)) {
       // A menu shown already stays; the line and its "Try again" tell that this call brought nothing.

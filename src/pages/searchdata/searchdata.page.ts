@@ -25,6 +25,8 @@ import { ShopList } from '../../state/shop-list';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
+import { replyOf } from '../../records/outcome';
+import { withImageBase } from '../../records/shop-picture';
 
 /** The shops of one kind, brand or category, as chosen on the home screen. */
 @Component({
@@ -82,7 +84,7 @@ export class SearchdataPage implements OnInit, OnDestroy {
       id: (params.id ?? 0) as Id,
       ...(isSignedIn(user) ? { user_id: user.user_id } : {}),
     };
-    const answer = await this.dialogs.withLoading(() => this.api.getSearchResultInfo(request));
+    const answer = replyOf(await this.dialogs.withLoading(() => this.api.getSearchResultInfo(request)));
     // A failed call completes with an empty record; an answer, even one with no shop, carries the list.
     const answered = 'merchant' in asRecord(answer);
     this.loadFailed.set(!answered);
@@ -90,7 +92,6 @@ export class SearchdataPage implements OnInit, OnDestroy {
   }
 
   productListPage(shop: SellerInfo): void {
-    shop.seller_img_base_url = this.sellerUrl();
-    void this.navigation.push('RmenuPage', { sellerInfo: shop });
+    void this.navigation.push('RmenuPage', { sellerInfo: withImageBase(shop, this.sellerUrl()) });
   }
 }

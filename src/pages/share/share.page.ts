@@ -27,6 +27,7 @@ import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { ShareSheet } from '../../services/platform/share-sheet';
 import { safeShareMarkup } from './share-markup';
+import { replyOf } from '../../records/outcome';
 
 /** The share record: the reply itself. */
 export interface ShareInfo extends JsonRecord {
@@ -97,7 +98,7 @@ export class SharePage {
   async loadShare(): Promise<void> {
     const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    const reply = await this.dialogs.withLoading(() => this.api.getUserShare({ user_id: user.user_id }));
+    const reply = replyOf(await this.dialogs.withLoading(() => this.api.getUserShare({ user_id: user.user_id })));
     // The reply is the share record itself, without a `message` of its own. One that carries neither the invitation
     // nor the code (a failed call gives an empty record) keeps the invitation shown, and the screen says so.
     const record = asRecord(reply);

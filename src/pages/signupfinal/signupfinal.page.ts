@@ -22,6 +22,7 @@ import { asRecord, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Navigation } from '../../services/platform/navigation';
+import { replyOf } from '../../records/outcome';
 
 /** What the previous step hands over: the pending account, the phone number, and a Facebook id if any. */
 export type SignupUserData = UserInfo & { phoneno?: string; user_facebook_id?: unknown };
@@ -105,7 +106,7 @@ export class SignupfinalPage {
         : {}),
     };
     // This step shows no loading indicator.
-    const reply = await this.api.registerUserFinalStep(request);
+    const reply = replyOf(await this.api.registerUserFinalStep(request));
     const outcome = showReply(reply, { error: this.errorMsg });
     if (outcome === 'none') this.errorMsg.set(NOT_REACHED.register);
     if (outcome !== 'ok') return;

@@ -17,6 +17,7 @@ import { userIdField } from '../../records/records';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { replyOf } from '../../records/outcome';
 
 const PHONE_LENGTH = 10;
 const PHONE = /^\d{10}$/;
@@ -63,7 +64,7 @@ export class SignuponePage {
     if (phoneno === '') return this.errorMsg.set('Please enter phone number');
     // The field keeps digits only, but a number could still arrive otherwise (pasted into a browser, say).
     if (!PHONE.test(phoneno)) return this.errorMsg.set('Please enter valid phone number');
-    const reply = await this.dialogs.withLoading(() => this.api.registerUserStep1({ user_phone: phoneno }));
+    const reply = replyOf(await this.dialogs.withLoading(() => this.api.registerUserStep1({ user_phone: phoneno })));
     const outcome = showReply(reply, { error: this.errorMsg });
     if (outcome === 'ok') {
       await this.navigation.push('SignupotpPage', { user_data: { phoneno, ...userIdField(reply) } });

@@ -18,6 +18,7 @@ import type { Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { replyOf } from '../../records/outcome';
 
 const OTP_LENGTH = 6;
 
@@ -71,7 +72,7 @@ export class SignupotpPage {
     // The code is not kept once it has been sent; a wrong one is typed again.
     this.userOtp.set('');
     this.ready.set(false);
-    const reply = await this.dialogs.withLoading(() => this.api.registerUserStep2({ user_id, user_otp: otp }));
+    const reply = replyOf(await this.dialogs.withLoading(() => this.api.registerUserStep2({ user_id, user_otp: otp })));
     // The confirmation of a resent code stays on screen.
     const outcome = showReply(reply, { error: this.errorMsg });
     if (outcome === 'ok') {
@@ -83,7 +84,9 @@ export class SignupotpPage {
 
   /** One request per press until its reply. */
   readonly resendOtp = onePressAtATime(async () => {
-    const reply = await this.dialogs.withLoading(() => this.api.resendUserOtp({ user_id: this.user_data().user_id }));
+    const reply = replyOf(
+      await this.dialogs.withLoading(() => this.api.resendUserOtp({ user_id: this.user_data().user_id })),
+    );
     if (showReply(reply, { error: this.errorMsg, success: this.successMsg }) === 'none') {
       this.errorMsg.set(NOT_REACHED.code);
     }

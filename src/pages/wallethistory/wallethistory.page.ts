@@ -16,6 +16,7 @@ import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { TextPipe } from '../../components/text/text.pipe';
+import { replyOf } from '../../records/outcome';
 
 /** One entry of the wallet's history. */
 export interface WalletEntry extends JsonRecord {
@@ -71,7 +72,7 @@ export class WallethistoryPage implements OnInit {
   async loadWallet(): Promise<void> {
     const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    const reply = await this.dialogs.withLoading(() => this.api.getwallethistor({ user_id: user.user_id }));
+    const reply = replyOf(await this.dialogs.withLoading(() => this.api.getwallethistor({ user_id: user.user_id })));
     const ok = isOk(reply);
     if (ok) this.wallethistory.set(asRecords<WalletEntry>(asRecord(reply)['result']));
     this.loadFailed.set(!ok);
