@@ -1,6 +1,7 @@
 import { isDelivered } from './order-steps';
 import type { OrderHistoryEntry, SellerInfo } from './records';
-import { asText, isRecord, toAmount } from './values';
+import type { Outcome } from './outcome';
+import { asRecord, asRecords, asText, isOk, isRecord, toAmount } from './values';
 import { withImageBase } from './shop-picture';
 
 /** What a history card shows on the right: the stars given to the shop, the "RATE" button, or neither. */
@@ -35,4 +36,11 @@ export function menuShopOf(order: OrderHistoryEntry): SellerInfo | null {
   // Without the file name the card's picture is the shop's picture: the menu shows it as it is.
   if (file === '' && whole !== '') return withImageBase({ ...shop, seller_image: whole }, '');
   return shop;
+}
+
+/** The customer's orders, only from an "ok" reply; nothing when the call failed or was not accepted. */
+export function readOrderHistory(outcome: Outcome): OrderHistoryEntry[] | undefined {
+  return outcome.kind === 'received' && isOk(outcome.reply)
+    ? asRecords<OrderHistoryEntry>(asRecord(outcome.reply)['result'])
+    : undefined;
 }

@@ -1,3 +1,5 @@
+import { loadedList, type JsonRecord } from './values';
+
 /**
  * What became of one backend call. The client never throws: a call is either received, with the reply as the
  * backend sent it (unchecked JSON, read through `values.ts`), or failed, with the reason. Readers in this folder
@@ -35,4 +37,12 @@ export const failed = (why: FailureReason): Failed => ({ kind: 'failed', why });
  */
 export function replyOf(outcome: Outcome, fallback: unknown = {}): unknown {
   return outcome.kind === 'received' ? outcome.reply : fallback;
+}
+
+/**
+ * The list a loading reply carries in `result`, or nothing: the call failed, or its reply carries no list or says
+ * "failed" (such replies need not carry a `message` of their own).
+ */
+export function loadedListOf<T extends JsonRecord = JsonRecord>(outcome: Outcome): T[] | undefined {
+  return outcome.kind === 'received' ? loadedList<T>(outcome.reply) : undefined;
 }

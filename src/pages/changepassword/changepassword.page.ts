@@ -9,14 +9,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { onePressAtATime, showReply } from '../../records/form-lines';
+import { onePressAtATime, readFormReply, showReply } from '../../records/form-lines';
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
-import { replyOf } from '../../records/outcome';
 
 /** Shown when the change could not be sent or its answer was not understood. */
 export const PASSWORD_NOT_CHANGED = 'Could not change your password. Please check your connection and try again.';
@@ -70,8 +69,10 @@ export class ChangepasswordPage {
     const user_id = this.auth.user()?.user_id;
     // Passwords are not kept once they have been sent.
     for (const field of Object.values(form)) field.set('');
-    const reply = replyOf(await this.dialogs.withLoading(() => this.api.changePassword({ ...request, user_id })));
-    const outcome = showReply(reply, { error: this.editErrorMsg, success: this.editSuccessMsg });
+    const answer = readFormReply(
+      await this.dialogs.withLoading(() => this.api.changePassword({ ...request, user_id })),
+    );
+    const outcome = showReply(answer, { error: this.editErrorMsg, success: this.editSuccessMsg });
     if (outcome === 'none') this.editErrorMsg.set(PASSWORD_NOT_CHANGED);
   });
 }

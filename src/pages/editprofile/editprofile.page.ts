@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { onePressAtATime, showReply, USER_NOT_SAVED } from '../../records/form-lines';
+import { onePressAtATime, readUserReply, showReply, USER_NOT_SAVED } from '../../records/form-lines';
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -19,7 +19,6 @@ import { asRecord, asText, sameId } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
-import { replyOf } from '../../records/outcome';
 
 /** Shown when the update could not be sent or its answer was not understood. */
 export const PROFILE_NOT_UPDATED = 'Could not update your profile. Please check your connection and try again.';
@@ -83,14 +82,14 @@ export class EditprofilePage {
       user_id: this.user().user_id,
       image_data: '' as const,
     };
-    const reply = replyOf(await this.dialogs.withLoading(() => this.api.updateUser(request)));
+    const answer = readUserReply(await this.dialogs.withLoading(() => this.api.updateUser(request)));
     const lines = { error: this.editErrorMsg, success: this.editSuccessMsg };
-    const outcome = showReply(reply, lines);
-    if (outcome === 'none') return this.editErrorMsg.set(PROFILE_NOT_UPDATED);
-    if (outcome !== 'ok') return;
+    showReply(answer, lines);
+    if (answer.kind === 'none') return this.editErrorMsg.set(PROFILE_NOT_UPDATED);
+    if (answer.kind !== 'ok') return;
     // The reply's record replaces the stored one whole; the screen shows success only once it is stored. A record
     // naming another user is not this customer's profile: keeping it would sign someone else in.
-    const record = asRecord(reply)['results'];
+    const record = answer.value;
     const saved = sameId(asRecord(record)['user_id'], this.user().user_id)
       ? await this.auth.saveReplyUser(record)
       : 'no-user';

@@ -11,19 +11,12 @@ import { walletOutline } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { isSignedIn } from '../../records/records';
-import { asRecord, asRecords, asText, isOk, rupees, type JsonRecord } from '../../records/values';
+import { readWalletHistory, type WalletEntry } from '../../records/account-replies';
+import { asText, rupees } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { TextPipe } from '../../components/text/text.pipe';
-import { replyOf } from '../../records/outcome';
-
-/** One entry of the wallet's history. */
-export interface WalletEntry extends JsonRecord {
-  uw_remark?: string;
-  uw_datetime?: string;
-  uw_amount?: number | string;
-}
 
 /** The wallet's balance and its entries, loaded once per opening. */
 @Component({
@@ -72,11 +65,11 @@ export class WallethistoryPage implements OnInit {
   async loadWallet(): Promise<void> {
     const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    const reply = replyOf(await this.dialogs.withLoading(() => this.api.getwallethistor({ user_id: user.user_id })));
-    const ok = isOk(reply);
-    if (ok) this.wallethistory.set(asRecords<WalletEntry>(asRecord(reply)['result']));
-    this.loadFailed.set(!ok);
-    // The balance is shown whatever the message says: a refusal still reports it.
-    this.user_balance.set(asRecord(reply)['user_balance']);
+    const { entries, balance } = readWalletHistory(
+      await this.dialogs.withLoading(() => this.api.getwallethistor({ user_id: user.user_id })),
+    );
+    if (entries) this.wallethistory.set(entries);
+    this.loadFailed.set(!entries);
+    this.user_balance.set(balance);
   }
 }
