@@ -14,6 +14,7 @@ import { AuthUserService } from '../services/auth-user.service';
 import { SCREEN_REGISTRY } from '../services/platform/navigation';
 import { providePlatform } from '../services/platform/providers';
 import { provideIonic } from './ionic';
+import { I18n } from '../services/i18n.service';
 import { SCREENS } from './screens';
 
 function prefersReducedMotion(): boolean {
@@ -43,5 +44,7 @@ export const appConfig: ApplicationConfig = {
       const session = inject(AuthUserService).load();
       return Promise.all([session, new Promise<void>((resolve) => setTimeout(resolve))]).then(() => undefined);
     }),
+    // The first screen is drawn in the customer's language, never in English first: its texts come in meanwhile.
+    provideAppInitializer(() => inject(I18n).start()),
   ],
 };

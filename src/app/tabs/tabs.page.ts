@@ -7,6 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { navigateOutline } from 'ionicons/icons';
 
+import { TPipe } from '../../components/text/t.pipe';
 import { Navigation } from '../../services/platform/navigation';
 import { StatusBar } from '../../services/platform/system-bars';
 
@@ -16,13 +17,13 @@ import { StatusBar } from '../../services/platform/system-bars';
  */
 @Component({
   selector: 'app-tabs',
-  imports: [IonContent, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonContent, IonTabBar, IonTabButton, IonIcon, IonLabel, TPipe],
   template: `
     <ion-content />
     <ion-tab-bar slot="bottom">
       <ion-tab-button tab="home" [selected]="true">
         <ion-icon name="navigate-outline" aria-hidden="true" />
-        <ion-label>Near Me</ion-label>
+        <ion-label>{{ 'home.nearMe' | t }}</ion-label>
       </ion-tab-button>
     </ion-tab-bar>
   `,

@@ -49,7 +49,6 @@ import {
   asRecords,
   asText,
   isIdentifier,
-  rupees,
   sameId,
   toAmount,
   type JsonRecord,
@@ -57,6 +56,7 @@ import {
 import type { PendingPayment } from '../../records/aftercare';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
+import { I18n } from '../../services/i18n.service';
 import { Clock } from '../../services/clock';
 import { DeviceInfo } from '../../services/platform/device';
 import { Dialler } from '../../services/platform/dialler';
@@ -69,6 +69,7 @@ import { PushNotifications } from '../../services/platform/push-notifications';
 import { ShopCardComponent } from '../../components/shop-card/shop-card.component';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TextPipe } from '../../components/text/text.pipe';
+import { TPipe } from '../../components/text/t.pipe';
 import { replyOf } from '../../records/outcome';
 import { withImageBase } from '../../records/shop-picture';
 
@@ -81,9 +82,9 @@ export const BRAND_PLACEHOLDER = 'assets/imgs/brand-placeholder.svg';
 export const CATEGORY_DEFAULT = 'assets/imgs/category-default.svg';
 
 const SEE_MORE = {
-  street: [4, 'Popular Street Food Near You'],
-  liquor: [3, 'Popular Liquor Shop Near You'],
-  restaurant: [1, 'Popular Restaurant Near You'],
+  street: [4, 'home.popularStreet'],
+  liquor: [3, 'home.popularLiquor'],
+  restaurant: [1, 'home.popularRestaurant'],
 } as const;
 
 interface Banner {
@@ -125,6 +126,7 @@ export function orderBannerKind(status: unknown): OrderBannerKind {
 @Component({
   selector: 'app-home',
   imports: [
+    TPipe,
     TextPipe,
     NgTemplateOutlet,
     IonHeader,
@@ -170,7 +172,7 @@ export class HomePage implements OnInit, OnDestroy {
   /** The newest online order waiting for its payment, with "Pay now" and "Cancel"; null when there is none. */
   readonly pendingPayment = signal<PendingPayment | null>(null);
   protected readonly canCancelPending = this.aftercare.cancellation;
-  protected readonly rupees = rupees;
+  protected readonly rupees = inject(I18n).rupees;
 
   /** Set on Android by the push service's token events; empty elsewhere. */
   pushToken = '';
@@ -460,12 +462,15 @@ export class HomePage implements OnInit, OnDestroy {
     void this.navigation.push(isSignedIn(this.user()) ? 'MyaccountPage' : 'LoginPage');
   }
 
-  /** What a middle banner opens, as its name for a screen reader: the picture's text is not readable. */
+  /**
+   * What a middle banner opens, as its name for a screen reader (the picture's text is not readable): the key of the
+   * app's text for it, or the shop's name as the backend sent it.
+   */
   bannerName(banner: JsonRecord): string {
-    if (Number(banner['slider_screen']) === 1) return 'Share & Earn';
-    if (Number(banner['slider_screen']) === 2) return 'Offers';
+    if (Number(banner['slider_screen']) === 1) return 'home.shareEarn';
+    if (Number(banner['slider_screen']) === 2) return 'home.offers';
     const shop = this.merchant().find((s) => sameId(s.seller_id, banner['slider_resto_id']));
-    return shop ? String(shop.se_store_name ?? 'Shop') : 'Banner';
+    return shop ? String(shop.se_store_name ?? 'home.shop') : 'home.banner';
   }
 
   openbannerrespect(banner: JsonRecord): void {

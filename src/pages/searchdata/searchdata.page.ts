@@ -25,6 +25,7 @@ import { ShopList } from '../../state/shop-list';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
+import { TPipe } from '../../components/text/t.pipe';
 import { replyOf } from '../../records/outcome';
 import { withImageBase } from '../../records/shop-picture';
 
@@ -32,6 +33,7 @@ import { withImageBase } from '../../records/shop-picture';
 @Component({
   selector: 'app-searchdata',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
