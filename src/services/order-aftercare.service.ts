@@ -4,14 +4,14 @@ import { readCancelRefund, readPendingPayments, refundLines, type PendingPayment
 import { isDelivered } from '../records/order-steps';
 import { readProblemReports, type ProblemReport } from '../records/problem-report';
 import { isSignedIn } from '../records/records';
-import { asRecord, asText, isOk, notificationOf, sameId, type Id } from '../records/values';
+import { asRecord, asText, isOk, notificationOf, type Id } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
 import { hasExtension } from '../records/settings';
 import { APP_SETTINGS } from './app-settings';
 import { AuthUserService } from './auth-user.service';
 import { OnlinePaymentService } from './online-payment.service';
+import { OrderInProcessService } from './order-in-process.service';
 import { Dialogs } from './platform/dialogs';
-import { KeyValueStore } from './platform/key-value-store';
 import { Navigation } from './platform/navigation';
 import { replyOf } from '../records/outcome';
 
@@ -43,7 +43,7 @@ export class OrderAftercareService {
   private readonly dialogs = inject(Dialogs);
   private readonly settings = inject(APP_SETTINGS);
   private readonly onlinePayment = inject(OnlinePaymentService);
-  private readonly store = inject(KeyValueStore);
+  private readonly orderInProcess = inject(OrderInProcessService);
   private readonly navigation = inject(Navigation);
 
   /** Whether the backend lets customers cancel: without it, no screen offers "Cancel order". */
@@ -94,7 +94,7 @@ export class OrderAftercareService {
       return false;
     }
     const outcome = await this.onlinePayment.pay(paymentUrl, orderId, async () => {
-      await this.store.set('orderInProcessing', { order_id: orderId });
+      await this.orderInProcess.follow({ order_id: orderId });
       await this.navigation.setRoot('HomePage');
     });
     if (outcome === 'address-refused') await this.tellPayment(PAYMENT_PAGE_FAILED);
@@ -127,8 +127,7 @@ export class OrderAftercareService {
     const done = readCancelRefund(reply);
     if (!done) return this.refused(reply);
     // Nothing more to follow: home's banner must not show the cancelled order as received.
-    const followed = await this.store.get('orderInProcessing');
-    if (followed && sameId(followed.order_id, orderId)) await this.store.set('orderInProcessing', null);
+    await this.orderInProcess.stopFollowing(orderId);
     const credited = done.refundTo === 'wallet' || done.walletReturned > 0;
     await this.dialogs.alert({
       header: CANCELLED_TITLE,

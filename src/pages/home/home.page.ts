@@ -41,7 +41,7 @@ import {
   type ListContext,
   type ShopState,
 } from '../../records/home-lists';
-import { isSignedIn, type SearchDataObj, type SellerInfo } from '../../records/records';
+import { isSignedIn, type OrderTracking, type SearchDataObj, type SellerInfo } from '../../records/records';
 import type { DashboardRequest } from '../../records/requests';
 import {
   asList,
@@ -64,7 +64,7 @@ import { Dialogs } from '../../services/platform/dialogs';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 import { OrderAftercareService } from '../../services/order-aftercare.service';
-import { OrderUpdatesService } from '../../services/order-updates.service';
+import { OrderInProcessService, type OrderViewer } from '../../services/order-in-process.service';
 import { PushNotifications } from '../../services/platform/push-notifications';
 import { ShopCardComponent } from '../../components/shop-card/shop-card.component';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
@@ -153,7 +153,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly dialogs = inject(Dialogs);
   private readonly device = inject(DeviceInfo);
   private readonly push = inject(PushNotifications);
-  private readonly orderUpdates = inject(OrderUpdatesService);
+  private readonly orderInProcess = inject(OrderInProcessService);
   private readonly aftercare = inject(OrderAftercareService);
   private readonly dialler = inject(Dialler);
 
@@ -166,9 +166,13 @@ export class HomePage implements OnInit, OnDestroy {
   readonly dashboard = signal<JsonRecord | null>(null);
   /** The last dashboard request failed: the screen says so and offers to try again. */
   readonly dashboardFailed = signal(false);
+  /**
+   * On while the order banner shows: set at each showing from the order followed, so that an order that ends
+   * while the screen is up keeps its banner, with its last status, until the screen is shown again.
+   */
   readonly orderFlag = signal(false);
   /** The `result` of the latest order status reply. */
-  readonly orderStatus = signal<JsonRecord | null>(null);
+  readonly orderStatus = computed<OrderTracking | null>(() => this.orderInProcess.status());
   /** The newest online order waiting for its payment, with "Pay now" and "Cancel"; null when there is none. */
   readonly pendingPayment = signal<PendingPayment | null>(null);
   protected readonly canCancelPending = this.aftercare.cancellation;
@@ -255,11 +259,12 @@ export class HomePage implements OnInit, OnDestroy {
       return file ? { image: base + file, entry } : null;
     });
   });
-  readonly orderBanner = computed(() => orderBannerKind(this.orderStatus()?.['trans_order_status']));
+  readonly orderBanner = computed(() => orderBannerKind(this.orderStatus()?.trans_order_status));
 
   private firstLoad: Promise<void> | undefined;
   private locationSearchOpenedByFirstLoad = false;
-  private pollTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The order's status is asked for every 30 s while this screen is on top. */
+  private readonly orderViewer: OrderViewer = { pace: ORDER_POLL_MS };
   private destroyed = false;
   private stopTokenEvents: (() => void) | undefined;
 
@@ -294,10 +299,14 @@ export class HomePage implements OnInit, OnDestroy {
     void this.willEnter();
   }
 
+  ionViewWillLeave(): void {
+    this.orderInProcess.hide(this.orderViewer);
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
     this.ticker.stop();
-    clearTimeout(this.pollTimer);
+    this.orderInProcess.hide(this.orderViewer);
     this.stopTokenEvents?.();
   }
 
@@ -332,13 +341,9 @@ export class HomePage implements OnInit, OnDestroy {
   async willEnter(): Promise<void> {
     await this.firstLoad;
     await this.readCartCount();
-    const order = await this.store.get('orderInProcessing');
-    if (order) {
-      this.orderFlag.set(true);
-      this.restartOrderPolling(order.order_id);
-    } else {
-      this.orderFlag.set(false);
-    }
+    await this.orderInProcess.ready();
+    this.orderFlag.set(this.orderInProcess.followed() !== null);
+    if (!this.destroyed) this.orderInProcess.show(this.orderViewer);
     if (this.location()) {
       await this.readDrinkFlag();
     } else if (this.locationSearchOpenedByFirstLoad) {
@@ -382,33 +387,8 @@ export class HomePage implements OnInit, OnDestroy {
     if (!('recentorder' in reply) && !('merchant' in reply)) return;
     const recent = asRecord(reply['recentorder']);
     const orderId = recent['order_id'];
-    if (isIdentifier(orderId)) {
-      await this.store.set('orderInProcessing', { ...recent, order_id: orderId });
-    } else {
-      await this.store.set('orderInProcessing', null);
-    }
-  }
-
-  /** One chain of status polls: a showing with a stored order starts it anew rather than adding a second one. */
-  private restartOrderPolling(orderId: unknown): void {
-    clearTimeout(this.pollTimer);
-    this.pollTimer = undefined;
-    void this.loadCurrentStatus(orderId);
-  }
-
-  async loadCurrentStatus(orderId: unknown): Promise<void> {
-    if (this.destroyed) return;
-    this.pollTimer = undefined;
-    if (this.orderFlag()) {
-      this.pollTimer = setTimeout(() => void this.loadCurrentStatus(orderId), ORDER_POLL_MS);
-    }
-    const reply = asRecord(replyOf(await this.api.getOrderStatusUser({ order_id: orderId as number | string })));
-    if (!('result' in reply)) return;
-    const status = asRecord(reply['result']);
-    this.orderStatus.set(status);
-    this.orderUpdates.statusSeen(orderId, status);
-    const ended = Number(status['trans_order_status']) === 4 || toAmount(status['trans_id']) <= 0;
-    if (ended) await this.store.set('orderInProcessing', null);
+    if (isIdentifier(orderId)) await this.orderInProcess.follow({ ...recent, order_id: orderId });
+    else await this.orderInProcess.stopFollowing();
   }
 
   opendetectlocation(): void {
@@ -503,6 +483,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   callDriver(event: Event): void {
     event.stopPropagation();
-    void this.dialler.call(asText(this.orderStatus()?.['driver_mobile_number']));
+    void this.dialler.call(asText(this.orderStatus()?.driver_mobile_number));
   }
 }

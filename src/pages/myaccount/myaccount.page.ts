@@ -31,8 +31,8 @@ import { LANGUAGE_NAMES, LANGUAGES } from '../../records/language';
 import { AuthUserService } from '../../services/auth-user.service';
 import { I18n } from '../../services/i18n.service';
 import { Dialogs } from '../../services/platform/dialogs';
-import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
+import { OrderInProcessService } from '../../services/order-in-process.service';
 import type { ScreenName, ScreenParams } from '../../services/platform/screen-params';
 import { TPipe } from '../../components/text/t.pipe';
 
@@ -76,7 +76,7 @@ export class MyaccountPage {
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
-  private readonly store = inject(KeyValueStore);
+  private readonly orderInProcess = inject(OrderInProcessService);
   private readonly i18n = inject(I18n);
 
   readonly user = computed<Readonly<UserInfo>>(() => this.auth.user() ?? {});
@@ -159,7 +159,7 @@ export class MyaccountPage {
       return;
     }
     // The delivery location, the cart, its shop and the disclaimer stay; only the followed order goes.
-    await this.store.set('orderInProcessing', null);
+    await this.orderInProcess.stopFollowing();
     await this.navigation.setRoot('LoginPage');
   }
 }
