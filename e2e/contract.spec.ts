@@ -3,6 +3,7 @@
  * make (framed by `ApiBackendService` exactly as in the app) and the reply keys the screens read.
  */
 import type { OrderRequest } from '../src/records/order-request';
+import type { Outcome } from '../src/records/outcome';
 import type { SaveAddressRequest } from '../src/records/requests';
 import type { Id } from '../src/records/values';
 import type { ApiBackendService } from '../src/services/api-backend.service';
@@ -19,7 +20,12 @@ test.beforeAll(() => {
   backend = appBackend();
 });
 
-const call = (reply: Promise<unknown>) => reply as Promise<Json>;
+/** The reply of a call that must have been received. */
+const call = async (outcome: Promise<Outcome>): Promise<Json> => {
+  const done = await outcome;
+  if (done.kind === 'failed') throw new Error(`The call failed: ${done.why}`);
+  return done.reply;
+};
 
 /** A ten-digit phone number no other test uses. */
 function freshPhone(): string {

@@ -91,8 +91,8 @@ export const OPERATION_EXTENSION: Partial<Record<ApiOperation, BackendExtension>
   getProblemReports: 'problemReports',
 };
 
-/** The two operations whose reply is parsed at any success status and whose failure default is an empty list. */
-export const LIST_DEFAULT_OPERATIONS: readonly ApiOperation[] = ['getApiUpdate', 'getSliders'];
+/** The two operations whose reply is read at any success status; the others read theirs only at status 200. */
+export const READ_AT_ANY_SUCCESS: readonly ApiOperation[] = ['getApiUpdate', 'getSliders'];
 
 /** The page the payment gateway ends on, below the base address. */
 export const PAYMENT_RETURN_PATH = '/orders/thankyou';

@@ -1,6 +1,8 @@
 import { isDelivered } from './order-steps';
 import type { OrderHistoryEntry, SellerInfo } from './records';
-import { asText, isRecord, toAmount } from './values';
+import type { Outcome } from './outcome';
+import { asRecord, asRecords, asText, isOk, isRecord, toAmount } from './values';
+import { withImageBase } from './shop-picture';
 
 /** What a history card shows on the right: the stars given to the shop, the "RATE" button, or neither. */
 export type RatingState = 'stars' | 'rate' | 'none';
@@ -30,8 +32,15 @@ export function menuShopOf(order: OrderHistoryEntry): SellerInfo | null {
   const whole = asText(order.seller_image);
   const file = asText(shop.seller_image);
   if (asText(shop.seller_img_base_url) !== '') return shop;
-  if (file !== '' && whole.endsWith(file)) return { ...shop, seller_img_base_url: whole.slice(0, -file.length) };
+  if (file !== '' && whole.endsWith(file)) return withImageBase(shop, whole.slice(0, -file.length));
   // Without the file name the card's picture is the shop's picture: the menu shows it as it is.
-  if (file === '' && whole !== '') return { ...shop, seller_img_base_url: '', seller_image: whole };
+  if (file === '' && whole !== '') return withImageBase({ ...shop, seller_image: whole }, '');
   return shop;
+}
+
+/** The customer's orders, only from an "ok" reply; nothing when the call failed or was not accepted. */
+export function readOrderHistory(outcome: Outcome): OrderHistoryEntry[] | undefined {
+  return outcome.kind === 'received' && isOk(outcome.reply)
+    ? asRecords<OrderHistoryEntry>(asRecord(outcome.reply)['result'])
+    : undefined;
 }

@@ -16,7 +16,7 @@ export interface SellerInfo {
   se_store_name?: string;
   seller_store_address?: string;
   seller_image?: string;
-  /** Set by the app to the listing reply's `seller_url` just before the shop's menu opens. */
+  /** The listing reply's `seller_url`, in the copy of the shop that its menu is handed (`withImageBase`). */
   seller_img_base_url?: string;
   seller_deliver_duration?: string;
   seller_rate?: number | string;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { API_PATHS, OPERATION_EXTENSION, type ApiOperation } from '../records/api-operations';
+import { failed, received } from '../records/outcome';
 import type { AppSettings } from '../records/settings';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { ApiBackendService, FETCH } from './api-backend.service';
@@ -57,7 +58,7 @@ describe('ApiBackendService', () => {
     expect(req.init.credentials).toBe('omit');
     expect(req.init.body).toBe('{"username":"a@b.in","password":""}');
     req.respond('{"message":"ok","results":{"user_id":7}}');
-    expect(await reply).toEqual({ message: 'ok', results: { user_id: 7 } });
+    expect(await reply).toEqual(received({ message: 'ok', results: { user_id: 7 } }));
   });
 
   describe('a reply asked for before the app had loaded', () => {
@@ -66,20 +67,20 @@ describe('ApiBackendService', () => {
 
     it('is taken once in place of a request of its own; the next call asks the backend', async () => {
       void early(Promise.resolve(new Response(slides)));
-      expect(await api.getSliders()).toEqual(JSON.parse(slides));
+      expect(await api.getSliders()).toEqual(received(JSON.parse(slides)));
       expect(sent).toEqual([]);
 
       const again = api.getSliders();
       only().respond('{"results":[]}');
-      expect(await again).toEqual({ results: [] });
+      expect(await again).toEqual(received({ results: [] }));
     });
 
-    it.each<[string, () => Promise<Response>]>([
-      ['an error status', async () => new Response('oops', { status: 500 })],
-      ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
-    ])('gives the failure default after %s', async (_case, answer) => {
+    it.each<[string, () => Promise<Response>, string]>([
+      ['an error status', async () => new Response('oops', { status: 500 }), 'status'],
+      ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), 'offline'],
+    ])('fails after %s', async (_case, answer, why) => {
       void early(answer());
-      expect(await api.getSliders()).toEqual([]);
+      expect(await api.getSliders()).toEqual({ kind: 'failed', why });
       expect(sent).toEqual([]);
     });
 
@@ -87,8 +88,8 @@ describe('ApiBackendService', () => {
       void early(Promise.resolve(new Response(slides)));
       const update = api.getApiUpdate();
       only().respond('{"version":"1.7"}');
-      expect(await update).toEqual({ version: '1.7' });
-      expect(await api.getSliders()).toEqual(JSON.parse(slides));
+      expect(await update).toEqual(received({ version: '1.7' }));
+      expect(await api.getSliders()).toEqual(received(JSON.parse(slides)));
     });
   });
 
@@ -97,7 +98,7 @@ describe('ApiBackendService', () => {
     expect(only().url).toBe(`${BASE}/register/appversion`);
     expect(only().init.body).toBe('{}');
     only().respond('{"version":1.7}');
-    expect(await reply).toEqual({ version: 1.7 });
+    expect(await reply).toEqual(received({ version: 1.7 }));
   });
 
   it('leaves out a field that has no value instead of sending null', async () => {
@@ -131,43 +132,48 @@ describe('ApiBackendService', () => {
     expect(only().url).toBe(`${BASE}/product/index/..%2Fregister%2F46%3Fx%3D1%23y`);
   });
 
-  describe('replies and failure defaults', () => {
+  describe('outcomes: received, or failed and why', () => {
     it.each([
-      ['getSliders', 500, '{"results":[]}', []],
-      ['loginUser', 500, '{"message":"failed"}', {}],
-      ['loginUser', 201, '{"message":"ok"}', undefined],
-      ['loginUser', 204, '', undefined],
-      ['getSliders', 201, '{"results":[1]}', { results: [1] }],
-      ['getApiUpdate', 404, '', []],
-      ['getSliders', 200, '<html>oops</html>', []],
-      ['loginUser', 200, 'not json', {}],
-      ['loginUser', 200, '', {}],
-      ['loginUser', 200, 'null', null],
-      ['loginUser', 200, '[1,2]', [1, 2]],
-    ] as const)('%s answered %i %j completes with %j', async (op, status, body, expected) => {
+      ['getSliders', 500, '{"results":[]}', failed('status')],
+      ['loginUser', 500, '{"message":"failed"}', failed('status')],
+      ['loginUser', 201, '{"message":"ok"}', received(undefined)],
+      ['loginUser', 204, '', received(undefined)],
+      ['getSliders', 201, '{"results":[1]}', received({ results: [1] })],
+      ['getApiUpdate', 404, '', failed('status')],
+      ['getSliders', 200, '<html>oops</html>', failed('notJson')],
+      ['loginUser', 200, 'not json', failed('notJson')],
+      ['loginUser', 200, '', failed('notJson')],
+      ['loginUser', 200, 'null', received(null)],
+      ['loginUser', 200, '[1,2]', received([1, 2])],
+      ['loginUser', 200, '{"message":"failed"}', received({ message: 'failed' })],
+    ] as const)('%s answered %i %j completes as %j', async (op, status, body, expected) => {
       const call = op === 'loginUser' ? api.loginUser({ username: '', password: '' }) : api[op]();
       only().respond(body, status);
       expect(await call).toEqual(expected);
     });
 
-    it('completes with the failure default when the network is off', async () => {
+    it('fails as offline when the network is off', async () => {
       const sliders = api.getSliders();
       const login = api.loginUser({ username: '', password: '' });
       for (const req of sent) req.fail();
-      expect(await sliders).toEqual([]);
-      expect(await login).toEqual({});
+      expect(await sliders).toEqual(failed('offline'));
+      expect(await login).toEqual(failed('offline'));
     });
 
-    it('gives up after the time limit with the failure default, cancelling the request', async () => {
+    it('gives up after the time limit, cancelling the request; one answered in time is received', async () => {
       vi.useFakeTimers();
       try {
         const sliders = api.getSliders();
         const login = api.loginUser({ username: '', password: '' });
-        expect(sent).toHaveLength(2);
-        await vi.advanceTimersByTimeAsync(1001);
-        expect(await sliders).toEqual([]);
-        expect(await login).toEqual({});
-        expect(sent.every((req) => req.init.signal?.aborted)).toBe(true);
+        const faq = api.getFaq({ user_id: 1 });
+        expect(sent).toHaveLength(3);
+        await vi.advanceTimersByTimeAsync(999);
+        sent[2].respond('{"result":[]}');
+        await vi.advanceTimersByTimeAsync(2);
+        expect(await sliders).toEqual(failed('timeout'));
+        expect(await login).toEqual(failed('timeout'));
+        expect(await faq).toEqual(received({ result: [] }));
+        expect(sent.slice(0, 2).every((req) => req.init.signal?.aborted)).toBe(true);
       } finally {
         vi.useRealTimers();
       }
@@ -186,6 +192,6 @@ describe('ApiBackendService', () => {
     start({ backendExtensions: [] });
     const replies = await Promise.all(operations.map(send));
     expect(sent).toEqual([]);
-    for (const reply of replies) expect(reply).toEqual({});
+    for (const reply of replies) expect(reply).toEqual(failed('switchedOff'));
   });
 });

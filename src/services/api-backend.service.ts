@@ -4,21 +4,15 @@ import {
   API_HEADERS,
   API_PATHS,
   IDEMPOTENCY_HEADER,
-  LIST_DEFAULT_OPERATIONS,
+  READ_AT_ANY_SUCCESS,
   OPERATION_EXTENSION,
   type ApiOperation,
 } from '../records/api-operations';
+import { failed, received, type Outcome } from '../records/outcome';
 import type * as Req from '../records/requests';
 import { hasExtension } from '../records/settings';
 import { APP_SETTINGS } from './app-settings';
 import { takeEarlyReply } from './early-replies';
-
-/**
- * A reply as the backend sent it, unchecked: a record or a list, `undefined` when the operation parses only at
- * status 200 and got another success status, or the failure default (`[]` or `{}`). Read it through the readers
- * of `records/values.ts`.
- */
-export type Reply = unknown;
 
 /**
  * The browser's `fetch`, as a token so tests can answer requests themselves. The app uses it directly rather than
@@ -30,9 +24,9 @@ export const FETCH = new InjectionToken<typeof fetch>('fetch', {
 });
 
 /**
- * The one client of the service's backend. Every call completes and none fails: transport failures, error
- * statuses, bodies that are not JSON and calls that exceed the time limit all complete with the operation's
- * failure default, so no screen ever sees an HTTP error.
+ * The one client of the service's backend. Every call completes and none throws: transport failures, error
+ * statuses, bodies that are not JSON and calls that exceed the time limit all complete as a failed outcome that
+ * says why, so no screen ever sees an HTTP error, and none has to tell a failure from an empty reply.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiBackendService {
@@ -86,16 +80,15 @@ export class ApiBackendService {
     request: object,
     path: string = API_PATHS[operation],
     extraHeaders: Record<string, string> = {},
-  ): Promise<Reply> {
-    const listDefault = LIST_DEFAULT_OPERATIONS.includes(operation);
-    const failureDefault = () => (listDefault ? [] : {});
+  ): Promise<Outcome> {
     // A backend without the extension would answer an unknown path; it is not asked at all.
     const extension = OPERATION_EXTENSION[operation];
-    if (extension !== undefined && !hasExtension(this.settings, extension)) return failureDefault();
+    if (extension !== undefined && !hasExtension(this.settings, extension)) return failed('switchedOff');
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.settings.backendTimeoutMs);
     const url = this.settings.backendBaseUrl + path;
     const body = requestBody(request);
+    let text: string;
     try {
       const response = await (takeEarlyReply(url, body) ??
         this.fetch(url, {
@@ -105,14 +98,19 @@ export class ApiBackendService {
           credentials: 'omit',
           signal: abort.signal,
         }));
-      if (!response.ok) return failureDefault();
-      if (!listDefault && response.status !== 200) return undefined;
-      return JSON.parse(await response.text());
+      if (!response.ok) return failed('status');
+      if (!READ_AT_ANY_SUCCESS.includes(operation) && response.status !== 200) return received(undefined);
+      text = await response.text();
     } catch {
-      // No connection, the time limit or a body that is not JSON: the screen gets the default.
-      return failureDefault();
+      // The time limit aborts the request, and a body still on its way with it.
+      return failed(abort.signal.aborted ? 'timeout' : 'offline');
     } finally {
       clearTimeout(timer);
+    }
+    try {
+      return received(JSON.parse(text));
+    } catch {
+      return failed('notJson');
     }
   }
 }

@@ -6,6 +6,7 @@ import { isIdentifier } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
 import { APP_SETTINGS } from './app-settings';
 import { PaymentWindow } from './platform/payment-window';
+import { replyOf } from '../records/outcome';
 
 /**
  * How a payment in the gateway's window ended: paid (the backend says so); cancelled (the backend no longer holds
@@ -63,7 +64,7 @@ export class OnlinePaymentService {
 
   private async paymentState(orderId: unknown): Promise<PaymentState> {
     if (!isIdentifier(orderId) || !this.backendReportsPayments()) return 'unknown';
-    return paymentStateOf(await this.api.getOrderStatusUser({ order_id: orderId }));
+    return paymentStateOf(replyOf(await this.api.getOrderStatusUser({ order_id: orderId })));
   }
 
   private backendOrigin(): string {

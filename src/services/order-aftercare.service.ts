@@ -4,15 +4,16 @@ import { readCancelRefund, readPendingPayments, refundLines, type PendingPayment
 import { isDelivered } from '../records/order-steps';
 import { readProblemReports, type ProblemReport } from '../records/problem-report';
 import { isSignedIn } from '../records/records';
-import { asRecord, asText, isOk, notificationOf, sameId, type Id } from '../records/values';
+import { asRecord, asText, isOk, notificationOf, type Id } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
 import { hasExtension } from '../records/settings';
 import { APP_SETTINGS } from './app-settings';
 import { AuthUserService } from './auth-user.service';
 import { OnlinePaymentService } from './online-payment.service';
+import { OrderInProcessService } from './order-in-process.service';
 import { Dialogs } from './platform/dialogs';
-import { KeyValueStore } from './platform/key-value-store';
 import { Navigation } from './platform/navigation';
+import { replyOf } from '../records/outcome';
 
 export const CANCEL_TITLE = 'Cancel this order?';
 export const CANCEL_YES = 'Cancel order';
@@ -42,7 +43,7 @@ export class OrderAftercareService {
   private readonly dialogs = inject(Dialogs);
   private readonly settings = inject(APP_SETTINGS);
   private readonly onlinePayment = inject(OnlinePaymentService);
-  private readonly store = inject(KeyValueStore);
+  private readonly orderInProcess = inject(OrderInProcessService);
   private readonly navigation = inject(Navigation);
 
   /** Whether the backend lets customers cancel: without it, no screen offers "Cancel order". */
@@ -61,9 +62,9 @@ export class OrderAftercareService {
   /** The customer's problem reports by order id; none without the extension or a user. */
   async listProblemReports(): Promise<ReadonlyMap<string, ProblemReport>> {
     if (!this.problemReports) return new Map();
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return new Map();
-    return readProblemReports(await this.api.getProblemReports({ user_id: user.user_id }));
+    return readProblemReports(replyOf(await this.api.getProblemReports({ user_id: user.user_id })));
   }
 
   /** Whether the backend keeps unpaid online orders for a later payment: without it, no "Pay now" shows. */
@@ -72,9 +73,9 @@ export class OrderAftercareService {
   /** The signed-in customer's online orders waiting for their payment; none without the extension or a user. */
   async listPendingPayments(): Promise<PendingPayment[]> {
     if (!this.pendingPayments) return [];
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return [];
-    return readPendingPayments(await this.api.getPendingPayments({ user_id: user.user_id }));
+    return readPendingPayments(replyOf(await this.api.getPendingPayments({ user_id: user.user_id })));
   }
 
   /**
@@ -82,10 +83,10 @@ export class OrderAftercareService {
    * home shows it. Completes with whether it was paid.
    */
   async payNow(orderId: Id): Promise<boolean> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return false;
-    const reply = await this.dialogs.withLoading(() =>
-      this.api.resumePayment({ user_id: user.user_id, order_id: orderId }),
+    const reply = replyOf(
+      await this.dialogs.withLoading(() => this.api.resumePayment({ user_id: user.user_id, order_id: orderId })),
     );
     const paymentUrl = asText(asRecord(reply)['payment_url']);
     if (!isOk(reply) || paymentUrl === '') {
@@ -93,7 +94,7 @@ export class OrderAftercareService {
       return false;
     }
     const outcome = await this.onlinePayment.pay(paymentUrl, orderId, async () => {
-      await this.store.set('orderInProcessing', { order_id: orderId });
+      await this.orderInProcess.follow({ order_id: orderId });
       await this.navigation.setRoot('HomePage');
     });
     if (outcome === 'address-refused') await this.tellPayment(PAYMENT_PAGE_FAILED);
@@ -107,10 +108,10 @@ export class OrderAftercareService {
   }
 
   async cancel(orderId: Id): Promise<CancelOutcome> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return 'kept';
     const request = { user_id: user.user_id, order_id: orderId };
-    const preview = await this.dialogs.withLoading(() => this.api.cancelOrder({ ...request, preview: 1 }));
+    const preview = replyOf(await this.dialogs.withLoading(() => this.api.cancelOrder({ ...request, preview: 1 })));
     const refund = readCancelRefund(preview);
     if (!refund) return this.refused(preview);
     const answer = await this.dialogs.alert({
@@ -122,12 +123,11 @@ export class OrderAftercareService {
       ],
     });
     if (answer !== CANCEL_YES) return 'kept';
-    const reply = await this.dialogs.withLoading(() => this.api.cancelOrder(request));
+    const reply = replyOf(await this.dialogs.withLoading(() => this.api.cancelOrder(request)));
     const done = readCancelRefund(reply);
     if (!done) return this.refused(reply);
     // Nothing more to follow: home's banner must not show the cancelled order as received.
-    const followed = await this.store.get('orderInProcessing');
-    if (followed && sameId(followed.order_id, orderId)) await this.store.set('orderInProcessing', null);
+    await this.orderInProcess.stopFollowing(orderId);
     const credited = done.refundTo === 'wallet' || done.walletReturned > 0;
     await this.dialogs.alert({
       header: CANCELLED_TITLE,

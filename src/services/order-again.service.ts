@@ -10,6 +10,7 @@ import { AuthUserService } from './auth-user.service';
 import { CartStore } from './cart-store.service';
 import { Dialogs } from './platform/dialogs';
 import { Navigation } from './platform/navigation';
+import { replyOf } from '../records/outcome';
 
 export const AGAIN_NOT_LOADED = 'This order could not be loaded again. Please check your connection and try again.';
 export const AGAIN_NOTHING_LEFT = 'None of the items of this order is on the menu now.';
@@ -46,7 +47,7 @@ export class OrderAgain {
     }
     const loaded = await this.dialogs.withLoading(() => this.load(source));
     if (!loaded) return this.tell('Order again', AGAIN_NOT_LOADED);
-    const location = await this.auth.getUserLocation();
+    const location = this.auth.location();
     if (
       location &&
       Number.isFinite(toAmount(location.lat)) &&
@@ -71,19 +72,21 @@ export class OrderAgain {
     const [receipt, menu] = await Promise.all([
       isRecord(source.receipt) && Array.isArray(source.receipt.child)
         ? source.receipt
-        : this.api.getOrderDetails({ trans_id: source.trans_id }).then((r) => asRecord(r)['result']),
-      this.api.getProductListInfo({ seller_id: shop.seller_id }).then(asRecord),
+        : this.api.getOrderDetails({ trans_id: source.trans_id }).then((r) => asRecord(replyOf(r))['result']),
+      this.api.getProductListInfo({ seller_id: shop.seller_id }).then((r) => asRecord(replyOf(r))),
     ]);
     if (!isRecord(receipt) || !Array.isArray(receipt['child']) || !isOk(menu)) return undefined;
     let addons: AddonInfo[] = [];
     if (isLiquorShop(shop.seller_type)) {
-      const user = await this.auth.getUser();
+      const user = this.auth.user();
       const info = asRecord(
-        await this.api.getCartAddon({
-          seller_type: shop.seller_type,
-          seller_id: shop.seller_id,
-          user_id: user?.user_id ?? 0,
-        }),
+        replyOf(
+          await this.api.getCartAddon({
+            seller_type: shop.seller_type,
+            seller_id: shop.seller_id,
+            user_id: user?.user_id ?? 0,
+          }),
+        ),
       );
       // Without the catalogue the order's add-ons would wrongly be named as no longer sold.
       if (!Array.isArray(info['addons'])) return undefined;

@@ -7,6 +7,8 @@ import { asRecord, asText, sameId } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
 import { AuthUserService } from './auth-user.service';
 import { KeyValueStore } from './platform/key-value-store';
+import { replyOf } from '../records/outcome';
+import { withImageBase } from '../records/shop-picture';
 
 export const SHOP_UNKNOWN = 'This shop is not on our list. Here are the shops around you.';
 export const SHOP_OUT_OF_RANGE = 'This shop does not deliver to your location. Here are the shops around you.';
@@ -32,19 +34,21 @@ export class ShopFinder {
     if (stored && sameId(stored.seller_id, sellerId) && asText(stored.seller_img_base_url) !== '') {
       return { shop: stored };
     }
-    const [location, user, drink] = await Promise.all([
-      this.auth.getUserLocation(),
-      this.auth.getUser(),
-      this.store.get('allow_drink_status'),
-    ]);
+    const [location, user, drink] = [
+      this.auth.location(),
+      this.auth.user(),
+      await this.store.get('allow_drink_status'),
+    ];
     if (!location) return { problem: SHOP_UNKNOWN };
     const reply = asRecord(
-      await this.api.getDashbboardInfo({
-        lat: location.lat,
-        lng: location.lng,
-        allow_drink_status: disclaimerFlag(drink),
-        ...(isSignedIn(user) ? { user_id: user.user_id } : {}),
-      }),
+      replyOf(
+        await this.api.getDashbboardInfo({
+          lat: location.lat,
+          lng: location.lng,
+          allow_drink_status: disclaimerFlag(drink),
+          ...(isSignedIn(user) ? { user_id: user.user_id } : {}),
+        }),
+      ),
     );
     if (!('merchant' in reply)) return { problem: SHOP_NOT_REACHED };
     const shop = merchantsOf(reply).find((s) => sameId(s.seller_id, sellerId));
@@ -53,6 +57,6 @@ export class ShopFinder {
     if (getInThisArea(location.lat, location.lng, shop.seller_latitude, shop.seller_longitude, radius)) {
       return { problem: SHOP_OUT_OF_RANGE };
     }
-    return { shop: { ...shop, seller_img_base_url: asText(reply['seller_url']) } };
+    return { shop: withImageBase(shop, asText(reply['seller_url'])) };
   }
 }

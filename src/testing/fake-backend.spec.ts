@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { failed, received, replyOf } from '../records/outcome';
 import { ApiBackendService } from '../services/api-backend.service';
 import { FakeBackend, provideFakeBackend } from './fake-backend';
 import { provideFakePlatform } from './fake-platform';
@@ -18,28 +19,26 @@ describe('FakeBackend', () => {
     await api.getFaq({ user_id: 1 });
     backend.answer('getFaq', { n: 1 }, { n: 2 });
     const replies = [await api.getFaq({}), await api.getFaq({}), await api.getFaq({})];
-    expect(replies).toEqual([{ n: 1 }, { n: 2 }, { n: 2 }]);
+    expect(replies).toEqual([received({ n: 1 }), received({ n: 2 }), received({ n: 2 })]);
     expect(backend.requests('getFaq')).toEqual([{ user_id: 1 }, {}, {}, {}]);
   });
 
   it('hands each caller its own copy of a planned reply', async () => {
     backend.answer('getFaq', { list: [1] });
-    ((await api.getFaq({})) as { list: number[] }).list.push(2);
-    expect(await api.getFaq({})).toEqual({ list: [1] });
+    (replyOf(await api.getFaq({})) as { list: number[] }).list.push(2);
+    expect(await api.getFaq({})).toEqual(received({ list: [1] }));
   });
 
   it('answers from the request when asked to', async () => {
     backend.answerWith('getProductListInfo', (request) => ({ shop: request.seller_id }));
-    expect(await api.getProductListInfo({ seller_id: 46 })).toEqual({ shop: 46 });
+    expect(await api.getProductListInfo({ seller_id: 46 })).toEqual(received({ shop: 46 }));
   });
 
-  it.each([
-    ['an operation with a list default', 'getSliders', []],
-    ['any other operation', 'getDashbboardInfo', {}],
-  ] as const)('fails %s with its failure default, planned or not', async (_name, operation, expected) => {
-    expect(await api[operation]({ lat: 1, lng: 2, allow_drink_status: 0 })).toEqual(expected);
-    backend.answer(operation, { merchant: [] }).fail(operation);
-    expect(await api[operation]({ lat: 1, lng: 2, allow_drink_status: 0 })).toEqual(expected);
+  it('fails an unplanned call as if there were no connection, and a planned failure for its reason', async () => {
+    const request = { lat: 1, lng: 2, allow_drink_status: 0 };
+    expect(await api.getDashbboardInfo(request)).toEqual(failed('offline'));
+    backend.answer('getDashbboardInfo', { merchant: [] }).fail('getDashbboardInfo', 'timeout');
+    expect(await api.getDashbboardInfo(request)).toEqual(failed('timeout'));
     expect(backend.unplanned).toEqual([backend.calls[0]]);
   });
 
@@ -50,10 +49,10 @@ describe('FakeBackend', () => {
     const [a, b] = backend.callsOf('getOrderStatusUser');
     expect([a.done, b.done]).toEqual([false, false]);
     b.answer({ order: 2 });
-    expect(await second).toEqual({ order: 2 });
+    expect(await second).toEqual(received({ order: 2 }));
     expect(a.done).toBe(false);
-    a.fail();
-    expect(await first).toEqual({});
+    a.fail('status');
+    expect(await first).toEqual(failed('status'));
     expect(() => a.answer({})).toThrow(/already completed/);
   });
 

@@ -1,7 +1,11 @@
 import { inject, Injectable, type Provider } from '@angular/core';
 
-import { API_PATHS, LIST_DEFAULT_OPERATIONS, type ApiOperation } from '../records/api-operations';
-import { ApiBackendService, type Reply } from '../services/api-backend.service';
+import { API_PATHS, type ApiOperation } from '../records/api-operations';
+import { failed, received, type FailureReason, type Outcome } from '../records/outcome';
+import { ApiBackendService } from '../services/api-backend.service';
+
+/** A reply as a test writes it: any JSON value (or `undefined`, for a success status whose body is not read). */
+export type Reply = unknown;
 
 /** The request an operation takes, as the backend client types it; an empty record for those that take none. */
 export type RequestOf<K extends ApiOperation> =
@@ -15,23 +19,20 @@ export interface BackendCall<K extends ApiOperation = ApiOperation> {
   readonly extra: readonly unknown[];
   /** True once the call has completed. */
   readonly done: boolean;
-  /** Completes the call with this reply. A call completes once: answering it again throws. */
+  /** Completes the call as received with this reply. A call completes once: answering it again throws. */
   answer(reply: Reply): void;
-  /** Completes the call as the client completes every failed call: with the operation's failure default. */
-  fail(): void;
+  /** Completes the call as failed, for this reason (no connection when none is given). */
+  fail(why?: FailureReason): void;
   /** What the caller gets, once the call completes. */
-  readonly reply: Promise<Reply>;
+  readonly outcome: Promise<Outcome>;
 }
 
 type Plan =
-  { kind: 'answer'; replies: ((request: never) => Reply)[]; taken: number } | { kind: 'hold' } | { kind: 'fail' };
+  | { kind: 'answer'; replies: ((request: never) => Reply | Promise<Reply>)[]; taken: number }
+  | { kind: 'hold' }
+  | { kind: 'fail'; why: FailureReason };
 
 const OPERATIONS = Object.keys(API_PATHS) as ApiOperation[];
-
-/** What the backend client completes a failed call with: nothing is ever thrown at a screen. */
-export function failureDefault(operation: ApiOperation): Reply {
-  return LIST_DEFAULT_OPERATIONS.includes(operation) ? [] : {};
-}
 
 /**
  * The backend as screens see it. Every call is recorded by operation with its request, and is answered as the test
@@ -53,7 +54,7 @@ export class FakeBackend {
   readonly client = Object.fromEntries(
     OPERATIONS.map((operation) => [
       operation,
-      (request: object = {}, ...extra: unknown[]) => this.take(operation, request, extra).reply,
+      (request: object = {}, ...extra: unknown[]) => this.take(operation, request, extra).outcome,
     ]),
     // The methods are built from the operation table, so the compiler cannot see that they match the client's.
   ) as unknown as ApiBackendService;
@@ -71,8 +72,8 @@ export class FakeBackend {
     });
   }
 
-  /** Answers each later call of `operation` at once with what `reply` makes of its request. */
-  answerWith<K extends ApiOperation>(operation: K, reply: (request: RequestOf<K>) => Reply): this {
+  /** Answers each later call of `operation` with what `reply` makes of its request, once that has settled. */
+  answerWith<K extends ApiOperation>(operation: K, reply: (request: RequestOf<K>) => Reply | Promise<Reply>): this {
     return this.plan(operation, { kind: 'answer', replies: [reply], taken: 0 });
   }
 
@@ -81,9 +82,9 @@ export class FakeBackend {
     return this.plan(operation, { kind: 'hold' });
   }
 
-  /** Later calls of `operation` complete with its failure default. */
-  fail(operation: ApiOperation): this {
-    return this.plan(operation, { kind: 'fail' });
+  /** Later calls of `operation` complete as failed, for this reason (no connection when none is given). */
+  fail(operation: ApiOperation, why: FailureReason = 'offline'): this {
+    return this.plan(operation, { kind: 'fail', why });
   }
 
   /** The calls of one operation, in the order made. */
@@ -111,10 +112,10 @@ export class FakeBackend {
   }
 
   private take(operation: ApiOperation, request: object, extra: readonly unknown[]): BackendCall {
-    let settle!: (reply: Reply) => void;
+    let settle!: (outcome: Outcome) => void;
     let done = false;
-    const reply = new Promise<Reply>((resolve) => (settle = resolve));
-    const complete = (value: Reply) => {
+    const outcome = new Promise<Outcome>((resolve) => (settle = resolve));
+    const complete = (value: Outcome) => {
       if (done) throw new Error(`The ${operation} call has already completed`);
       done = true;
       settle(value);
@@ -126,9 +127,9 @@ export class FakeBackend {
       get done() {
         return done;
       },
-      answer: complete,
-      fail: () => complete(failureDefault(operation)),
-      reply,
+      answer: (reply) => complete(received(reply)),
+      fail: (why = 'offline') => complete(failed(why)),
+      outcome,
     };
     this.calls.push(call);
 
@@ -136,8 +137,12 @@ export class FakeBackend {
     if (!plan) this.unplanned.push(call);
     if (plan?.kind === 'answer') {
       const next = plan.replies[Math.min(plan.taken++, plan.replies.length - 1)];
-      call.answer(next(request as never));
-    } else if (plan?.kind !== 'hold') {
+      const reply = next(request as never);
+      if (reply instanceof Promise) void reply.then((settled) => call.answer(settled));
+      else call.answer(reply);
+    } else if (plan?.kind === 'fail') {
+      call.fail(plan.why);
+    } else if (!plan) {
       call.fail();
     }
 

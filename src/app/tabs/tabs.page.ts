@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -7,8 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { navigateOutline } from 'ionicons/icons';
 
-import type { UserInfo } from '../../records/records';
-import { AuthUserService } from '../../services/auth-user.service';
+import { TPipe } from '../../components/text/t.pipe';
 import { Navigation } from '../../services/platform/navigation';
 import { StatusBar } from '../../services/platform/system-bars';
 
@@ -18,13 +17,13 @@ import { StatusBar } from '../../services/platform/system-bars';
  */
 @Component({
   selector: 'app-tabs',
-  imports: [IonContent, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonContent, IonTabBar, IonTabButton, IonIcon, IonLabel, TPipe],
   template: `
     <ion-content />
     <ion-tab-bar slot="bottom">
       <ion-tab-button tab="home" [selected]="true">
         <ion-icon name="navigate-outline" aria-hidden="true" />
-        <ion-label>Near Me</ion-label>
+        <ion-label>{{ 'home.nearMe' | t }}</ion-label>
       </ion-tab-button>
     </ion-tab-bar>
   `,
@@ -33,27 +32,14 @@ import { StatusBar } from '../../services/platform/system-bars';
 export class TabsPage {
   private readonly navigation = inject(Navigation);
   private readonly statusBar = inject(StatusBar);
-  private readonly auth = inject(AuthUserService);
-
-  /** The signed-in user once read, or an empty record. */
-  readonly user = signal<UserInfo>({});
 
   constructor() {
     addIcons({ navigateOutline });
     void this.openHome();
   }
 
-  ionViewWillEnter(): void {
-    void this.readUser();
-  }
-
   async openHome(): Promise<void> {
     await this.statusBar.show('#ffffff');
     await this.navigation.setRoot('HomePage');
-  }
-
-  async readUser(): Promise<void> {
-    const user = await this.auth.getUser();
-    if (user) this.user.set(user);
   }
 }

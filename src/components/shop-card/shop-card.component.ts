@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import type { SellerInfo } from '../../records/records';
+import { shopPicture } from '../../records/shop-picture';
 import { TextPipe } from '../text/text.pipe';
 import { asText, flagIs } from '../../records/values';
 
@@ -35,7 +36,7 @@ export class ShopCardComponent {
   /** The reply's `seller_url`. */
   readonly imageBase = input('');
 
-  protected readonly image = computed(() => this.imageBase() + asText(this.shop().seller_image));
+  protected readonly image = computed(() => shopPicture(this.shop(), this.imageBase()));
   protected readonly address = computed(() => asText(this.shop().seller_store_address));
   protected readonly pureVeg = computed(() => flagIs(this.shop().seller_is_pure_veg, 1));
 }

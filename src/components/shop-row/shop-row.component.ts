@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 
 import type { ShopState } from '../../records/home-lists';
 import type { SellerInfo } from '../../records/records';
+import { shopPicture } from '../../records/shop-picture';
 import { TextPipe } from '../text/text.pipe';
 import { asText, flagIs, toAmount } from '../../records/values';
 
@@ -61,7 +62,7 @@ export class ShopRowComponent {
   readonly hideEmptyAddress = input(false);
   readonly showRating = input(false);
 
-  protected readonly image = computed(() => this.imageBase() + asText(this.shop().seller_image));
+  protected readonly image = computed(() => shopPicture(this.shop(), this.imageBase()));
   protected readonly address = computed(() => asText(this.shop().seller_store_address));
   protected readonly rated = computed(() => toAmount(this.shop().seller_rate) > 0);
   protected readonly pureVeg = computed(() => flagIs(this.shop().seller_is_pure_veg, 1));

@@ -44,6 +44,7 @@ import { Dialogs } from '../../services/platform/dialogs';
 import { MapProvider, type MapMarker, type MapView } from '../../services/platform/map-provider';
 import { Navigation } from '../../services/platform/navigation';
 import { Positioning } from '../../services/platform/positioning';
+import { replyOf } from '../../records/outcome';
 
 /** Close enough to place a pin by a house, far enough out to show the named streets around it. */
 export const ADDRESS_MAP_ZOOM = 15;
@@ -180,7 +181,7 @@ export class AddaddressPage implements OnInit, OnDestroy {
    * delivery location (or, without one, at the phone's position) for the customer to drag where the address is.
    */
   private async placeSavedAddress(): Promise<void> {
-    const stored = await this.auth.getUserLocation();
+    const stored = this.auth.location();
     let at: LatLng | undefined =
       stored && Number.isFinite(stored.lat) && Number.isFinite(stored.lng) && (stored.lat !== 0 || stored.lng !== 0)
         ? { lat: stored.lat, lng: stored.lng }
@@ -267,15 +268,17 @@ export class AddaddressPage implements OnInit, OnDestroy {
       this.errorLine.set(problem);
       return;
     }
-    const user = await this.auth.getUser();
-    const reply = await this.dialogs.withLoading(() =>
-      this.api.addUserAddresses({
-        ...form,
-        ab_user_id: user?.user_id ?? undefined,
-        ab_id: this.addressInfo()?.ab_id ?? 0,
-        ab_lat: point.lat,
-        ab_long: point.lng,
-      }),
+    const user = this.auth.user();
+    const reply = replyOf(
+      await this.dialogs.withLoading(() =>
+        this.api.addUserAddresses({
+          ...form,
+          ab_user_id: user?.user_id ?? undefined,
+          ab_id: this.addressInfo()?.ab_id ?? 0,
+          ab_lat: point.lat,
+          ab_long: point.lng,
+        }),
+      ),
     );
     if (isOk(reply)) {
       await this.navigation.pop();

@@ -35,6 +35,7 @@ import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { replyOf } from '../../records/outcome';
 
 export const REMOVE_FAILED = 'The address could not be removed. Please try again.';
 
@@ -102,10 +103,10 @@ export class AddressbookPage implements OnInit {
   }
 
   async loadAddresses(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
     const reply = asRecord(
-      await this.dialogs.withLoading(() => this.api.getUserAddresses({ ab_user_id: user.user_id })),
+      replyOf(await this.dialogs.withLoading(() => this.api.getUserAddresses({ ab_user_id: user.user_id }))),
     );
     // A failed reload (a reply that is neither "ok" nor a list) keeps the addresses shown and the choice made, and
     // the screen says so.
@@ -155,10 +156,10 @@ export class AddressbookPage implements OnInit {
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
     });
     if (answer !== 'Ok') return;
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     const abId: Id = address.ab_id;
-    const reply = await this.dialogs.withLoading(() =>
-      this.api.removeUserAddresses({ ab_id: abId, ab_user_id: user?.user_id }),
+    const reply = replyOf(
+      await this.dialogs.withLoading(() => this.api.removeUserAddresses({ ab_id: abId, ab_user_id: user?.user_id })),
     );
     if (!isOk(reply)) {
       await this.dialogs.alert({

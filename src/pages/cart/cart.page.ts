@@ -63,6 +63,7 @@ import { Dialogs } from '../../services/platform/dialogs';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 import { TextPipe } from '../../components/text/text.pipe';
+import { replyOf } from '../../records/outcome';
 
 /** An accepted coupon whose discount the bill cannot take. */
 export const COUPON_NOT_APPLICABLE = 'This offer could not be applied to your bill.';
@@ -124,7 +125,7 @@ export class CartPage implements OnInit {
   private readonly settings = inject(APP_SETTINGS);
 
   readonly sellerInfo = signal<Partial<SellerInfo>>({});
-  readonly userInfo = signal<UserInfo>({});
+  readonly userInfo = computed<Readonly<UserInfo>>(() => this.auth.user() ?? {});
   readonly cartItems = signal<CartItem[]>([]);
   readonly cartAddonItems = signal<CartAddonItem[]>([]);
   readonly addonItems = signal<AddonInfo[]>([]);
@@ -200,12 +201,10 @@ export class CartPage implements OnInit {
     void this.enter();
   }
 
-  /** Once: the cart's shop, then the user, then the cart information, one after another. */
+  /** Once: the cart's shop, then the cart information. */
   async firstLoad(): Promise<void> {
     const shop = await this.cart.readShop();
     if (shop) this.sellerInfo.set(shop);
-    const user = await this.auth.getUser();
-    if (user) this.userInfo.set(user);
     await this.loadAddons();
   }
 
@@ -222,12 +221,14 @@ export class CartPage implements OnInit {
     const shop = this.sellerInfo();
     const user = this.userInfo();
     this.cartInfoState.set('loading');
-    const answer = await this.dialogs.withLoading(() =>
-      this.api.getCartAddon({
-        seller_type: shop.seller_type,
-        seller_id: shop.seller_id,
-        user_id: this.signedIn() ? (user.user_id as Id) : 0,
-      }),
+    const answer = replyOf(
+      await this.dialogs.withLoading(() =>
+        this.api.getCartAddon({
+          seller_type: shop.seller_type,
+          seller_id: shop.seller_id,
+          user_id: this.signedIn() ? (user.user_id as Id) : 0,
+        }),
+      ),
     );
     if (!cartInfoReceived(answer)) {
       this.cartInfoRefusal.set(notificationOf(answer));
@@ -289,16 +290,20 @@ export class CartPage implements OnInit {
 
   /** Prices a typed code. */
   async updateCartByCouponCode(code: string): Promise<void> {
-    const reply = await this.dialogs.withLoading(() =>
-      this.api.updateCartByCouponCode({ ...this.couponRequestBase(), coupon_name: code }),
+    const reply = replyOf(
+      await this.dialogs.withLoading(() =>
+        this.api.updateCartByCouponCode({ ...this.couponRequestBase(), coupon_name: code }),
+      ),
     );
     await this.takeCouponReply(reply, code);
   }
 
   /** Prices an offer picked from the list, by its identifier; its code is what the row then shows. */
   async updateCartByCouponCodeId(couponId: Id, code: string): Promise<void> {
-    const reply = await this.dialogs.withLoading(() =>
-      this.api.applyCouponCode({ ...this.couponRequestBase(), coupon_id: couponId }),
+    const reply = replyOf(
+      await this.dialogs.withLoading(() =>
+        this.api.applyCouponCode({ ...this.couponRequestBase(), coupon_id: couponId }),
+      ),
     );
     await this.takeCouponReply(reply, code);
   }

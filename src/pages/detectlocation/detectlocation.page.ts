@@ -28,6 +28,7 @@ import { NewestAnswer } from '../../records/newest-answer';
 import { LocationReadiness } from '../../services/location/location-readiness.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { MapProvider } from '../../services/platform/map-provider';
+import { replyOf } from '../../records/outcome';
 
 /** Shown when the place search for the text in the field could not be made. */
 export const SEARCH_FAILED = 'Places could not be searched. Please check your connection and try again.';
@@ -95,9 +96,9 @@ export class DetectlocationPage implements OnInit {
    * blocking indicator: the search can be used meanwhile, and a failed call only leaves them out.
    */
   async loadSavedAddresses(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    const reply = asRecord(await this.api.getUserAddresses({ ab_user_id: user.user_id }));
+    const reply = asRecord(replyOf(await this.api.getUserAddresses({ ab_user_id: user.user_id })));
     const places: SavedPlace[] = [];
     for (const address of asRecords<AddressInfo>(reply['result'])) {
       const location = savedAddressLocation(address);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { onePressAtATime, showReply, USER_NOT_SAVED } from '../../records/form-lines';
+import { onePressAtATime, readUserReply, showReply, USER_NOT_SAVED } from '../../records/form-lines';
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -19,6 +19,7 @@ import { asRecord, asText, sameId } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** Shown when the update could not be sent or its answer was not understood. */
 export const PROFILE_NOT_UPDATED = 'Could not update your profile. Please check your connection and try again.';
@@ -27,6 +28,7 @@ export const PROFILE_NOT_UPDATED = 'Could not update your profile. Please check 
 @Component({
   selector: 'app-editprofile',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -50,7 +52,7 @@ export class EditprofilePage {
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
 
-  private user: UserInfo = {};
+  private readonly user = computed<Readonly<UserInfo>>(() => this.auth.user() ?? {});
   readonly mobileNumber = signal('');
   readonly editProfileForm = {
     user_first_name: signal(''),
@@ -61,16 +63,16 @@ export class EditprofilePage {
   readonly editSuccessMsg = signal('');
 
   ionViewWillEnter(): void {
-    void this.loadUser();
+    this.loadUser();
   }
 
-  /** Fills the fields from the stored user. */
-  async loadUser(): Promise<void> {
-    this.user = (await this.auth.getUser()) ?? {};
-    this.mobileNumber.set(asText(this.user.user_mobile_number));
-    this.editProfileForm.user_first_name.set(asText(this.user.user_first_name));
-    this.editProfileForm.user_last_name.set(asText(this.user.user_last_name));
-    this.editProfileForm.user_email.set(asText(this.user.user_email));
+  /** Fills the fields from the signed-in user. */
+  loadUser(): void {
+    const user = this.user();
+    this.mobileNumber.set(asText(user.user_mobile_number));
+    this.editProfileForm.user_first_name.set(asText(user.user_first_name));
+    this.editProfileForm.user_last_name.set(asText(user.user_last_name));
+    this.editProfileForm.user_email.set(asText(user.user_email));
   }
 
   readonly saveUserInfo = onePressAtATime(async (): Promise<void> => {
@@ -79,22 +81,21 @@ export class EditprofilePage {
       user_first_name: form.user_first_name(),
       user_last_name: form.user_last_name(),
       user_email: form.user_email(),
-      user_id: this.user.user_id,
+      user_id: this.user().user_id,
       image_data: '' as const,
     };
-    const reply = await this.dialogs.withLoading(() => this.api.updateUser(request));
+    const answer = readUserReply(await this.dialogs.withLoading(() => this.api.updateUser(request)));
     const lines = { error: this.editErrorMsg, success: this.editSuccessMsg };
-    const outcome = showReply(reply, lines);
-    if (outcome === 'none') return this.editErrorMsg.set(PROFILE_NOT_UPDATED);
-    if (outcome !== 'ok') return;
+    showReply(answer, lines);
+    if (answer.kind === 'none') return this.editErrorMsg.set(PROFILE_NOT_UPDATED);
+    if (answer.kind !== 'ok') return;
     // The reply's record replaces the stored one whole; the screen shows success only once it is stored. A record
     // naming another user is not this customer's profile: keeping it would sign someone else in.
-    const record = asRecord(reply)['results'];
-    const saved = sameId(asRecord(record)['user_id'], this.user.user_id)
+    const record = answer.value;
+    const saved = sameId(asRecord(record)['user_id'], this.user().user_id)
       ? await this.auth.saveReplyUser(record)
       : 'no-user';
-    if (saved === 'saved') this.user = record as UserInfo;
-    else {
+    if (saved !== 'saved') {
       this.editSuccessMsg.set('');
       this.editErrorMsg.set(USER_NOT_SAVED[saved]);
     }

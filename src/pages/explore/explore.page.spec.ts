@@ -93,7 +93,7 @@ describe('ExplorePage', () => {
     expect(page.rows().map((r) => r.state)).toEqual(['open']);
   });
 
-  it('opens a row with the reply image base', async () => {
+  it('opens a row with the reply image base, leaving the listed shop as it was', async () => {
     const { backend, page, navigation } = setUp();
     backend.answer('getDashbboardInfo', { merchant: [shop(1)], seller_url: '/img/seller/' });
     await page.getItems('a');
@@ -102,6 +102,7 @@ describe('ExplorePage', () => {
       page: 'RmenuPage',
       params: { sellerInfo: { ...shop(1), seller_img_base_url: '/img/seller/' } },
     });
+    expect(page.rows()[0].shop).toEqual(shop(1));
   });
 
   it('suggests popular shops and categories before any typing, and says "No results" for an empty answer', async () => {
@@ -197,6 +198,7 @@ describe('ExplorePage', () => {
         page: 'RmenuPage',
         params: { sellerInfo: { ...dosaCorner, seller_img_base_url: '/img/seller/' }, dishId: 1 },
       });
+      expect(page.dishRows()[0].seller).toEqual(dosaCorner);
       await page.getItems('');
       expect(page.dishRows()).toEqual([]);
       expect(backend.requests('searchDishes')).toHaveLength(1);

@@ -19,7 +19,7 @@ import { LoadFailedComponent } from '../../components/load-failed/load-failed.co
 import { dishesOf, type FoundDish } from '../../records/dish-search';
 import { disclaimerFlag } from '../../records/home-lists';
 import { asRecord, asRecords, asText, flagIs, rupees, type JsonRecord } from '../../records/values';
-import type { SellerInfo, UserLocationInfo } from '../../records/records';
+import type { SellerInfo } from '../../records/records';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { hasExtension } from '../../records/settings';
 import { APP_SETTINGS } from '../../services/app-settings';
@@ -31,6 +31,8 @@ import { Navigation } from '../../services/platform/navigation';
 import { FoodMarkComponent } from '../../components/food-mark/food-mark.component';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TextPipe } from '../../components/text/text.pipe';
+import { replyOf } from '../../records/outcome';
+import { withImageBase } from '../../records/shop-picture';
 
 /** A free-text search over the shops around the delivery location. */
 @Component({
@@ -62,7 +64,7 @@ export class ExplorePage implements OnInit, OnDestroy {
   /** The text to search at once: the one a reload or a link brought in the address. */
   readonly query = input<string>('');
 
-  readonly location = signal<UserLocationInfo | null>(null);
+  readonly location = this.auth.location;
   readonly drinkFlag = signal<0 | 1>(0);
   /** The shops of the answer to the text in the field now; empty until it is in. */
   private readonly shops = new ShopList(this.location);
@@ -112,11 +114,13 @@ export class ExplorePage implements OnInit, OnDestroy {
     await this.started;
     const location = this.location();
     const reply = asRecord(
-      await this.api.getDashbboardInfo({
-        lat: location?.lat as number,
-        lng: location?.lng as number,
-        allow_drink_status: this.drinkFlag(),
-      }),
+      replyOf(
+        await this.api.getDashbboardInfo({
+          lat: location?.lat as number,
+          lng: location?.lng as number,
+          allow_drink_status: this.drinkFlag(),
+        }),
+      ),
     );
     this.suggestionsReply.set(reply);
     this.suggestions.show(reply);
@@ -124,7 +128,6 @@ export class ExplorePage implements OnInit, OnDestroy {
 
   async readInputs(): Promise<void> {
     this.drinkFlag.set(disclaimerFlag(await this.store.get('allow_drink_status')));
-    this.location.set(await this.auth.getUserLocation());
   }
 
   /** Every change of the text sends a request at once; only the answer to the newest text replaces the list. */
@@ -142,7 +145,7 @@ export class ExplorePage implements OnInit, OnDestroy {
     };
     const dishes = this.searchesDishes && this.typed() !== '' ? this.findDishes(request, current) : undefined;
     if (!dishes) this.showDishes({});
-    const answer = await this.api.getDashbboardInfo(request);
+    const answer = replyOf(await this.api.getDashbboardInfo(request));
     if (current()) {
       this.shops.show(answer);
       // A failed call completes with an empty record; an answer, even one with no shop, carries the list.
@@ -154,7 +157,7 @@ export class ExplorePage implements OnInit, OnDestroy {
 
   /** The dishes for the same text, under the same rule: only the answer to the newest text is shown. */
   private async findDishes(request: Parameters<ApiBackendService['searchDishes']>[0], current: () => boolean) {
-    const answer = await this.api.searchDishes(request);
+    const answer = replyOf(await this.api.searchDishes(request));
     if (current()) this.showDishes(answer);
   }
 
@@ -171,8 +174,8 @@ export class ExplorePage implements OnInit, OnDestroy {
 
   /** A dish: its shop's menu, scrolled to it. Closed and out-of-area shops open too, as their rows do. */
   openDish(dish: FoundDish): void {
-    dish.seller.seller_img_base_url = this.dishShops.sellerUrl();
-    void this.navigation.push('RmenuPage', { sellerInfo: dish.seller, dishId: dish.product.product_id });
+    const sellerInfo = withImageBase(dish.seller, this.dishShops.sellerUrl());
+    void this.navigation.push('RmenuPage', { sellerInfo, dishId: dish.product.product_id });
   }
 
   protected onInput(event: Event): void {
@@ -188,7 +191,6 @@ export class ExplorePage implements OnInit, OnDestroy {
   }
 
   productListPage(shop: SellerInfo, imageBase: string = this.sellerUrl()): void {
-    shop.seller_img_base_url = imageBase;
-    void this.navigation.push('RmenuPage', { sellerInfo: shop });
+    void this.navigation.push('RmenuPage', { sellerInfo: withImageBase(shop, imageBase) });
   }
 }

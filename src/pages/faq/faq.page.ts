@@ -11,16 +11,11 @@ import { chevronDown, chevronForward } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { isSignedIn } from '../../records/records';
-import { type JsonRecord, loadedList } from '../../records/values';
+import { readFaq, type Question } from '../../records/account-replies';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { TextPipe } from '../../components/text/text.pipe';
-
-export interface Question extends JsonRecord {
-  faq_question?: string;
-  faq_answer?: string;
-}
 
 /** Questions and answers, one answer open at a time. */
 @Component({
@@ -61,11 +56,10 @@ export class FaqPage {
   }
 
   async loadFaq(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    const reply = await this.dialogs.withLoading(() => this.api.getFaq({ user_id: user.user_id }));
     // A reply without the list keeps the questions shown, and the screen says so.
-    const list = loadedList<Question>(reply);
+    const list = readFaq(await this.dialogs.withLoading(() => this.api.getFaq({ user_id: user.user_id })));
     if (list) this.questions.set(list);
     this.loadFailed.set(!list);
   }

@@ -9,17 +9,19 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { NOT_REACHED, onePressAtATime, showReply } from '../../records/form-lines';
+import { NOT_REACHED, onePressAtATime, readFormReply, showReply } from '../../records/form-lines';
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** Asks the backend to send a password reset link for an e-mail address or phone number. */
 @Component({
   selector: 'app-forgotpassword',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -52,8 +54,8 @@ export class ForgotpasswordPage {
     const username = this.username();
     // Only an empty input is refused here; anything else, spaces included, is the backend's to judge.
     if (username === '') return this.errorMsg.set('Please enter Email / Phone.');
-    const reply = await this.dialogs.withLoading(() => this.api.forgotPassword({ username }));
-    if (showReply(reply, { error: this.errorMsg, success: this.successMsg }) === 'none') {
+    const answer = readFormReply(await this.dialogs.withLoading(() => this.api.forgotPassword({ username })));
+    if (showReply(answer, { error: this.errorMsg, success: this.successMsg }) === 'none') {
       this.errorMsg.set(NOT_REACHED.reset);
     }
   });

@@ -199,7 +199,7 @@ describe('HomePage header', () => {
 });
 
 describe('HomePage actions', () => {
-  it('opens a shop with the reply image base, closed and out-of-area shops too', async () => {
+  it('opens a shop with the reply image base, closed and out-of-area shops too, leaving the listed shop as it was', async () => {
     const { backend, navigation, create } = setUp();
     const closed = shop(4, { dh_opening: 'Closed', ...FAR });
     backend.answer('getDashbboardInfo', dashboard({ merchant: [closed] }));
@@ -209,14 +209,15 @@ describe('HomePage actions', () => {
       page: 'RmenuPage',
       params: { sellerInfo: { ...closed, seller_img_base_url: '/img/seller/' } },
     });
+    expect(page.lists().unavailable[0].shop).toEqual(closed);
   });
 
   it.each([
     ['a category', (p: HomePage) => p.openCategory({ category_id: 12, category_name: 'Biryani' }), 0, 'Biryani', 12],
-    ['SEE MORE of restaurants', (p: HomePage) => p.seeMore('restaurant'), 1, 'Popular Restaurant Near You', 0],
+    ['SEE MORE of restaurants', (p: HomePage) => p.seeMore('restaurant'), 1, 'home.popularRestaurant', 0],
     ['a brand', (p: HomePage) => p.openBrand({ brand_id: 3, brand_name: 'Kingfisher' }), 2, 'Kingfisher', 3],
-    ['SEE MORE of liquor shops', (p: HomePage) => p.seeMore('liquor'), 3, 'Popular Liquor Shop Near You', 0],
-    ['SEE MORE of street food', (p: HomePage) => p.seeMore('street'), 4, 'Popular Street Food Near You', 0],
+    ['SEE MORE of liquor shops', (p: HomePage) => p.seeMore('liquor'), 3, 'home.popularLiquor', 0],
+    ['SEE MORE of street food', (p: HomePage) => p.seeMore('street'), 4, 'home.popularStreet', 0],
   ])('opens the search results for %s', async (_name, tap, type, title, id) => {
     const { navigation, create } = setUp();
     const page = track(await open(create()));
@@ -235,7 +236,7 @@ describe('HomePage actions', () => {
     expect(navigation.top?.page).toBe(target);
     if (target === 'SearchdataPage') {
       expect(navigation.top?.params).toEqual({
-        searchdataobj: { type: 3, title: 'Popular Liquor Shop Near You', id: 0 },
+        searchdataobj: { type: 3, title: 'home.popularLiquor', id: 0 },
       });
     }
   });
@@ -332,25 +333,19 @@ describe('HomePage order polling', () => {
   it.each([
     ['delivered', running(4)],
     ['without a delivery transaction', running(1, 0)],
-  ])(
-    'once %s: clears the store, keeps the banner until the next showing, then one more request and none',
-    async (_n, end) => {
-      const { backend, store, page } = await polling([end, end, end, end]);
-      expect(store.peek('orderInProcessing')).toBeNull();
-      expect(page.orderFlag()).toBe(true);
-      expect(page.orderStatus()).toEqual(end.result);
-      await vi.advanceTimersByTimeAsync(ORDER_POLL_MS);
-      expect(backend.requests('getOrderStatusUser')).toHaveLength(2);
-      expect(page.orderFlag()).toBe(true);
+  ])('once %s: clears the store, asks no more, and keeps the banner until the next showing', async (_n, end) => {
+    const { backend, store, page } = await polling([end, end, end, end]);
+    expect(store.peek('orderInProcessing')).toBeNull();
+    expect(page.orderFlag()).toBe(true);
+    expect(page.orderStatus()).toEqual(end.result);
+    await vi.advanceTimersByTimeAsync(ORDER_POLL_MS);
+    expect(page.orderFlag()).toBe(true);
 
-      await page.willEnter();
-      expect(page.orderFlag()).toBe(false);
-      await vi.advanceTimersByTimeAsync(ORDER_POLL_MS);
-      expect(backend.requests('getOrderStatusUser')).toHaveLength(3);
-      await vi.advanceTimersByTimeAsync(5 * ORDER_POLL_MS);
-      expect(backend.requests('getOrderStatusUser')).toHaveLength(3);
-    },
-  );
+    await page.willEnter();
+    expect(page.orderFlag()).toBe(false);
+    await vi.advanceTimersByTimeAsync(5 * ORDER_POLL_MS);
+    expect(backend.requests('getOrderStatusUser')).toHaveLength(1);
+  });
 
   it('keeps one chain of polls however often the screen is shown', async () => {
     const { backend, page } = await polling(Array.from({ length: 10 }, () => running(1)));
@@ -366,6 +361,17 @@ describe('HomePage order polling', () => {
     page.ngOnDestroy();
     await vi.advanceTimersByTimeAsync(3 * ORDER_POLL_MS);
     expect(backend.requests('getOrderStatusUser')).toHaveLength(1);
+  });
+
+  it('asks nothing while another screen is over it, and asks at once when it shows again', async () => {
+    const { backend, page } = await polling([running(1), running(3)]);
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(3 * ORDER_POLL_MS);
+    expect(backend.requests('getOrderStatusUser')).toHaveLength(1);
+    await page.willEnter();
+    await flush();
+    expect(backend.requests('getOrderStatusUser')).toHaveLength(2);
+    expect(page.orderBanner()).toBe('picked');
   });
 });
 

@@ -44,13 +44,7 @@ import {
   type ListContext,
   type ShopState,
 } from '../../records/home-lists';
-import {
-  isSignedIn,
-  type SearchDataObj,
-  type SellerInfo,
-  type UserInfo,
-  type UserLocationInfo,
-} from '../../records/records';
+import { isSignedIn, type OrderTracking, type SearchDataObj, type SellerInfo } from '../../records/records';
 import type { DashboardRequest } from '../../records/requests';
 import {
   asList,
@@ -58,7 +52,6 @@ import {
   asRecords,
   asText,
   isIdentifier,
-  rupees,
   sameId,
   toAmount,
   type JsonRecord,
@@ -66,6 +59,7 @@ import {
 import type { PendingPayment } from '../../records/aftercare';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
+import { I18n } from '../../services/i18n.service';
 import { Clock } from '../../services/clock';
 import { DeviceInfo } from '../../services/platform/device';
 import { Dialler } from '../../services/platform/dialler';
@@ -73,12 +67,15 @@ import { Dialogs } from '../../services/platform/dialogs';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 import { OrderAftercareService } from '../../services/order-aftercare.service';
-import { OrderUpdatesService } from '../../services/order-updates.service';
+import { OrderInProcessService, type OrderViewer } from '../../services/order-in-process.service';
 import { PushNotifications } from '../../services/platform/push-notifications';
 import { ShopCardComponent } from '../../components/shop-card/shop-card.component';
 import { NearEndDirective } from '../../components/near-end/near-end.directive';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TextPipe } from '../../components/text/text.pipe';
+import { TPipe } from '../../components/text/t.pipe';
+import { replyOf } from '../../records/outcome';
+import { withImageBase } from '../../records/shop-picture';
 
 /** The order poll's period. */
 export const ORDER_POLL_MS = 30_000;
@@ -90,11 +87,11 @@ export const CATEGORY_DEFAULT = 'assets/imgs/category-default.svg';
 
 /** The shop strips of home, each with its "SEE MORE" search: dashboard type and title. */
 type StripList = 'street' | 'liquor' | 'restaurant';
-const SEE_MORE: Record<StripList, readonly [number, string]> = {
-  street: [4, 'Popular Street Food Near You'],
-  liquor: [3, 'Popular Liquor Shop Near You'],
-  restaurant: [1, 'Popular Restaurant Near You'],
-} as const;
+const SEE_MORE = {
+  street: [4, 'home.popularStreet'],
+  liquor: [3, 'home.popularLiquor'],
+  restaurant: [1, 'home.popularRestaurant'],
+} as const satisfies Record<StripList, readonly [number, string]>;
 
 interface Banner {
   image: string;
@@ -135,6 +132,7 @@ export function orderBannerKind(status: unknown): OrderBannerKind {
 @Component({
   selector: 'app-home',
   imports: [
+    TPipe,
     TextPipe,
     NgTemplateOutlet,
     IonHeader,
@@ -162,26 +160,30 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly dialogs = inject(Dialogs);
   private readonly device = inject(DeviceInfo);
   private readonly push = inject(PushNotifications);
-  private readonly orderUpdates = inject(OrderUpdatesService);
+  private readonly orderInProcess = inject(OrderInProcessService);
   private readonly aftercare = inject(OrderAftercareService);
   private readonly dialler = inject(Dialler);
 
   readonly cartCount = signal(0);
-  readonly user = signal<UserInfo | null>(null);
-  readonly location = signal<UserLocationInfo | null>(null);
+  readonly user = this.auth.user;
+  readonly location = this.auth.location;
   /** 1 once the age disclaimer was accepted. */
   readonly drinkFlag = signal<0 | 1>(0);
   /** The dashboard reply; null until it has come. */
   readonly dashboard = signal<JsonRecord | null>(null);
   /** The last dashboard request failed: the screen says so and offers to try again. */
   readonly dashboardFailed = signal(false);
+  /**
+   * On while the order banner shows: set at each showing from the order followed, so that an order that ends
+   * while the screen is up keeps its banner, with its last status, until the screen is shown again.
+   */
   readonly orderFlag = signal(false);
   /** The `result` of the latest order status reply. */
-  readonly orderStatus = signal<JsonRecord | null>(null);
+  readonly orderStatus = computed<OrderTracking | null>(() => this.orderInProcess.status());
   /** The newest online order waiting for its payment, with "Pay now" and "Cancel"; null when there is none. */
   readonly pendingPayment = signal<PendingPayment | null>(null);
   protected readonly canCancelPending = this.aftercare.cancellation;
-  protected readonly rupees = rupees;
+  protected readonly rupees = inject(I18n).rupees;
 
   /** Set on Android by the push service's token events; empty elsewhere. */
   pushToken = '';
@@ -293,11 +295,12 @@ export class HomePage implements OnInit, OnDestroy {
       return file ? { image: base + file, entry } : null;
     });
   });
-  readonly orderBanner = computed(() => orderBannerKind(this.orderStatus()?.['trans_order_status']));
+  readonly orderBanner = computed(() => orderBannerKind(this.orderStatus()?.trans_order_status));
 
   private firstLoad: Promise<void> | undefined;
   private locationSearchOpenedByFirstLoad = false;
-  private pollTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The order's status is asked for every 30 s while this screen is on top. */
+  private readonly orderViewer: OrderViewer = { pace: ORDER_POLL_MS };
   private destroyed = false;
   private stopTokenEvents: (() => void) | undefined;
 
@@ -332,10 +335,14 @@ export class HomePage implements OnInit, OnDestroy {
     void this.willEnter();
   }
 
+  ionViewWillLeave(): void {
+    this.orderInProcess.hide(this.orderViewer);
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
     this.ticker.stop();
-    clearTimeout(this.pollTimer);
+    this.orderInProcess.hide(this.orderViewer);
     this.stopTokenEvents?.();
   }
 
@@ -353,18 +360,15 @@ export class HomePage implements OnInit, OnDestroy {
     else this.stopTokenEvents = stop;
   }
 
-  /** Once per instance: cart count, user, location, then the disclaimer flag and the dashboard. */
+  /** Once per instance: cart count, then with a location the disclaimer flag and the dashboard. */
   async loadFirst(): Promise<void> {
     await this.store.ready();
     await this.readCartCount();
-    this.user.set(await this.auth.getUser());
-    const location = await this.auth.getUserLocation();
-    if (!location) {
+    if (!this.location()) {
       this.locationSearchOpenedByFirstLoad = true;
       await this.navigation.push('DetectlocationPage');
       return;
     }
-    this.location.set(location);
     await this.readDrinkFlag();
     await this.loadDashboardInfo();
   }
@@ -373,23 +377,16 @@ export class HomePage implements OnInit, OnDestroy {
   async willEnter(): Promise<void> {
     await this.firstLoad;
     await this.readCartCount();
-    const order = await this.store.get('orderInProcessing');
-    if (order) {
-      this.orderFlag.set(true);
-      this.restartOrderPolling(order.order_id);
-    } else {
-      this.orderFlag.set(false);
-    }
-    const location = await this.auth.getUserLocation();
-    if (location) {
-      this.location.set(location);
+    await this.orderInProcess.ready();
+    this.orderFlag.set(this.orderInProcess.followed() !== null);
+    if (!this.destroyed) this.orderInProcess.show(this.orderViewer);
+    if (this.location()) {
       await this.readDrinkFlag();
     } else if (this.locationSearchOpenedByFirstLoad) {
       this.locationSearchOpenedByFirstLoad = false;
     } else {
       await this.navigation.push('DetectlocationPage');
     }
-    this.user.set(await this.auth.getUser());
     await this.loadPendingPayment();
   }
 
@@ -414,7 +411,7 @@ export class HomePage implements OnInit, OnDestroy {
       fcm_token: this.pushToken,
       device_os: this.deviceOs,
     };
-    const reply = asRecord(await this.dialogs.withLoading(() => this.api.getDashbboardInfo(request)));
+    const reply = asRecord(replyOf(await this.dialogs.withLoading(() => this.api.getDashbboardInfo(request))));
     // A failed call keeps the lists it had and says so; a reply with no shop in it is an answer like any other.
     const answered = 'merchant' in reply || 'recentorder' in reply;
     this.dashboardFailed.set(!answered);
@@ -426,33 +423,8 @@ export class HomePage implements OnInit, OnDestroy {
     if (!('recentorder' in reply) && !('merchant' in reply)) return;
     const recent = asRecord(reply['recentorder']);
     const orderId = recent['order_id'];
-    if (isIdentifier(orderId)) {
-      await this.store.set('orderInProcessing', { ...recent, order_id: orderId });
-    } else {
-      await this.store.set('orderInProcessing', null);
-    }
-  }
-
-  /** One chain of status polls: a showing with a stored order starts it anew rather than adding a second one. */
-  private restartOrderPolling(orderId: unknown): void {
-    clearTimeout(this.pollTimer);
-    this.pollTimer = undefined;
-    void this.loadCurrentStatus(orderId);
-  }
-
-  async loadCurrentStatus(orderId: unknown): Promise<void> {
-    if (this.destroyed) return;
-    this.pollTimer = undefined;
-    if (this.orderFlag()) {
-      this.pollTimer = setTimeout(() => void this.loadCurrentStatus(orderId), ORDER_POLL_MS);
-    }
-    const reply = asRecord(await this.api.getOrderStatusUser({ order_id: orderId as number | string }));
-    if (!('result' in reply)) return;
-    const status = asRecord(reply['result']);
-    this.orderStatus.set(status);
-    this.orderUpdates.statusSeen(orderId, status);
-    const ended = Number(status['trans_order_status']) === 4 || toAmount(status['trans_id']) <= 0;
-    if (ended) await this.store.set('orderInProcessing', null);
+    if (isIdentifier(orderId)) await this.orderInProcess.follow({ ...recent, order_id: orderId });
+    else await this.orderInProcess.stopFollowing();
   }
 
   opendetectlocation(): void {
@@ -468,8 +440,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   productListPage(shop: SellerInfo): void {
-    shop.seller_img_base_url = this.sellerUrl();
-    void this.navigation.push('RmenuPage', { sellerInfo: shop });
+    void this.navigation.push('RmenuPage', { sellerInfo: withImageBase(shop, this.sellerUrl()) });
   }
 
   showsearchdata(type: number, title: string, id: unknown): void {
@@ -507,12 +478,15 @@ export class HomePage implements OnInit, OnDestroy {
     void this.navigation.push(isSignedIn(this.user()) ? 'MyaccountPage' : 'LoginPage');
   }
 
-  /** What a middle banner opens, as its name for a screen reader: the picture's text is not readable. */
+  /**
+   * What a middle banner opens, as its name for a screen reader (the picture's text is not readable): the key of the
+   * app's text for it, or the shop's name as the backend sent it.
+   */
   bannerName(banner: JsonRecord): string {
-    if (Number(banner['slider_screen']) === 1) return 'Share & Earn';
-    if (Number(banner['slider_screen']) === 2) return 'Offers';
+    if (Number(banner['slider_screen']) === 1) return 'home.shareEarn';
+    if (Number(banner['slider_screen']) === 2) return 'home.offers';
     const shop = this.merchant().find((s) => sameId(s.seller_id, banner['slider_resto_id']));
-    return shop ? String(shop.se_store_name ?? 'Shop') : 'Banner';
+    return shop ? String(shop.se_store_name ?? 'home.shop') : 'home.banner';
   }
 
   openbannerrespect(banner: JsonRecord): void {
@@ -545,6 +519,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   callDriver(event: Event): void {
     event.stopPropagation();
-    void this.dialler.call(asText(this.orderStatus()?.['driver_mobile_number']));
+    void this.dialler.call(asText(this.orderStatus()?.driver_mobile_number));
   }
 }

@@ -12,19 +12,27 @@ import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { NOT_REACHED, onePressAtATime, showReply, USER_NOT_SAVED } from '../../records/form-lines';
+import {
+  NOT_REACHED,
+  onePressAtATime,
+  readSocialLogin,
+  readUserReply,
+  showReply,
+  USER_NOT_SAVED,
+} from '../../records/form-lines';
 import { isSignedIn, userIdField } from '../../records/records';
-import { asRecord, isFailed, isOk } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { SocialLogin } from '../../services/platform/social-login';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** Sign-in by e-mail address or phone number with a password, or through Facebook or Google. */
 @Component({
   selector: 'app-login',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -72,13 +80,13 @@ export class LoginPage {
    * first screen to choose one.
    */
   async continueAsGuest(): Promise<void> {
-    const location = await this.auth.getUserLocation();
+    const location = this.auth.location();
     await this.navigation.setRoot(location ? 'TabsPage' : 'AftersplashPage');
   }
 
   /** A stored user goes straight to the tab shell. */
   async leaveIfSignedIn(): Promise<void> {
-    const signedIn = isSignedIn(await this.auth.getUser());
+    const signedIn = isSignedIn(this.auth.user());
     // Creation and the first showing both look; the tab shell is asked for once.
     if (!signedIn || this.leaving) return;
     this.leaving = true;
@@ -90,25 +98,27 @@ export class LoginPage {
     const request = { username: this.email(), password: this.password() };
     // The password is not kept once it has been sent.
     this.password.set('');
-    const reply = await this.dialogs.withLoading(() => this.api.loginUser(request));
-    const outcome = showReply(reply, { error: this.errorMsg });
-    if (outcome === 'ok') await this.signIn(asRecord(reply)['results']);
-    else if (outcome === 'none') this.errorMsg.set(NOT_REACHED.login);
+    const answer = readUserReply(await this.dialogs.withLoading(() => this.api.loginUser(request)));
+    showReply(answer, { error: this.errorMsg });
+    if (answer.kind === 'ok') await this.signIn(answer.value);
+    else if (answer.kind === 'none') this.errorMsg.set(NOT_REACHED.login);
   });
 
   /** One sign-in dialog per press until it is answered (a double tap opened two). */
   readonly loginWithFacebook = onePressAtATime(async (): Promise<void> => {
     const facebookId = await this.socialLogin.facebook(['public_profile', 'email']);
     if (facebookId === undefined) return;
-    const reply = await this.dialogs.withLoading(() => this.api.loginUserViaFacebook({ user_facebook_id: facebookId }));
+    const answer = readSocialLogin(
+      await this.dialogs.withLoading(() => this.api.loginUserViaFacebook({ user_facebook_id: facebookId })),
+    );
     this.errorMsg.set('');
     // A refusal here means "not registered yet": the last registration step takes over.
-    if (isFailed(reply)) {
+    if (answer.kind === 'failed') {
       await this.navigation.push('SignupfinalPage', {
-        user_data: { ...userIdField(asRecord(reply)['result']), phoneno: '', user_facebook_id: facebookId },
+        user_data: { ...userIdField(answer.value), phoneno: '', user_facebook_id: facebookId },
       });
-    } else if (isOk(reply)) {
-      await this.signIn(asRecord(reply)['result']);
+    } else if (answer.kind === 'ok') {
+      await this.signIn(answer.value);
     } else {
       this.errorMsg.set(NOT_REACHED.login);
     }
@@ -117,16 +127,18 @@ export class LoginPage {
   readonly loginWithGoogle = onePressAtATime(async (): Promise<void> => {
     const googleId = await this.socialLogin.google();
     if (googleId === undefined) return;
-    const reply = await this.dialogs.withLoading(() => this.api.loginUserViaGoogle({ user_googleplus_id: googleId }));
+    const answer = readSocialLogin(
+      await this.dialogs.withLoading(() => this.api.loginUserViaGoogle({ user_googleplus_id: googleId })),
+    );
     this.errorMsg.set('');
-    if (isFailed(reply)) {
+    if (answer.kind === 'failed') {
       await this.navigation.push('SignupfinalPage', {
-        user_data: { ...userIdField(asRecord(reply)['result']), phoneno: '' },
+        user_data: { ...userIdField(answer.value), phoneno: '' },
       });
-    } else if (isOk(reply)) {
+    } else if (answer.kind === 'ok') {
       // Only a Google sign-in asks for a delivery location when none is known yet, wherever it came from.
-      await this.signIn(asRecord(reply)['result'], async () => {
-        if (await this.auth.getUserLocation()) await this.goOn();
+      await this.signIn(answer.value, async () => {
+        if (this.auth.location()) await this.goOn();
         else await this.navigation.push('DetectlocationPage');
       });
     } else {

@@ -2,6 +2,11 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { settled } from '../../testing/settled';
+import { AuthUserService } from '../../services/auth-user.service';
+import { english } from '../../testing/english';
+import hi from '../../i18n/hi.json';
+import { MESSAGE_LOADER } from '../../services/i18n.service';
+import type { Language } from '../../records/language';
 import { LOGOUT_NOT_STORED, MyaccountPage } from './myaccount.page';
 
 const ASHA = {
@@ -18,7 +23,19 @@ describe('MyaccountPage', () => {
   let dialogs: FakeDialogs;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: provideFakePlatform() });
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(),
+        // English is what the test helpers start with; Hindi comes from its file, Kannada cannot be had.
+        {
+          provide: MESSAGE_LOADER,
+          useValue: async (language: Language) => {
+            if (language === 'hi') return hi;
+            throw new Error('offline');
+          },
+        },
+      ],
+    });
     store = TestBed.inject(FakeKeyValueStore);
     navigation = TestBed.inject(FakeNavigation);
     dialogs = TestBed.inject(FakeDialogs);
@@ -27,25 +44,55 @@ describe('MyaccountPage', () => {
 
   async function render() {
     const fixture = TestBed.createComponent(MyaccountPage);
-    await fixture.componentInstance.loadUser();
     await fixture.whenStable();
     return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, fixture };
   }
 
-  it('shows the user, and a changed name on the next showing', async () => {
-    const { page, el, fixture } = await render();
+  describe('the language row', () => {
+    const rowTexts = (el: HTMLElement) =>
+      [...el.querySelectorAll('ion-list:first-of-type .row-text')].map((t) => t.textContent?.trim());
+
+    it('switches the hub in place to the language picked, remembers it, and offers the languages by their names', async () => {
+      const { page, el, fixture } = await render();
+      const done = page.chooseLanguage();
+      const alert = dialogs.lastAlert!;
+      expect(alert.buttons.map((b) => b.text)).toEqual(['English', 'हिन्दी', 'ಕನ್ನಡ', 'Cancel']);
+      alert.tap('हिन्दी');
+      await done;
+      await fixture.whenStable();
+      expect(rowTexts(el)).toContain('मेरे ऑर्डर');
+      expect(el.querySelector('[data-testid="account-language"] p')?.textContent?.trim()).toBe('हिन्दी');
+      expect(store.peek('language')).toBe('hi');
+      expect(document.documentElement.lang).toBe('hi');
+      expect(navigation.log).toEqual([]);
+    });
+
+    it('a language whose texts cannot be had is told, and the hub stays as it was', async () => {
+      const { page, el, fixture } = await render();
+      const done = page.chooseLanguage();
+      dialogs.lastAlert!.tap('ಕನ್ನಡ');
+      await settled();
+      expect(dialogs.lastAlert!.message).toBe(english('language.failed'));
+      dialogs.lastAlert!.tap('Dismiss');
+      await done;
+      await fixture.whenStable();
+      expect(rowTexts(el)).toContain('My Orders');
+      expect(store.peek('language')).toBeUndefined();
+    });
+  });
+
+  it('shows the user, and a name changed on the profile screen as soon as it is stored', async () => {
+    const { el, fixture } = await render();
     expect(el.querySelector('[data-testid="account-name"]')?.textContent?.trim()).toBe('Asha Rao');
     expect(el.querySelector('[data-testid="account-contact"]')?.textContent?.trim()).toBe(
       '9876543210 . asha@example.in',
     );
-    store.seed('current_user', { ...ASHA, user_first_name: 'Ashwini' });
-    page.ionViewWillEnter();
-    await settled();
+    await TestBed.inject(AuthUserService).saveUser({ ...ASHA, user_first_name: 'Ashwini' });
     await fixture.whenStable();
     expect(el.querySelector('[data-testid="account-name"]')?.textContent?.trim()).toBe('Ashwini Rao');
   });
 
-  it('lists the eight rows in order; EDIT and the rows open their screens', async () => {
+  it('lists the rows in order; EDIT and the rows open their screens', async () => {
     const { el } = await render();
     const rows = [...el.querySelectorAll('ion-list:first-of-type ion-label')].map((label) =>
       [...label.querySelectorAll('.row-text, p')].map((t) => t.textContent?.trim()).join(' '),
@@ -59,6 +106,7 @@ describe('MyaccountPage', () => {
       'Offers',
       'Share & Earn',
       'Help FAQs & Support',
+      'Language English',
     ]);
     (el.querySelector('[data-testid="account-edit"]') as HTMLElement).click();
     (el.querySelector('[data-testid="account-change-password"]') as HTMLElement).click();
@@ -133,10 +181,10 @@ describe('MyaccountPage', () => {
       const done = page.logoutUser();
       dialogs.lastAlert!.tap('Yes');
       await settled();
-      expect(dialogs.lastAlert!.message).toBe(LOGOUT_NOT_STORED);
+      expect(dialogs.lastAlert!.message).toBe(english(LOGOUT_NOT_STORED));
       dialogs.lastAlert!.tap('Dismiss');
       await done;
-      expect(store.peek('current_user')).toEqual(ASHA);
+      expect([store.peek('current_user'), TestBed.inject(AuthUserService).user()]).toEqual([ASHA, ASHA]);
       expect(store.peek('orderInProcessing')).toEqual({ order_id: 9 });
       expect(navigation.pages).toEqual(['HomePage', 'MyaccountPage']);
     });

@@ -11,20 +11,12 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { isSignedIn } from '../../records/records';
-import { type Id, type JsonRecord, loadedList } from '../../records/values';
+import { readOffers, type Offer } from '../../records/account-replies';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { TextPipe } from '../../components/text/text.pipe';
-
-/** A coupon offer as the backend lists it. */
-export interface Offer extends JsonRecord {
-  coupon_id?: Id;
-  coupon_code?: string;
-  coupon_title?: string;
-  coupon_conditions?: string;
-}
 
 /**
  * The coupon offers. Pushed, a read-only list; opened by the cart as a modal, the customer also types a code or
@@ -68,11 +60,9 @@ export class OffersPage {
   }
 
   async loadOffers(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    const reply = await this.dialogs.withLoading(() => this.api.getUserOffers({ user_id: user.user_id }));
-    // A reply without the list keeps the offers shown, and the screen says so.
-    const list = loadedList<Offer>(reply);
+    const list = readOffers(await this.dialogs.withLoading(() => this.api.getUserOffers({ user_id: user.user_id })));
     if (list) this.userOffers.set(list);
     this.loadFailed.set(!list);
   }

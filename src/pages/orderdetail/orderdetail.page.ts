@@ -21,6 +21,7 @@ import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { OrderAgain } from '../../services/order-again.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { replyOf } from '../../records/outcome';
 
 /** One order's receipt: its number and state, the shop and delivery addresses, the driver, and the bill. */
 @Component({
@@ -92,7 +93,7 @@ export class OrderdetailPage {
 
   async loadOrdersDetails(): Promise<void> {
     const reply = asRecord(
-      await this.dialogs.withLoading(() => this.api.getOrderDetails({ trans_id: this.storeid() ?? 0 })),
+      replyOf(await this.dialogs.withLoading(() => this.api.getOrderDetails({ trans_id: this.storeid() ?? 0 }))),
     );
     if (isRecord(reply['result'])) {
       this.receipt.set(reply['result']);
@@ -105,10 +106,12 @@ export class OrderdetailPage {
 
   /** Asked without an indicator: the receipt is on screen already; "Get help" and the report line join it. */
   async loadReport(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     const orderId = this.storeid();
     if (!this.aftercare.problemReports || !isSignedIn(user) || orderId === undefined) return;
-    this.report.set(readOrderReport(await this.api.getOrderReport({ user_id: user.user_id, order_id: orderId })));
+    this.report.set(
+      readOrderReport(replyOf(await this.api.getOrderReport({ user_id: user.user_id, order_id: orderId }))),
+    );
   }
 
   getHelp(): void {

@@ -13,10 +13,10 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { cancellable } from '../../records/aftercare';
-import { menuShopOf, ratingState } from '../../records/order-history';
+import { menuShopOf, ratingState, readOrderHistory } from '../../records/order-history';
 import { reportedLabel, type ProblemReport } from '../../records/problem-report';
 import { isSignedIn, type OrderHistoryEntry } from '../../records/records';
-import { asRecord, asRecords, asText, isOk, isRecord, rupees, toAmount } from '../../records/values';
+import { asText, isRecord, rupees, toAmount } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { OrderAftercareService } from '../../services/order-aftercare.service';
@@ -85,11 +85,13 @@ export class OrdersPage {
   }
 
   async loadOrders(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    const reply = await this.dialogs.withLoading(() => this.api.getOrderInfo({ user_id: user.user_id }));
-    if (isOk(reply)) {
-      this.userOrders.set(asRecords<OrderHistoryEntry>(asRecord(reply)['result']));
+    const orders = readOrderHistory(
+      await this.dialogs.withLoading(() => this.api.getOrderInfo({ user_id: user.user_id })),
+    );
+    if (orders) {
+      this.userOrders.set(orders);
       this.loadFailed.set(false);
       const [pending, reports] = await Promise.all([
         this.aftercare.listPendingPayments(),

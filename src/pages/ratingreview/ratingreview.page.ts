@@ -20,13 +20,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { StarRatingEvents, type StarChoice } from '../../components/star-rating/star-rating-events';
-import type { UserInfo } from '../../records/records';
 import type { DriverRatingRequest, SellerRatingRequest } from '../../records/requests';
 import { asRecord, asText, isOk, notificationOf, type Id, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { replyOf, type Outcome } from '../../records/outcome';
 
 /** The longest review a card takes. */
 export const REVIEW_MAX = 500;
@@ -91,7 +91,7 @@ export class RatingreviewPage {
   readonly sellerRatingForm = signal<SellerRatingForm>({ seller_rating: '', seller_review: '' });
   /** 0 for the driver's card, 1 for the shop's. */
   readonly selectedSlideIndex = signal(0);
-  readonly user = signal<UserInfo | null>(null);
+  private readonly user = this.auth.user;
   /** A failed rating's message on the card that sent it. */
   readonly driverError = signal('');
   readonly sellerError = signal('');
@@ -111,14 +111,6 @@ export class RatingreviewPage {
         this.sliderReady.set(true);
       })
       .catch(() => undefined);
-  }
-
-  ionViewWillEnter(): void {
-    void this.readUser();
-  }
-
-  async readUser(): Promise<void> {
-    this.user.set(await this.auth.getUser());
   }
 
   /**
@@ -185,11 +177,11 @@ export class RatingreviewPage {
    * Sends one rating behind the loading indicator. Completes with the empty text when accepted, the message to show
    * when refused or failed, or nothing when a rating was already under way (the press sends nothing).
    */
-  private async send(work: () => Promise<unknown>): Promise<string | undefined> {
+  private async send(work: () => Promise<Outcome>): Promise<string | undefined> {
     if (this.sending()) return undefined;
     this.sending.set(true);
     try {
-      const reply = await this.dialogs.withLoading(work);
+      const reply = replyOf(await this.dialogs.withLoading(work));
       return isOk(reply) ? '' : notificationOf(reply) || RATING_FAILED;
     } finally {
       this.sending.set(false);

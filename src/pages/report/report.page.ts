@@ -26,6 +26,7 @@ import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { PhotoPicker, type PickedPhoto } from '../../services/platform/photo-picker';
+import { replyOf } from '../../records/outcome';
 
 export const REPORT_FAILED = 'Your report could not be sent. Please check your internet connection and try again.';
 export const PHOTO_UNREADABLE = 'The photo could not be read. Please choose it again, or send the report without it.';
@@ -94,10 +95,12 @@ export class ReportPage implements OnInit {
   }
 
   async load(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    const reply = await this.dialogs.withLoading(() =>
-      this.api.getOrderReport({ user_id: user.user_id, order_id: this.orderId() }),
+    const reply = replyOf(
+      await this.dialogs.withLoading(() =>
+        this.api.getOrderReport({ user_id: user.user_id, order_id: this.orderId() }),
+      ),
     );
     const info = readOrderReport(reply);
     this.info.set(info);
@@ -147,7 +150,7 @@ export class ReportPage implements OnInit {
 
   async send(): Promise<void> {
     const lines = this.lines();
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!lines || this.sending() || !isSignedIn(user)) return;
     this.sending.set(true);
     try {
@@ -159,14 +162,16 @@ export class ReportPage implements OnInit {
         await this.notSent(PHOTO_UNREADABLE);
         return;
       }
-      const reply = await this.dialogs.withLoading(() =>
-        this.api.reportProblem({
-          user_id: user.user_id,
-          order_id: this.orderId(),
-          lines,
-          comment: this.comment().trim(),
-          ...(encoded ? { photo: encoded } : {}),
-        }),
+      const reply = replyOf(
+        await this.dialogs.withLoading(() =>
+          this.api.reportProblem({
+            user_id: user.user_id,
+            order_id: this.orderId(),
+            lines,
+            comment: this.comment().trim(),
+            ...(encoded ? { photo: encoded } : {}),
+          }),
+        ),
       );
       if (!isOk(reply)) {
         await this.notSent(notificationOf(reply) || REPORT_FAILED);

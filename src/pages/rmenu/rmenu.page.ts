@@ -63,6 +63,8 @@ import {
   type SectionView,
 } from './menu-list.component';
 import { RowGroupsAhead } from './row-groups';
+import { replyOf } from '../../records/outcome';
+import { shopPicture } from '../../records/shop-picture';
 
 /** A product's brand line: empty when it only repeats the shop's name ("Dosa Corner" at Dosa Corner). */
 function brandLine(brand: unknown, shopName: unknown): string {
@@ -132,7 +134,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   /** When the closed shop opens again, where its hours tell. */
   protected readonly opensAt = computed(() => opensAtText(this.shop(), this.ticker.now()));
   readonly bind_km = signal<unknown>(DEFAULT_RADIUS_KM);
-  readonly userLocationInfo = signal<Partial<UserLocationInfo>>({});
+  readonly userLocationInfo = computed<Partial<UserLocationInfo>>(() => this.auth.location() ?? {});
   readonly product_image_path = signal('');
   readonly productList = signal<ProductInfo[]>([]);
   readonly category_list = signal<Category[]>([]);
@@ -166,9 +168,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   readonly showCartBar = computed(() => this.cartItems().length > 0 && flagIs(this.shop().dh_close_status, 0));
   readonly showTabs = computed(() => this.tabCategories().length > 1);
 
-  protected readonly banner = computed(
-    () => asText(this.shop().seller_img_base_url) + asText(this.shop().seller_image),
-  );
+  protected readonly banner = computed(() => shopPicture(this.shop()));
   protected readonly showRate = computed(() => toAmount(this.shop().seller_rate) > 0);
   protected readonly totalText = computed(() => rupees(this.carttotalamount()));
 
@@ -267,9 +267,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async firstLoad(): Promise<void> {
-    const [location, vegOnly] = await Promise.all([this.auth.getUserLocation(), this.store.get('vegOnly')]);
-    if (location) this.userLocationInfo.set(location);
-    this.vegOnly.set(vegOnly === true);
+    this.vegOnly.set((await this.store.get('vegOnly')) === true);
     await this.loadProducts();
   }
 
@@ -289,7 +287,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
 
   async loadProducts(): Promise<void> {
     const reply = asRecord(
-      await this.dialogs.withLoading(() => this.api.getProductListInfo({ seller_id: this.shop().seller_id })),
+      replyOf(await this.dialogs.withLoading(() => this.api.getProductListInfo({ seller_id: this.shop().seller_id }))),
     );
     if (!isOk(reply)) {
       // A menu shown already stays; the line and its "Try again" tell that this call brought nothing.

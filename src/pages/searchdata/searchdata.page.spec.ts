@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { SearchDataObj, UserInfo } from '../../records/records';
 import { FAR, LOCATION, shop } from '../../testing/builders';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
-import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
+import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { SearchdataPage } from './searchdata.page';
 
 const REPLY = { merchant: [shop(1), shop(2, FAR)], km_bind: '5', seller_url: '/img/seller/' };
@@ -73,5 +73,15 @@ describe('SearchdataPage', () => {
       (r) => r.querySelector('[data-testid="shop-label"]')?.textContent?.trim() ?? '',
     );
     expect(labels).toEqual(['', 'Out For Delivery Area']);
+  });
+
+  it('opens a row with the reply image base, leaving the listed shop as it was', async () => {
+    const { page } = await open({ type: 1, title: 'Popular Restaurant Near You', id: 0 });
+    page.productListPage(page.rows()[0].shop);
+    expect(TestBed.inject(FakeNavigation).top).toEqual({
+      page: 'RmenuPage',
+      params: { sellerInfo: { ...shop(1), seller_img_base_url: '/img/seller/' } },
+    });
+    expect(page.rows()[0].shop).toEqual(shop(1));
   });
 });

@@ -16,13 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
-import {
-  isSignedIn,
-  type SearchDataObj,
-  type SellerInfo,
-  type UserInfo,
-  type UserLocationInfo,
-} from '../../records/records';
+import { isSignedIn, type SearchDataObj, type SellerInfo } from '../../records/records';
 import type { SearchResultRequest } from '../../records/requests';
 import { asRecord, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
@@ -31,11 +25,15 @@ import { ShopList } from '../../state/shop-list';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
+import { TPipe } from '../../components/text/t.pipe';
+import { replyOf } from '../../records/outcome';
+import { withImageBase } from '../../records/shop-picture';
 
 /** The shops of one kind, brand or category, as chosen on the home screen. */
 @Component({
   selector: 'app-searchdata',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -58,8 +56,7 @@ export class SearchdataPage implements OnInit, OnDestroy {
   /** What to list and the screen's title. */
   readonly searchdataobj = input.required<SearchDataObj>();
 
-  readonly location = signal<UserLocationInfo | null>(null);
-  readonly user = signal<UserInfo | null>(null);
+  readonly location = this.auth.location;
 
   readonly title = computed(() => this.searchdataobj().title);
   /** The shops of the latest answer, whatever it was for; empty until the first one. */
@@ -77,11 +74,9 @@ export class SearchdataPage implements OnInit, OnDestroy {
     this.shops.stop();
   }
 
-  /** Once, at first load: location, then user, then the request behind the loading indicator. */
+  /** Once, at first load: the request for the session's location and user, behind the loading indicator. */
   async loadSearchInfo(): Promise<void> {
-    this.location.set(await this.auth.getUserLocation());
-    const user = await this.auth.getUser();
-    this.user.set(user);
+    const user = this.auth.user();
     const location = this.location();
     const params = this.searchdataobj();
     const request: SearchResultRequest = {
@@ -91,7 +86,7 @@ export class SearchdataPage implements OnInit, OnDestroy {
       id: (params.id ?? 0) as Id,
       ...(isSignedIn(user) ? { user_id: user.user_id } : {}),
     };
-    const answer = await this.dialogs.withLoading(() => this.api.getSearchResultInfo(request));
+    const answer = replyOf(await this.dialogs.withLoading(() => this.api.getSearchResultInfo(request)));
     // A failed call completes with an empty record; an answer, even one with no shop, carries the list.
     const answered = 'merchant' in asRecord(answer);
     this.loadFailed.set(!answered);
@@ -99,7 +94,6 @@ export class SearchdataPage implements OnInit, OnDestroy {
   }
 
   productListPage(shop: SellerInfo): void {
-    shop.seller_img_base_url = this.sellerUrl();
-    void this.navigation.push('RmenuPage', { sellerInfo: shop });
+    void this.navigation.push('RmenuPage', { sellerInfo: withImageBase(shop, this.sellerUrl()) });
   }
 }

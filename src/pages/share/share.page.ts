@@ -21,19 +21,13 @@ import { giftOutline } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { isSignedIn } from '../../records/records';
-import { asRecord, asText, isFailed, type JsonRecord } from '../../records/values';
+import { readShare, type ShareInfo } from '../../records/account-replies';
+import { asText } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { ShareSheet } from '../../services/platform/share-sheet';
 import { safeShareMarkup } from './share-markup';
-
-/** The share record: the reply itself. */
-export interface ShareInfo extends JsonRecord {
-  text_share_message?: string;
-  text_share_screen?: string;
-  user_share_code?: string;
-}
 
 export const SHARE_SUBJECT = 'Quibrel';
 /** How long the note that the invitation was copied stays. */
@@ -95,15 +89,12 @@ export class SharePage {
   }
 
   async loadShare(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    const reply = await this.dialogs.withLoading(() => this.api.getUserShare({ user_id: user.user_id }));
-    // The reply is the share record itself, without a `message` of its own. One that carries neither the invitation
-    // nor the code (a failed call gives an empty record) keeps the invitation shown, and the screen says so.
-    const record = asRecord(reply);
-    const ok = !isFailed(record) && ('text_share_message' in record || 'user_share_code' in record);
-    if (ok) this.userShareInfo.set(record);
-    this.loadFailed.set(!ok);
+    // Without an invitation in the reply, the one shown stays, and the screen says so.
+    const record = readShare(await this.dialogs.withLoading(() => this.api.getUserShare({ user_id: user.user_id })));
+    if (record) this.userShareInfo.set(record);
+    this.loadFailed.set(!record);
   }
 
   /** "INVITE AND EARN": nothing follows a share or a cancel; a device without a share sheet copies the message. */

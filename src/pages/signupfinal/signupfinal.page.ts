@@ -13,15 +13,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { NOT_REACHED, onePressAtATime, showReply, USER_NOT_SAVED } from '../../records/form-lines';
+import { NOT_REACHED, onePressAtATime, readUserReply, showReply, USER_NOT_SAVED } from '../../records/form-lines';
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import type { UserInfo } from '../../records/records';
 import type { RegisterFinalRequest } from '../../records/requests';
-import { asRecord, type Id } from '../../records/values';
+import { type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Navigation } from '../../services/platform/navigation';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** What the previous step hands over: the pending account, the phone number, and a Facebook id if any. */
 export type SignupUserData = UserInfo & { phoneno?: string; user_facebook_id?: unknown };
@@ -38,6 +39,7 @@ const REQUIRED: [field: 'firstName' | 'lastName' | 'email' | 'password', message
 @Component({
   selector: 'app-signupfinal',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -105,11 +107,11 @@ export class SignupfinalPage {
         : {}),
     };
     // This step shows no loading indicator.
-    const reply = await this.api.registerUserFinalStep(request);
-    const outcome = showReply(reply, { error: this.errorMsg });
-    if (outcome === 'none') this.errorMsg.set(NOT_REACHED.register);
-    if (outcome !== 'ok') return;
-    const saved = await this.auth.saveReplyUser(asRecord(reply)['results']);
+    const answer = readUserReply(await this.api.registerUserFinalStep(request));
+    showReply(answer, { error: this.errorMsg });
+    if (answer.kind === 'none') this.errorMsg.set(NOT_REACHED.register);
+    if (answer.kind !== 'ok') return;
+    const saved = await this.auth.saveReplyUser(answer.value);
     if (saved === 'saved') await this.navigation.setRoot('TabsPage');
     else this.errorMsg.set(USER_NOT_SAVED[saved]);
   });

@@ -9,14 +9,14 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { NOT_REACHED, onePressAtATime, showReply } from '../../records/form-lines';
+import { NOT_REACHED, onePressAtATime, readRegisterStep1, showReply } from '../../records/form-lines';
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { cutOnKeyUp, TextFieldDirective, type FieldElement } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { userIdField } from '../../records/records';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { TPipe } from '../../components/text/t.pipe';
 
 const PHONE_LENGTH = 10;
 const PHONE = /^\d{10}$/;
@@ -25,6 +25,7 @@ const PHONE = /^\d{10}$/;
 @Component({
   selector: 'app-signupone',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -63,11 +64,13 @@ export class SignuponePage {
     if (phoneno === '') return this.errorMsg.set('Please enter phone number');
     // The field keeps digits only, but a number could still arrive otherwise (pasted into a browser, say).
     if (!PHONE.test(phoneno)) return this.errorMsg.set('Please enter valid phone number');
-    const reply = await this.dialogs.withLoading(() => this.api.registerUserStep1({ user_phone: phoneno }));
-    const outcome = showReply(reply, { error: this.errorMsg });
-    if (outcome === 'ok') {
-      await this.navigation.push('SignupotpPage', { user_data: { phoneno, ...userIdField(reply) } });
-    } else if (outcome === 'none') {
+    const answer = readRegisterStep1(
+      await this.dialogs.withLoading(() => this.api.registerUserStep1({ user_phone: phoneno })),
+    );
+    showReply(answer, { error: this.errorMsg });
+    if (answer.kind === 'ok') {
+      await this.navigation.push('SignupotpPage', { user_data: { phoneno, ...answer.value } });
+    } else if (answer.kind === 'none') {
       this.errorMsg.set(NOT_REACHED.code);
     }
   });

@@ -10,7 +10,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { NOT_REACHED, onePressAtATime, showReply } from '../../records/form-lines';
+import { NOT_REACHED, onePressAtATime, readFormReply, showReply } from '../../records/form-lines';
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { cutOnKeyUp, TextFieldDirective, type FieldElement } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -18,6 +18,7 @@ import type { Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { TPipe } from '../../components/text/t.pipe';
 
 const OTP_LENGTH = 6;
 
@@ -25,6 +26,7 @@ const OTP_LENGTH = 6;
 @Component({
   selector: 'app-signupotp',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -71,9 +73,11 @@ export class SignupotpPage {
     // The code is not kept once it has been sent; a wrong one is typed again.
     this.userOtp.set('');
     this.ready.set(false);
-    const reply = await this.dialogs.withLoading(() => this.api.registerUserStep2({ user_id, user_otp: otp }));
+    const answer = readFormReply(
+      await this.dialogs.withLoading(() => this.api.registerUserStep2({ user_id, user_otp: otp })),
+    );
     // The confirmation of a resent code stays on screen.
-    const outcome = showReply(reply, { error: this.errorMsg });
+    const outcome = showReply(answer, { error: this.errorMsg });
     if (outcome === 'ok') {
       await this.navigation.push('SignupfinalPage', { user_data: { user_id, phoneno } });
     } else if (outcome === 'none') {
@@ -83,8 +87,10 @@ export class SignupotpPage {
 
   /** One request per press until its reply. */
   readonly resendOtp = onePressAtATime(async () => {
-    const reply = await this.dialogs.withLoading(() => this.api.resendUserOtp({ user_id: this.user_data().user_id }));
-    if (showReply(reply, { error: this.errorMsg, success: this.successMsg }) === 'none') {
+    const answer = readFormReply(
+      await this.dialogs.withLoading(() => this.api.resendUserOtp({ user_id: this.user_data().user_id })),
+    );
+    if (showReply(answer, { error: this.errorMsg, success: this.successMsg }) === 'none') {
       this.errorMsg.set(NOT_REACHED.code);
     }
   });

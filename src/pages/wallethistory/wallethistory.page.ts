@@ -10,19 +10,13 @@ import { walletOutline } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
-import { isSignedIn, type UserInfo } from '../../records/records';
-import { asRecord, asRecords, asText, isOk, rupees, type JsonRecord } from '../../records/values';
+import { isSignedIn } from '../../records/records';
+import { readWalletHistory, type WalletEntry } from '../../records/account-replies';
+import { asText, rupees } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { TextPipe } from '../../components/text/text.pipe';
-
-/** One entry of the wallet's history. */
-export interface WalletEntry extends JsonRecord {
-  uw_remark?: string;
-  uw_datetime?: string;
-  uw_amount?: number | string;
-}
 
 /** The wallet's balance and its entries, loaded once per opening. */
 @Component({
@@ -47,7 +41,6 @@ export class WallethistoryPage implements OnInit {
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
 
-  readonly user = signal<UserInfo>({});
   readonly wallethistory = signal<WalletEntry[]>([]);
   /** As the backend sent it; a failed call leaves it empty. */
   readonly user_balance = signal<unknown>(0);
@@ -70,14 +63,13 @@ export class WallethistoryPage implements OnInit {
   }
 
   async loadWallet(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    this.user.set(user);
-    const reply = await this.dialogs.withLoading(() => this.api.getwallethistor({ user_id: user.user_id }));
-    const ok = isOk(reply);
-    if (ok) this.wallethistory.set(asRecords<WalletEntry>(asRecord(reply)['result']));
-    this.loadFailed.set(!ok);
-    // The balance is shown whatever the message says: a refusal still reports it.
-    this.user_balance.set(asRecord(reply)['user_balance']);
+    const { entries, balance } = readWalletHistory(
+      await this.dialogs.withLoading(() => this.api.getwallethistor({ user_id: user.user_id })),
+    );
+    if (entries) this.wallethistory.set(entries);
+    this.loadFailed.set(!entries);
+    this.user_balance.set(balance);
   }
 }
