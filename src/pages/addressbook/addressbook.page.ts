@@ -107,7 +107,7 @@ export class AddressbookPage implements OnInit {
   }
 
   async loadAddresses(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
     const reply = asRecord(
       replyOf(await this.dialogs.withLoading(() => this.api.getUserAddresses({ ab_user_id: user.user_id }))),
@@ -162,7 +162,7 @@ export class AddressbookPage implements OnInit {
       buttons: [{ text: t('common.cancel'), role: 'cancel' }, { text: ok }],
     });
     if (answer !== ok) return;
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     const abId: Id = address.ab_id;
     const reply = replyOf(
       await this.dialogs.withLoading(() => this.api.removeUserAddresses({ ab_id: abId, ab_user_id: user?.user_id })),
