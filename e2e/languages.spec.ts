@@ -45,9 +45,7 @@ test.describe('a phone set to Hindi', () => {
  */
 function englishOnlyTexts(): string[] {
   const read = (language: string) =>
-    flattenMessages(
-      JSON.parse(readFileSync(join(import.meta.dirname, '..', 'src', 'i18n', `${language}.json`), 'utf8')),
-    );
+    flattenMessages(JSON.parse(readFileSync(join(__dirname, '..', 'src', 'i18n', `${language}.json`), 'utf8')));
   const english = read('en');
   const hindi = new Set(Object.values(read('hi')));
   const pieces = Object.values(english)
@@ -60,15 +58,24 @@ function englishOnlyTexts(): string[] {
 const ENGLISH_ONLY = englishOnlyTexts();
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The app's English texts visible on the page now (the screens under the top one are hidden). */
+/**
+ * The app's English texts visible on the page now (the screens under the top one are hidden). A one-word text
+ * counts when it is a whole text of its own: inside a longer one it is the backend's ("Mumbai Vada Pav Cart").
+ */
 async function englishShown(page: Page): Promise<string[]> {
   const shown = await page.locator('ion-app').innerText();
-  return ENGLISH_ONLY.filter((text) => new RegExp(`(^|[^A-Za-z])${escaped(text)}($|[^A-Za-z])`).test(shown));
+  const lines = new Set(shown.split('\n').map((line) => line.trim()));
+  return ENGLISH_ONLY.filter((text) =>
+    text.includes(' ') ? new RegExp(`(^|[^A-Za-z])${escaped(text)}($|[^A-Za-z])`).test(shown) : lines.has(text),
+  );
 }
 
 /** No English of the app's own and no serious or critical accessibility violation on the screen as it is now. */
 async function speaksOnly(page: Page, screen: string): Promise<void> {
   await noLoading(page);
+  // The language's alert has closed, its fading backdrop with it.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
   expect(await englishShown(page), `English left on ${screen}`).toEqual([]);
   expect(await seriousViolations(page), `accessibility of ${screen}`).toEqual([]);
 }
