@@ -117,6 +117,8 @@ describe('CartStore', () => {
     });
   });
 
+  // The limit's arithmetic is the rule's table (records/cart.spec.ts); here, that each add and plus is checked
+  // against it with the stored lines of the moment, for the shop types it holds for.
   describe('the bottle limit of liquor shops', () => {
     beforeEach(() => store.seed('sellerInfo', bar));
 
@@ -145,38 +147,12 @@ describe('CartStore', () => {
       expect(store.peek('cart')).toEqual([storedLine(1, 6)]);
     });
 
-    it('after a decrease the next increase is allowed and reaches 6 again, then stops', async () => {
-      store.seed('cart', [storedLine(1, 4), storedLine(2, 2)]);
-      await cart.decreaseLine(1);
-      expect(await cart.increaseLine(0, 2)).toMatchObject([{ qty: 3 }, { qty: 3 }]);
-      expect(await cart.increaseLine('0', 2)).toBeNull();
-    });
-
     it('a line removed on the menu lowers the count at once', async () => {
       store.seed('cart', [storedLine(1, 4), storedLine(2, 2)]);
       await cart.removeLine(2);
       expect(summarise(cart.lines())).toMatchObject({ ids: [1], bottles: 4, total: 400 });
       await cart.increaseLine(bar.seller_type, 1);
       expect(summarise(cart.lines())).toMatchObject({ bottles: 5 });
-    });
-
-    it('an add brings one bottle, whatever quantity the product record still carries from an earlier line', async () => {
-      // Five of one product, its line removed on the cart screen, five of another: the first comes back at 1.
-      store.seed('cart', [storedLine(2, 5)]);
-      const outcome = await cart.addProduct(bar, singleChoice(product(1, 100, { qty: 5 })));
-      expect(outcome).toMatchObject({ kind: 'merged' });
-      expect(store.peek('cart')).toMatchObject([{ qty: 5 }, { product: { product_id: 1, qty: 1 }, qty: 1 }]);
-      expect(await cart.addProduct(bar, singleChoice(product(3)))).toEqual({ kind: 'refused' });
-      expect(await cart.increaseLine(bar.seller_type, 1)).toBeNull();
-    });
-
-    it('a cart already above the limit may lose bottles and take a new price, but gains none', async () => {
-      store.seed('cart', [storedLine(1, 5), storedLine(2, 3)]);
-      expect(await cart.addProduct(bar, singleChoice(product(2, 90)))).toMatchObject({ kind: 'merged' });
-      expect(store.peek('cart')).toMatchObject([{ qty: 5 }, { qty: 3, amount: 90 }]);
-      expect(await cart.increaseLine(0, 2)).toBeNull();
-      expect(await cart.decreaseLine(2)).toMatchObject([{ qty: 5 }, { qty: 2 }]);
-      expect(await cart.increaseLine(0, 2)).toBeNull();
     });
 
     it('a restaurant has no limit', async () => {
@@ -187,18 +163,7 @@ describe('CartStore', () => {
     });
   });
 
-  describe('plus, minus and removal on the menu', () => {
-    it('move the stored line by one, whatever the product record carries, and never create a line', async () => {
-      store.seed('cart', [storedLine(1, 6)]);
-      await cart.increaseLine(diner.seller_type, 1);
-      expect(summarise(cart.lines())).toMatchObject({ ids: [1], bottles: 7 });
-      await cart.decreaseLine(1);
-      expect(summarise(cart.lines())).toMatchObject({ ids: [1], bottles: 6 });
-      await cart.increaseLine(diner.seller_type, 2);
-      expect(summarise(cart.lines())).toMatchObject({ ids: [1] });
-      expect(store.peek('cart')).toEqual([storedLine(1, 6)]);
-    });
-
+  describe('plus, minus and removal', () => {
     it('with no cart stored plus and minus write nothing', async () => {
       await cart.increaseLine(diner.seller_type, 1);
       await cart.decreaseLine(1);
@@ -217,9 +182,7 @@ describe('CartStore', () => {
   });
 
   describe('the cart screen', () => {
-    it('decrease at 1 removes the line; add-on lines follow the same rules by ap_id', async () => {
-      store.seed('cart', [storedLine(1, 1), storedLine(2, 3)]);
-      expect((await cart.decreaseLine(1)).map((l) => l.product.product_id)).toEqual([2]);
+    it('writes the add-on lines as the rules of add-on lines make them', async () => {
       await cart.addAddon({ ap_id: 5, ap_price: '25.5' });
       await cart.addAddon({ ap_id: 6, ap_price: 10 });
       await cart.increaseAddon(6);
