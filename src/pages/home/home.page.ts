@@ -77,7 +77,7 @@ import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TextPipe } from '../../components/text/text.pipe';
 import { withImageBase } from '../../records/shop-picture';
 import { readDashboard } from '../../records/discovery-replies';
-import { replyOf } from '../../records/outcome';
+import { readTracking } from '../../records/order-tracking';
 
 /** The order poll's period. */
 export const ORDER_POLL_MS = 30_000;
@@ -412,9 +412,9 @@ export class HomePage implements OnInit, OnDestroy {
     if (this.orderFlag()) {
       this.pollTimer = setTimeout(() => void this.loadCurrentStatus(orderId), ORDER_POLL_MS);
     }
-    const reply = asRecord(replyOf(await this.api.getOrderStatusUser({ order_id: orderId as number | string })));
-    if (!('result' in reply)) return;
-    const status = asRecord(reply['result']);
+    const tracking = readTracking(await this.api.getOrderStatusUser({ order_id: orderId as number | string }));
+    if (tracking.kind === 'failed' || tracking.result === undefined) return;
+    const status = asRecord(tracking.result);
     this.orderStatus.set(status);
     this.orderUpdates.statusSeen(orderId, status);
     const ended = Number(status['trans_order_status']) === 4 || toAmount(status['trans_id']) <= 0;

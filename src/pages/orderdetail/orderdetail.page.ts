@@ -109,9 +109,7 @@ export class OrderdetailPage {
     const user = await this.auth.getUser();
     const orderId = this.storeid();
     if (!this.aftercare.problemReports || !isSignedIn(user) || orderId === undefined) return;
-    this.report.set(
-      readOrderReport(replyOf(await this.api.getOrderReport({ user_id: user.user_id, order_id: orderId }))),
-    );
+    this.report.set(readOrderReport(await this.api.getOrderReport({ user_id: user.user_id, order_id: orderId })));
   }
 
   getHelp(): void {

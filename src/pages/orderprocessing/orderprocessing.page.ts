@@ -24,7 +24,8 @@ import { cancellable } from '../../records/aftercare';
 import { isDelivered, orderSteps } from '../../records/order-steps';
 import type { LatLng } from '../../records/places';
 import type { OrderInProcessing, OrderTracking } from '../../records/records';
-import { asRecord, asText, flagIs, isRecord, isRefusal, notificationOf, rupees, toAmount } from '../../records/values';
+import { asText, flagIs, isRecord, rupees, toAmount } from '../../records/values';
+import { readTracking } from '../../records/order-tracking';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { DeviceInfo } from '../../services/platform/device';
 import { DeviceBackButton } from '../../services/platform/device-back-button';
@@ -41,7 +42,6 @@ import { Navigation } from '../../services/platform/navigation';
 import { Positioning, type FixOptions } from '../../services/platform/positioning';
 import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { OrderUpdatesService } from '../../services/order-updates.service';
-import { replyOf } from '../../records/outcome';
 
 /** The status poll's period. */
 export const TRACKING_POLL_MS = 10_000;
@@ -273,20 +273,20 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     if (!this.orderprocesPageStatus || this.ended) return;
     this.pollTimer = setTimeout(() => void this.loadCurrentStatus(), TRACKING_POLL_MS);
     const poll = ++this.pollCount;
-    const reply = asRecord(replyOf(await this.api.getOrderStatusUser({ order_id: this.orderInfo().order_id })));
+    const tracking = readTracking(await this.api.getOrderStatusUser({ order_id: this.orderInfo().order_id }));
     // A reply that comes after the screen was left, after the delivery or after the backend refused the order,
     // changes nothing; nor does one older than the reply shown, which would take the order back a step.
     if (!this.orderprocesPageStatus || this.ended || this.refused() || poll < this.shownPoll) return;
-    if (isRefusal(reply)) {
+    if (tracking.kind === 'refused') {
       // The backend does not follow this order (not found, cancelled): asking every 10 s would not change that.
       clearTimeout(this.pollTimer);
       this.pollTimer = undefined;
-      this.refused.set(notificationOf(reply) || TRACKING_REFUSED);
+      this.refused.set(tracking.notification || TRACKING_REFUSED);
       return;
     }
-    if (!isRecord(reply['result'])) return;
+    if (tracking.kind === 'failed' || !isRecord(tracking.result)) return;
     this.shownPoll = poll;
-    const record = reply['result'] as OrderTracking;
+    const record = tracking.result as OrderTracking;
     this.orderTransInfo.set(record);
     this.orderUpdates.statusSeen(this.orderInfo().order_id, record);
 
