@@ -1,6 +1,7 @@
 import {
   type ApplicationConfig,
   isDevMode,
+  inject,
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -12,6 +13,7 @@ import { APP_SETTINGS } from '../services/app-settings';
 import { SCREEN_REGISTRY } from '../services/platform/navigation';
 import { providePlatform } from '../services/platform/providers';
 import { provideIonic } from './ionic';
+import { I18n } from '../services/i18n.service';
 import { SCREENS } from './screens';
 
 function prefersReducedMotion(): boolean {
@@ -37,5 +39,7 @@ export const appConfig: ApplicationConfig = {
     // The root component is created in the task after the providers' set-up, not in the same one: on a slow phone
     // either half alone is short enough not to hold back a tap.
     provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+    // The first screen is drawn in the customer's language, never in English first: its texts come in meanwhile.
+    provideAppInitializer(() => inject(I18n).start()),
   ],
 };

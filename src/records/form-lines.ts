@@ -58,14 +58,15 @@ export function showReply(answer: FormAnswer<unknown>, lines: FormLines): FormAn
 
 /**
  * The error line of a sign-in or registration step whose call failed or whose answer was not understood: nothing
- * was done, and the same press can be tried again.
+ * was done, and the same press can be tried again. Keys of the app's texts: an error line holds either one of them
+ * or the backend's own words, and shows it through the translation pipe, which leaves the backend's words as sent.
  */
 export const NOT_REACHED = {
-  login: 'Could not sign you in. Please check your connection and try again.',
-  code: 'Could not send the code. Please check your connection and try again.',
-  verify: 'Could not check the code. Please check your connection and try again.',
-  register: 'Could not create your account. Please check your connection and try again.',
-  reset: 'Could not ask for a reset link. Please check your connection and try again.',
+  login: 'forms.notReached.login',
+  code: 'forms.notReached.code',
+  verify: 'forms.notReached.verify',
+  register: 'forms.notReached.register',
+  reset: 'forms.notReached.reset',
 } as const;
 
 /**
@@ -73,8 +74,8 @@ export const NOT_REACHED = {
  * could not keep the one it carried.
  */
 export const USER_NOT_SAVED = {
-  'no-user': 'Something went wrong. Please try again.',
-  'not-stored': 'Could not save your account on this phone. Please try again.',
+  'no-user': 'forms.userNotSaved.noUser',
+  'not-stored': 'forms.userNotSaved.notStored',
 } as const;
 
 /**

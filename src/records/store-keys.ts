@@ -1,3 +1,4 @@
+import type { Language } from './language';
 import type { OrderInProcessing, SellerInfo, UserInfo, UserLocationInfo } from './records';
 import type { JsonRecord } from './values';
 
@@ -21,6 +22,8 @@ export interface StoreValues {
   cartDeliverySlot: { seller_id: unknown; key: string } | null;
   /** True while the menus show vegetarian dishes only. */
   vegOnly: boolean | null;
+  /** The language the customer chose for the app's own texts; null until one was chosen. */
+  language: Language | null;
 }
 
 export type StoreKey = keyof StoreValues;
@@ -35,4 +38,5 @@ export const STORE_KEYS: readonly StoreKey[] = [
   'allow_drink_status',
   'cartDeliverySlot',
   'vegOnly',
+  'language',
 ];

@@ -5,6 +5,7 @@ import {
   asText,
   flagIs,
   isOk,
+  momentText,
   nationalPhoneDigits,
   rupees,
   sameId,
@@ -71,6 +72,34 @@ describe('value conventions', () => {
     ['free', '₹–'],
     [undefined, '₹–'],
   ])('rupees(%j) shows %s', (value, expected) => expect(rupees(value)).toBe(expected));
+
+  describe('in each language', () => {
+    it.each([
+      [123456.5, '₹1,23,456.50', '₹1,23,456.50', '₹1,23,456.50'],
+      [1234, '₹1,234', '₹1,234', '₹1,234'],
+      [10000000, '₹1,00,00,000', '₹1,00,00,000', '₹1,00,00,000'],
+      [-1500.25, '-₹1,500.25', '-₹1,500.25', '-₹1,500.25'],
+      [999, '₹999', '₹999', '₹999'],
+    ])('rupees(%j): Indian grouping and Western digits (en %s, hi %s, kn %s)', (value, en, hi, kn) => {
+      expect([rupees(value, 'en'), rupees(value, 'hi'), rupees(value, 'kn')]).toEqual([en, hi, kn]);
+    });
+
+    it.each([
+      ['en', '23 Dec 2026, 07:45 pm', '23 Dec 2026, 07:45 pm'],
+      ['hi', '23 Dec 2026, 07:45 pm', '23 दिस॰ 2026, 7:45 pm'],
+      ['kn', '23 Dec 2026, 07:45 pm', 'ಡಿಸೆಂ 23,2026, 7:45 PM'],
+      ['hi', '02 Jan 2027, 12:05 am', '2 जन॰ 2027, 12:05 am'],
+      ['kn', '02 Jan 2027, 12:05 pm', 'ಜನ 2,2027, 12:05 PM'],
+      ['hi', 'yesterday', 'yesterday'],
+      ['kn', '31 Foo 2026, 07:45 pm', '31 Foo 2026, 07:45 pm'],
+      ['hi', '23 Dec 2026, 13:45 pm', '23 Dec 2026, 13:45 pm'],
+    ] as const)(
+      'momentText in %s of %j is %j: the month in the language, any other text as sent',
+      (language, sent, shown) => {
+        expect(momentText(sent, language)).toBe(shown);
+      },
+    );
+  });
 
   it.each([
     [1, 'Home'],

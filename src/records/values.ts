@@ -4,6 +4,8 @@
  * trusting shapes, so a malformed reply degrades to "nothing to show" rather than an exception.
  */
 
+import { type Language, localeOf } from './language';
+
 /** A plain JSON object as the backend sent it. */
 export type JsonRecord = Record<string, unknown>;
 
@@ -103,23 +105,44 @@ export function flagIs(value: unknown, expected: number): boolean {
 }
 
 /**
- * A rupee amount as the customer sees it: whole rupees without decimals ("₹150"), anything with paise in two
- * decimals ("₹28.92", "₹247.90"). The arithmetic behind an amount is never rounded, only its display. Rounding is
- * half up on the decimal value the number stands for: the amount is first settled to whole micro-rupees, which
- * wipes out binary noise such as 12.474999999999998 for 5 % of 249.5, and only then rounded to paise, so that
- * noise cannot flip a half paisa. Texts are read by their leading number; an amount that cannot be read shows a
- * dash rather than a made-up price.
+ * A rupee amount as the customer sees it, in the customer's language: whole rupees without decimals ("₹150"),
+ * anything with paise in two decimals ("₹28.92", "₹247.90"), digits grouped the Indian way in every language
+ * ("₹1,23,456.50") and written in the Western digits customers use for prices. The arithmetic behind an amount is
+ * never rounded, only its display. Rounding is half up on the decimal value the number stands for: the amount is
+ * first settled to whole micro-rupees, which wipes out binary noise such as 12.474999999999998 for 5 % of 249.5,
+ * and only then rounded to paise, so that noise cannot flip a half paisa. Texts are read by their leading number;
+ * an amount that cannot be read shows a dash rather than a made-up price.
  */
-export function rupees(value: unknown): string {
+export function rupees(value: unknown, language: Language = 'en'): string {
   const amount = toAmount(value);
   if (!Number.isFinite(amount)) return '₹–';
   const micro = Math.round(Math.abs(amount) * 1e6);
   const paise = Math.floor((micro + 5000) / 10000);
   if (paise === 0) return '₹0';
-  const whole = Math.floor(paise / 100);
-  const rest = paise % 100;
-  const text = rest === 0 ? String(whole) : `${whole}.${String(rest).padStart(2, '0')}`;
+  const text = amountFormat(language, paise % 100 !== 0).format(paise / 100);
   return `${amount < 0 ? '-' : ''}₹${text}`;
+}
+
+const amountFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * Amounts are written alike in the three languages (Western digits, a decimal point, lakh grouping), but the
+ * platform's Kannada data groups digits in threes ("123,456.50"): every language takes the grouping of Indian
+ * English, which customers of every language read.
+ */
+function amountFormat(language: Language, withPaise: boolean): Intl.NumberFormat {
+  const key = `${language}${withPaise ? '.00' : ''}`;
+  let format = amountFormats.get(key);
+  if (!format) {
+    const digits = withPaise ? 2 : 0;
+    format = new Intl.NumberFormat(localeOf(language === 'kn' ? 'en' : language), {
+      numberingSystem: 'latn',
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+    });
+    amountFormats.set(key, format);
+  }
+  return format;
 }
 
 /** The label of a saved address by its `ab_type` (number or text). */
@@ -148,4 +171,41 @@ export function nationalPhoneDigits(text: string): string {
   if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
   if (digits.length === 11 && digits.startsWith('0')) return digits.slice(1);
   return digits;
+}
+
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+/** The backend's form of a moment: "23 Dec 2026, 07:45 pm" (Indian time, English month names). */
+const BACKEND_MOMENT = /^(\d{1,2}) ([a-z]{3})[a-z]* (\d{4}),? (\d{1,2}):(\d{2}) ?([ap])\.?m\.?$/i;
+const momentFormats = new Map<Language, Intl.DateTimeFormat>();
+
+/**
+ * A moment the backend sent as text (an order's or a wallet entry's time), with the month and the part of the day
+ * in the customer's language. In English, and for any text not in the backend's usual form, the text is shown as it
+ * came. The backend's text already holds the time of the shop's zone, so it is formatted as the wall-clock time it
+ * names, never moved into the phone's zone.
+ */
+export function momentText(value: unknown, language: Language): string {
+  const text = asText(value);
+  const match = language === 'en' ? null : BACKEND_MOMENT.exec(text.trim());
+  if (!match) return text;
+  const [, day, monthName, year, hour, minute, half] = match;
+  const month = MONTHS.indexOf(monthName.toLowerCase());
+  if (month < 0 || Number(hour) > 12) return text;
+  const hours = (Number(hour) % 12) + (half.toLowerCase() === 'p' ? 12 : 0);
+  const moment = new Date(Date.UTC(Number(year), month, Number(day), hours, Number(minute)));
+  let format = momentFormats.get(language);
+  if (!format) {
+    format = new Intl.DateTimeFormat(localeOf(language), {
+      timeZone: 'UTC',
+      numberingSystem: 'latn',
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      hour: 'numeric',
+      minute: '2-digit',
+      hour12: true,
+    });
+    momentFormats.set(language, format);
+  }
+  return format.format(moment);
 }

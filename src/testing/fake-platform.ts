@@ -2,6 +2,8 @@ import type { Provider, Type } from '@angular/core';
 
 import { type AppSettings, buildSettings } from '../records/settings';
 import { APP_SETTINGS } from '../services/app-settings';
+import { STARTING_MESSAGES } from '../services/i18n.service';
+import { ENGLISH } from './english';
 import { DeviceInfo } from '../services/platform/device';
 import { DeviceBackButton } from '../services/platform/device-back-button';
 import { Dialler } from '../services/platform/dialler';
@@ -76,6 +78,8 @@ export function provideFakePlatform(settings: Partial<AppSettings> = {}): Provid
   return [
     ...FAKES.flatMap(([port, fake]) => [fake, { provide: port, useExisting: fake }]),
     { provide: APP_SETTINGS, useValue: buildSettings({ backendBaseUrl: 'http://backend.test/webapi', ...settings }) },
+    // Screens render their English texts at once, as the app does once its language's file is in.
+    { provide: STARTING_MESSAGES, useValue: { language: 'en', messages: ENGLISH } },
   ];
 }
 

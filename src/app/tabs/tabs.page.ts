@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { navigateOutline } from 'ionicons/icons';
 
 import type { UserInfo } from '../../records/records';
+import { TPipe } from '../../components/text/t.pipe';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Navigation } from '../../services/platform/navigation';
 import { StatusBar } from '../../services/platform/system-bars';
@@ -18,13 +19,13 @@ import { StatusBar } from '../../services/platform/system-bars';
  */
 @Component({
   selector: 'app-tabs',
-  imports: [IonContent, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonContent, IonTabBar, IonTabButton, IonIcon, IonLabel, TPipe],
   template: `
     <ion-content />
     <ion-tab-bar slot="bottom">
       <ion-tab-button tab="home" [selected]="true">
         <ion-icon name="navigate-outline" aria-hidden="true" />
-        <ion-label>Near Me</ion-label>
+        <ion-label>{{ 'home.nearMe' | t }}</ion-label>
       </ion-tab-button>
     </ion-tab-bar>
   `,

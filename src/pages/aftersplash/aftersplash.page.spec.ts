@@ -16,7 +16,11 @@ import {
   provideFakePlatform,
 } from '../../testing/fake-platform';
 import { settled } from '../../testing/settled';
-import { AftersplashPage, LOOKUP_FAILED, LOOKUP_OFFLINE, UPDATE_MESSAGE, UPDATE_TITLE } from './aftersplash.page';
+import { english } from '../../testing/english';
+import { AftersplashPage, LOOKUP_FAILED, LOOKUP_OFFLINE } from './aftersplash.page';
+
+const UPDATE_TITLE = english('aftersplash.updateTitle');
+const UPDATE_MESSAGE = english('aftersplash.updateMessage');
 
 const STORE_PAGE = 'https://store.test/app';
 
@@ -266,7 +270,7 @@ describe('AftersplashPage', () => {
     await fixture.componentInstance.detectLocation();
     fixture.detectChanges();
     const line = () => (fixture.nativeElement as HTMLElement).querySelector('[data-testid="lookup-failed"]');
-    expect(line()?.textContent).toBe(LOOKUP_FAILED);
+    expect(line()?.textContent).toBe(english(LOOKUP_FAILED));
     expect(line()?.getAttribute('role')).toBe('alert');
     expect(store.writes).toEqual([]);
     expect(navigation.pages).toEqual(['AftersplashPage']);
@@ -289,7 +293,7 @@ describe('AftersplashPage', () => {
     await fixture.componentInstance.detectLocation();
     fixture.detectChanges();
     const line = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="lookup-failed"]');
-    expect(line?.textContent).toBe(LOOKUP_OFFLINE);
+    expect(line?.textContent).toBe(english(LOOKUP_OFFLINE));
   });
 
   it('a double tap on "Detect my location" takes one fix and sends one look-up', async () => {

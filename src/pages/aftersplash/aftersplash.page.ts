@@ -13,6 +13,8 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { LanguageChoiceComponent } from '../../components/language-choice/language-choice.component';
+import { TPipe } from '../../components/text/t.pipe';
 import { onePressAtATime } from '../../records/form-lines';
 import { areaLocation, type GeocodeRequest } from '../../records/places';
 import { isSignedIn, type UserLocationInfo } from '../../records/records';
@@ -21,6 +23,7 @@ import { asRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { APP_SETTINGS } from '../../services/app-settings';
 import { AuthUserService } from '../../services/auth-user.service';
+import { I18n } from '../../services/i18n.service';
 import { LocationCapture } from '../../services/location/location-capture.service';
 import { LocationReadiness } from '../../services/location/location-readiness.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -46,19 +49,15 @@ function whenIdle(work: () => unknown): void {
   else setTimeout(work, 0);
 }
 
-export const UPDATE_TITLE = 'App Update Available';
-export const UPDATE_MESSAGE = 'Please Update App by clicking ok button';
 /** Shown when the phone's position could not be turned into an address. */
-export const LOOKUP_FAILED = 'Your location could not be looked up. Please check your connection and try again.';
+export const LOOKUP_FAILED = 'aftersplash.lookupFailed';
 /** Opened offline (the app itself comes from the phone's cache): what needs the connection, and when it works. */
-export const LOOKUP_OFFLINE =
-  'Your phone is offline. Finding your location and the shops around it need the internet: "Detect my location" ' +
-  'and the manual search will work again as soon as you are back online.';
+export const LOOKUP_OFFLINE = 'aftersplash.lookupOffline';
 
 /** The first screen of every start: a carousel and the ways to a delivery location. */
 @Component({
   selector: 'app-aftersplash',
-  imports: [IonContent],
+  imports: [IonContent, TPipe, LanguageChoiceComponent],
   templateUrl: './aftersplash.page.html',
   styleUrl: './aftersplash.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -75,6 +74,7 @@ export class AftersplashPage implements OnInit {
   private readonly readiness = inject(LocationReadiness);
   private readonly capture = inject(LocationCapture);
   private readonly network = inject(NetworkInfo);
+  private readonly i18n = inject(I18n);
 
   readonly slides = signal<Slide[]>([]);
   /** The phone's position could not be turned into an address: the screen says so until the next try. */
@@ -162,13 +162,15 @@ export class AftersplashPage implements OnInit {
   }
 
   async confirmformat(): Promise<void> {
+    const { t } = this.i18n;
+    const ok = t('common.ok');
     const answer = await this.dialogs.alert({
-      header: UPDATE_TITLE,
-      message: UPDATE_MESSAGE,
-      buttons: [{ text: 'Ok' }],
+      header: t('aftersplash.updateTitle'),
+      message: t('aftersplash.updateMessage'),
+      buttons: [{ text: ok }],
       backdropDismiss: false,
     });
-    if (answer !== 'Ok') return;
+    if (answer !== ok) return;
     void this.browser.open(this.settings.storePageUrl);
     void this.confirmformat();
   }

@@ -1,3 +1,4 @@
+import { shown } from '../../testing/english';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
@@ -85,7 +86,7 @@ describe('EditprofilePage', () => {
     backend.answer('updateUser', reply);
     page.editSuccessMsg.set('Profile updated');
     await page.saveUserInfo();
-    expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual([error, '']);
+    expect([shown(page.editErrorMsg()), page.editSuccessMsg()]).toEqual([error, '']);
     expect(store.writes).toEqual([]);
     expect(store.peek('current_user')).toEqual(ASHA);
   });
@@ -95,7 +96,7 @@ describe('EditprofilePage', () => {
     backend.answer('updateUser', { message: 'ok', notification: 'Profile updated', results: updated });
     store.failingKeys.add('current_user');
     await page.saveUserInfo();
-    expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual([
+    expect([shown(page.editErrorMsg()), page.editSuccessMsg()]).toEqual([
       'Could not save your account on this phone. Please try again.',
       '',
     ]);

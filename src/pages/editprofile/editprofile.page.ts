@@ -19,6 +19,7 @@ import { asRecord, asText, sameId } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** Shown when the update could not be sent or its answer was not understood. */
 export const PROFILE_NOT_UPDATED = 'Could not update your profile. Please check your connection and try again.';
@@ -27,6 +28,7 @@ export const PROFILE_NOT_UPDATED = 'Could not update your profile. Please check 
 @Component({
   selector: 'app-editprofile',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

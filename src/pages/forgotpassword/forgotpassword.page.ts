@@ -15,11 +15,13 @@ import { TextFieldDirective } from '../../components/text-field/text-field.direc
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** Asks the backend to send a password reset link for an e-mail address or phone number. */
 @Component({
   selector: 'app-forgotpassword',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -214,10 +214,10 @@ describe('HomePage actions', () => {
 
   it.each([
     ['a category', (p: HomePage) => p.openCategory({ category_id: 12, category_name: 'Biryani' }), 0, 'Biryani', 12],
-    ['SEE MORE of restaurants', (p: HomePage) => p.seeMore('restaurant'), 1, 'Popular Restaurant Near You', 0],
+    ['SEE MORE of restaurants', (p: HomePage) => p.seeMore('restaurant'), 1, 'home.popularRestaurant', 0],
     ['a brand', (p: HomePage) => p.openBrand({ brand_id: 3, brand_name: 'Kingfisher' }), 2, 'Kingfisher', 3],
-    ['SEE MORE of liquor shops', (p: HomePage) => p.seeMore('liquor'), 3, 'Popular Liquor Shop Near You', 0],
-    ['SEE MORE of street food', (p: HomePage) => p.seeMore('street'), 4, 'Popular Street Food Near You', 0],
+    ['SEE MORE of liquor shops', (p: HomePage) => p.seeMore('liquor'), 3, 'home.popularLiquor', 0],
+    ['SEE MORE of street food', (p: HomePage) => p.seeMore('street'), 4, 'home.popularStreet', 0],
   ])('opens the search results for %s', async (_name, tap, type, title, id) => {
     const { navigation, create } = setUp();
     const page = track(await open(create()));
@@ -236,7 +236,7 @@ describe('HomePage actions', () => {
     expect(navigation.top?.page).toBe(target);
     if (target === 'SearchdataPage') {
       expect(navigation.top?.params).toEqual({
-        searchdataobj: { type: 3, title: 'Popular Liquor Shop Near You', id: 0 },
+        searchdataobj: { type: 3, title: 'home.popularLiquor', id: 0 },
       });
     }
   });

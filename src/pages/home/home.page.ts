@@ -55,7 +55,6 @@ import {
   asRecords,
   asText,
   isIdentifier,
-  rupees,
   sameId,
   toAmount,
   type JsonRecord,
@@ -63,6 +62,7 @@ import {
 import type { PendingPayment } from '../../records/aftercare';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
+import { I18n } from '../../services/i18n.service';
 import { Clock } from '../../services/clock';
 import { DeviceInfo } from '../../services/platform/device';
 import { Dialler } from '../../services/platform/dialler';
@@ -75,6 +75,7 @@ import { PushNotifications } from '../../services/platform/push-notifications';
 import { ShopCardComponent } from '../../components/shop-card/shop-card.component';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TextPipe } from '../../components/text/text.pipe';
+import { TPipe } from '../../components/text/t.pipe';
 import { withImageBase } from '../../records/shop-picture';
 import { readDashboard } from '../../records/discovery-replies';
 import { readTracking } from '../../records/order-tracking';
@@ -88,9 +89,9 @@ export const BRAND_PLACEHOLDER = 'assets/imgs/brand-placeholder.svg';
 export const CATEGORY_DEFAULT = 'assets/imgs/category-default.svg';
 
 const SEE_MORE = {
-  street: [4, 'Popular Street Food Near You'],
-  liquor: [3, 'Popular Liquor Shop Near You'],
-  restaurant: [1, 'Popular Restaurant Near You'],
+  street: [4, 'home.popularStreet'],
+  liquor: [3, 'home.popularLiquor'],
+  restaurant: [1, 'home.popularRestaurant'],
 } as const;
 
 interface Banner {
@@ -132,6 +133,7 @@ export function orderBannerKind(status: unknown): OrderBannerKind {
 @Component({
   selector: 'app-home',
   imports: [
+    TPipe,
     TextPipe,
     NgTemplateOutlet,
     IonHeader,
@@ -177,7 +179,7 @@ export class HomePage implements OnInit, OnDestroy {
   /** The newest online order waiting for its payment, with "Pay now" and "Cancel"; null when there is none. */
   readonly pendingPayment = signal<PendingPayment | null>(null);
   protected readonly canCancelPending = this.aftercare.cancellation;
-  protected readonly rupees = rupees;
+  protected readonly rupees = inject(I18n).rupees;
 
   /** Set on Android by the push service's token events; empty elsewhere. */
   pushToken = '';
@@ -472,12 +474,15 @@ export class HomePage implements OnInit, OnDestroy {
     void this.navigation.push(isSignedIn(this.user()) ? 'MyaccountPage' : 'LoginPage');
   }
 
-  /** What a middle banner opens, as its name for a screen reader: the picture's text is not readable. */
+  /**
+   * What a middle banner opens, as its name for a screen reader (the picture's text is not readable): the key of the
+   * app's text for it, or the shop's name as the backend sent it.
+   */
   bannerName(banner: JsonRecord): string {
-    if (Number(banner['slider_screen']) === 1) return 'Share & Earn';
-    if (Number(banner['slider_screen']) === 2) return 'Offers';
+    if (Number(banner['slider_screen']) === 1) return 'home.shareEarn';
+    if (Number(banner['slider_screen']) === 2) return 'home.offers';
     const shop = this.merchant().find((s) => sameId(s.seller_id, banner['slider_resto_id']));
-    return shop ? String(shop.se_store_name ?? 'Shop') : 'Banner';
+    return shop ? String(shop.se_store_name ?? 'home.shop') : 'home.banner';
   }
 
   openbannerrespect(banner: JsonRecord): void {

@@ -1,3 +1,4 @@
+import { shown } from '../../testing/english';
 import { TestBed } from '@angular/core/testing';
 
 import { ASHA, LOCATION } from '../../testing/builders';
@@ -85,7 +86,7 @@ describe('LoginPage', () => {
       const page = await open();
       await page.loginUser();
       expect(backend.requests('loginUser')).toEqual([{ username: '', password: '' }]);
-      expect(page.errorMsg()).toBe('Invalid login');
+      expect(shown(page.errorMsg())).toBe('Invalid login');
       expect(dialogs.loadingsShown).toEqual(['Please wait...']);
       expect(dialogs.openDuringCalls).toEqual([[1, 1]]);
       expect(dialogs.openLoadings).toBe(0);
@@ -97,7 +98,7 @@ describe('LoginPage', () => {
       const page = await open();
       await page.loginUser();
       await page.loginUser();
-      expect(page.errorMsg()).toBe('Could not sign you in. Please check your connection and try again.');
+      expect(shown(page.errorMsg())).toBe('Could not sign you in. Please check your connection and try again.');
       expect(navigation.pages).toEqual(['LoginPage']);
     });
 
@@ -186,7 +187,7 @@ describe('LoginPage', () => {
         const page = await open();
         for (const record of [undefined, {}, 'Asha']) {
           await signIns[kind](page, { message: 'ok', [field[kind]]: record });
-          expect(page.errorMsg()).toBe('Something went wrong. Please try again.');
+          expect(shown(page.errorMsg())).toBe('Something went wrong. Please try again.');
         }
         expect(store.peek('current_user')).toEqual({ user_first_name: 'Earlier guest' });
         expect(navigation.pages).toEqual(['LoginPage']);
@@ -199,7 +200,7 @@ describe('LoginPage', () => {
         store.failingKeys.add('current_user');
         const page = await open('cart');
         await signIns[kind](page, { message: 'ok', [field[kind]]: USER });
-        expect(page.errorMsg()).toBe('Could not save your account on this phone. Please try again.');
+        expect(shown(page.errorMsg())).toBe('Could not save your account on this phone. Please try again.');
         expect(store.peek('current_user')).toBeUndefined();
         expect(navigation.pages).toEqual(['LoginPage']);
       },
@@ -228,7 +229,7 @@ describe('LoginPage', () => {
         backend.answer(operation, reply);
         page.errorMsg.set('');
         await press(page);
-        expect(page.errorMsg()).toBe('Could not sign you in. Please check your connection and try again.');
+        expect(shown(page.errorMsg())).toBe('Could not sign you in. Please check your connection and try again.');
         expect(dialogs.openLoadings).toBe(0);
       }
       expect(navigation.pages).toEqual(['LoginPage']);
@@ -267,7 +268,7 @@ describe('LoginPage', () => {
         page: 'SignupfinalPage',
         params: { user_data: { user_id: 41, phoneno: '', user_facebook_id: 'fb-2002' } },
       });
-      expect(page.errorMsg()).toBe('');
+      expect(shown(page.errorMsg())).toBe('');
     });
 
     it('"ok" stores the result and, from the cart, opens the cart without looking at the location', async () => {
@@ -343,7 +344,7 @@ describe('LoginPage', () => {
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
     const text = root.textContent?.replace(/\s+/g, ' ') ?? '';
-    expect(text).toContain('Login to get a personalized experience& quick checkout');
+    expect(text).toContain('Login to get a personalized experience & quick checkout');
     expect(text).toContain("Don't have account? Signup Now");
     expect(root.querySelector('[data-testid="login-error"]')).toBeNull();
     fixture.componentInstance.errorMsg.set('Invalid login');

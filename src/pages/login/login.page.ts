@@ -26,11 +26,13 @@ import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { SocialLogin } from '../../services/platform/social-login';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** Sign-in by e-mail address or phone number with a password, or through Facebook or Google. */
 @Component({
   selector: 'app-login',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -2,6 +2,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { settled } from '../../testing/settled';
+import { english } from '../../testing/english';
+import hi from '../../i18n/hi.json';
+import { MESSAGE_LOADER } from '../../services/i18n.service';
+import type { Language } from '../../records/language';
 import { LOGOUT_NOT_STORED, MyaccountPage } from './myaccount.page';
 
 const ASHA = {
@@ -18,7 +22,19 @@ describe('MyaccountPage', () => {
   let dialogs: FakeDialogs;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: provideFakePlatform() });
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(),
+        // English is what the test helpers start with; Hindi comes from its file, Kannada cannot be had.
+        {
+          provide: MESSAGE_LOADER,
+          useValue: async (language: Language) => {
+            if (language === 'hi') return hi;
+            throw new Error('offline');
+          },
+        },
+      ],
+    });
     store = TestBed.inject(FakeKeyValueStore);
     navigation = TestBed.inject(FakeNavigation);
     dialogs = TestBed.inject(FakeDialogs);
@@ -31,6 +47,39 @@ describe('MyaccountPage', () => {
     await fixture.whenStable();
     return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, fixture };
   }
+
+  describe('the language row', () => {
+    const rowTexts = (el: HTMLElement) =>
+      [...el.querySelectorAll('ion-list:first-of-type .row-text')].map((t) => t.textContent?.trim());
+
+    it('switches the hub in place to the language picked, remembers it, and offers the languages by their names', async () => {
+      const { page, el, fixture } = await render();
+      const done = page.chooseLanguage();
+      const alert = dialogs.lastAlert!;
+      expect(alert.buttons.map((b) => b.text)).toEqual(['English', 'हिन्दी', 'ಕನ್ನಡ', 'Cancel']);
+      alert.tap('हिन्दी');
+      await done;
+      await fixture.whenStable();
+      expect(rowTexts(el)).toContain('मेरे ऑर्डर');
+      expect(el.querySelector('[data-testid="account-language"] p')?.textContent?.trim()).toBe('हिन्दी');
+      expect(store.peek('language')).toBe('hi');
+      expect(document.documentElement.lang).toBe('hi');
+      expect(navigation.log).toEqual([]);
+    });
+
+    it('a language whose texts cannot be had is told, and the hub stays as it was', async () => {
+      const { page, el, fixture } = await render();
+      const done = page.chooseLanguage();
+      dialogs.lastAlert!.tap('ಕನ್ನಡ');
+      await settled();
+      expect(dialogs.lastAlert!.message).toBe(english('language.failed'));
+      dialogs.lastAlert!.tap('Dismiss');
+      await done;
+      await fixture.whenStable();
+      expect(rowTexts(el)).toContain('My Orders');
+      expect(store.peek('language')).toBeUndefined();
+    });
+  });
 
   it('shows the user, and a changed name on the next showing', async () => {
     const { page, el, fixture } = await render();
@@ -45,7 +94,7 @@ describe('MyaccountPage', () => {
     expect(el.querySelector('[data-testid="account-name"]')?.textContent?.trim()).toBe('Ashwini Rao');
   });
 
-  it('lists the eight rows in order; EDIT and the rows open their screens', async () => {
+  it('lists the rows in order; EDIT and the rows open their screens', async () => {
     const { el } = await render();
     const rows = [...el.querySelectorAll('ion-list:first-of-type ion-label')].map((label) =>
       [...label.querySelectorAll('.row-text, p')].map((t) => t.textContent?.trim()).join(' '),
@@ -59,6 +108,7 @@ describe('MyaccountPage', () => {
       'Offers',
       'Share & Earn',
       'Help FAQs & Support',
+      'Language English',
     ]);
     (el.querySelector('[data-testid="account-edit"]') as HTMLElement).click();
     (el.querySelector('[data-testid="account-change-password"]') as HTMLElement).click();
@@ -133,7 +183,7 @@ describe('MyaccountPage', () => {
       const done = page.logoutUser();
       dialogs.lastAlert!.tap('Yes');
       await settled();
-      expect(dialogs.lastAlert!.message).toBe(LOGOUT_NOT_STORED);
+      expect(dialogs.lastAlert!.message).toBe(english(LOGOUT_NOT_STORED));
       dialogs.lastAlert!.tap('Dismiss');
       await done;
       expect(store.peek('current_user')).toEqual(ASHA);

@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import {
   bookOutline,
   chevronDown,
+  languageOutline,
   chevronForward,
   lockClosedOutline,
   personCircleOutline,
@@ -25,16 +26,21 @@ import {
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { UserInfo } from '../../records/records';
 import { asText } from '../../records/values';
+import { chooseLanguage } from '../../components/language-choice/language-choice.component';
+import { LANGUAGE_NAMES, LANGUAGES } from '../../records/language';
 import { AuthUserService } from '../../services/auth-user.service';
+import { I18n } from '../../services/i18n.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 import type { ScreenName, ScreenParams } from '../../services/platform/screen-params';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** Screens that open without parameters. */
 type PlainScreen = { [K in ScreenName]: undefined extends ScreenParams[K] ? K : never }[ScreenName];
 
 interface AccountRow {
+  /** Keys of the row's texts. */
   text: string;
   detail?: string;
   icon?: string;
@@ -43,12 +49,13 @@ interface AccountRow {
   testId: string;
 }
 
-export const LOGOUT_NOT_STORED = 'Could not log you out on this phone. Please try again.';
+export const LOGOUT_NOT_STORED = 'myaccount.logoutNotStored';
 
 /** The signed-in customer's account hub: who is signed in, the account screens, and logout. */
 @Component({
   selector: 'app-myaccount',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -70,31 +77,33 @@ export class MyaccountPage {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
+  private readonly i18n = inject(I18n);
 
   readonly user = signal<UserInfo>({});
   readonly fullName = computed(() => `${asText(this.user().user_first_name)} ${asText(this.user().user_last_name)}`);
   readonly contact = computed(() => `${asText(this.user().user_mobile_number)} . ${asText(this.user().user_email)}`);
 
   protected readonly rows: AccountRow[] = [
-    { text: 'My Orders', icon: 'receipt-outline', screen: 'OrdersPage', testId: 'account-orders' },
-    { text: 'My Address Book', icon: 'book-outline', screen: 'AddressbookPage', testId: 'account-addresses' },
-    { text: 'Payments', icon: 'lock-closed-outline', screen: 'PaymentsPage', testId: 'account-payments' },
-    { text: 'Wallet History', icon: 'lock-closed-outline', screen: 'WallethistoryPage', testId: 'account-wallet' },
+    { text: 'myaccount.orders', icon: 'receipt-outline', screen: 'OrdersPage', testId: 'account-orders' },
+    { text: 'myaccount.addressBook', icon: 'book-outline', screen: 'AddressbookPage', testId: 'account-addresses' },
+    { text: 'myaccount.payments', icon: 'lock-closed-outline', screen: 'PaymentsPage', testId: 'account-payments' },
+    { text: 'myaccount.wallet', icon: 'lock-closed-outline', screen: 'WallethistoryPage', testId: 'account-wallet' },
     {
-      text: 'Change Password',
+      text: 'myaccount.changePassword',
       icon: 'lock-closed-outline',
       screen: 'ChangepasswordPage',
       testId: 'account-change-password',
     },
-    { text: 'Offers', icon: 'pricetag-outline', screen: 'OffersPage', testId: 'account-offers' },
-    { text: 'Share & Earn', icon: 'share-social-outline', screen: 'SharePage', testId: 'account-share' },
-    { text: 'Help', detail: 'FAQs & Support', screen: 'FaqPage', testId: 'account-help' },
+    { text: 'myaccount.offers', icon: 'pricetag-outline', screen: 'OffersPage', testId: 'account-offers' },
+    { text: 'myaccount.shareEarn', icon: 'share-social-outline', screen: 'SharePage', testId: 'account-share' },
+    { text: 'myaccount.help', detail: 'myaccount.helpDetail', screen: 'FaqPage', testId: 'account-help' },
   ];
 
   constructor() {
     addIcons({
       personCircleOutline,
       chevronDown,
+      languageOutline,
       chevronForward,
       receiptOutline,
       bookOutline,
@@ -122,16 +131,40 @@ export class MyaccountPage {
     await this.navigation.push(row.screen);
   }
 
-  async logoutUser(): Promise<void> {
+  protected readonly language = this.i18n.language;
+  protected readonly languageName = computed(() => LANGUAGE_NAMES[this.language()]);
+
+  /** The languages named in themselves, the current one first; the choice switches the app in place. */
+  async chooseLanguage(): Promise<void> {
+    const { t } = this.i18n;
+    const others = LANGUAGES.filter((language) => language !== this.language());
     const answer = await this.dialogs.alert({
-      header: 'Are you sure?',
-      message: 'Do you want to logout?',
-      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Yes' }],
+      header: t('language.title'),
+      buttons: [
+        ...[this.language(), ...others].map((language) => ({ text: LANGUAGE_NAMES[language] })),
+        { text: t('common.cancel'), role: 'cancel' as const },
+      ],
     });
-    if (answer !== 'Yes') return;
+    const chosen = LANGUAGES.find((language) => LANGUAGE_NAMES[language] === answer);
+    if (chosen && chosen !== this.language()) await chooseLanguage(this.i18n, this.dialogs, chosen);
+  }
+
+  async logoutUser(): Promise<void> {
+    const { t } = this.i18n;
+    const yes = t('common.yes');
+    const answer = await this.dialogs.alert({
+      header: t('myaccount.logoutTitle'),
+      message: t('myaccount.logoutMessage'),
+      buttons: [{ text: t('common.cancel'), role: 'cancel' }, { text: yes }],
+    });
+    if (answer !== yes) return;
     // Leaving for the login screen while the phone still holds the account would sign it in again at the next start.
     if (!(await this.auth.logoutUser())) {
-      await this.dialogs.alert({ header: 'Not saved', message: LOGOUT_NOT_STORED, buttons: [{ text: 'Dismiss' }] });
+      await this.dialogs.alert({
+        header: t('myaccount.notSaved'),
+        message: t(LOGOUT_NOT_STORED),
+        buttons: [{ text: t('common.dismiss') }],
+      });
       return;
     }
     // The delivery location, the cart, its shop and the disclaimer stay; only the followed order goes.

@@ -31,6 +31,7 @@ import { ShopList } from '../../state/shop-list';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
+import { TPipe } from '../../components/text/t.pipe';
 import { withImageBase } from '../../records/shop-picture';
 import { readShopSearch } from '../../records/discovery-replies';
 
@@ -38,6 +39,7 @@ import { readShopSearch } from '../../records/discovery-replies';
 @Component({
   selector: 'app-searchdata',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,3 +1,4 @@
+import { shown } from '../../testing/english';
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
@@ -59,7 +60,7 @@ describe('SignupfinalPage', () => {
     const { page } = await open({ user_id: 88, phoneno: '9876543210' });
     for (const [field, value] of Object.entries(filled)) page[field as 'firstName'].set(value);
     await page.signup();
-    expect(page.errorMsg()).toBe(message);
+    expect(shown(page.errorMsg())).toBe(message);
     expect(backend.calls).toEqual([]);
   });
 
@@ -79,7 +80,7 @@ describe('SignupfinalPage', () => {
       user_id: 41,
       user_facebook_id: 'fb-2002',
     });
-    expect(facebook.page.errorMsg()).toBe('Email taken');
+    expect(shown(facebook.page.errorMsg())).toBe('Email taken');
     // Refused: everything typed stays, the password too, so another e-mail address is all a second try needs.
     expect(facebook.page.password()).toBe('secret99');
     facebook.page.email.set('meera.iyer@example.in');
@@ -137,7 +138,7 @@ describe('SignupfinalPage', () => {
     fill(page);
     const first = page.signup();
     const second = page.signup();
-    expect(page.errorMsg()).toBe('');
+    expect(shown(page.errorMsg())).toBe('');
     await Promise.all([first, second]);
     expect(sent()).toHaveLength(1);
     expect(TestBed.inject(FakeNavigation).pages).toEqual(['TabsPage']);
@@ -176,7 +177,7 @@ describe('SignupfinalPage', () => {
     const { page } = await open({ user_id: 88, phoneno: '9876543210' });
     fill(page);
     await page.signup();
-    expect(page.errorMsg()).toBe(error);
+    expect(shown(page.errorMsg())).toBe(error);
     expect(store.peek('current_user')).toBeUndefined();
     expect(TestBed.inject(FakeNavigation).log).toEqual([]);
   });

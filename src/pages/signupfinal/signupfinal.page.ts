@@ -22,6 +22,7 @@ import { type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Navigation } from '../../services/platform/navigation';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** What the previous step hands over: the pending account, the phone number, and a Facebook id if any. */
 export type SignupUserData = UserInfo & { phoneno?: string; user_facebook_id?: unknown };
@@ -38,6 +39,7 @@ const REQUIRED: [field: 'firstName' | 'lastName' | 'email' | 'password', message
 @Component({
   selector: 'app-signupfinal',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

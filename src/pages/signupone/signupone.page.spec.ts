@@ -1,3 +1,4 @@
+import { shown } from '../../testing/english';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
@@ -83,7 +84,7 @@ describe('SignuponePage', () => {
   ])('refuses %j without calling the backend', async (phone, message) => {
     page.phoneno.set(phone);
     await page.next();
-    expect(page.errorMsg()).toBe(message);
+    expect(shown(page.errorMsg())).toBe(message);
     expect(backend.calls).toEqual([]);
   });
 
@@ -94,7 +95,7 @@ describe('SignuponePage', () => {
     page.errorMsg.set('Please enter valid phone number');
     await page.next();
     expect(backend.requests('registerUserStep1')).toEqual([{ user_phone: '9876543210' }]);
-    expect(page.errorMsg()).toBe('');
+    expect(shown(page.errorMsg())).toBe('');
     expect(dialogs.loadingsShown).toEqual(['Please wait...']);
     expect(dialogs.openDuringCalls).toEqual([[1, 1]]);
     expect(TestBed.inject(FakeNavigation).top).toEqual({
@@ -133,7 +134,7 @@ describe('SignuponePage', () => {
     backend.answer('registerUserStep1', { message: 'failed', notification: 'Already registered' });
     page.phoneno.set('9876543210');
     await page.next();
-    expect(page.errorMsg()).toBe('Already registered');
+    expect(shown(page.errorMsg())).toBe('Already registered');
     expect(TestBed.inject(FakeNavigation).stack).toEqual([]);
   });
 
@@ -146,12 +147,12 @@ describe('SignuponePage', () => {
     const navigation = TestBed.inject(FakeNavigation);
     page.phoneno.set('9876543210');
     await page.next();
-    expect(page.errorMsg()).toBe('Could not send the code. Please check your connection and try again.');
+    expect(shown(page.errorMsg())).toBe('Could not send the code. Please check your connection and try again.');
     expect(page.phoneno()).toBe('9876543210');
     expect(navigation.stack).toEqual([]);
     backend.answer('registerUserStep1', { message: 'ok', user_id: 88 });
     await page.next();
-    expect(page.errorMsg()).toBe('');
+    expect(shown(page.errorMsg())).toBe('');
     expect(navigation.top?.page).toBe('SignupotpPage');
   });
 });

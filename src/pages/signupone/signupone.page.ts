@@ -16,6 +16,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { TPipe } from '../../components/text/t.pipe';
 
 const PHONE_LENGTH = 10;
 const PHONE = /^\d{10}$/;
@@ -24,6 +25,7 @@ const PHONE = /^\d{10}$/;
 @Component({
   selector: 'app-signupone',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,3 +1,4 @@
+import { shown } from '../../testing/english';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
@@ -59,7 +60,7 @@ describe('SignupotpPage', () => {
   ])('refuses %j without calling the backend', async (otp, message) => {
     page.userOtp.set(otp);
     await page.next();
-    expect(page.errorMsg()).toBe(message);
+    expect(shown(page.errorMsg())).toBe(message);
     expect(backend.calls).toEqual([]);
   });
 
@@ -82,7 +83,7 @@ describe('SignupotpPage', () => {
     await page.resendOtp();
     page.userOtp.set('000000');
     await page.next();
-    expect(page.errorMsg()).toBe('Wrong OTP');
+    expect(shown(page.errorMsg())).toBe('Wrong OTP');
     expect(page.successMsg()).toBe('OTP sent again');
   });
 
@@ -110,7 +111,7 @@ describe('SignupotpPage', () => {
     expect(navigation.stack).toEqual([]);
     page.userOtp.set('123456');
     await page.next();
-    expect(page.errorMsg()).toBe('');
+    expect(shown(page.errorMsg())).toBe('');
     expect(navigation.top?.page).toBe('SignupfinalPage');
   });
 
@@ -121,10 +122,10 @@ describe('SignupotpPage', () => {
     );
     page.userOtp.set('482913');
     const presses = [page.next(), page.next()];
-    expect(page.errorMsg()).toBe('');
+    expect(shown(page.errorMsg())).toBe('');
     await Promise.all(presses);
     expect(backend.calls).toHaveLength(1);
-    expect(page.errorMsg()).toBe('Wrong OTP');
+    expect(shown(page.errorMsg())).toBe('Wrong OTP');
   });
 
   it('a fast double press on "Resend OTP" sends one request', async () => {

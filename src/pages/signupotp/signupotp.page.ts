@@ -18,6 +18,7 @@ import type { Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { TPipe } from '../../components/text/t.pipe';
 
 const OTP_LENGTH = 6;
 
@@ -25,6 +26,7 @@ const OTP_LENGTH = 6;
 @Component({
   selector: 'app-signupotp',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

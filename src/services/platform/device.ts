@@ -10,6 +10,8 @@ export abstract class DeviceInfo {
   abstract identifier(): Promise<string>;
   /** "android", "ios" or "web". */
   abstract platformName(): Promise<string>;
+  /** The languages the phone is set to, as BCP 47 tags in its order of preference ("hi-IN"); empty when unknown. */
+  abstract languageTags(): Promise<readonly string[]>;
 }
 
 @Injectable()
@@ -33,6 +35,16 @@ export class CapacitorDeviceInfo extends DeviceInfo {
       return (await Device.getInfo()).platform;
     } catch {
       return 'web';
+    }
+  }
+
+  async languageTags(): Promise<readonly string[]> {
+    // A browser knows the whole list of preferences; the plugin gives the phone's first language.
+    if (typeof navigator !== 'undefined' && navigator.languages?.length) return navigator.languages;
+    try {
+      return [(await Device.getLanguageTag()).value];
+    } catch {
+      return [];
     }
   }
 }

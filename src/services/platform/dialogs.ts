@@ -2,6 +2,8 @@ import { inject, Injectable, Injector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 
+import { I18n } from '../i18n.service';
+
 /** A button of an alert. A button with the role "cancel" also answers a tap outside the alert. */
 export interface AlertButton {
   text: string;
@@ -23,7 +25,8 @@ export interface LoadingHandle {
   dismiss(): Promise<void>;
 }
 
-export const PLEASE_WAIT = 'Please wait...';
+/** The key of the loading indicator's usual text. */
+export const PLEASE_WAIT = 'common.pleaseWait';
 
 /** Alerts and the blocking loading indicator. */
 export abstract class Dialogs {
@@ -32,7 +35,7 @@ export abstract class Dialogs {
    * as the cancel-role button; with none, it completes with nothing.
    */
   abstract alert(options: AlertOptions): Promise<string | undefined>;
-  /** Opens a blocking loading indicator with a text. */
+  /** Opens a blocking loading indicator with a text (one of the app's keys, shown in the customer's language). */
   abstract showLoading(text?: string): Promise<LoadingHandle>;
 
   /** Runs `work` behind a loading indicator that closes when it completes, whatever the outcome. */
@@ -103,7 +106,7 @@ export class IonicDialogs extends Dialogs {
 
   async showLoading(text: string = PLEASE_WAIT): Promise<LoadingHandle> {
     const loadings = await loadingController(this.injector);
-    const loading = await loadings.create({ message: text });
+    const loading = await loadings.create({ message: this.injector.get(I18n).t(text) });
     await loading.present();
     return { dismiss: async () => void (await loading.dismiss()) };
   }

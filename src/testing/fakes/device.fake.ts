@@ -18,6 +18,10 @@ export class FakeDeviceInfo extends DeviceInfo {
   async platformName(): Promise<string> {
     return this.platform;
   }
+  languages: string[] = ['en-US'];
+  async languageTags(): Promise<readonly string[]> {
+    return this.languages;
+  }
 }
 
 @Injectable()

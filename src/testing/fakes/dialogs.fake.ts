@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
-import { Dialogs, type AlertOptions, type LoadingHandle } from '../../services/platform/dialogs';
+import { I18n } from '../../services/i18n.service';
+import { Dialogs, PLEASE_WAIT, type AlertOptions, type LoadingHandle } from '../../services/platform/dialogs';
 
 export interface FakeAlert extends AlertOptions {
   /** Taps the button with this text. */
@@ -64,9 +65,12 @@ export class FakeDialogs extends Dialogs {
     });
   }
 
-  async showLoading(text = 'Please wait...'): Promise<LoadingHandle> {
+  /** Loading texts are recorded as the customer reads them. */
+  private readonly i18n = inject(I18n);
+
+  async showLoading(text = PLEASE_WAIT): Promise<LoadingHandle> {
     await this.loadingsOpenAfter;
-    this.loadingsShown.push(text);
+    this.loadingsShown.push(this.i18n.t(text));
     this.openLoadings++;
     let open = true;
     return {
