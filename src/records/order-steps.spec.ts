@@ -1,4 +1,4 @@
-import { isDelivered, orderSteps, type StepState } from './order-steps';
+import { isDelivered, orderEnd, orderSteps, type StepState } from './order-steps';
 
 /** A step as one short text: its label, then "+hi" (highlighted wins over fading), "-faded", "+call". */
 function show(step: StepState): string {
@@ -43,5 +43,26 @@ describe('orderSteps', () => {
     [undefined, false],
   ])('delivered: %j → %s', (status, delivered) => {
     expect(isDelivered(status)).toBe(delivered);
+  });
+});
+
+describe('orderEnd', () => {
+  it.each([
+    // status, transaction id → end
+    [4, 9, 'delivered'],
+    ['4', '9', 'delivered'],
+    [4, 0, 'delivered'],
+    [3, 0, 'gone'],
+    [1, '0', 'gone'],
+    [0, -1, 'gone'],
+    [3, 9, null],
+    [5, 9, null],
+    ['', 9, null],
+    // A record that says nothing of its transaction does not end the order.
+    [1, undefined, null],
+    [1, '', null],
+    [undefined, undefined, null],
+  ])('status %j, transaction %j → %j', (trans_order_status, trans_id, end) => {
+    expect(orderEnd({ trans_order_status, trans_id })).toBe(end);
   });
 });

@@ -1,3 +1,5 @@
+import { toAmount } from './values';
+
 /**
  * How far an order in process has come, as the tracking screen's three steps show it: received, being prepared,
  * picked up. Worked out from the tracking record's `trans_order_status` and `trans_driver_id` alone.
@@ -74,6 +76,16 @@ export function orderSteps(status: unknown, driverId: unknown): OrderSteps {
 /** True when the status says the order has been delivered (4, also as the text "4"). */
 export function isDelivered(status: unknown): boolean {
   return byValue(status) === 4;
+}
+
+/**
+ * Whether a tracking record ends the following of an order: delivered, or gone (no delivery transaction stands
+ * behind it any more: the backend does not know the order, or it was cancelled). Null while it runs, and for a
+ * record that does not say (no `trans_id` at all).
+ */
+export function orderEnd(record: { trans_order_status?: unknown; trans_id?: unknown }): 'delivered' | 'gone' | null {
+  if (isDelivered(record.trans_order_status)) return 'delivered';
+  return toAmount(record.trans_id) <= 0 ? 'gone' : null;
 }
 
 /** A system notification about a step, in the tracking screen's words. */

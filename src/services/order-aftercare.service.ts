@@ -10,14 +10,14 @@ import {
 import { isDelivered } from '../records/order-steps';
 import { readProblemReports, type ProblemReport } from '../records/problem-report';
 import { isSignedIn } from '../records/records';
-import { sameId, type Id } from '../records/values';
+import { type Id } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
 import { hasExtension } from '../records/settings';
 import { APP_SETTINGS } from './app-settings';
 import { AuthUserService } from './auth-user.service';
 import { OnlinePaymentService } from './online-payment.service';
+import { OrderInProcessService } from './order-in-process.service';
 import { Dialogs } from './platform/dialogs';
-import { KeyValueStore } from './platform/key-value-store';
 import { Navigation } from './platform/navigation';
 import { notificationIn, type Outcome } from '../records/outcome';
 
@@ -49,7 +49,7 @@ export class OrderAftercareService {
   private readonly dialogs = inject(Dialogs);
   private readonly settings = inject(APP_SETTINGS);
   private readonly onlinePayment = inject(OnlinePaymentService);
-  private readonly store = inject(KeyValueStore);
+  private readonly orderInProcess = inject(OrderInProcessService);
   private readonly navigation = inject(Navigation);
 
   /** Whether the backend lets customers cancel: without it, no screen offers "Cancel order". */
@@ -68,7 +68,7 @@ export class OrderAftercareService {
   /** The customer's problem reports by order id; none without the extension or a user. */
   async listProblemReports(): Promise<ReadonlyMap<string, ProblemReport>> {
     if (!this.problemReports) return new Map();
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return new Map();
     return readProblemReports(await this.api.getProblemReports({ user_id: user.user_id }));
   }
@@ -79,7 +79,7 @@ export class OrderAftercareService {
   /** The signed-in customer's online orders waiting for their payment; none without the extension or a user. */
   async listPendingPayments(): Promise<PendingPayment[]> {
     if (!this.pendingPayments) return [];
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return [];
     return readPendingPayments(await this.api.getPendingPayments({ user_id: user.user_id }));
   }
@@ -89,7 +89,7 @@ export class OrderAftercareService {
    * home shows it. Completes with whether it was paid.
    */
   async payNow(orderId: Id): Promise<boolean> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return false;
     const outcome = await this.dialogs.withLoading(() =>
       this.api.resumePayment({ user_id: user.user_id, order_id: orderId }),
@@ -100,7 +100,7 @@ export class OrderAftercareService {
       return false;
     }
     const paid = await this.onlinePayment.pay(paymentUrl, orderId, async () => {
-      await this.store.set('orderInProcessing', { order_id: orderId });
+      await this.orderInProcess.follow({ order_id: orderId });
       await this.navigation.setRoot('HomePage');
     });
     if (paid === 'address-refused') await this.tellPayment(PAYMENT_PAGE_FAILED);
@@ -114,7 +114,7 @@ export class OrderAftercareService {
   }
 
   async cancel(orderId: Id): Promise<CancelOutcome> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return 'kept';
     const request = { user_id: user.user_id, order_id: orderId };
     const preview = await this.dialogs.withLoading(() => this.api.cancelOrder({ ...request, preview: 1 }));
@@ -133,8 +133,7 @@ export class OrderAftercareService {
     const done = readCancelRefund(reply);
     if (!done) return this.refused(reply);
     // Nothing more to follow: home's banner must not show the cancelled order as received.
-    const followed = await this.store.get('orderInProcessing');
-    if (followed && sameId(followed.order_id, orderId)) await this.store.set('orderInProcessing', null);
+    await this.orderInProcess.stopFollowing(orderId);
     const credited = done.refundTo === 'wallet' || done.walletReturned > 0;
     await this.dialogs.alert({
       header: CANCELLED_TITLE,

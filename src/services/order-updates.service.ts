@@ -1,9 +1,9 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
 import { stepNotice } from '../records/order-steps';
 import type { OrderTracking } from '../records/records';
 import { asText, isIdentifier, sameId, type Id } from '../records/values';
-import { KeyValueStore } from './platform/key-value-store';
+import { OrderInProcessService } from './order-in-process.service';
 import { Navigation } from './platform/navigation';
 import { orderIdOf, SystemNotifications } from './platform/system-notifications';
 
@@ -15,7 +15,8 @@ import { orderIdOf, SystemNotifications } from './platform/system-notifications'
 @Injectable({ providedIn: 'root' })
 export class OrderUpdatesService {
   private readonly notifications = inject(SystemNotifications);
-  private readonly store = inject(KeyValueStore);
+  // The order in process hands this service every status it takes, so it is looked up when first needed.
+  private readonly injector = inject(Injector);
   private readonly navigation = inject(Navigation);
   /** The furthest step seen of each order this run. */
   private readonly steps = new Map<string, number>();
@@ -56,9 +57,10 @@ export class OrderUpdatesService {
 
   /** The order becomes the one followed, and its tracking opens unless it is on top already. */
   async openTracking(orderId: Id): Promise<void> {
-    const stored = await this.store.get('orderInProcessing');
-    const same = !!stored && sameId(stored.order_id, orderId);
-    if (!same) await this.store.set('orderInProcessing', { order_id: orderId });
+    const orderInProcess = this.injector.get(OrderInProcessService);
+    await orderInProcess.ready();
+    const same = sameId(orderInProcess.followed()?.order_id, orderId);
+    if (!same) await orderInProcess.follow({ order_id: orderId });
     const screens = await this.navigation.screens();
     if (same && screens.at(-1) === 'OrderprocessingPage') return;
     await this.navigation.push('OrderprocessingPage');

@@ -34,11 +34,11 @@ export class ShopFinder {
     if (stored && sameId(stored.seller_id, sellerId) && asText(stored.seller_img_base_url) !== '') {
       return { shop: stored };
     }
-    const [location, user, drink] = await Promise.all([
-      this.auth.getUserLocation(),
-      this.auth.getUser(),
-      this.store.get('allow_drink_status'),
-    ]);
+    const [location, user, drink] = [
+      this.auth.location(),
+      this.auth.user(),
+      await this.store.get('allow_drink_status'),
+    ];
     if (!location) return { problem: SHOP_UNKNOWN };
     const reply = readShopSearch(
       await this.api.getDashbboardInfo({

@@ -125,7 +125,7 @@ export class CartPage implements OnInit {
   private readonly settings = inject(APP_SETTINGS);
 
   readonly sellerInfo = signal<Partial<SellerInfo>>({});
-  readonly userInfo = signal<UserInfo>({});
+  readonly userInfo = computed<Readonly<UserInfo>>(() => this.auth.user() ?? {});
   readonly cartItems = signal<CartItem[]>([]);
   readonly cartAddonItems = signal<CartAddonItem[]>([]);
   readonly addonItems = signal<AddonInfo[]>([]);
@@ -201,12 +201,10 @@ export class CartPage implements OnInit {
     void this.enter();
   }
 
-  /** Once: the cart's shop, then the user, then the cart information, one after another. */
+  /** Once: the cart's shop, then the cart information. */
   async firstLoad(): Promise<void> {
     const shop = await this.cart.readShop();
     if (shop) this.sellerInfo.set(shop);
-    const user = await this.auth.getUser();
-    if (user) this.userInfo.set(user);
     await this.loadAddons();
   }
 

@@ -333,25 +333,19 @@ describe('HomePage order polling', () => {
   it.each([
     ['delivered', running(4)],
     ['without a delivery transaction', running(1, 0)],
-  ])(
-    'once %s: clears the store, keeps the banner until the next showing, then one more request and none',
-    async (_n, end) => {
-      const { backend, store, page } = await polling([end, end, end, end]);
-      expect(store.peek('orderInProcessing')).toBeNull();
-      expect(page.orderFlag()).toBe(true);
-      expect(page.orderStatus()).toEqual(end.result);
-      await vi.advanceTimersByTimeAsync(ORDER_POLL_MS);
-      expect(backend.requests('getOrderStatusUser')).toHaveLength(2);
-      expect(page.orderFlag()).toBe(true);
+  ])('once %s: clears the store, asks no more, and keeps the banner until the next showing', async (_n, end) => {
+    const { backend, store, page } = await polling([end, end, end, end]);
+    expect(store.peek('orderInProcessing')).toBeNull();
+    expect(page.orderFlag()).toBe(true);
+    expect(page.orderStatus()).toEqual(end.result);
+    await vi.advanceTimersByTimeAsync(ORDER_POLL_MS);
+    expect(page.orderFlag()).toBe(true);
 
-      await page.willEnter();
-      expect(page.orderFlag()).toBe(false);
-      await vi.advanceTimersByTimeAsync(ORDER_POLL_MS);
-      expect(backend.requests('getOrderStatusUser')).toHaveLength(3);
-      await vi.advanceTimersByTimeAsync(5 * ORDER_POLL_MS);
-      expect(backend.requests('getOrderStatusUser')).toHaveLength(3);
-    },
-  );
+    await page.willEnter();
+    expect(page.orderFlag()).toBe(false);
+    await vi.advanceTimersByTimeAsync(5 * ORDER_POLL_MS);
+    expect(backend.requests('getOrderStatusUser')).toHaveLength(1);
+  });
 
   it('keeps one chain of polls however often the screen is shown', async () => {
     const { backend, page } = await polling(Array.from({ length: 10 }, () => running(1)));
@@ -367,6 +361,17 @@ describe('HomePage order polling', () => {
     page.ngOnDestroy();
     await vi.advanceTimersByTimeAsync(3 * ORDER_POLL_MS);
     expect(backend.requests('getOrderStatusUser')).toHaveLength(1);
+  });
+
+  it('asks nothing while another screen is over it, and asks at once when it shows again', async () => {
+    const { backend, page } = await polling([running(1), running(3)]);
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(3 * ORDER_POLL_MS);
+    expect(backend.requests('getOrderStatusUser')).toHaveLength(1);
+    await page.willEnter();
+    await flush();
+    expect(backend.requests('getOrderStatusUser')).toHaveLength(2);
+    expect(page.orderBanner()).toBe('picked');
   });
 });
 

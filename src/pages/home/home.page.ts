@@ -41,13 +41,7 @@ import {
   type ListContext,
   type ShopState,
 } from '../../records/home-lists';
-import {
-  isSignedIn,
-  type SearchDataObj,
-  type SellerInfo,
-  type UserInfo,
-  type UserLocationInfo,
-} from '../../records/records';
+import { isSignedIn, type OrderTracking, type SearchDataObj, type SellerInfo } from '../../records/records';
 import type { DashboardRequest } from '../../records/requests';
 import {
   asList,
@@ -70,7 +64,7 @@ import { Dialogs } from '../../services/platform/dialogs';
 import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 import { OrderAftercareService } from '../../services/order-aftercare.service';
-import { OrderUpdatesService } from '../../services/order-updates.service';
+import { OrderInProcessService, type OrderViewer } from '../../services/order-in-process.service';
 import { PushNotifications } from '../../services/platform/push-notifications';
 import { ShopCardComponent } from '../../components/shop-card/shop-card.component';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
@@ -78,7 +72,6 @@ import { TextPipe } from '../../components/text/text.pipe';
 import { TPipe } from '../../components/text/t.pipe';
 import { withImageBase } from '../../records/shop-picture';
 import { readDashboard } from '../../records/discovery-replies';
-import { readTracking } from '../../records/order-tracking';
 
 /** The order poll's period. */
 export const ORDER_POLL_MS = 30_000;
@@ -160,22 +153,26 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly dialogs = inject(Dialogs);
   private readonly device = inject(DeviceInfo);
   private readonly push = inject(PushNotifications);
-  private readonly orderUpdates = inject(OrderUpdatesService);
+  private readonly orderInProcess = inject(OrderInProcessService);
   private readonly aftercare = inject(OrderAftercareService);
   private readonly dialler = inject(Dialler);
 
   readonly cartCount = signal(0);
-  readonly user = signal<UserInfo | null>(null);
-  readonly location = signal<UserLocationInfo | null>(null);
+  readonly user = this.auth.user;
+  readonly location = this.auth.location;
   /** 1 once the age disclaimer was accepted. */
   readonly drinkFlag = signal<0 | 1>(0);
   /** The dashboard reply; null until it has come. */
   readonly dashboard = signal<JsonRecord | null>(null);
   /** The last dashboard request failed: the screen says so and offers to try again. */
   readonly dashboardFailed = signal(false);
+  /**
+   * On while the order banner shows: set at each showing from the order followed, so that an order that ends
+   * while the screen is up keeps its banner, with its last status, until the screen is shown again.
+   */
   readonly orderFlag = signal(false);
   /** The `result` of the latest order status reply. */
-  readonly orderStatus = signal<JsonRecord | null>(null);
+  readonly orderStatus = computed<OrderTracking | null>(() => this.orderInProcess.status());
   /** The newest online order waiting for its payment, with "Pay now" and "Cancel"; null when there is none. */
   readonly pendingPayment = signal<PendingPayment | null>(null);
   protected readonly canCancelPending = this.aftercare.cancellation;
@@ -262,11 +259,12 @@ export class HomePage implements OnInit, OnDestroy {
       return file ? { image: base + file, entry } : null;
     });
   });
-  readonly orderBanner = computed(() => orderBannerKind(this.orderStatus()?.['trans_order_status']));
+  readonly orderBanner = computed(() => orderBannerKind(this.orderStatus()?.trans_order_status));
 
   private firstLoad: Promise<void> | undefined;
   private locationSearchOpenedByFirstLoad = false;
-  private pollTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The order's status is asked for every 30 s while this screen is on top. */
+  private readonly orderViewer: OrderViewer = { pace: ORDER_POLL_MS };
   private destroyed = false;
   private stopTokenEvents: (() => void) | undefined;
 
@@ -301,10 +299,14 @@ export class HomePage implements OnInit, OnDestroy {
     void this.willEnter();
   }
 
+  ionViewWillLeave(): void {
+    this.orderInProcess.hide(this.orderViewer);
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
     this.ticker.stop();
-    clearTimeout(this.pollTimer);
+    this.orderInProcess.hide(this.orderViewer);
     this.stopTokenEvents?.();
   }
 
@@ -322,18 +324,15 @@ export class HomePage implements OnInit, OnDestroy {
     else this.stopTokenEvents = stop;
   }
 
-  /** Once per instance: cart count, user, location, then the disclaimer flag and the dashboard. */
+  /** Once per instance: cart count, then with a location the disclaimer flag and the dashboard. */
   async loadFirst(): Promise<void> {
     await this.store.ready();
     await this.readCartCount();
-    this.user.set(await this.auth.getUser());
-    const location = await this.auth.getUserLocation();
-    if (!location) {
+    if (!this.location()) {
       this.locationSearchOpenedByFirstLoad = true;
       await this.navigation.push('DetectlocationPage');
       return;
     }
-    this.location.set(location);
     await this.readDrinkFlag();
     await this.loadDashboardInfo();
   }
@@ -342,23 +341,16 @@ export class HomePage implements OnInit, OnDestroy {
   async willEnter(): Promise<void> {
     await this.firstLoad;
     await this.readCartCount();
-    const order = await this.store.get('orderInProcessing');
-    if (order) {
-      this.orderFlag.set(true);
-      this.restartOrderPolling(order.order_id);
-    } else {
-      this.orderFlag.set(false);
-    }
-    const location = await this.auth.getUserLocation();
-    if (location) {
-      this.location.set(location);
+    await this.orderInProcess.ready();
+    this.orderFlag.set(this.orderInProcess.followed() !== null);
+    if (!this.destroyed) this.orderInProcess.show(this.orderViewer);
+    if (this.location()) {
       await this.readDrinkFlag();
     } else if (this.locationSearchOpenedByFirstLoad) {
       this.locationSearchOpenedByFirstLoad = false;
     } else {
       await this.navigation.push('DetectlocationPage');
     }
-    this.user.set(await this.auth.getUser());
     await this.loadPendingPayment();
   }
 
@@ -394,33 +386,8 @@ export class HomePage implements OnInit, OnDestroy {
     if (!reply) return;
     const recent = asRecord(reply['recentorder']);
     const orderId = recent['order_id'];
-    if (isIdentifier(orderId)) {
-      await this.store.set('orderInProcessing', { ...recent, order_id: orderId });
-    } else {
-      await this.store.set('orderInProcessing', null);
-    }
-  }
-
-  /** One chain of status polls: a showing with a stored order starts it anew rather than adding a second one. */
-  private restartOrderPolling(orderId: unknown): void {
-    clearTimeout(this.pollTimer);
-    this.pollTimer = undefined;
-    void this.loadCurrentStatus(orderId);
-  }
-
-  async loadCurrentStatus(orderId: unknown): Promise<void> {
-    if (this.destroyed) return;
-    this.pollTimer = undefined;
-    if (this.orderFlag()) {
-      this.pollTimer = setTimeout(() => void this.loadCurrentStatus(orderId), ORDER_POLL_MS);
-    }
-    const tracking = readTracking(await this.api.getOrderStatusUser({ order_id: orderId as number | string }));
-    if (tracking.kind === 'failed' || tracking.result === undefined) return;
-    const status = asRecord(tracking.result);
-    this.orderStatus.set(status);
-    this.orderUpdates.statusSeen(orderId, status);
-    const ended = Number(status['trans_order_status']) === 4 || toAmount(status['trans_id']) <= 0;
-    if (ended) await this.store.set('orderInProcessing', null);
+    if (isIdentifier(orderId)) await this.orderInProcess.follow({ ...recent, order_id: orderId });
+    else await this.orderInProcess.stopFollowing();
   }
 
   opendetectlocation(): void {
@@ -515,6 +482,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   callDriver(event: Event): void {
     event.stopPropagation();
-    void this.dialler.call(asText(this.orderStatus()?.['driver_mobile_number']));
+    void this.dialler.call(asText(this.orderStatus()?.driver_mobile_number));
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,8 +31,8 @@ import { LANGUAGE_NAMES, LANGUAGES } from '../../records/language';
 import { AuthUserService } from '../../services/auth-user.service';
 import { I18n } from '../../services/i18n.service';
 import { Dialogs } from '../../services/platform/dialogs';
-import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
+import { OrderInProcessService } from '../../services/order-in-process.service';
 import type { ScreenName, ScreenParams } from '../../services/platform/screen-params';
 import { TPipe } from '../../components/text/t.pipe';
 
@@ -76,10 +76,10 @@ export class MyaccountPage {
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
-  private readonly store = inject(KeyValueStore);
+  private readonly orderInProcess = inject(OrderInProcessService);
   private readonly i18n = inject(I18n);
 
-  readonly user = signal<UserInfo>({});
+  readonly user = computed<Readonly<UserInfo>>(() => this.auth.user() ?? {});
   readonly fullName = computed(() => `${asText(this.user().user_first_name)} ${asText(this.user().user_last_name)}`);
   readonly contact = computed(() => `${asText(this.user().user_mobile_number)} . ${asText(this.user().user_email)}`);
 
@@ -112,15 +112,6 @@ export class MyaccountPage {
       shareSocialOutline,
       powerOutline,
     });
-  }
-
-  /** Read at every showing, so a name changed on the profile screen shows on return. */
-  ionViewWillEnter(): void {
-    void this.loadUser();
-  }
-
-  async loadUser(): Promise<void> {
-    this.user.set((await this.auth.getUser()) ?? {});
   }
 
   loadprofileview(): Promise<void> {
@@ -168,7 +159,7 @@ export class MyaccountPage {
       return;
     }
     // The delivery location, the cart, its shop and the disclaimer stay; only the followed order goes.
-    await this.store.set('orderInProcessing', null);
+    await this.orderInProcess.stopFollowing();
     await this.navigation.setRoot('LoginPage');
   }
 }

@@ -115,18 +115,21 @@ describe('OrderprocessingPage', () => {
       expect(requests()).toHaveLength(4);
     });
 
-    it('sends nothing more once the screen is left, and showing it again does not start polling anew', async () => {
+    it('sends nothing while a screen is over it, and follows the order again at its pace once back', async () => {
       const { page } = await open();
       answer({ result: tracking() });
       await settled();
       page.ionViewWillLeave();
       await vi.advanceTimersByTimeAsync(5 * TRACKING_POLL_MS);
       expect(requests()).toHaveLength(1);
+      expect(page.orderTransInfo().trans_id).toBe(9001);
       page.ionViewWillEnter();
       await settled();
-      await vi.advanceTimersByTimeAsync(5 * TRACKING_POLL_MS);
-      expect(requests()).toHaveLength(1);
-      expect(page.orderTransInfo().trans_id).toBe(9001);
+      expect(requests()).toHaveLength(2);
+      answer({ result: tracking({ trans_order_status: 1 }) });
+      await vi.advanceTimersByTimeAsync(TRACKING_POLL_MS);
+      expect(requests()).toHaveLength(3);
+      expect(page.orderTransInfo().trans_order_status).toBe(1);
     });
 
     it('a failed call changes nothing and the next poll follows on schedule', async () => {

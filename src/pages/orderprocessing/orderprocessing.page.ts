@@ -21,16 +21,13 @@ import { arrowBack, call } from 'ionicons/icons';
 
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { cancellable } from '../../records/aftercare';
-import { isDelivered, orderSteps } from '../../records/order-steps';
+import { orderEnd, orderSteps } from '../../records/order-steps';
 import type { LatLng } from '../../records/places';
-import type { OrderInProcessing, OrderTracking } from '../../records/records';
-import { asText, flagIs, isRecord, rupees, toAmount } from '../../records/values';
-import { readTracking } from '../../records/order-tracking';
-import { ApiBackendService } from '../../services/api-backend.service';
+import type { OrderTracking } from '../../records/records';
+import { asText, flagIs, rupees, toAmount } from '../../records/values';
 import { DeviceInfo } from '../../services/platform/device';
 import { DeviceBackButton } from '../../services/platform/device-back-button';
 import { Dialler } from '../../services/platform/dialler';
-import { KeyValueStore } from '../../services/platform/key-value-store';
 import {
   MapProvider,
   routeDuration,
@@ -41,12 +38,10 @@ import {
 import { Navigation } from '../../services/platform/navigation';
 import { Positioning, type FixOptions } from '../../services/platform/positioning';
 import { OrderAftercareService } from '../../services/order-aftercare.service';
-import { OrderUpdatesService } from '../../services/order-updates.service';
+import { OrderInProcessService, type OrderViewer } from '../../services/order-in-process.service';
 
 /** The status poll's period. */
 export const TRACKING_POLL_MS = 10_000;
-/** Said when the backend refuses to report the order without saying why. */
-export const TRACKING_REFUSED = 'This order could not be followed.';
 /** Ahead of the toolkit's own back handling (0) and of closing overlays (100). */
 export const TRACKING_BACK_PRIORITY = 500;
 export const TRACKING_FIX: FixOptions = { maximumAge: 3000, timeout: 5000, enableHighAccuracy: true };
@@ -83,31 +78,27 @@ const samePoint = (a: LatLng | undefined, b: LatLng) => !!a && a.lat === b.lat &
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderprocessingPage implements AfterViewInit, OnDestroy {
-  private readonly api = inject(ApiBackendService);
-  private readonly store = inject(KeyValueStore);
   private readonly navigation = inject(Navigation);
   private readonly positioning = inject(Positioning);
   private readonly maps = inject(MapProvider);
   private readonly device = inject(DeviceInfo);
   private readonly dialler = inject(Dialler);
   private readonly backButton = inject(DeviceBackButton);
-  private readonly orderUpdates = inject(OrderUpdatesService);
+  private readonly orderInProcess = inject(OrderInProcessService);
   private readonly aftercare = inject(OrderAftercareService);
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('map');
 
-  /** The stored order in process; only its `order_id` is used. */
-  readonly orderInfo = signal<OrderInProcessing>({ order_id: 0 });
+  /** The order followed: the stored one, 0 when none was. */
+  readonly orderId = this.orderInProcess.orderId;
   /** The `result` of the latest tracking reply; empty before the first. */
-  readonly orderTransInfo = signal<OrderTracking>({});
+  readonly orderTransInfo = computed<OrderTracking>(() => this.orderInProcess.status() ?? {});
   /** The driver's reported positions, oldest first (a position repeated by consecutive replies counts once). */
   readonly driverPositions = signal<LatLng[]>([]);
   /** What the backend said when it refused to report the order; polling stops until "Try again". */
-  readonly refused = signal('');
-  /** True from the moment the screen is about to be shown until it is left. */
-  orderprocesPageStatus = false;
+  readonly refused = this.orderInProcess.refusal;
 
-  readonly title = computed(() => `ORDER #${asText(this.orderInfo().order_id)}`);
+  readonly title = computed(() => `ORDER #${asText(this.orderId())}`);
   /** Time, items and amount; empty until the first reply, rather than a line of separators. */
   readonly subtitle = computed(() => {
     const t = this.orderTransInfo();
@@ -150,25 +141,23 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   private pointsFitted = 0;
   /** The last route the provider answered "OK" for, and the poll that asked for it. */
   private route: { answer: RouteAnswer; poll: number } | undefined;
-  private pollCount = 0;
-  /** The poll whose reply the screen shows. */
-  private shownPoll = 0;
-  private pollTimer: ReturnType<typeof setTimeout> | undefined;
-  private pollingStarted = false;
-  /** Set once the order was reported delivered: no more polls, and the rating screen is opened only once. */
+  /** The status is asked for every 10 s while this screen is on top, for order 0 when none is stored. */
+  private readonly orderViewer: OrderViewer = {
+    pace: TRACKING_POLL_MS,
+    evenWithoutOrder: true,
+    onStatus: (record, poll) => void this.statusTaken(record, poll),
+  };
+  /** Set once the order was reported delivered: the rating screen is opened only once. */
   private ended = false;
   private removeBackHandler: (() => void) | undefined;
   private destroyed = false;
 
   private readonly viewReady: Promise<void>;
   private markViewReady!: () => void;
-  private readonly orderRead: Promise<void>;
-  private markOrderRead!: () => void;
 
   constructor() {
     addIcons({ arrowBack, call });
     this.viewReady = new Promise((resolve) => (this.markViewReady = resolve));
-    this.orderRead = new Promise((resolve) => (this.markOrderRead = resolve));
     void this.start();
   }
 
@@ -177,7 +166,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.willEnter();
+    this.willEnter();
   }
 
   ionViewWillLeave(): void {
@@ -190,31 +179,22 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     this.map?.destroy();
   }
 
-  /** Once the device is ready: the map, and (whether or not a position fix comes) the status polls. */
+  /** Once the device is ready: the map. */
   async start(): Promise<void> {
     await this.device.ready();
-    void this.initMap();
-    await this.orderRead;
-    if (this.pollingStarted || this.destroyed) return;
-    this.pollingStarted = true;
-    await this.loadCurrentStatus();
+    await this.initMap();
   }
 
-  /** Each showing: active, the back button taken over, the stored order read. Polling is not restarted. */
-  async willEnter(): Promise<void> {
-    this.orderprocesPageStatus = true;
+  /** Each showing: the back button taken over, the order followed at this screen's pace. */
+  willEnter(): void {
     this.removeBackHandler?.();
     this.removeBackHandler = this.backButton.register(TRACKING_BACK_PRIORITY, () => void this.deviceBack());
-    const stored = await this.store.get('orderInProcessing');
-    if (stored) this.orderInfo.set(stored);
-    this.markOrderRead();
+    if (!this.destroyed) this.orderInProcess.show(this.orderViewer);
   }
 
-  /** Off the top of the stack: inactive, no poll pending, the back button handed back. */
+  /** Off the top of the stack: no poll at this screen's pace, the back button handed back. */
   leave(): void {
-    this.orderprocesPageStatus = false;
-    clearTimeout(this.pollTimer);
-    this.pollTimer = undefined;
+    this.orderInProcess.hide(this.orderViewer);
     this.removeBackHandler?.();
     this.removeBackHandler = undefined;
   }
@@ -266,35 +246,16 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     this.drawPlaces();
   }
 
-  /** One status poll; the next is scheduled before this one's request, so they follow every 10 s. */
-  async loadCurrentStatus(): Promise<void> {
-    clearTimeout(this.pollTimer);
-    this.pollTimer = undefined;
-    if (!this.orderprocesPageStatus || this.ended) return;
-    this.pollTimer = setTimeout(() => void this.loadCurrentStatus(), TRACKING_POLL_MS);
-    const poll = ++this.pollCount;
-    const tracking = readTracking(await this.api.getOrderStatusUser({ order_id: this.orderInfo().order_id }));
-    // A reply that comes after the screen was left, after the delivery or after the backend refused the order,
-    // changes nothing; nor does one older than the reply shown, which would take the order back a step.
-    if (!this.orderprocesPageStatus || this.ended || this.refused() || poll < this.shownPoll) return;
-    if (tracking.kind === 'refused') {
-      // The backend does not follow this order (not found, cancelled): asking every 10 s would not change that.
-      clearTimeout(this.pollTimer);
-      this.pollTimer = undefined;
-      this.refused.set(tracking.notification || TRACKING_REFUSED);
-      return;
-    }
-    if (tracking.kind === 'failed' || !isRecord(tracking.result)) return;
-    this.shownPoll = poll;
-    const record = tracking.result as OrderTracking;
-    this.orderTransInfo.set(record);
-    this.orderUpdates.statusSeen(this.orderInfo().order_id, record);
+  /** A status poll now, in place of the one due (the polls stay one chain). */
+  loadCurrentStatus(): Promise<void> {
+    return this.orderInProcess.poll();
+  }
 
-    if (isDelivered(record.trans_order_status)) {
+  /** Each status taken while the screen is on top: the rating once delivered, else the map follows it. */
+  async statusTaken(record: OrderTracking, poll: number): Promise<void> {
+    if (orderEnd(record) === 'delivered') {
+      if (this.ended) return;
       this.ended = true;
-      clearTimeout(this.pollTimer);
-      this.pollTimer = undefined;
-      await this.store.set('orderInProcessing', null);
       // In place of the tracking, which has nothing more to follow: after the rating the customer is home.
       await this.navigation.openOverRoot('RatingreviewPage', { orderinfo: record });
       return;
@@ -315,8 +276,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
 
   /** "Try again" after a refusal: polling starts again. */
   resumeTracking(): Promise<void> {
-    this.refused.set('');
-    return this.loadCurrentStatus();
+    return this.orderInProcess.retry();
   }
 
   /** Asks for the driving route; a failed answer, or one overtaken by a newer poll's, keeps the route shown. */
@@ -384,7 +344,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
 
   /** Cancelled: nothing more to follow, home shows. Refused (the shop accepted meanwhile): the latest state at once. */
   async cancelOrder(): Promise<void> {
-    const outcome = await this.aftercare.cancel(this.orderInfo().order_id);
+    const outcome = await this.aftercare.cancel(this.orderId());
     if (outcome === 'cancelled') {
       this.leave();
       await this.navigation.setRoot('TabsPage');
@@ -394,7 +354,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   }
 
   getHelp(): void {
-    void this.aftercare.openHelp(this.orderInfo().order_id, this.orderTransInfo().trans_order_status);
+    void this.aftercare.openHelp(this.orderId(), this.orderTransInfo().trans_order_status);
   }
 
   callDriver(): void {

@@ -23,10 +23,10 @@ import { ApiBackendService } from '../../services/api-backend.service';
 import { APP_SETTINGS } from '../../services/app-settings';
 import { CartStore } from '../../services/cart-store.service';
 import { Dialogs } from '../../services/platform/dialogs';
-import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 import { OnlinePaymentService } from '../../services/online-payment.service';
 import { OrderUpdatesService } from '../../services/order-updates.service';
+import { OrderInProcessService } from '../../services/order-in-process.service';
 
 /** The order was created, but the phone could not keep it as the order it follows. */
 export const ORDER_NOT_STORED = (orderId: string) =>
@@ -72,7 +72,7 @@ export class PaymentsPage implements OnInit {
   private readonly cart = inject(CartStore);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
-  private readonly store = inject(KeyValueStore);
+  private readonly orderInProcess = inject(OrderInProcessService);
   private readonly onlinePayment = inject(OnlinePaymentService);
   private readonly orderUpdates = inject(OrderUpdatesService);
   private readonly settings = inject(APP_SETTINGS);
@@ -240,7 +240,7 @@ export class PaymentsPage implements OnInit {
     await this.cart.clearAfterOrder();
     const orderId = reply['order_id'];
     if (!isIdentifier(orderId)) return;
-    if (!(await this.store.set('orderInProcessing', { ...reply, order_id: orderId }))) {
+    if (!(await this.orderInProcess.follow({ ...reply, order_id: orderId }))) {
       // The order stands; only following it from this phone needs the stored record. Told, not waited for.
       void this.dialogs.alert({
         header: 'Order placed',

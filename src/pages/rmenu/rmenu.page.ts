@@ -134,7 +134,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   /** When the closed shop opens again, where its hours tell. */
   protected readonly opensAt = computed(() => opensAtText(this.shop(), this.ticker.now()));
   readonly bind_km = signal<unknown>(DEFAULT_RADIUS_KM);
-  readonly userLocationInfo = signal<Partial<UserLocationInfo>>({});
+  readonly userLocationInfo = computed<Partial<UserLocationInfo>>(() => this.auth.location() ?? {});
   readonly product_image_path = signal('');
   readonly productList = signal<ProductInfo[]>([]);
   readonly category_list = signal<Category[]>([]);
@@ -267,9 +267,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async firstLoad(): Promise<void> {
-    const [location, vegOnly] = await Promise.all([this.auth.getUserLocation(), this.store.get('vegOnly')]);
-    if (location) this.userLocationInfo.set(location);
-    this.vegOnly.set(vegOnly === true);
+    this.vegOnly.set((await this.store.get('vegOnly')) === true);
     await this.loadProducts();
   }
 
