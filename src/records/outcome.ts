@@ -56,3 +56,11 @@ export function acceptedReply(outcome: Outcome): JsonRecord | undefined {
 export function notificationIn(outcome: Outcome): string {
   return outcome.kind === 'received' ? notificationOf(outcome.reply) : '';
 }
+
+/**
+ * A reply that only says whether the backend did what was asked (an address saved or removed, a rating kept), with
+ * its `notification`: a failed call did nothing and says nothing.
+ */
+export function readAcknowledgement(outcome: Outcome): { accepted: boolean; notification: string } {
+  return { accepted: acceptedReply(outcome) !== undefined, notification: notificationIn(outcome) };
+}
