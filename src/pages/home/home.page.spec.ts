@@ -514,3 +514,42 @@ describe('HomePage layout', () => {
     expect(el.querySelector('[data-testid="cart-badge"]')).toBeNull();
   });
 });
+
+describe('HomePage draws long lists a page at a time', () => {
+  const shops = (count: number, fields: Partial<SellerInfo> = {}) =>
+    Array.from({ length: count }, (_, i) => shop(100 + i, fields));
+
+  it('draws "More Near You" a page at a time as the customer nears its end, from the top again on a new reply', async () => {
+    const { backend, create } = setUp();
+    backend.answer('getDashbboardInfo', dashboard({ merchant: shops(70) }));
+    const page = track(await open(create()));
+    const drawn = () => page.moreNearYouShown().map((row) => row.shop.seller_id);
+    expect(drawn()).toEqual(shops(30).map((s) => s.seller_id));
+    expect(page.moreNearYouHasMore()).toBe(true);
+
+    page['drawMoreNearYou']();
+    page['drawMoreNearYou']();
+    expect(drawn()).toEqual(shops(70).map((s) => s.seller_id));
+    expect(page.moreNearYouHasMore()).toBe(false);
+
+    await page.loadDashboardInfo();
+    expect(drawn()).toHaveLength(30);
+  });
+
+  it('draws a shop strip a few cards at a time, each strip on its own', async () => {
+    const { backend, create } = setUp();
+    backend.answer(
+      'getDashbboardInfo',
+      dashboard({ merchant: shops(20, { seller_is_street: 1, seller_is_popular: 1 }) }),
+    );
+    const page = track(await open(create()));
+    expect(page.strips().street.shops).toHaveLength(8);
+    expect(page.strips().restaurant.shops).toHaveLength(8);
+
+    page['drawMoreOfStrip']('street');
+    page['drawMoreOfStrip']('street');
+    expect(page.strips().street).toEqual({ shops: page.lists().street, more: false });
+    expect(page.strips().restaurant).toMatchObject({ more: true });
+    expect(page.strips().restaurant.shops).toHaveLength(8);
+  });
+});

@@ -4,6 +4,7 @@ import {
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
   inject,
+  linkedSignal,
   type OnDestroy,
   type OnInit,
   signal,
@@ -35,6 +36,8 @@ import {
 import {
   disclaimerFlag,
   homeLists,
+  MORE_NEAR_YOU_PAGE,
+  STRIP_PAGE,
   merchantsOf,
   nextListChange,
   sameLists,
@@ -67,6 +70,7 @@ import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { OrderInProcessService, type OrderViewer } from '../../services/order-in-process.service';
 import { PushNotifications } from '../../services/platform/push-notifications';
 import { ShopCardComponent } from '../../components/shop-card/shop-card.component';
+import { NearEndDirective } from '../../components/near-end/near-end.directive';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TextPipe } from '../../components/text/text.pipe';
 import { TPipe } from '../../components/text/t.pipe';
@@ -81,11 +85,13 @@ export const ADDRESS_CHARS = 40;
 export const BRAND_PLACEHOLDER = 'assets/imgs/brand-placeholder.svg';
 export const CATEGORY_DEFAULT = 'assets/imgs/category-default.svg';
 
+/** The shop strips of home, each with its "SEE MORE" search: dashboard type and title. */
+type StripList = 'street' | 'liquor' | 'restaurant';
 const SEE_MORE = {
   street: [4, 'home.popularStreet'],
   liquor: [3, 'home.popularLiquor'],
   restaurant: [1, 'home.popularRestaurant'],
-} as const;
+} as const satisfies Record<StripList, readonly [number, string]>;
 
 interface Banner {
   image: string;
@@ -139,6 +145,7 @@ export function orderBannerKind(status: unknown): OrderBannerKind {
     IonFooter,
     ShopCardComponent,
     ShopRowComponent,
+    NearEndDirective,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -215,6 +222,35 @@ export class HomePage implements OnInit, OnDestroy {
       ...unavailable.map(({ shop, state }) => this.moreNearYouRow(shop, state, true)),
     ];
   });
+  /** How many rows of "More Near You" are drawn; a new dashboard starts again at the first page. */
+  private readonly moreNearYouDrawn = linkedSignal({ source: this.dashboard, computation: () => MORE_NEAR_YOU_PAGE });
+  readonly moreNearYouShown = computed(() => this.moreNearYou().slice(0, this.moreNearYouDrawn()));
+  readonly moreNearYouHasMore = computed(() => this.moreNearYou().length > this.moreNearYouDrawn());
+  protected drawMoreNearYou(): void {
+    this.moreNearYouDrawn.update((drawn) => drawn + MORE_NEAR_YOU_PAGE);
+  }
+
+  /** The shop strips draw their cards a few at a time too, as the customer swipes towards their "SEE MORE". */
+  private readonly stripsDrawn = linkedSignal({
+    source: this.dashboard,
+    computation: (): Record<StripList, number> => ({ street: STRIP_PAGE, liquor: STRIP_PAGE, restaurant: STRIP_PAGE }),
+  });
+  readonly strips = computed(() => {
+    const { street, popularLiquor, popularRestaurant } = this.lists();
+    const drawn = this.stripsDrawn();
+    const strip = (shops: SellerInfo[], count: number) => ({
+      shops: shops.slice(0, count),
+      more: shops.length > count,
+    });
+    return {
+      street: strip(street, drawn.street),
+      liquor: strip(popularLiquor, drawn.liquor),
+      restaurant: strip(popularRestaurant, drawn.restaurant),
+    };
+  });
+  protected drawMoreOfStrip(list: StripList): void {
+    this.stripsDrawn.update((drawn) => ({ ...drawn, [list]: drawn[list] + STRIP_PAGE }));
+  }
   private readonly moreNearYouRows = new WeakMap<SellerInfo, MoreNearYouRow>();
   private moreNearYouRow(shop: SellerInfo, state: ShopState, unavailable: boolean): MoreNearYouRow {
     const known = this.moreNearYouRows.get(shop);
@@ -412,7 +448,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   /** "SEE MORE" of a shop carousel. */
-  seeMore(list: 'street' | 'liquor' | 'restaurant'): void {
+  seeMore(list: StripList): void {
     const [type, title] = SEE_MORE[list];
     this.showsearchdata(type, title, 0);
   }
