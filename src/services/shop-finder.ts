@@ -6,6 +6,7 @@ import { getInThisArea } from '../records/shop-rules';
 import { asText, sameId } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
 import { AuthUserService } from './auth-user.service';
+import { CartStore } from './cart-store.service';
 import { KeyValueStore } from './platform/key-value-store';
 import { withImageBase } from '../records/shop-picture';
 import { readShopSearch } from '../records/discovery-replies';
@@ -27,10 +28,12 @@ export type FoundShop = { shop: SellerInfo } | { problem: string };
 export class ShopFinder {
   private readonly api = inject(ApiBackendService);
   private readonly auth = inject(AuthUserService);
+  private readonly cart = inject(CartStore);
   private readonly store = inject(KeyValueStore);
 
   async find(sellerId: string): Promise<FoundShop> {
-    const stored = await this.store.get('sellerInfo');
+    await this.cart.loaded;
+    const stored = this.cart.shop();
     if (stored && sameId(stored.seller_id, sellerId) && asText(stored.seller_img_base_url) !== '') {
       return { shop: stored };
     }

@@ -59,6 +59,7 @@ import {
 import type { PendingPayment } from '../../records/aftercare';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
+import { CartStore } from '../../services/cart-store.service';
 import { I18n } from '../../services/i18n.service';
 import { Clock } from '../../services/clock';
 import { DeviceInfo } from '../../services/platform/device';
@@ -155,6 +156,7 @@ export function orderBannerKind(status: unknown): OrderBannerKind {
 export class HomePage implements OnInit, OnDestroy {
   private readonly api = inject(ApiBackendService);
   private readonly auth = inject(AuthUserService);
+  private readonly cart = inject(CartStore);
   private readonly store = inject(KeyValueStore);
   private readonly navigation = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
@@ -164,7 +166,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly aftercare = inject(OrderAftercareService);
   private readonly dialler = inject(Dialler);
 
-  readonly cartCount = signal(0);
+  /** The cart button's badge: the number of lines, whatever their quantities. */
+  readonly cartCount = computed(() => this.cart.lines().length);
   readonly user = this.auth.user;
   readonly location = this.auth.location;
   /** 1 once the age disclaimer was accepted. */
@@ -360,10 +363,9 @@ export class HomePage implements OnInit, OnDestroy {
     else this.stopTokenEvents = stop;
   }
 
-  /** Once per instance: cart count, then with a location the disclaimer flag and the dashboard. */
+  /** Once per instance: with a location, the disclaimer flag and the dashboard. */
   async loadFirst(): Promise<void> {
     await this.store.ready();
-    await this.readCartCount();
     if (!this.location()) {
       this.locationSearchOpenedByFirstLoad = true;
       await this.navigation.push('DetectlocationPage');
@@ -376,7 +378,6 @@ export class HomePage implements OnInit, OnDestroy {
   /** Each time the screen is about to be shown; the first time once the first load is done. */
   async willEnter(): Promise<void> {
     await this.firstLoad;
-    await this.readCartCount();
     await this.orderInProcess.ready();
     this.orderFlag.set(this.orderInProcess.followed() !== null);
     if (!this.destroyed) this.orderInProcess.show(this.orderViewer);
@@ -388,10 +389,6 @@ export class HomePage implements OnInit, OnDestroy {
       await this.navigation.push('DetectlocationPage');
     }
     await this.loadPendingPayment();
-  }
-
-  async readCartCount(): Promise<void> {
-    this.cartCount.set(asList(await this.store.get('cart')).length);
   }
 
   async readDrinkFlag(): Promise<void> {

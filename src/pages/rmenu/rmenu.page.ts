@@ -25,6 +25,7 @@ import {
   EMPTY_SUMMARY,
   isLiquorShop,
   singleChoice,
+  summarise,
   variantChoice,
   type CartSummary,
   type ProductChoice,
@@ -396,18 +397,27 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Plus: one more in the product's line, within the bottle limit of a liquor shop. */
   async increase(item: ProductView): Promise<void> {
-    const summary = await this.cart.increaseFromMenu(this.shop(), item.product);
-    if (summary) this.summary.set(summary);
+    if (await this.cart.increaseLine(this.shop().seller_type, item.product.product_id)) this.takeSummary();
   }
 
   /** Minus: one less in the product's line; at 1 the line goes and the product shows "ADD" again. */
   async decrease(item: ProductView): Promise<void> {
-    this.summary.set(await this.cart.decreaseFromMenu(item.product));
+    await this.cart.decreaseLine(item.product.product_id);
+    this.takeSummary();
   }
 
   /** Rebuilds the in-cart ids, items total, bottle count and lines from the stored cart. */
   async getCartItems(): Promise<void> {
-    this.summary.set(await this.cart.readSummary());
+    await this.cart.loaded;
+    this.takeSummary();
+  }
+
+  /**
+   * The bar and the in-cart marks follow the cart's lines at set moments, not at every change: after an add, the
+   * product's controls switch at once and the bar a second after the write.
+   */
+  private takeSummary(): void {
+    this.summary.set(summarise(this.cart.lines()));
   }
 
   openCart(): void {
