@@ -56,7 +56,6 @@ import { APP_SETTINGS } from '../../services/app-settings';
 import { AuthUserService } from '../../services/auth-user.service';
 import { CartStore } from '../../services/cart-store.service';
 import { Dialogs } from '../../services/platform/dialogs';
-import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 import { TextPipe } from '../../components/text/text.pipe';
 import { readCartInfo, readCouponDiscount } from '../../records/cart-replies';
@@ -109,7 +108,6 @@ export class CartPage implements OnInit {
   private readonly cart = inject(CartStore);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
-  private readonly store = inject(KeyValueStore);
   private readonly settings = inject(APP_SETTINGS);
 
   readonly sellerInfo = computed<Partial<SellerInfo>>(() => this.cart.shop() ?? {});
@@ -392,14 +390,14 @@ export class CartPage implements OnInit {
     if (!slot || !slotEnabled(slot)) return;
     this.setDeliveryTime.set(key);
     // Kept with the cart's shop, so that a reload (or coming back later) finds the choice still made.
-    void this.store.set('cartDeliverySlot', { seller_id: this.sellerInfo().seller_id, key: asText(key) });
+    void this.cart.chooseSlot(this.sellerInfo(), asText(key));
   }
 
   /** The slot chosen before for this shop's cart, while the reply still offers it. */
   private async restoreSlot(): Promise<void> {
-    const stored = await this.store.get('cartDeliverySlot');
-    if (!stored || !sameId(stored.seller_id, this.sellerInfo().seller_id)) return;
-    const slot = this.deliverySlots().find((s) => asText(s.key) === stored.key);
+    const chosen = await this.cart.chosenSlot(this.sellerInfo());
+    if (chosen === null) return;
+    const slot = this.deliverySlots().find((s) => asText(s.key) === chosen);
     if (slot && slotEnabled(slot)) this.setDeliveryTime.set(slot.key);
   }
 
