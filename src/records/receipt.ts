@@ -1,7 +1,8 @@
 import { isDelivered, stepNotice } from './order-steps';
 import type { OrderReceipt } from './records';
+import { replyOf, type Outcome } from './outcome';
+import { addressLabel, asRecord, asText, isRecord, rupees, toAmount } from './values';
 import type { Language, MessageParams } from './language';
-import { addressLabel, asText, rupees, toAmount } from './values';
 
 /** One row of a receipt's bill: the key of what it is and its amount, in the app's rupee form. */
 export interface BillRow {
@@ -71,4 +72,10 @@ export function receiptAddressLabel(receipt: Partial<OrderReceipt>): string {
   const name = asText(receipt['trans_address_name']).trim();
   if (String(type) === '3' && name !== '') return name;
   return addressLabel(type) || 'address.delivery';
+}
+
+/** The receipt an order details reply carries under `result`; nothing when it carries none or the call failed. */
+export function readReceipt(outcome: Outcome): OrderReceipt | undefined {
+  const receipt = asRecord(replyOf(outcome))['result'];
+  return isRecord(receipt) ? (receipt as OrderReceipt) : undefined;
 }

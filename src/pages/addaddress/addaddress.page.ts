@@ -35,7 +35,6 @@ import {
 import type { LatLng } from '../../records/places';
 import type { AddressInfo } from '../../records/records';
 import { NewestAnswer } from '../../records/newest-answer';
-import { isOk, notificationOf } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { LocationCapture } from '../../services/location/location-capture.service';
@@ -44,7 +43,7 @@ import { Dialogs } from '../../services/platform/dialogs';
 import { MapProvider, type MapMarker, type MapView } from '../../services/platform/map-provider';
 import { Navigation } from '../../services/platform/navigation';
 import { Positioning } from '../../services/platform/positioning';
-import { replyOf } from '../../records/outcome';
+import { readAcknowledgement } from '../../records/outcome';
 import { I18n } from '../../services/i18n.service';
 import { TPipe } from '../../components/text/t.pipe';
 
@@ -275,7 +274,7 @@ export class AddaddressPage implements OnInit, OnDestroy {
       return;
     }
     const user = this.auth.user();
-    const reply = replyOf(
+    const { accepted, notification } = readAcknowledgement(
       await this.dialogs.withLoading(() =>
         this.api.addUserAddresses({
           ...form,
@@ -286,11 +285,11 @@ export class AddaddressPage implements OnInit, OnDestroy {
         }),
       ),
     );
-    if (isOk(reply)) {
+    if (accepted) {
       await this.navigation.pop();
       return;
     }
-    this.errorLine.set(notificationOf(reply) || SAVE_FAILED);
+    this.errorLine.set(notification || SAVE_FAILED);
   });
 
   goBack(): Promise<void> {

@@ -12,6 +12,7 @@ import {
   COMMENT_MAX,
   PROBLEM_KINDS,
   readOrderReport,
+  readReportReceipt,
   reportedLabel,
   reportedLines,
   type LineChoice,
@@ -20,13 +21,13 @@ import {
   type ReportLine,
 } from '../../records/problem-report';
 import { isSignedIn } from '../../records/records';
-import { asRecord, asText, isOk, notificationOf, toAmount, type Id } from '../../records/values';
+import { asText, rupees, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { PhotoPicker, type PickedPhoto } from '../../services/platform/photo-picker';
-import { replyOf } from '../../records/outcome';
+import { notificationIn } from '../../records/outcome';
 import { I18n } from '../../services/i18n.service';
 import { TPipe } from '../../components/text/t.pipe';
 
@@ -101,12 +102,11 @@ export class ReportPage implements OnInit {
   async load(): Promise<void> {
     const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    const reply = replyOf(
+    const info = readOrderReport(
       await this.dialogs.withLoading(() =>
         this.api.getOrderReport({ user_id: user.user_id, order_id: this.orderId() }),
       ),
     );
-    const info = readOrderReport(reply);
     this.info.set(info);
     this.loadFailed.set(info === null);
   }
@@ -166,28 +166,26 @@ export class ReportPage implements OnInit {
         await this.notSent(PHOTO_UNREADABLE);
         return;
       }
-      const reply = replyOf(
-        await this.dialogs.withLoading(() =>
-          this.api.reportProblem({
-            user_id: user.user_id,
-            order_id: this.orderId(),
-            lines,
-            comment: this.comment().trim(),
-            ...(encoded ? { photo: encoded } : {}),
-          }),
-        ),
+      const outcome = await this.dialogs.withLoading(() =>
+        this.api.reportProblem({
+          user_id: user.user_id,
+          order_id: this.orderId(),
+          lines,
+          comment: this.comment().trim(),
+          ...(encoded ? { photo: encoded } : {}),
+        }),
       );
-      if (!isOk(reply)) {
-        await this.notSent(notificationOf(reply) || REPORT_FAILED);
+      const receipt = readReportReceipt(outcome);
+      if (!receipt) {
+        await this.notSent(notificationIn(outcome) || REPORT_FAILED);
         return;
       }
-      const r = asRecord(reply);
-      const credited = toAmount(r['credited']);
+      const { caseNumber, credited } = receipt;
       const { t } = this.i18n;
       await this.dialogs.alert({
         header: t('report.received'),
         message:
-          t('report.caseNumber', { number: asText(r['case_number']) }) +
+          t('report.caseNumber', { number: caseNumber }) +
           (credited > 0 ? ' ' + t('report.credited', { amount: this.i18n.rupees(credited) }) : ''),
         buttons: [{ text: t('common.ok') }],
       });
