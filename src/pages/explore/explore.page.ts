@@ -18,7 +18,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { NO_DISHES, readDishSearch, type DishSearch, type FoundDish } from '../../records/dish-search';
 import { disclaimerFlag } from '../../records/home-lists';
-import { asRecords, asText, flagIs, rupees, type JsonRecord } from '../../records/values';
+import { asRecords, asText, flagIs, type JsonRecord } from '../../records/values';
 import type { SellerInfo } from '../../records/records';
 import { I18n } from '../../services/i18n.service';
 import { ApiBackendService } from '../../services/api-backend.service';

@@ -14,7 +14,7 @@ import { LoadFailedComponent } from '../../components/load-failed/load-failed.co
 import { readOrderReport, reportedLabel, type OrderReportInfo } from '../../records/problem-report';
 import { readReceipt, receiptAddressLabel, receiptBill, receiptDelivery } from '../../records/receipt';
 import { isSignedIn, type OrderReceipt, type ReceiptLine, type SellerInfo } from '../../records/records';
-import { asRecords, asText, isRecord, rupees, type Id } from '../../records/values';
+import { asRecords, asText, isRecord, type Id } from '../../records/values';
 import { I18n } from '../../services/i18n.service';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';

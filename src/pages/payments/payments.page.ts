@@ -17,7 +17,7 @@ import { cashOutline, checkmarkCircle, qrCodeOutline } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { OrderRequest, OrderSummary, PaymentMode } from '../../records/order-request';
 import { orderItemCount, preselectedPaymentMode, readPlacement, tappedPaymentMode } from '../../records/payment';
-import { asText, isIdentifier, rupees, type JsonRecord } from '../../records/values';
+import { asText, isIdentifier, type JsonRecord } from '../../records/values';
 import { hasExtension } from '../../records/settings';
 import { I18n } from '../../services/i18n.service';
 import { ApiBackendService } from '../../services/api-backend.service';

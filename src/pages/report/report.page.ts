@@ -21,7 +21,7 @@ import {
   type ReportLine,
 } from '../../records/problem-report';
 import { isSignedIn } from '../../records/records';
-import { asText, rupees, type Id } from '../../records/values';
+import { asText, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
