@@ -172,8 +172,12 @@ test.describe("the browser's back and reload", () => {
     await page.goBack();
     await expect(home(page)).toBeVisible();
     await expect(page).toHaveURL(/#\/home$/);
-    // A shared link, opened afresh.
-    await page.goto('/#/explore/biryani');
+    // A shared link, opened afresh (a page load, not a jump within this page: the query makes it one), then
+    // reloaded once explore is up: its entry in the history is written when it has come in, so a reload during its
+    // entrance finds home.
+    await page.goto('/?shared#/explore/biryani');
+    await expect(explore.getByText('Indiranagar Biryani House').first()).toBeVisible();
+    await page.waitForFunction(() => (history.state as { appDepth?: number } | null)?.appDepth === 1);
     await page.reload();
     await expect(explore.locator('input').first()).toHaveValue('biryani');
     // The results of the search, not the suggestions shown before any typing.
