@@ -2,7 +2,7 @@
  * Home screen benchmark: a dashboard of 500 shops against one of 20, in headless Chromium at 4x CPU slow-down.
  *
  * Measures, per size:
- * - render: from the dashboard reply reaching the page to the frame after "More Near You" holds all its rows;
+ * - render: from the dashboard reply reaching the page to the frame after "More Near You" holds its first rows;
  * - redraw: script time of one clock-driven redraw, the minute tick at which some listed shops close and move to
  *   the second part of "More Near You"; and the longest task in that window.
  * Prints the figures and the ratio 500 : 20 measured in the same run. Goal: the redraw within 8 ms of script and
@@ -20,11 +20,19 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/build-state';
 import { ensureBuild, serve } from './support';
 
-import { homeLists } from '../src/records/home-lists';
+import { homeLists, MORE_NEAR_YOU_PAGE } from '../src/records/home-lists';
 import type { SellerInfo } from '../src/records/records';
 
 const CPU_SLOWDOWN = 4;
-const SIZES = [20, 500] as const;
+/**
+ * The dashboards measured: "More Near You" draws its rows a page at a time, so 500 shops are measured as they
+ * first show and once more after the customer scrolled to the end, every row drawn.
+ */
+const RUNS = [
+  { name: '20', size: 20, scrolled: false },
+  { name: '500', size: 500, scrolled: false },
+  { name: '500 all', size: 500, scrolled: true },
+] as const;
 const HOME = { lat: 12.9719, lng: 77.6412 };
 /** What closes at one moment: a few single shops, or 5 % of all shops at once. */
 type Closing = { at: string; kind: 'warm-up' | 'one shop' | '5 %'; closes: (i: number) => boolean };
@@ -48,7 +56,7 @@ const CLOSING: Closing[] = [
     closes: (i) => i % 20 === rest,
   })),
 ];
-const SECONDS_BEFORE_TICK = 10;
+const SECONDS_BEFORE_TICK = 20;
 /** BENCH_PROFILE=1 also prints where the script time around each tick goes. */
 const PROFILE = process.env['BENCH_PROFILE'] === '1';
 const ROWS = 'app-home [data-testid="section-more"] app-shop-row';
@@ -112,7 +120,7 @@ interface Figures {
   longestTaskMs: number;
 }
 
-async function measure(page: Page, size: number, baseUrl: string): Promise<Figures> {
+async function measure(page: Page, size: number, scrolled: boolean, baseUrl: string): Promise<Figures> {
   const reply = dashboard(size, `${baseUrl}/assets/imgs/`);
   // The page believes it is SECONDS_BEFORE_TICK seconds before the first closing moment on today's UTC date.
   const [y, m, d] = new Date().toISOString().slice(0, 10).split('-').map(Number);
@@ -121,8 +129,11 @@ async function measure(page: Page, size: number, baseUrl: string): Promise<Figur
     return new Date(y, m - 1, d, hh, mm, ss).getTime();
   });
   const offset = ticks[0] - SECONDS_BEFORE_TICK * 1000 - Date.now();
-  const before = moreNearYouRows(reply, new Date(ticks[0] - 1000));
-  const rowsAfter = ticks.map((t) => moreNearYouRows(reply, new Date(t + 1)));
+  const allBefore = moreNearYouRows(reply, new Date(ticks[0] - 1000));
+  const drawn = (rows: number) => (scrolled ? rows : Math.min(rows, MORE_NEAR_YOU_PAGE));
+  // The first page of rows marks the end of the first render, scrolled or not.
+  const before = Math.min(allBefore, MORE_NEAR_YOU_PAGE);
+  const rowsAfter = ticks.map((t) => drawn(moreNearYouRows(reply, new Date(t + 1))));
 
   // Plain text, not a function: the runner's compiler would wrap a function in helpers the page doesn't have.
   await page.addInitScript(`
@@ -174,6 +185,21 @@ async function measure(page: Page, size: number, baseUrl: string): Promise<Figur
     const w = window as unknown as Record<string, number>;
     return w['__renderedAt'] - w['__replyAt'];
   });
+
+  if (scrolled) {
+    // Scrolled to the end page by page, as a customer would, until every row is drawn.
+    await page.waitForFunction(
+      ({ selector, rows }) => {
+        if (document.querySelectorAll(selector).length >= rows) return true;
+        void document
+          .querySelector<HTMLElement & { scrollToBottom(ms: number): Promise<void> }>('app-home ion-content')
+          ?.scrollToBottom(0);
+        return false;
+      },
+      { selector: ROWS, rows: allBefore },
+      { polling: 200, timeout: 15_000 },
+    );
+  }
 
   // Let the start-up settle, then take the script time of the window around each tick alone.
   const windows: { scriptMs: number; longestTaskMs: number }[] = [];
@@ -252,8 +278,8 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-dev-shm-usage'],
   });
   try {
-    const results = new Map<number, Figures>();
-    for (const size of SIZES) {
+    const results = new Map<string, Figures>();
+    for (const { name, size, scrolled } of RUNS) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         isMobile: true,
@@ -261,30 +287,33 @@ async function main(): Promise<void> {
         hasTouch: true,
         timezoneId: 'Asia/Kolkata',
       });
-      results.set(size, await measure(await context.newPage(), size, baseUrl));
+      results.set(name, await measure(await context.newPage(), size, scrolled, baseUrl));
       await context.close();
     }
-    const [small, large] = SIZES.map((s) => results.get(s)!);
+    const [small, large, all] = RUNS.map((r) => results.get(r.name)!);
     const row = (name: string, f: Figures) =>
       [name, f.renderMs, f.oneShopMs, f.fivePercentMs, f.longestTaskMs]
-        .map((v, i) => (typeof v === 'number' ? v.toFixed(1) : v).padStart(i === 0 ? 6 : 14))
+        .map((v, i) => (typeof v === 'number' ? v.toFixed(1) : v).padStart(i === 0 ? 8 : 14))
         .join('');
     const header = ['shops', 'render', 'one closes', '5 % close', 'longest task'];
     console.log(`Home screen, ${CPU_SLOWDOWN}x CPU slow-down (render: wall time; redraws: median script time; ms)`);
-    console.log(header.map((h, i) => h.padStart(i === 0 ? 6 : 14)).join(''));
-    console.log(row(String(SIZES[0]), small));
-    console.log(row(String(SIZES[1]), large));
+    console.log(header.map((h, i) => h.padStart(i === 0 ? 8 : 14)).join(''));
+    for (const run of RUNS) console.log(row(run.name, results.get(run.name)!));
     const ratio = (a: number, b: number) => (a / Math.max(b, 0.1)).toFixed(2);
     console.log(
-      `ratio ${SIZES[1]}:${SIZES[0]}: render ${ratio(large.renderMs, small.renderMs)}, ` +
+      `ratio 500:20: render ${ratio(large.renderMs, small.renderMs)}, ` +
         `one-shop redraw ${ratio(large.oneShopMs, small.oneShopMs)}, ` +
         `5 % redraw ${ratio(large.fivePercentMs, small.fivePercentMs)}`,
     );
     const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
     console.log(
-      `goal at ${SIZES[1]} shops: one-shop redraw <= 8 ms of script: ${verdict(large.oneShopMs <= 8)}; ` +
+      `goal at 500 shops: one-shop redraw <= 8 ms of script: ${verdict(large.oneShopMs <= 8)}; ` +
         `5 % redraw <= 8 ms: ${verdict(large.fivePercentMs <= 8)}; ` +
         `no task over 50 ms: ${verdict(large.longestTaskMs <= 50)}`,
+    );
+    console.log(
+      `scrolled to the end (500 rows drawn): 5 % redraw ${all.fivePercentMs.toFixed(1)} ms, ` +
+        `no task over 50 ms: ${verdict(all.longestTaskMs <= 50)}`,
     );
   } finally {
     await browser.close();

@@ -1,7 +1,7 @@
 import {
   type ApplicationConfig,
-  isDevMode,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -10,6 +10,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { buildSettings } from '../records/settings';
 import { APP_SETTINGS } from '../services/app-settings';
+import { AuthUserService } from '../services/auth-user.service';
 import { SCREEN_REGISTRY } from '../services/platform/navigation';
 import { providePlatform } from '../services/platform/providers';
 import { provideIonic } from './ionic';
@@ -37,8 +38,12 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:5000',
     }),
     // The root component is created in the task after the providers' set-up, not in the same one: on a slow phone
-    // either half alone is short enough not to hold back a tap.
-    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+    // either half alone is short enough not to hold back a tap. The session is read meanwhile, so the first screen
+    // finds who is signed in and where to deliver already in place.
+    provideAppInitializer(() => {
+      const session = inject(AuthUserService).load();
+      return Promise.all([session, new Promise<void>((resolve) => setTimeout(resolve))]).then(() => undefined);
+    }),
     // The first screen is drawn in the customer's language, never in English first: its texts come in meanwhile.
     provideAppInitializer(() => inject(I18n).start()),
   ],

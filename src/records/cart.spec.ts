@@ -160,17 +160,13 @@ describe('cart lines', () => {
       ['minus finds a line by its id given as text', 'minus', [2, 3], '2', [2, 2]],
       ['minus on a quantity below 1 removes the line', 'minus', [0, 3], 1, [3]],
       ['minus on no line changes nothing', 'minus', [2], 9, [2]],
+      ['minus of the only line leaves no line', 'minus', [1], 1, []],
       ['plus has no limit of its own', 'plus', [6], 1, [7]],
       ['plus on no line changes nothing', 'plus', [2], 9, [2]],
     ])('%s', (_name, step, before, id, after) => {
       const changed = (step === 'plus' ? plus : minus)(lines(before) as never, id);
       expect(changed.map((l: { qty: unknown }) => l.qty)).toEqual(after);
     });
-  });
-
-  it('a decrease at quantity 1 removes the line', () => {
-    expect(decreaseProduct([line(1, 1, 3), line(1, 2, 4)], 3).map((l) => l.product.product_id)).toEqual([4]);
-    expect(decreaseProduct([line(1, 2, 3)], '3')[0].qty).toBe(1);
   });
 
   it('an add-on line starts at 1, whatever quantity the catalogue entry carries, and is matched by ap_id', () => {
@@ -181,13 +177,22 @@ describe('cart lines', () => {
     expect(lines[0]).toMatchObject({ qty: 4, amount: 41 });
   });
 
+  // Every check of the menu, the cart screen and "order again" is this one, with the stored lines of the moment.
   it.each([
     ['within the limit', [5], [6], true],
     ['past the limit', [6], [7], false],
     ['an add past the limit', [5, 1], [5, 1, 1], false],
+    ['six bottles over two lines: plus on either', [4, 2], [5, 2], false],
+    ['six bottles over two lines: an add', [4, 2], [4, 2, 1], false],
+    ['five after a minus: plus reaches six', [3, 2], [3, 3], true],
+    ['six again: the next plus', [3, 3], [3, 4], false],
+    ['a line of two removed: plus on the four left', [4], [5], true],
+    ['five of one product: an add brings one bottle', [5], [5, 1], true],
     ['above the limit, losing one', [8], [7], true],
     ['above the limit, unchanged', [8], [8], true],
+    ['above the limit, a new price on a line', [5, 3], [5, 3], true],
     ['above the limit, gaining one', [8], [9], false],
+    ['above the limit after a minus, plus again', [5, 2], [5, 3], false],
   ])('the bottle limit: %s', (_name, before, after, allowed) => {
     const lines = (qtys: number[]) => qtys.map((qty, i) => line(100, qty, i));
     expect(bottleLimitAllows(lines(before), lines(after))).toBe(allowed);

@@ -21,6 +21,13 @@ export type ShopState = 'open' | 'closed' | 'out';
 
 /** The most shops of the second part of "More Near You". */
 export const MORE_NEAR_YOU_UNAVAILABLE_LIMIT = 10;
+/**
+ * "More Near You" draws this many rows at first and as many more each time the customer scrolls near its end: a
+ * city's dashboard may list hundreds of shops, and each row drawn is work at every tick at which shops close.
+ */
+export const MORE_NEAR_YOU_PAGE = 30;
+/** Cards a shop strip of home draws at first and each time it is swiped near its end. */
+export const STRIP_PAGE = 8;
 
 /** A shop's place against the delivery area it was last measured against. */
 interface AreaCheck {

@@ -13,6 +13,7 @@ import {
 /**
  * Runs against the real store adapter over Preferences' web backing (localStorage), with slow writes: by default
  * 20 ms each; `writeDelays` gives the writes their own pauses in turn, and a write whose text is in `refused` fails.
+ * What the backing holds at the end is checked beside the signals: they must never tell apart.
  */
 describe('AuthUserService over the Preferences store', () => {
   let auth: AuthUserService;
@@ -42,73 +43,93 @@ describe('AuthUserService over the Preferences store', () => {
     store = TestBed.inject(KeyValueStore);
   });
 
-  it('reads nothing on a fresh install', async () => {
-    expect(await auth.getUser()).toBeNull();
-    expect(await auth.getUserLocation()).toBeNull();
+  const backed = (key: string) => JSON.parse(localStorage.getItem(`CapacitorStorage.${key}`) ?? 'null') as unknown;
+
+  it('holds nothing on a fresh install', async () => {
+    await auth.load();
+    expect([auth.user(), auth.signedInUser(), auth.location()]).toEqual([null, null, null]);
   });
 
-  it('answers a read issued right after a write with the written record, unknown fields intact', async () => {
+  it('takes a written record once the backing holds it, unknown fields intact', async () => {
     const user: UserInfo = { user_id: 7, user_first_name: 'Asha', loyalty_tier: { level: 2 } };
-    expect(await auth.saveUser(user)).toBe(true);
-    expect(await auth.getUser()).toEqual(user);
+    const saving = auth.saveUser(user);
+    // Not before: a write the backing refuses would otherwise show a user the next start forgets.
+    expect(auth.user()).toBeNull();
+    expect(await saving).toBe(true);
+    expect([auth.user(), auth.signedInUser(), backed('current_user')]).toEqual([user, user, user]);
   });
 
-  it('reads null right after logout, and the key holds null rather than being removed', async () => {
+  it('holds null after logout, and the key holds null rather than being removed', async () => {
     await auth.saveUser({ user_id: 7 });
-    const loggingOut = auth.logoutUser();
-    // Read while the write is still under way.
-    expect(await auth.getUser()).toBeNull();
-    expect(await loggingOut).toBe(true);
+    expect(await auth.logoutUser()).toBe(true);
+    expect([auth.user(), auth.signedInUser()]).toEqual([null, null]);
     expect(localStorage.getItem('CapacitorStorage.current_user')).toBe('null');
   });
 
   it('applies writes of one key in the order issued, even when the first write takes longest', async () => {
     writeDelays = [80, 0, 30, 5];
-    // Issued at once, awaited together: each completes when the backing has its write, whatever the machine's pace.
-    await Promise.all([
+    const seen: unknown[] = [];
+    const writes = [
       auth.saveUser({ user_id: 1 }),
       auth.saveUser({ user_id: 2 }),
       auth.logoutUser(),
       auth.saveUser({ user_id: 3 }),
-    ]);
-    expect(JSON.parse(localStorage.getItem('CapacitorStorage.current_user')!)).toEqual({ user_id: 3 });
+    ];
+    // Each completes when the backing has its write, whatever the machine's pace.
+    for (const write of writes) {
+      await write;
+      seen.push(auth.user());
+    }
+    expect(seen).toEqual([{ user_id: 1 }, { user_id: 2 }, null, { user_id: 3 }]);
+    expect(backed('current_user')).toEqual({ user_id: 3 });
   });
 
-  it('reports a write the backing refused, and reads go back to the value stored before it', async () => {
+  it('reports a write the backing refused, and keeps the value stored before it', async () => {
     expect(await auth.saveUser({ user_id: 7 })).toBe(true);
     refused.add('{"user_id":8}');
     const saving = auth.saveUser({ user_id: 8 });
-    // While the write is under way, reads see it.
-    expect(await auth.getUser()).toEqual({ user_id: 8 });
+    expect(auth.user()).toEqual({ user_id: 7 });
     expect(await saving).toBe(false);
-    expect(await auth.getUser()).toEqual({ user_id: 7 });
-    expect(localStorage.getItem('CapacitorStorage.current_user')).toBe('{"user_id":7}');
+    expect([auth.user(), backed('current_user')]).toEqual([{ user_id: 7 }, { user_id: 7 }]);
   });
 
-  it('after a refused write, reads follow a later write issued before it failed, and else what the backing holds', async () => {
+  it('after a refused write, follows a later write issued before it failed; a refused logout keeps the user', async () => {
     localStorage.setItem('CapacitorStorage.current_user', '{"user_id":1}');
-    expect(await auth.getUser()).toEqual({ user_id: 1 });
+    await auth.load();
+    expect(auth.user()).toEqual({ user_id: 1 });
     refused.add('{"user_id":2}');
     const failing = auth.saveUser({ user_id: 2 });
     const later = auth.saveUser({ user_id: 3 });
     expect([await failing, await later]).toEqual([false, true]);
-    expect(await auth.getUser()).toEqual({ user_id: 3 });
+    expect([auth.user(), backed('current_user')]).toEqual([{ user_id: 3 }, { user_id: 3 }]);
 
     refused.add('null');
     expect(await auth.logoutUser()).toBe(false);
-    expect(await auth.getUser()).toEqual({ user_id: 3 });
+    expect([auth.user(), backed('current_user')]).toEqual([{ user_id: 3 }, { user_id: 3 }]);
   });
 
-  it('hands out copies: changing a record written or read changes nothing stored', async () => {
+  it('a write issued while the session loads is not overtaken by the load, stored or refused', async () => {
+    localStorage.setItem('CapacitorStorage.current_user', '{"user_id":1}');
+    localStorage.setItem('CapacitorStorage.current_user_location', '{"address":"Old"}');
+    refused.add('{"user_id":2}');
+    const loading = auth.load();
+    const results = [
+      auth.saveUser({ user_id: 2 }),
+      auth.saveUserLocation({ address: 'New', fullAddress: 'New, Bengaluru', lat: 12.97, lng: 77.64 }),
+    ];
+    await loading;
+    expect(await Promise.all(results)).toEqual([false, true]);
+    expect([auth.user(), auth.location()?.address]).toEqual([{ user_id: 1 }, 'New']);
+  });
+
+  it('keeps its own copy: changing a record after writing it changes nothing held', async () => {
     const user: UserInfo = { user_id: 7, user_first_name: 'Asha' };
     await auth.saveUser(user);
     user.user_first_name = 'Changed after the write';
-    const read = (await auth.getUser())!;
-    read.user_id = 99;
-    expect(await auth.getUser()).toEqual({ user_id: 7, user_first_name: 'Asha' });
+    expect(auth.user()).toEqual({ user_id: 7, user_first_name: 'Asha' });
   });
 
-  it('logout leaves the other keys alone', async () => {
+  it('logout leaves the location and the other keys alone', async () => {
     await auth.saveUserLocation({
       address: 'Indiranagar',
       fullAddress: 'Indiranagar, Bengaluru',
@@ -118,15 +139,21 @@ describe('AuthUserService over the Preferences store', () => {
     await store.set('cart', [{ product_id: 1 }]);
     await store.set('allow_drink_status', 1);
     await auth.logoutUser();
-    expect(await auth.getUserLocation()).toMatchObject({ address: 'Indiranagar' });
+    expect(auth.location()).toMatchObject({ address: 'Indiranagar' });
+    expect(backed('current_user_location')).toMatchObject({ address: 'Indiranagar' });
     expect(await store.get('cart')).toEqual([{ product_id: 1 }]);
     expect(await store.get('allow_drink_status')).toBe(1);
   });
 
-  it('reads values stored by an earlier run, and nothing from a store that cannot be read', async () => {
-    localStorage.setItem('CapacitorStorage.current_user', '{"user_id":9}');
-    expect(await auth.getUser()).toEqual({ user_id: 9 });
-    localStorage.setItem('CapacitorStorage.current_user_location', '{not json');
-    expect(await auth.getUserLocation()).toBeNull();
+  it.each([
+    ['a user', '{"user_id":9}', { user_id: 9 }, { user_id: 9 }],
+    ['a guest after logout', 'null', null, null],
+    ['a user record without an id', '{"user_first_name":"Asha"}', { user_first_name: 'Asha' }, null],
+    ['text that is no JSON', '{not json', null, null],
+  ])('loads %s stored by an earlier run', async (_, text, user, signedIn) => {
+    localStorage.setItem('CapacitorStorage.current_user', text);
+    localStorage.setItem('CapacitorStorage.current_user_location', text);
+    await auth.load();
+    expect([auth.user(), auth.signedInUser(), auth.location()]).toEqual([user, signedIn, user]);
   });
 });

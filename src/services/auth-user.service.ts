@@ -1,29 +1,58 @@
-import { inject, Injectable } from '@angular/core';
+import { computed, inject, Injectable, signal, type Signal, type WritableSignal } from '@angular/core';
 
-import { isKeepableUser, type UserInfo, type UserLocationInfo } from '../records/records';
+import { isKeepableUser, isSignedIn, type UserInfo, type UserLocationInfo } from '../records/records';
+import type { StoreValues } from '../records/store-keys';
 import { KeyValueStore } from './platform/key-value-store';
 
+export type SessionKey = 'current_user' | 'current_user_location';
+
 /**
- * The session: who is signed in and where to deliver. Each write completes once the store has carried it out,
- * with whether it did: a caller that signs a user in goes on only when the user was stored, since otherwise the
- * app would act for a user it forgets at the next start.
+ * The session: who is signed in and where to deliver, held in signals that start-up fills from the phone's store
+ * before the first screen asks (`load`). Screens read them, or `computed`s over them, and never ask the store again.
+ *
+ * Each write completes once the store has carried it out, with whether it did, and only then does the signal take
+ * the value: a caller that signs a user in goes on only when the user was stored, since otherwise the app would act
+ * for a user it forgets at the next start; a refused write leaves the signal at the value stored before it.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthUserService {
   private readonly store = inject(KeyValueStore);
+  protected readonly values: { [K in SessionKey]: WritableSignal<StoreValues[K]> } = {
+    current_user: signal(null),
+    current_user_location: signal(null),
+  };
+  /** Writes issued per key: a load that ends after one of them leaves that key to the write. */
+  private readonly issued: Record<SessionKey, number> = { current_user: 0, current_user_location: 0 };
+  /** Writes wait for a load under way, so that it reads what was stored before them. */
+  private loading: Promise<unknown> = Promise.resolve();
 
-  /** The stored user, unchecked; null or nothing both mean nobody is signed in. */
-  getUser(): Promise<UserInfo | null> {
-    return this.store.get('current_user');
+  /** The stored user, unchecked; null when nobody is signed in. */
+  readonly user: Signal<Readonly<UserInfo> | null> = this.values.current_user.asReadonly();
+  /** The user when one is signed in (`isSignedIn`), else null. */
+  readonly signedInUser = computed(() => {
+    const user = this.user();
+    return isSignedIn(user) ? user : null;
+  });
+  /** The delivery location, or null before one was chosen. */
+  readonly location: Signal<Readonly<UserLocationInfo> | null> = this.values.current_user_location.asReadonly();
+
+  /** Reads the stored session into the signals; start-up does it once, before the first screen. */
+  async load(): Promise<void> {
+    this.loading = this.store
+      .ready()
+      .then(() => Promise.all([this.read('current_user'), this.read('current_user_location')]));
+    await this.loading;
   }
 
-  getUserLocation(): Promise<UserLocationInfo | null> {
-    return this.store.get('current_user_location');
+  private async read<K extends SessionKey>(key: K): Promise<void> {
+    const before = this.issued[key];
+    const value = await this.store.get(key);
+    if (this.issued[key] === before) this.values[key].set(value);
   }
 
   /** True once the user is stored; false when the store refused it, and the previous user stays. */
   saveUser(user: UserInfo): Promise<boolean> {
-    return this.store.set('current_user', user);
+    return this.write('current_user', user);
   }
 
   /**
@@ -37,11 +66,24 @@ export class AuthUserService {
   }
 
   saveUserLocation(location: UserLocationInfo): Promise<boolean> {
-    return this.store.set('current_user_location', location);
+    return this.write('current_user_location', location);
   }
 
   /** Stores null under the user's key; the key stays. */
   logoutUser(): Promise<boolean> {
-    return this.store.set('current_user', null);
+    return this.write('current_user', null);
+  }
+
+  /**
+   * The store chains writes of one key, so they complete, and set the signal, in the order issued. The signal gets
+   * the value as the store keeps it (JSON), a copy the caller's record no longer reaches.
+   */
+  private async write<K extends SessionKey>(key: K, value: StoreValues[K]): Promise<boolean> {
+    const copy = JSON.parse(JSON.stringify(value ?? null)) as StoreValues[K];
+    await this.loading;
+    this.issued[key]++;
+    const done = await this.store.set(key, copy);
+    if (done) this.values[key].set(copy);
+    return done;
   }
 }

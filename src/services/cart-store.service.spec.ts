@@ -3,7 +3,7 @@ import fc from 'fast-check';
 
 import type { ProductInfo, SellerInfo } from '../records/records';
 import type { StoreKey, StoreValues } from '../records/store-keys';
-import { singleChoice, variantChoice, type CartItem } from '../records/cart';
+import { singleChoice, summarise, variantChoice, type CartItem } from '../records/cart';
 import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../testing/fake-platform';
 import { KeyValueStore } from './platform/key-value-store';
 import { CART_NOT_STORED, CartStore } from './cart-store.service';
@@ -117,6 +117,8 @@ describe('CartStore', () => {
     });
   });
 
+  // The limit's arithmetic is the rule's table (records/cart.spec.ts); here, that each add and plus is checked
+  // against it with the stored lines of the moment, for the shop types it holds for.
   describe('the bottle limit of liquor shops', () => {
     beforeEach(() => store.seed('sellerInfo', bar));
 
@@ -128,14 +130,14 @@ describe('CartStore', () => {
         subHeader: '6 bottle allowed at once per user',
         buttons: [{ text: 'Dismiss' }],
       });
-      expect(await cart.increaseFromMenu(bar, product(1))).toBeNull();
+      expect(await cart.increaseLine(bar.seller_type, 1)).toBeNull();
       expect(await cart.increaseLine(0, 1)).toBeNull();
       expect(store.peek('cart')).toEqual([storedLine(1, 4), storedLine(2, 2)]);
     });
 
     it('fast presses of "+" at the limit are each refused and tell it once, until it is dismissed', async () => {
       store.seed('cart', [storedLine(1, 6)]);
-      const presses = await Promise.all([1, 2, 3, 4].map(() => cart.increaseFromMenu(bar, product(1))));
+      const presses = await Promise.all([1, 2, 3, 4].map(() => cart.increaseLine(bar.seller_type, 1)));
       expect(presses).toEqual([null, null, null, null]);
       expect(dialogs.alerts).toHaveLength(1);
       dialogs.lastAlert!.tap('Dismiss');
@@ -145,37 +147,12 @@ describe('CartStore', () => {
       expect(store.peek('cart')).toEqual([storedLine(1, 6)]);
     });
 
-    it('after a decrease the next increase is allowed and reaches 6 again, then stops', async () => {
-      store.seed('cart', [storedLine(1, 4), storedLine(2, 2)]);
-      await cart.decreaseLine(1);
-      expect(await cart.increaseLine(0, 2)).toMatchObject([{ qty: 3 }, { qty: 3 }]);
-      expect(await cart.increaseLine('0', 2)).toBeNull();
-    });
-
     it('a line removed on the menu lowers the count at once', async () => {
       store.seed('cart', [storedLine(1, 4), storedLine(2, 2)]);
-      const summary = await cart.removeFromMenu(product(2));
-      expect(summary).toMatchObject({ ids: [1], bottles: 4, total: 400 });
-      expect(await cart.increaseFromMenu(bar, product(1))).toMatchObject({ bottles: 5 });
-    });
-
-    it('an add brings one bottle, whatever quantity the product record still carries from an earlier line', async () => {
-      // Five of one product, its line removed on the cart screen, five of another: the first comes back at 1.
-      store.seed('cart', [storedLine(2, 5)]);
-      const outcome = await cart.addProduct(bar, singleChoice(product(1, 100, { qty: 5 })));
-      expect(outcome).toMatchObject({ kind: 'merged' });
-      expect(store.peek('cart')).toMatchObject([{ qty: 5 }, { product: { product_id: 1, qty: 1 }, qty: 1 }]);
-      expect(await cart.addProduct(bar, singleChoice(product(3)))).toEqual({ kind: 'refused' });
-      expect(await cart.increaseFromMenu(bar, product(1))).toBeNull();
-    });
-
-    it('a cart already above the limit may lose bottles and take a new price, but gains none', async () => {
-      store.seed('cart', [storedLine(1, 5), storedLine(2, 3)]);
-      expect(await cart.addProduct(bar, singleChoice(product(2, 90)))).toMatchObject({ kind: 'merged' });
-      expect(store.peek('cart')).toMatchObject([{ qty: 5 }, { qty: 3, amount: 90 }]);
-      expect(await cart.increaseLine(0, 2)).toBeNull();
-      expect(await cart.decreaseLine(2)).toMatchObject([{ qty: 5 }, { qty: 2 }]);
-      expect(await cart.increaseLine(0, 2)).toBeNull();
+      await cart.removeLine(2);
+      expect(summarise(cart.lines())).toMatchObject({ ids: [1], bottles: 4, total: 400 });
+      await cart.increaseLine(bar.seller_type, 1);
+      expect(summarise(cart.lines())).toMatchObject({ bottles: 5 });
     });
 
     it('a restaurant has no limit', async () => {
@@ -186,35 +163,26 @@ describe('CartStore', () => {
     });
   });
 
-  describe('plus, minus and removal on the menu', () => {
-    it('move the stored line by one, whatever the product record carries, and never create a line', async () => {
-      store.seed('cart', [storedLine(1, 6)]);
-      expect(await cart.increaseFromMenu(diner, product(1, 100, { qty: 1 }))).toMatchObject({ ids: [1], bottles: 7 });
-      expect(await cart.decreaseFromMenu(product(1, 100, { qty: 1 }))).toMatchObject({ ids: [1], bottles: 6 });
-      expect(await cart.increaseFromMenu(diner, product(2))).toMatchObject({ ids: [1] });
-      expect(store.peek('cart')).toEqual([storedLine(1, 6)]);
-    });
-
+  describe('plus, minus and removal', () => {
     it('with no cart stored plus and minus write nothing', async () => {
-      await cart.increaseFromMenu(diner, product(1));
-      await cart.decreaseFromMenu(product(1));
+      await cart.increaseLine(diner.seller_type, 1);
+      await cart.decreaseLine(1);
       expect(store.writes).toEqual([]);
     });
 
     it('minus at 1 removes the line; removing the only line writes an empty list', async () => {
       store.seed('cart', [storedLine(1, 1)]);
-      expect(await cart.decreaseFromMenu(product(1))).toMatchObject({ ids: [], total: 0 });
+      await cart.decreaseLine(1);
+      expect(summarise(cart.lines())).toMatchObject({ ids: [], total: 0 });
       expect(store.peek('cart')).toEqual([]);
       const writes = store.writes.length;
-      await cart.removeFromMenu(product(1));
+      await cart.removeLine(1);
       expect(store.writes.length).toBe(writes);
     });
   });
 
   describe('the cart screen', () => {
-    it('decrease at 1 removes the line; add-on lines follow the same rules by ap_id', async () => {
-      store.seed('cart', [storedLine(1, 1), storedLine(2, 3)]);
-      expect((await cart.decreaseLine(1)).map((l) => l.product.product_id)).toEqual([2]);
+    it('writes the add-on lines as the rules of add-on lines make them', async () => {
       await cart.addAddon({ ap_id: 5, ap_price: '25.5' });
       await cart.addAddon({ ap_id: 6, ap_price: 10 });
       await cart.increaseAddon(6);
@@ -246,13 +214,13 @@ describe('CartStore', () => {
       ['plus on the cart screen', (c) => c.increaseLine(1, 1), lines],
       ['minus on the cart screen', (c) => c.decreaseLine(1), lines],
       ['removal on the cart screen', (c) => c.removeLine(2), lines],
-      ['minus on the menu', (c) => c.decreaseFromMenu(product(1)), { bottles: 3 }],
+      ['minus on the menu', (c) => c.decreaseLine(1).then(() => summarise(c.lines())), { bottles: 3 }],
     ])('%s is told once and answers the cart as it is still stored', async (_, change, answer) => {
       store.seed('sellerInfo', diner);
       store.seed('cart', lines);
       store.failingKeys.add('cart');
       expect(await change(cart)).toMatchObject(answer as object);
-      expect(store.peek('cart')).toEqual(lines);
+      expect([store.peek('cart'), cart.lines()]).toEqual([lines, lines]);
       expect(dialogs.shown.map((a) => a.message)).toEqual([CART_NOT_STORED]);
     });
 
@@ -260,6 +228,7 @@ describe('CartStore', () => {
       store.seed('cartAddonItems', addons);
       store.failingKeys.add('cartAddonItems');
       expect(await cart.increaseAddon(5)).toEqual(addons);
+      expect(cart.addonLines()).toEqual(addons);
       expect(dialogs.shown.map((a) => a.message)).toEqual([CART_NOT_STORED]);
     });
 
@@ -267,8 +236,57 @@ describe('CartStore', () => {
       store.failingKeys.add('sellerInfo');
       expect(await cart.addProduct(diner, singleChoice(product(3)))).toEqual({ kind: 'not-stored' });
       expect(store.peek('cart')).toBeUndefined();
+      expect([cart.shop(), cart.lines()]).toEqual([null, []]);
       expect(dialogs.shown.map((a) => a.message)).toEqual([CART_NOT_STORED]);
     });
+  });
+});
+
+describe('CartStore signals', () => {
+  it('hold what the store held at start once it is read, then follow each change as it is stored', async () => {
+    // The store itself, not the test one that takes seeds into its signals at once.
+    TestBed.configureTestingModule({
+      providers: [...provideFakePlatform(), { provide: CartStore, useClass: CartStore }],
+    });
+    const store = TestBed.inject(FakeKeyValueStore);
+    const addons = [{ addon: { ap_id: 5, ap_price: 25 }, qty: 1, amount: 25 }];
+    store.seed('sellerInfo', diner);
+    store.seed('cart', [storedLine(1, 2), storedLine(2, 1)]);
+    store.seed('cartAddonItems', addons);
+    const cart = TestBed.inject(CartStore);
+    expect([cart.shop(), cart.lines()]).toEqual([null, []]);
+    await cart.loaded;
+    expect([cart.shop(), cart.lines(), cart.addonLines()]).toEqual([
+      diner,
+      [storedLine(1, 2), storedLine(2, 1)],
+      addons,
+    ]);
+
+    await cart.decreaseLine(2);
+    expect(cart.lines()).toEqual([storedLine(1, 2)]);
+    await cart.increaseAddon(5);
+    expect(cart.addonLines()).toMatchObject([{ qty: 2 }]);
+    await cart.clearAfterOrder();
+    expect([cart.shop(), cart.lines(), cart.addonLines()]).toEqual([diner, [], []]);
+    expect(store.peek('cart')).toBeNull();
+  });
+
+  it('a change made while the cart is first read waits for the read, and the signals end with the change', async () => {
+    let reads = 0;
+    // The three first operations (the start's reads) take long; the change's own are quick.
+    const slow = new SlowStore(() => (reads++ < 3 ? 50 : 0));
+    slow.data.set('cart', [storedLine(1, 2)]);
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(),
+        { provide: KeyValueStore, useValue: slow },
+        { provide: CartStore, useClass: CartStore },
+      ],
+    });
+    const cart = TestBed.inject(CartStore);
+    await cart.decreaseLine(1);
+    await cart.loaded;
+    expect([slow.data.get('cart'), cart.lines()]).toEqual([[storedLine(1, 1)], [storedLine(1, 1)]]);
   });
 });
 
@@ -373,9 +391,9 @@ describe('CartStore under fast taps', () => {
               case 'remove':
                 return cart.removeLine(o.id);
               case 'menuInc':
-                return cart.increaseFromMenu(diner, product(o.id));
+                return cart.increaseLine(diner.seller_type, o.id);
               case 'menuDec':
-                return cart.decreaseFromMenu(product(o.id));
+                return cart.decreaseLine(o.id);
               case 'addon+':
                 return cart.addAddon({ ap_id: o.id, ap_price: 10 });
               case 'addonInc':
@@ -390,6 +408,8 @@ describe('CartStore under fast taps', () => {
           const storedAddons = (slow.data.get('cartAddonItems') ?? []) as { addon: { ap_id: number }; qty: number }[];
           expect(stored.map((l) => ({ id: l.product.product_id, qty: l.qty }))).toEqual(expected.lines);
           expect(storedAddons.map((l) => ({ id: l.addon.ap_id, qty: l.qty }))).toEqual(expected.addons);
+          // The signals end where the store ends, however the writes interleaved.
+          expect([cart.lines(), cart.addonLines()]).toEqual([stored, storedAddons]);
         },
       ),
       { numRuns: 150 },

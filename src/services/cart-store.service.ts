@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 
 import {
   addonLines,
@@ -14,16 +14,15 @@ import {
   mergeProductLine,
   removeAddon,
   removeProduct,
-  summarise,
   type AddonInfo,
   type CartAddonItem,
   type CartItem,
-  type CartSummary,
   type ProductChoice,
 } from '../records/cart';
 import type { AgainPlan } from '../records/order-again';
-import type { ProductInfo, SellerInfo } from '../records/records';
+import type { SellerInfo } from '../records/records';
 import type { StoreKey, StoreValues } from '../records/store-keys';
+import type { WritableSignal } from '@angular/core';
 import { isRecord, sameId, type Id } from '../records/values';
 import { Dialogs } from './platform/dialogs';
 import { KeyValueStore } from './platform/key-value-store';
@@ -84,9 +83,17 @@ class KeyedQueue {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The keys the cart lives under; the signals mirror them. */
+type CartKey = 'cart' | 'cartAddonItems' | 'sellerInfo';
+const CART_KEYS: readonly CartKey[] = ['sellerInfo', 'cart', 'cartAddonItems'];
+
 /**
  * The cart on the phone: product lines under `cart`, add-on lines under `cartAddonItems` and the cart's shop under
  * `sellerInfo`. Every change reads the whole list, changes it with the rules of `records/cart.ts` and writes it back.
+ *
+ * Screens read the cart through `lines`, `addonLines` and `shop`, signals that follow what the store holds: read
+ * once when the store is first used, then set by each write as it completes (to the written value, or to what the
+ * store still holds when it refused the write).
  */
 @Injectable({ providedIn: 'root' })
 export class CartStore {
@@ -95,11 +102,30 @@ export class CartStore {
   private readonly queue = new KeyedQueue();
   private opened: Promise<void> | undefined;
 
+  protected readonly held = {
+    cart: signal<StoreValues['cart']>(null),
+    cartAddonItems: signal<StoreValues['cartAddonItems']>(null),
+    sellerInfo: signal<StoreValues['sellerInfo']>(null),
+  };
+  /** The product lines (none when nothing is stored). */
+  readonly lines = computed(() => cartLines(this.held.cart()));
+  /** The add-on lines (none when nothing is stored). */
+  readonly addonLines = computed(() => addonLines(this.held.cartAddonItems()));
+  /** The cart's shop, or null. */
+  readonly shop = computed(() => {
+    const stored = this.held.sellerInfo();
+    return isRecord(stored) ? stored : null;
+  });
+  /** Completes once the signals hold what the store held at start. */
+  readonly loaded: Promise<void> = this.run(CART_KEYS, async () => {
+    await Promise.all(CART_KEYS.map((key) => this.reread(key)));
+  });
+
   private ready(): Promise<void> {
     return (this.opened ??= this.store.ready());
   }
 
-  private async lines(): Promise<CartItem[]> {
+  private async storedLines(): Promise<CartItem[]> {
     return cartLines(await this.store.get('cart'));
   }
 
@@ -110,30 +136,18 @@ export class CartStore {
     });
   }
 
-  /** The stored product lines (none when nothing is stored). */
-  readLines(): Promise<CartItem[]> {
-    return this.run(['cart'], () => this.lines());
+  /** Sets the key's signal to what the store holds. */
+  private async reread(key: CartKey): Promise<void> {
+    const value = await this.store.get(key);
+    (this.held[key] as WritableSignal<unknown>).set(value);
   }
 
-  /** The menu's cart summary, read from the stored lines. */
-  async readSummary(): Promise<CartSummary> {
-    return summarise(await this.readLines());
-  }
-
-  /** The stored add-on lines, or null when none were ever stored (or the list was cleared by an order). */
-  readAddonLines(): Promise<CartAddonItem[] | null> {
-    return this.run(['cartAddonItems'], async () => {
-      const stored = await this.store.get('cartAddonItems');
-      return stored === null ? null : addonLines(stored);
-    });
-  }
-
-  /** The cart's shop, or null. */
-  readShop(): Promise<SellerInfo | null> {
-    return this.run(['sellerInfo'], async () => {
-      const stored = await this.store.get('sellerInfo');
-      return isRecord(stored) ? stored : null;
-    });
+  /** Writes a key of the cart; its signal follows once the store has carried the write out or refused it. */
+  private async put<K extends CartKey>(key: K, value: StoreValues[K]): Promise<boolean> {
+    const done = await this.store.set(key, value);
+    if (done) (this.held[key] as WritableSignal<unknown>).set(structuredClone(value));
+    else await this.reread(key);
+    return done;
   }
 
   /**
@@ -150,12 +164,12 @@ export class CartStore {
       }
       if (!sameId(stored.seller_id, shop.seller_id)) {
         // Only a cart with lines is lost by the switch: a shop stored beside an empty cart is simply replaced.
-        const losesLines = (await this.lines()).length > 0;
+        const losesLines = (await this.storedLines()).length > 0;
         if (losesLines && !(await this.confirmSwitch())) return { kind: 'kept-shop', shop: stored };
         hooks.switching?.();
-        await this.store.set('cart', []);
+        await this.put('cart', []);
         await this.store.set('cartDeliverySlot', null);
-        await this.store.set('sellerInfo', shop);
+        await this.put('sellerInfo', shop);
         await delay(SWITCH_MERGE_DELAY_MS);
         return this.merge(choice, hooks);
       }
@@ -173,7 +187,7 @@ export class CartStore {
     return this.run(['sellerInfo', 'cart', 'cartAddonItems'], async () => {
       const stored = await this.store.get('sellerInfo');
       const hasShop = isRecord(stored) && stored.seller_id !== undefined && stored.seller_id !== null;
-      let lines = await this.lines();
+      let lines = await this.storedLines();
       if (hasShop && !sameId(stored.seller_id, shop.seller_id)) {
         if (!(await this.confirmSwitch())) return { kind: 'kept-shop' };
         lines = [];
@@ -202,7 +216,7 @@ export class CartStore {
 
   /** The merge, checked against the bottle limit when `limitFor` is a liquor shop. */
   private async merge(choice: ProductChoice, hooks: AddHooks, limitFor?: SellerInfo): Promise<AddOutcome> {
-    const before = await this.lines();
+    const before = await this.storedLines();
     const lines = mergeProductLine(before, choice);
     if (limitFor && isLiquorShop(limitFor.seller_type) && !bottleLimitAllows(before, lines)) {
       this.showBottleLimit();
@@ -214,8 +228,8 @@ export class CartStore {
   }
 
   /** One write of a change; a refused one is told, and the caller goes on with what the store still holds. */
-  private async write<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<boolean> {
-    if (await this.store.set(key, value)) return true;
+  private async write<K extends CartKey>(key: K, value: StoreValues[K]): Promise<boolean> {
+    if (await this.put(key, value)) return true;
     void this.dialogs.alert({ header: 'Not saved', message: CART_NOT_STORED, buttons: [{ text: 'Dismiss' }] });
     return false;
   }
@@ -245,58 +259,39 @@ export class CartStore {
   private bottleLimitShown = false;
 
   /**
-   * Plus on the menu: one more of the product's stored line, checked against the bottle limit when the menu's shop
-   * is a liquor shop. Completes with the summary of the stored lines, or null when the limit refused it.
-   */
-  async increaseFromMenu(shop: SellerInfo, product: ProductInfo): Promise<CartSummary | null> {
-    const lines = await this.increaseLine(shop.seller_type, product.product_id);
-    return lines ? summarise(lines) : null;
-  }
-
-  /** Minus on the menu: one less of the product's stored line; at 1 the line goes. */
-  async decreaseFromMenu(product: ProductInfo): Promise<CartSummary> {
-    return summarise(await this.decreaseLine(product.product_id));
-  }
-
-  /** Removes the product's line from the menu. */
-  async removeFromMenu(product: ProductInfo): Promise<CartSummary> {
-    return summarise(await this.removeLine(product.product_id));
-  }
-
-  /**
-   * Plus on the cart screen. For a liquor cart the bottle limit applies. Completes with the stored lines, or null
-   * when the limit refused the increase.
+   * Plus on the menu or the cart screen: one more of the product's stored line. For a liquor shop (the menu's, or
+   * the cart's) the bottle limit applies. Completes with the stored lines, or null when the limit refused it.
    */
   increaseLine(sellerType: unknown, productId: Id): Promise<CartItem[] | null> {
     return this.run(['cart'], async () => {
-      const lines = await this.lines();
+      const lines = await this.storedLines();
       if (indexOfProduct(lines, productId) < 0) return lines;
       const next = increaseProduct(lines, productId);
       if (isLiquorShop(sellerType) && !bottleLimitAllows(lines, next)) {
         this.showBottleLimit();
         return null;
       }
-      return (await this.write('cart', next)) ? next : this.lines();
+      return (await this.write('cart', next)) ? next : this.storedLines();
     });
   }
 
-  /** Minus on the cart screen: at quantity 1 the line goes. Completes with the stored lines. */
+  /** Minus on the menu or the cart screen: at quantity 1 the line goes. Completes with the stored lines. */
   decreaseLine(productId: Id): Promise<CartItem[]> {
     return this.run(['cart'], async () => {
-      const lines = await this.lines();
+      const lines = await this.storedLines();
       if (indexOfProduct(lines, productId) < 0) return lines;
       const next = decreaseProduct(lines, productId);
-      return (await this.write('cart', next)) ? next : this.lines();
+      return (await this.write('cart', next)) ? next : this.storedLines();
     });
   }
 
   /** Drops the product's line on the cart screen. Completes with the stored lines. */
   removeLine(productId: Id): Promise<CartItem[]> {
     return this.run(['cart'], async () => {
-      const lines = await this.lines();
+      const lines = await this.storedLines();
       if (lines.length === 0) return lines;
       const next = removeProduct(lines, productId);
-      return (await this.write('cart', next)) ? next : this.lines();
+      return (await this.write('cart', next)) ? next : this.storedLines();
     });
   }
 
@@ -335,8 +330,8 @@ export class CartStore {
   clearAfterOrder(): Promise<void> {
     return this.run(['cart', 'cartAddonItems'], async () => {
       await Promise.all([
-        this.store.set('cart', null),
-        this.store.set('cartAddonItems', null),
+        this.put('cart', null),
+        this.put('cartAddonItems', null),
         this.store.set('cartDeliverySlot', null),
       ]);
     });

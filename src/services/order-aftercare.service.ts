@@ -62,7 +62,7 @@ export class OrderAftercareService {
   /** The customer's problem reports by order id; none without the extension or a user. */
   async listProblemReports(): Promise<ReadonlyMap<string, ProblemReport>> {
     if (!this.problemReports) return new Map();
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return new Map();
     return readProblemReports(replyOf(await this.api.getProblemReports({ user_id: user.user_id })));
   }
@@ -73,7 +73,7 @@ export class OrderAftercareService {
   /** The signed-in customer's online orders waiting for their payment; none without the extension or a user. */
   async listPendingPayments(): Promise<PendingPayment[]> {
     if (!this.pendingPayments) return [];
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return [];
     return readPendingPayments(replyOf(await this.api.getPendingPayments({ user_id: user.user_id })));
   }
@@ -83,7 +83,7 @@ export class OrderAftercareService {
    * home shows it. Completes with whether it was paid.
    */
   async payNow(orderId: Id): Promise<boolean> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return false;
     const reply = replyOf(
       await this.dialogs.withLoading(() => this.api.resumePayment({ user_id: user.user_id, order_id: orderId })),
@@ -108,7 +108,7 @@ export class OrderAftercareService {
   }
 
   async cancel(orderId: Id): Promise<CancelOutcome> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return 'kept';
     const request = { user_id: user.user_id, order_id: orderId };
     const preview = replyOf(await this.dialogs.withLoading(() => this.api.cancelOrder({ ...request, preview: 1 })));

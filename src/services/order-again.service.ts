@@ -47,7 +47,7 @@ export class OrderAgain {
     }
     const loaded = await this.dialogs.withLoading(() => this.load(source));
     if (!loaded) return this.tell('Order again', AGAIN_NOT_LOADED);
-    const location = await this.auth.getUserLocation();
+    const location = this.auth.location();
     if (
       location &&
       Number.isFinite(toAmount(location.lat)) &&
@@ -78,7 +78,7 @@ export class OrderAgain {
     if (!isRecord(receipt) || !Array.isArray(receipt['child']) || !isOk(menu)) return undefined;
     let addons: AddonInfo[] = [];
     if (isLiquorShop(shop.seller_type)) {
-      const user = await this.auth.getUser();
+      const user = this.auth.user();
       const info = asRecord(
         replyOf(
           await this.api.getCartAddon({

@@ -6,6 +6,7 @@ import { getInThisArea } from '../records/shop-rules';
 import { asRecord, asText, sameId } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
 import { AuthUserService } from './auth-user.service';
+import { CartStore } from './cart-store.service';
 import { KeyValueStore } from './platform/key-value-store';
 import { replyOf } from '../records/outcome';
 import { withImageBase } from '../records/shop-picture';
@@ -27,18 +28,20 @@ export type FoundShop = { shop: SellerInfo } | { problem: string };
 export class ShopFinder {
   private readonly api = inject(ApiBackendService);
   private readonly auth = inject(AuthUserService);
+  private readonly cart = inject(CartStore);
   private readonly store = inject(KeyValueStore);
 
   async find(sellerId: string): Promise<FoundShop> {
-    const stored = await this.store.get('sellerInfo');
+    await this.cart.loaded;
+    const stored = this.cart.shop();
     if (stored && sameId(stored.seller_id, sellerId) && asText(stored.seller_img_base_url) !== '') {
       return { shop: stored };
     }
-    const [location, user, drink] = await Promise.all([
-      this.auth.getUserLocation(),
-      this.auth.getUser(),
-      this.store.get('allow_drink_status'),
-    ]);
+    const [location, user, drink] = [
+      this.auth.location(),
+      this.auth.user(),
+      await this.store.get('allow_drink_status'),
+    ];
     if (!location) return { problem: SHOP_UNKNOWN };
     const reply = asRecord(
       replyOf(

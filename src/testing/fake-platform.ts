@@ -8,6 +8,8 @@ import { DeviceInfo } from '../services/platform/device';
 import { DeviceBackButton } from '../services/platform/device-back-button';
 import { Dialler } from '../services/platform/dialler';
 import { Dialogs } from '../services/platform/dialogs';
+import { AuthUserService } from '../services/auth-user.service';
+import { CartStore } from '../services/cart-store.service';
 import { KeyValueStore } from '../services/platform/key-value-store';
 import { LocationDiagnostics } from '../services/platform/location-diagnostics';
 import { MapProvider } from '../services/platform/map-provider';
@@ -48,6 +50,7 @@ import { FakePaymentWindow } from './fakes/payment-window.fake';
 import { FakeSocialLogin } from './fakes/social-login.fake';
 import { FakeSystemNotifications } from './fakes/system-notifications.fake';
 import { FakePhotoPicker } from './fakes/photo-picker.fake';
+import { SeededCart, SeededSession } from './fakes/seeded-stores.fake';
 
 /** Each port with its fake. Inject the fake class in a test to drive it and read what was asked of it. */
 const FAKES: [port: abstract new (...args: never[]) => unknown, fake: Type<unknown>][] = [
@@ -77,6 +80,8 @@ const FAKES: [port: abstract new (...args: never[]) => unknown, fake: Type<unkno
 export function provideFakePlatform(settings: Partial<AppSettings> = {}): Provider[] {
   return [
     ...FAKES.flatMap(([port, fake]) => [fake, { provide: port, useExisting: fake }]),
+    { provide: AuthUserService, useClass: SeededSession },
+    { provide: CartStore, useClass: SeededCart },
     { provide: APP_SETTINGS, useValue: buildSettings({ backendBaseUrl: 'http://backend.test/webapi', ...settings }) },
     // Screens render their English texts at once, as the app does once its language's file is in.
     { provide: STARTING_MESSAGES, useValue: { language: 'en', messages: ENGLISH } },

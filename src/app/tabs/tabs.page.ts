@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -7,9 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { navigateOutline } from 'ionicons/icons';
 
-import type { UserInfo } from '../../records/records';
 import { TPipe } from '../../components/text/t.pipe';
-import { AuthUserService } from '../../services/auth-user.service';
 import { Navigation } from '../../services/platform/navigation';
 import { StatusBar } from '../../services/platform/system-bars';
 
@@ -34,27 +32,14 @@ import { StatusBar } from '../../services/platform/system-bars';
 export class TabsPage {
   private readonly navigation = inject(Navigation);
   private readonly statusBar = inject(StatusBar);
-  private readonly auth = inject(AuthUserService);
-
-  /** The signed-in user once read, or an empty record. */
-  readonly user = signal<UserInfo>({});
 
   constructor() {
     addIcons({ navigateOutline });
     void this.openHome();
   }
 
-  ionViewWillEnter(): void {
-    void this.readUser();
-  }
-
   async openHome(): Promise<void> {
     await this.statusBar.show('#ffffff');
     await this.navigation.setRoot('HomePage');
-  }
-
-  async readUser(): Promise<void> {
-    const user = await this.auth.getUser();
-    if (user) this.user.set(user);
   }
 }

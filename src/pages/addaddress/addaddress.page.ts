@@ -181,7 +181,7 @@ export class AddaddressPage implements OnInit, OnDestroy {
    * delivery location (or, without one, at the phone's position) for the customer to drag where the address is.
    */
   private async placeSavedAddress(): Promise<void> {
-    const stored = await this.auth.getUserLocation();
+    const stored = this.auth.location();
     let at: LatLng | undefined =
       stored && Number.isFinite(stored.lat) && Number.isFinite(stored.lng) && (stored.lat !== 0 || stored.lng !== 0)
         ? { lat: stored.lat, lng: stored.lng }
@@ -268,7 +268,7 @@ export class AddaddressPage implements OnInit, OnDestroy {
       this.errorLine.set(problem);
       return;
     }
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     const reply = replyOf(
       await this.dialogs.withLoading(() =>
         this.api.addUserAddresses({

@@ -103,7 +103,7 @@ export class AddressbookPage implements OnInit {
   }
 
   async loadAddresses(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
     const reply = asRecord(
       replyOf(await this.dialogs.withLoading(() => this.api.getUserAddresses({ ab_user_id: user.user_id }))),
@@ -156,7 +156,7 @@ export class AddressbookPage implements OnInit {
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
     });
     if (answer !== 'Ok') return;
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     const abId: Id = address.ab_id;
     const reply = replyOf(
       await this.dialogs.withLoading(() => this.api.removeUserAddresses({ ab_id: abId, ab_user_id: user?.user_id })),

@@ -122,7 +122,7 @@ export class AftersplashPage implements OnInit {
   }
 
   async goOnWhenSignedIn(): Promise<void> {
-    if (isSignedIn(await this.auth.getUser())) await this.navigation.setRoot('TabsPage');
+    if (isSignedIn(this.auth.user())) await this.navigation.setRoot('TabsPage');
   }
 
   async loadSliders(): Promise<void> {

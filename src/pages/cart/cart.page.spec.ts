@@ -78,7 +78,6 @@ describe('CartPage', () => {
     if (user) store.seed('current_user', user);
     const fixture = TestBed.createComponent(CartPage);
     fixture.detectChanges();
-    fixture.componentInstance.ionViewWillEnter();
     await settle(fixture);
     return { fixture, page: fixture.componentInstance };
   }
@@ -117,8 +116,7 @@ describe('CartPage', () => {
       const opening = open(liquor, [line(1, 1, 100)], [{ addon: soda, qty: 1, amount: 20 }]);
       const call = await backend.called('getCartAddon');
       const fixture = TestBed.createComponent(CartPage);
-      fixture.detectChanges();
-      await fixture.componentInstance.enter();
+      await fixture.whenStable();
       fixture.detectChanges();
       const sources = () =>
         [...(fixture.nativeElement as HTMLElement).querySelectorAll('img')]

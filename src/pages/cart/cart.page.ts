@@ -124,10 +124,10 @@ export class CartPage implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(APP_SETTINGS);
 
-  readonly sellerInfo = signal<Partial<SellerInfo>>({});
-  readonly userInfo = signal<UserInfo>({});
-  readonly cartItems = signal<CartItem[]>([]);
-  readonly cartAddonItems = signal<CartAddonItem[]>([]);
+  readonly sellerInfo = computed<Partial<SellerInfo>>(() => this.cart.shop() ?? {});
+  readonly userInfo = computed<Readonly<UserInfo>>(() => this.auth.user() ?? {});
+  readonly cartItems = this.cart.lines;
+  readonly cartAddonItems = this.cart.addonLines;
   readonly addonItems = signal<AddonInfo[]>([]);
   readonly addonImagePath = signal('');
   readonly deliverySlots = signal<DeliverySlot[]>([]);
@@ -146,7 +146,9 @@ export class CartPage implements OnInit {
   readonly walletTicked = signal(false);
   readonly cartUserPromoCode = signal('');
   readonly cartUserPromoCodeDiscount = signal(0);
-  readonly showEmptyCartMessage = signal(false);
+  /** Once the stored cart is read: it has no product line. */
+  private readonly cartRead = signal(false);
+  readonly showEmptyCartMessage = computed(() => this.cartRead() && this.cartItems().length === 0);
   /** The bill follows its inputs: a change of lines, add-ons, charges, coupon or wallet shows at once. */
   readonly bill = computed<Bill>(() =>
     calculateTotals({
@@ -197,25 +199,11 @@ export class CartPage implements OnInit {
     void this.firstLoad();
   }
 
-  ionViewWillEnter(): void {
-    void this.enter();
-  }
-
-  /** Once: the cart's shop, then the user, then the cart information, one after another. */
+  /** Once the stored cart is read: the cart information for its shop. */
   async firstLoad(): Promise<void> {
-    const shop = await this.cart.readShop();
-    if (shop) this.sellerInfo.set(shop);
-    const user = await this.auth.getUser();
-    if (user) this.userInfo.set(user);
+    await this.cart.loaded;
+    this.cartRead.set(true);
     await this.loadAddons();
-  }
-
-  /** Each time the screen is about to show: lines and add-on lines read again. */
-  async enter(): Promise<void> {
-    const [addons, lines] = await Promise.all([this.cart.readAddonLines(), this.cart.readLines()]);
-    if (addons !== null) this.cartAddonItems.set(addons);
-    this.cartItems.set(lines);
-    if (lines.length === 0) this.showEmptyCartMessage.set(true);
   }
 
   /** Loads the cart information; also "Try again" after it failed. */
@@ -370,19 +358,13 @@ export class CartPage implements OnInit {
     this.walletTicked.set(false);
   }
 
-  private takeLines(lines: CartItem[]): void {
-    this.cartItems.set(lines);
-    if (lines.length === 0) this.showEmptyCartMessage.set(true);
-    this.removePromocode();
-  }
-
   async increment(line: CartItem): Promise<void> {
-    const lines = await this.cart.increaseLine(this.sellerInfo().seller_type, line.product.product_id);
-    if (lines) this.takeLines(lines);
+    if (await this.cart.increaseLine(this.sellerInfo().seller_type, line.product.product_id)) this.removePromocode();
   }
 
   async decrement(line: CartItem): Promise<void> {
-    this.takeLines(await this.cart.decreaseLine(line.product.product_id));
+    await this.cart.decreaseLine(line.product.product_id);
+    this.removePromocode();
   }
 
   changeQty(line: CartItem, delta: 1 | -1): Promise<void> {
@@ -390,25 +372,23 @@ export class CartPage implements OnInit {
   }
 
   async removeFromCart(line: CartItem): Promise<void> {
-    this.takeLines(await this.cart.removeLine(line.product.product_id));
+    await this.cart.removeLine(line.product.product_id);
+    this.removePromocode();
   }
 
   /** "ADD" on a slider card: the coupon stays. */
   async addAddonToCart(entry: AddonInfo): Promise<void> {
-    this.cartAddonItems.set(await this.cart.addAddon(entry));
-  }
-
-  private takeAddonLines(lines: CartAddonItem[]): void {
-    this.cartAddonItems.set(lines);
-    this.removePromocode();
+    await this.cart.addAddon(entry);
   }
 
   async incrementAddon(line: CartAddonItem): Promise<void> {
-    this.takeAddonLines(await this.cart.increaseAddon(line.addon.ap_id));
+    await this.cart.increaseAddon(line.addon.ap_id);
+    this.removePromocode();
   }
 
   async decrementAddon(line: CartAddonItem): Promise<void> {
-    this.takeAddonLines(await this.cart.decreaseAddon(line.addon.ap_id));
+    await this.cart.decreaseAddon(line.addon.ap_id);
+    this.removePromocode();
   }
 
   changeAddonQty(line: CartAddonItem, delta: 1 | -1): Promise<void> {
@@ -416,7 +396,8 @@ export class CartPage implements OnInit {
   }
 
   async removeAddonFromCart(line: CartAddonItem): Promise<void> {
-    this.takeAddonLines(await this.cart.removeAddon(line.addon.ap_id));
+    await this.cart.removeAddon(line.addon.ap_id);
+    this.removePromocode();
   }
 
   chooseSlot(key: unknown): void {

@@ -13,7 +13,6 @@ import { onePressAtATime, readFormReply, showReply } from '../../records/form-li
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import type { Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
@@ -47,8 +46,6 @@ export class ChangepasswordPage {
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
 
-  /** The user read when the screen was first loaded. */
-  private readonly userId: Promise<Id | undefined>;
   readonly changePasswordForm = {
     user_old_password: signal(''),
     user_new_password: signal(''),
@@ -56,10 +53,6 @@ export class ChangepasswordPage {
   };
   readonly editErrorMsg = signal('');
   readonly editSuccessMsg = signal('');
-
-  constructor() {
-    this.userId = this.auth.getUser().then((user) => user?.user_id);
-  }
 
   readonly changePasswordInfo = onePressAtATime(async (): Promise<void> => {
     this.editErrorMsg.set('');
@@ -73,7 +66,7 @@ export class ChangepasswordPage {
     if (request.user_new_password !== request.user_confirm_password) {
       return this.editErrorMsg.set("Password and confirm password doesn't match.");
     }
-    const user_id = await this.userId;
+    const user_id = this.auth.user()?.user_id;
     // Passwords are not kept once they have been sent.
     for (const field of Object.values(form)) field.set('');
     const answer = readFormReply(

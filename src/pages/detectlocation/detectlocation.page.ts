@@ -96,7 +96,7 @@ export class DetectlocationPage implements OnInit {
    * blocking indicator: the search can be used meanwhile, and a failed call only leaves them out.
    */
   async loadSavedAddresses(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
     const reply = asRecord(replyOf(await this.api.getUserAddresses({ ab_user_id: user.user_id })));
     const places: SavedPlace[] = [];

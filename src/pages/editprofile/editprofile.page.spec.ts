@@ -5,7 +5,7 @@ import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
 import { typeInto } from '../../testing/ionic-input';
 import { EditprofilePage, PROFILE_NOT_UPDATED } from './editprofile.page';
-import { settled } from '../../testing/settled';
+import { AuthUserService } from '../../services/auth-user.service';
 
 const ASHA = {
   user_id: 7,
@@ -27,16 +27,15 @@ describe('EditprofilePage', () => {
     store = TestBed.inject(FakeKeyValueStore);
     store.seed('current_user', ASHA);
     page = TestBed.runInInjectionContext(() => new EditprofilePage());
-    await page.loadUser();
+    page.loadUser();
   });
 
   it('fills the fields from the stored user at each showing', async () => {
     expect(page.mobileNumber()).toBe('9876543210');
     expect(page.editProfileForm.user_first_name()).toBe('Asha');
     expect(page.editProfileForm.user_email()).toBe('asha@example.in');
-    store.seed('current_user', { ...ASHA, user_last_name: 'Rao-Menon' });
+    await TestBed.inject(AuthUserService).saveUser({ ...ASHA, user_last_name: 'Rao-Menon' });
     page.ionViewWillEnter();
-    await settled();
     expect(page.editProfileForm.user_last_name()).toBe('Rao-Menon');
   });
 
@@ -71,7 +70,7 @@ describe('EditprofilePage', () => {
     page.editProfileForm.user_first_name.set('Ashwini');
     await page.saveUserInfo();
     expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual(['', 'Profile updated']);
-    expect(store.peek('current_user')).toEqual(updated);
+    expect([store.peek('current_user'), TestBed.inject(AuthUserService).user()]).toEqual([updated, updated]);
   });
 
   it.each([
@@ -100,13 +99,13 @@ describe('EditprofilePage', () => {
       'Could not save your account on this phone. Please try again.',
       '',
     ]);
-    expect(store.peek('current_user')).toEqual(ASHA);
+    expect([store.peek('current_user'), TestBed.inject(AuthUserService).user()]).toEqual([ASHA, ASHA]);
   });
 
   it('shows the stored fields in the inputs and sends what is typed over them', async () => {
     backend.answer('updateUser', {});
     const fixture = TestBed.createComponent(EditprofilePage);
-    await fixture.componentInstance.loadUser();
+    fixture.componentInstance.loadUser();
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
     const input = (id: string) =>
@@ -123,7 +122,7 @@ describe('EditprofilePage', () => {
 
   it('shows the mobile number read-only', async () => {
     const fixture = TestBed.createComponent(EditprofilePage);
-    await fixture.componentInstance.loadUser();
+    fixture.componentInstance.loadUser();
     await fixture.whenStable();
     const mobile = (fixture.nativeElement as HTMLElement).querySelector(
       '[data-testid="profile-mobile"]',

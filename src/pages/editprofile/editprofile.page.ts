@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -52,7 +52,7 @@ export class EditprofilePage {
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
 
-  private user: UserInfo = {};
+  private readonly user = computed<Readonly<UserInfo>>(() => this.auth.user() ?? {});
   readonly mobileNumber = signal('');
   readonly editProfileForm = {
     user_first_name: signal(''),
@@ -63,16 +63,16 @@ export class EditprofilePage {
   readonly editSuccessMsg = signal('');
 
   ionViewWillEnter(): void {
-    void this.loadUser();
+    this.loadUser();
   }
 
-  /** Fills the fields from the stored user. */
-  async loadUser(): Promise<void> {
-    this.user = (await this.auth.getUser()) ?? {};
-    this.mobileNumber.set(asText(this.user.user_mobile_number));
-    this.editProfileForm.user_first_name.set(asText(this.user.user_first_name));
-    this.editProfileForm.user_last_name.set(asText(this.user.user_last_name));
-    this.editProfileForm.user_email.set(asText(this.user.user_email));
+  /** Fills the fields from the signed-in user. */
+  loadUser(): void {
+    const user = this.user();
+    this.mobileNumber.set(asText(user.user_mobile_number));
+    this.editProfileForm.user_first_name.set(asText(user.user_first_name));
+    this.editProfileForm.user_last_name.set(asText(user.user_last_name));
+    this.editProfileForm.user_email.set(asText(user.user_email));
   }
 
   readonly saveUserInfo = onePressAtATime(async (): Promise<void> => {
@@ -81,7 +81,7 @@ export class EditprofilePage {
       user_first_name: form.user_first_name(),
       user_last_name: form.user_last_name(),
       user_email: form.user_email(),
-      user_id: this.user.user_id,
+      user_id: this.user().user_id,
       image_data: '' as const,
     };
     const answer = readUserReply(await this.dialogs.withLoading(() => this.api.updateUser(request)));
@@ -92,11 +92,10 @@ export class EditprofilePage {
     // The reply's record replaces the stored one whole; the screen shows success only once it is stored. A record
     // naming another user is not this customer's profile: keeping it would sign someone else in.
     const record = answer.value;
-    const saved = sameId(asRecord(record)['user_id'], this.user.user_id)
+    const saved = sameId(asRecord(record)['user_id'], this.user().user_id)
       ? await this.auth.saveReplyUser(record)
       : 'no-user';
-    if (saved === 'saved') this.user = record as UserInfo;
-    else {
+    if (saved !== 'saved') {
       this.editSuccessMsg.set('');
       this.editErrorMsg.set(USER_NOT_SAVED[saved]);
     }

@@ -19,7 +19,7 @@ import { LoadFailedComponent } from '../../components/load-failed/load-failed.co
 import { dishesOf, type FoundDish } from '../../records/dish-search';
 import { disclaimerFlag } from '../../records/home-lists';
 import { asRecord, asRecords, asText, flagIs, rupees, type JsonRecord } from '../../records/values';
-import type { SellerInfo, UserLocationInfo } from '../../records/records';
+import type { SellerInfo } from '../../records/records';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { hasExtension } from '../../records/settings';
 import { APP_SETTINGS } from '../../services/app-settings';
@@ -64,7 +64,7 @@ export class ExplorePage implements OnInit, OnDestroy {
   /** The text to search at once: the one a reload or a link brought in the address. */
   readonly query = input<string>('');
 
-  readonly location = signal<UserLocationInfo | null>(null);
+  readonly location = this.auth.location;
   readonly drinkFlag = signal<0 | 1>(0);
   /** The shops of the answer to the text in the field now; empty until it is in. */
   private readonly shops = new ShopList(this.location);
@@ -128,7 +128,6 @@ export class ExplorePage implements OnInit, OnDestroy {
 
   async readInputs(): Promise<void> {
     this.drinkFlag.set(disclaimerFlag(await this.store.get('allow_drink_status')));
-    this.location.set(await this.auth.getUserLocation());
   }
 
   /** Every change of the text sends a request at once; only the answer to the newest text replaces the list. */

@@ -56,7 +56,7 @@ export class FaqPage {
   }
 
   async loadFaq(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
     // A reply without the list keeps the questions shown, and the screen says so.
     const list = readFaq(await this.dialogs.withLoading(() => this.api.getFaq({ user_id: user.user_id })));

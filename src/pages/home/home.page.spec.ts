@@ -13,10 +13,21 @@ import {
   FakePushNotifications,
   provideFakePlatform,
 } from '../../testing/fake-platform';
+import { CartStore } from '../../services/cart-store.service';
 import { HomePage, ORDER_POLL_MS } from './home.page';
 import { settled } from '../../testing/settled';
 
 /** The screen's surroundings: the demo location stored, the dashboard answered with `dashboard()`. */
+/** Cart lines of the given quantities. */
+const lines = (...quantities: number[]) =>
+  quantities.map((qty, i) => ({
+    product: { product_id: i + 1 },
+    variation_id: 0,
+    variation_label: '',
+    qty,
+    amount: 50,
+  }));
+
 function setUp() {
   TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
   const store = TestBed.inject(FakeKeyValueStore);
@@ -187,12 +198,13 @@ describe('HomePage header', () => {
   });
 
   it.each([
-    ['three lines of any quantities', [{ qty: 4 }, { qty: 1 }, { qty: 2 }], 3],
+    ['three lines of any quantities', lines(4, 1, 2), 3],
     ['an empty cart', [], 0],
     ['no cart', null, 0],
+    ['a line that names no product, which the cart does not show either', [...lines(2), { qty: 3 }], 1],
   ])('counts cart lines for the badge: %s', async (_name, cart, count) => {
     const { store, create } = setUp();
-    store.seed('cart', cart);
+    store.seed('cart', cart as never);
     const page = track(await open(create()));
     expect(page.cartCount()).toBe(count);
   });
@@ -498,9 +510,9 @@ describe('HomePage layout', () => {
     expect(shown).toEqual(images);
   });
 
-  it('shows the cart badge only for a non-empty cart', async () => {
+  it('shows the cart badge only for a non-empty cart, and follows the cart store without a new showing', async () => {
     const env = setUp();
-    env.store.seed('cart', [{ qty: 2 }, { qty: 5 }]);
+    env.store.seed('cart', lines(2, 5));
     const fixture = TestBed.createComponent(HomePage);
     pages.push(fixture.componentInstance);
     await fixture.whenStable();
@@ -508,9 +520,54 @@ describe('HomePage layout', () => {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('[data-testid="cart-badge"]')?.textContent?.trim()).toBe('2');
-    env.store.seed('cart', []);
-    await fixture.componentInstance.willEnter();
-    fixture.detectChanges();
+    const cart = TestBed.inject(CartStore);
+    await cart.removeLine(1);
+    await fixture.whenStable();
+    expect(el.querySelector('[data-testid="cart-badge"]')?.textContent?.trim()).toBe('1');
+    await cart.decreaseLine(2);
+    await fixture.whenStable();
+    expect(el.querySelector('[data-testid="cart-badge"]')?.textContent?.trim()).toBe('1');
+    for (const qty of [4, 3, 2, 1]) expect(await cart.decreaseLine(2)).toHaveLength(qty > 1 ? 1 : 0);
+    await fixture.whenStable();
     expect(el.querySelector('[data-testid="cart-badge"]')).toBeNull();
+  });
+});
+
+describe('HomePage draws long lists a page at a time', () => {
+  const shops = (count: number, fields: Partial<SellerInfo> = {}) =>
+    Array.from({ length: count }, (_, i) => shop(100 + i, fields));
+
+  it('draws "More Near You" a page at a time as the customer nears its end, from the top again on a new reply', async () => {
+    const { backend, create } = setUp();
+    backend.answer('getDashbboardInfo', dashboard({ merchant: shops(70) }));
+    const page = track(await open(create()));
+    const drawn = () => page.moreNearYouShown().map((row) => row.shop.seller_id);
+    expect(drawn()).toEqual(shops(30).map((s) => s.seller_id));
+    expect(page.moreNearYouHasMore()).toBe(true);
+
+    page['drawMoreNearYou']();
+    page['drawMoreNearYou']();
+    expect(drawn()).toEqual(shops(70).map((s) => s.seller_id));
+    expect(page.moreNearYouHasMore()).toBe(false);
+
+    await page.loadDashboardInfo();
+    expect(drawn()).toHaveLength(30);
+  });
+
+  it('draws a shop strip a few cards at a time, each strip on its own', async () => {
+    const { backend, create } = setUp();
+    backend.answer(
+      'getDashbboardInfo',
+      dashboard({ merchant: shops(20, { seller_is_street: 1, seller_is_popular: 1 }) }),
+    );
+    const page = track(await open(create()));
+    expect(page.strips().street.shops).toHaveLength(8);
+    expect(page.strips().restaurant.shops).toHaveLength(8);
+
+    page['drawMoreOfStrip']('street');
+    page['drawMoreOfStrip']('street');
+    expect(page.strips().street).toEqual({ shops: page.lists().street, more: false });
+    expect(page.strips().restaurant).toMatchObject({ more: true });
+    expect(page.strips().restaurant.shops).toHaveLength(8);
   });
 });

@@ -4,6 +4,7 @@ import {
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
   inject,
+  linkedSignal,
   type OnDestroy,
   type OnInit,
   signal,
@@ -35,20 +36,15 @@ import {
 import {
   disclaimerFlag,
   homeLists,
+  MORE_NEAR_YOU_PAGE,
+  STRIP_PAGE,
   merchantsOf,
   nextListChange,
   sameLists,
   type ListContext,
   type ShopState,
 } from '../../records/home-lists';
-import {
-  isSignedIn,
-  type OrderTracking,
-  type SearchDataObj,
-  type SellerInfo,
-  type UserInfo,
-  type UserLocationInfo,
-} from '../../records/records';
+import { isSignedIn, type OrderTracking, type SearchDataObj, type SellerInfo } from '../../records/records';
 import type { DashboardRequest } from '../../records/requests';
 import {
   asList,
@@ -63,6 +59,7 @@ import {
 import type { PendingPayment } from '../../records/aftercare';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
+import { CartStore } from '../../services/cart-store.service';
 import { I18n } from '../../services/i18n.service';
 import { Clock } from '../../services/clock';
 import { DeviceInfo } from '../../services/platform/device';
@@ -74,6 +71,7 @@ import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { OrderInProcessService, type OrderViewer } from '../../services/order-in-process.service';
 import { PushNotifications } from '../../services/platform/push-notifications';
 import { ShopCardComponent } from '../../components/shop-card/shop-card.component';
+import { NearEndDirective } from '../../components/near-end/near-end.directive';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TextPipe } from '../../components/text/text.pipe';
 import { TPipe } from '../../components/text/t.pipe';
@@ -88,11 +86,13 @@ export const ADDRESS_CHARS = 40;
 export const BRAND_PLACEHOLDER = 'assets/imgs/brand-placeholder.svg';
 export const CATEGORY_DEFAULT = 'assets/imgs/category-default.svg';
 
+/** The shop strips of home, each with its "SEE MORE" search: dashboard type and title. */
+type StripList = 'street' | 'liquor' | 'restaurant';
 const SEE_MORE = {
   street: [4, 'home.popularStreet'],
   liquor: [3, 'home.popularLiquor'],
   restaurant: [1, 'home.popularRestaurant'],
-} as const;
+} as const satisfies Record<StripList, readonly [number, string]>;
 
 interface Banner {
   image: string;
@@ -146,6 +146,7 @@ export function orderBannerKind(status: unknown): OrderBannerKind {
     IonFooter,
     ShopCardComponent,
     ShopRowComponent,
+    NearEndDirective,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -155,6 +156,7 @@ export function orderBannerKind(status: unknown): OrderBannerKind {
 export class HomePage implements OnInit, OnDestroy {
   private readonly api = inject(ApiBackendService);
   private readonly auth = inject(AuthUserService);
+  private readonly cart = inject(CartStore);
   private readonly store = inject(KeyValueStore);
   private readonly navigation = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
@@ -164,9 +166,10 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly aftercare = inject(OrderAftercareService);
   private readonly dialler = inject(Dialler);
 
-  readonly cartCount = signal(0);
-  readonly user = signal<UserInfo | null>(null);
-  readonly location = signal<UserLocationInfo | null>(null);
+  /** The cart button's badge: the number of lines, whatever their quantities. */
+  readonly cartCount = computed(() => this.cart.lines().length);
+  readonly user = this.auth.user;
+  readonly location = this.auth.location;
   /** 1 once the age disclaimer was accepted. */
   readonly drinkFlag = signal<0 | 1>(0);
   /** The dashboard reply; null until it has come. */
@@ -222,6 +225,35 @@ export class HomePage implements OnInit, OnDestroy {
       ...unavailable.map(({ shop, state }) => this.moreNearYouRow(shop, state, true)),
     ];
   });
+  /** How many rows of "More Near You" are drawn; a new dashboard starts again at the first page. */
+  private readonly moreNearYouDrawn = linkedSignal({ source: this.dashboard, computation: () => MORE_NEAR_YOU_PAGE });
+  readonly moreNearYouShown = computed(() => this.moreNearYou().slice(0, this.moreNearYouDrawn()));
+  readonly moreNearYouHasMore = computed(() => this.moreNearYou().length > this.moreNearYouDrawn());
+  protected drawMoreNearYou(): void {
+    this.moreNearYouDrawn.update((drawn) => drawn + MORE_NEAR_YOU_PAGE);
+  }
+
+  /** The shop strips draw their cards a few at a time too, as the customer swipes towards their "SEE MORE". */
+  private readonly stripsDrawn = linkedSignal({
+    source: this.dashboard,
+    computation: (): Record<StripList, number> => ({ street: STRIP_PAGE, liquor: STRIP_PAGE, restaurant: STRIP_PAGE }),
+  });
+  readonly strips = computed(() => {
+    const { street, popularLiquor, popularRestaurant } = this.lists();
+    const drawn = this.stripsDrawn();
+    const strip = (shops: SellerInfo[], count: number) => ({
+      shops: shops.slice(0, count),
+      more: shops.length > count,
+    });
+    return {
+      street: strip(street, drawn.street),
+      liquor: strip(popularLiquor, drawn.liquor),
+      restaurant: strip(popularRestaurant, drawn.restaurant),
+    };
+  });
+  protected drawMoreOfStrip(list: StripList): void {
+    this.stripsDrawn.update((drawn) => ({ ...drawn, [list]: drawn[list] + STRIP_PAGE }));
+  }
   private readonly moreNearYouRows = new WeakMap<SellerInfo, MoreNearYouRow>();
   private moreNearYouRow(shop: SellerInfo, state: ShopState, unavailable: boolean): MoreNearYouRow {
     const known = this.moreNearYouRows.get(shop);
@@ -331,18 +363,14 @@ export class HomePage implements OnInit, OnDestroy {
     else this.stopTokenEvents = stop;
   }
 
-  /** Once per instance: cart count, user, location, then the disclaimer flag and the dashboard. */
+  /** Once per instance: with a location, the disclaimer flag and the dashboard. */
   async loadFirst(): Promise<void> {
     await this.store.ready();
-    await this.readCartCount();
-    this.user.set(await this.auth.getUser());
-    const location = await this.auth.getUserLocation();
-    if (!location) {
+    if (!this.location()) {
       this.locationSearchOpenedByFirstLoad = true;
       await this.navigation.push('DetectlocationPage');
       return;
     }
-    this.location.set(location);
     await this.readDrinkFlag();
     await this.loadDashboardInfo();
   }
@@ -350,25 +378,17 @@ export class HomePage implements OnInit, OnDestroy {
   /** Each time the screen is about to be shown; the first time once the first load is done. */
   async willEnter(): Promise<void> {
     await this.firstLoad;
-    await this.readCartCount();
     await this.orderInProcess.ready();
     this.orderFlag.set(this.orderInProcess.followed() !== null);
     if (!this.destroyed) this.orderInProcess.show(this.orderViewer);
-    const location = await this.auth.getUserLocation();
-    if (location) {
-      this.location.set(location);
+    if (this.location()) {
       await this.readDrinkFlag();
     } else if (this.locationSearchOpenedByFirstLoad) {
       this.locationSearchOpenedByFirstLoad = false;
     } else {
       await this.navigation.push('DetectlocationPage');
     }
-    this.user.set(await this.auth.getUser());
     await this.loadPendingPayment();
-  }
-
-  async readCartCount(): Promise<void> {
-    this.cartCount.set(asList(await this.store.get('cart')).length);
   }
 
   async readDrinkFlag(): Promise<void> {
@@ -426,7 +446,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   /** "SEE MORE" of a shop carousel. */
-  seeMore(list: 'street' | 'liquor' | 'restaurant'): void {
+  seeMore(list: StripList): void {
     const [type, title] = SEE_MORE[list];
     this.showsearchdata(type, title, 0);
   }

@@ -80,13 +80,13 @@ export class LoginPage {
    * first screen to choose one.
    */
   async continueAsGuest(): Promise<void> {
-    const location = await this.auth.getUserLocation();
+    const location = this.auth.location();
     await this.navigation.setRoot(location ? 'TabsPage' : 'AftersplashPage');
   }
 
   /** A stored user goes straight to the tab shell. */
   async leaveIfSignedIn(): Promise<void> {
-    const signedIn = isSignedIn(await this.auth.getUser());
+    const signedIn = isSignedIn(this.auth.user());
     // Creation and the first showing both look; the tab shell is asked for once.
     if (!signedIn || this.leaving) return;
     this.leaving = true;
@@ -138,7 +138,7 @@ export class LoginPage {
     } else if (answer.kind === 'ok') {
       // Only a Google sign-in asks for a delivery location when none is known yet, wherever it came from.
       await this.signIn(answer.value, async () => {
-        if (await this.auth.getUserLocation()) await this.goOn();
+        if (this.auth.location()) await this.goOn();
         else await this.navigation.push('DetectlocationPage');
       });
     } else {

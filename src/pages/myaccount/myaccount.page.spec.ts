@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { settled } from '../../testing/settled';
+import { AuthUserService } from '../../services/auth-user.service';
 import { english } from '../../testing/english';
 import hi from '../../i18n/hi.json';
 import { MESSAGE_LOADER } from '../../services/i18n.service';
@@ -43,7 +44,6 @@ describe('MyaccountPage', () => {
 
   async function render() {
     const fixture = TestBed.createComponent(MyaccountPage);
-    await fixture.componentInstance.loadUser();
     await fixture.whenStable();
     return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, fixture };
   }
@@ -81,15 +81,13 @@ describe('MyaccountPage', () => {
     });
   });
 
-  it('shows the user, and a changed name on the next showing', async () => {
-    const { page, el, fixture } = await render();
+  it('shows the user, and a name changed on the profile screen as soon as it is stored', async () => {
+    const { el, fixture } = await render();
     expect(el.querySelector('[data-testid="account-name"]')?.textContent?.trim()).toBe('Asha Rao');
     expect(el.querySelector('[data-testid="account-contact"]')?.textContent?.trim()).toBe(
       '9876543210 . asha@example.in',
     );
-    store.seed('current_user', { ...ASHA, user_first_name: 'Ashwini' });
-    page.ionViewWillEnter();
-    await settled();
+    await TestBed.inject(AuthUserService).saveUser({ ...ASHA, user_first_name: 'Ashwini' });
     await fixture.whenStable();
     expect(el.querySelector('[data-testid="account-name"]')?.textContent?.trim()).toBe('Ashwini Rao');
   });
@@ -186,7 +184,7 @@ describe('MyaccountPage', () => {
       expect(dialogs.lastAlert!.message).toBe(english(LOGOUT_NOT_STORED));
       dialogs.lastAlert!.tap('Dismiss');
       await done;
-      expect(store.peek('current_user')).toEqual(ASHA);
+      expect([store.peek('current_user'), TestBed.inject(AuthUserService).user()]).toEqual([ASHA, ASHA]);
       expect(store.peek('orderInProcessing')).toEqual({ order_id: 9 });
       expect(navigation.pages).toEqual(['HomePage', 'MyaccountPage']);
     });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -79,7 +79,7 @@ export class MyaccountPage {
   private readonly orderInProcess = inject(OrderInProcessService);
   private readonly i18n = inject(I18n);
 
-  readonly user = signal<UserInfo>({});
+  readonly user = computed<Readonly<UserInfo>>(() => this.auth.user() ?? {});
   readonly fullName = computed(() => `${asText(this.user().user_first_name)} ${asText(this.user().user_last_name)}`);
   readonly contact = computed(() => `${asText(this.user().user_mobile_number)} . ${asText(this.user().user_email)}`);
 
@@ -112,15 +112,6 @@ export class MyaccountPage {
       shareSocialOutline,
       powerOutline,
     });
-  }
-
-  /** Read at every showing, so a name changed on the profile screen shows on return. */
-  ionViewWillEnter(): void {
-    void this.loadUser();
-  }
-
-  async loadUser(): Promise<void> {
-    this.user.set((await this.auth.getUser()) ?? {});
   }
 
   loadprofileview(): Promise<void> {

@@ -60,7 +60,7 @@ export class OffersPage {
   }
 
   async loadOffers(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
     const list = readOffers(await this.dialogs.withLoading(() => this.api.getUserOffers({ user_id: user.user_id })));
     if (list) this.userOffers.set(list);

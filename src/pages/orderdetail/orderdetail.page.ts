@@ -106,7 +106,7 @@ export class OrderdetailPage {
 
   /** Asked without an indicator: the receipt is on screen already; "Get help" and the report line join it. */
   async loadReport(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     const orderId = this.storeid();
     if (!this.aftercare.problemReports || !isSignedIn(user) || orderId === undefined) return;
     this.report.set(

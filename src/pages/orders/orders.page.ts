@@ -85,7 +85,7 @@ export class OrdersPage {
   }
 
   async loadOrders(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
     const orders = readOrderHistory(
       await this.dialogs.withLoading(() => this.api.getOrderInfo({ user_id: user.user_id })),

@@ -193,7 +193,8 @@ export class PaymentsPage implements OnInit {
 
   /** Read before the cart goes (the shop record stays with it, but no later screen should depend on that). */
   private async summary(paidOnline: boolean): Promise<OrderSummary> {
-    const shop = await this.cart.readShop();
+    await this.cart.loaded;
+    const shop = this.cart.shop();
     return {
       total: this.orderInfo()?.total ?? 0,
       deliveryDuration: asText(shop?.seller_deliver_duration).trim(),

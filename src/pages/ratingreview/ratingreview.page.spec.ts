@@ -17,7 +17,7 @@ describe('RatingreviewPage', () => {
   /** Answers the oldest rating still waiting, if one is. */
   const reply = (answer: unknown) => backend.calls.find((call) => !call.done)?.answer(answer);
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({ providers: [...provideFakePlatform(), provideFakeBackend()] });
     // Both ratings wait for the test's reply.
     backend = TestBed.inject(FakeBackend).hold('saveDriverRating').hold('saveSellerRating');
@@ -30,7 +30,6 @@ describe('RatingreviewPage', () => {
     const fixture = TestBed.createComponent(RatingreviewPage);
     fixture.componentRef.setInput('orderinfo', param.length ? param[0] : ORDER);
     const page = fixture.componentInstance;
-    page.ionViewWillEnter();
     await fixture.whenStable();
     await settled();
     const el = fixture.nativeElement as HTMLElement;

@@ -20,7 +20,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { StarRatingEvents, type StarChoice } from '../../components/star-rating/star-rating-events';
-import type { UserInfo } from '../../records/records';
 import type { DriverRatingRequest, SellerRatingRequest } from '../../records/requests';
 import { asRecord, asText, isOk, notificationOf, type Id, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
@@ -92,7 +91,7 @@ export class RatingreviewPage {
   readonly sellerRatingForm = signal<SellerRatingForm>({ seller_rating: '', seller_review: '' });
   /** 0 for the driver's card, 1 for the shop's. */
   readonly selectedSlideIndex = signal(0);
-  readonly user = signal<UserInfo | null>(null);
+  private readonly user = this.auth.user;
   /** A failed rating's message on the card that sent it. */
   readonly driverError = signal('');
   readonly sellerError = signal('');
@@ -112,14 +111,6 @@ export class RatingreviewPage {
         this.sliderReady.set(true);
       })
       .catch(() => undefined);
-  }
-
-  ionViewWillEnter(): void {
-    void this.readUser();
-  }
-
-  async readUser(): Promise<void> {
-    this.user.set(await this.auth.getUser());
   }
 
   /**

@@ -95,7 +95,7 @@ export class ReportPage implements OnInit {
   }
 
   async load(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
     const reply = replyOf(
       await this.dialogs.withLoading(() =>
@@ -150,7 +150,7 @@ export class ReportPage implements OnInit {
 
   async send(): Promise<void> {
     const lines = this.lines();
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!lines || this.sending() || !isSignedIn(user)) return;
     this.sending.set(true);
     try {

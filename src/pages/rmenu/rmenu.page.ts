@@ -25,6 +25,7 @@ import {
   EMPTY_SUMMARY,
   isLiquorShop,
   singleChoice,
+  summarise,
   variantChoice,
   type CartSummary,
   type ProductChoice,
@@ -134,7 +135,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   /** When the closed shop opens again, where its hours tell. */
   protected readonly opensAt = computed(() => opensAtText(this.shop(), this.ticker.now()));
   readonly bind_km = signal<unknown>(DEFAULT_RADIUS_KM);
-  readonly userLocationInfo = signal<Partial<UserLocationInfo>>({});
+  readonly userLocationInfo = computed<Partial<UserLocationInfo>>(() => this.auth.location() ?? {});
   readonly product_image_path = signal('');
   readonly productList = signal<ProductInfo[]>([]);
   readonly category_list = signal<Category[]>([]);
@@ -267,9 +268,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async firstLoad(): Promise<void> {
-    const [location, vegOnly] = await Promise.all([this.auth.getUserLocation(), this.store.get('vegOnly')]);
-    if (location) this.userLocationInfo.set(location);
-    this.vegOnly.set(vegOnly === true);
+    this.vegOnly.set((await this.store.get('vegOnly')) === true);
     await this.loadProducts();
   }
 
@@ -409,18 +408,27 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Plus: one more in the product's line, within the bottle limit of a liquor shop. */
   async increase(item: ProductView): Promise<void> {
-    const summary = await this.cart.increaseFromMenu(this.shop(), item.product);
-    if (summary) this.summary.set(summary);
+    if (await this.cart.increaseLine(this.shop().seller_type, item.product.product_id)) this.takeSummary();
   }
 
   /** Minus: one less in the product's line; at 1 the line goes and the product shows "ADD" again. */
   async decrease(item: ProductView): Promise<void> {
-    this.summary.set(await this.cart.decreaseFromMenu(item.product));
+    await this.cart.decreaseLine(item.product.product_id);
+    this.takeSummary();
   }
 
   /** Rebuilds the in-cart ids, items total, bottle count and lines from the stored cart. */
   async getCartItems(): Promise<void> {
-    this.summary.set(await this.cart.readSummary());
+    await this.cart.loaded;
+    this.takeSummary();
+  }
+
+  /**
+   * The bar and the in-cart marks follow the cart's lines at set moments, not at every change: after an add, the
+   * product's controls switch at once and the bar a second after the write.
+   */
+  private takeSummary(): void {
+    this.summary.set(summarise(this.cart.lines()));
   }
 
   openCart(): void {

@@ -16,13 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
-import {
-  isSignedIn,
-  type SearchDataObj,
-  type SellerInfo,
-  type UserInfo,
-  type UserLocationInfo,
-} from '../../records/records';
+import { isSignedIn, type SearchDataObj, type SellerInfo } from '../../records/records';
 import type { SearchResultRequest } from '../../records/requests';
 import { asRecord, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
@@ -62,8 +56,7 @@ export class SearchdataPage implements OnInit, OnDestroy {
   /** What to list and the screen's title. */
   readonly searchdataobj = input.required<SearchDataObj>();
 
-  readonly location = signal<UserLocationInfo | null>(null);
-  readonly user = signal<UserInfo | null>(null);
+  readonly location = this.auth.location;
 
   readonly title = computed(() => this.searchdataobj().title);
   /** The shops of the latest answer, whatever it was for; empty until the first one. */
@@ -81,11 +74,9 @@ export class SearchdataPage implements OnInit, OnDestroy {
     this.shops.stop();
   }
 
-  /** Once, at first load: location, then user, then the request behind the loading indicator. */
+  /** Once, at first load: the request for the session's location and user, behind the loading indicator. */
   async loadSearchInfo(): Promise<void> {
-    this.location.set(await this.auth.getUserLocation());
-    const user = await this.auth.getUser();
-    this.user.set(user);
+    const user = this.auth.user();
     const location = this.location();
     const params = this.searchdataobj();
     const request: SearchResultRequest = {

@@ -89,7 +89,7 @@ export class SharePage {
   }
 
   async loadShare(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
     // Without an invitation in the reply, the one shown stays, and the screen says so.
     const record = readShare(await this.dialogs.withLoading(() => this.api.getUserShare({ user_id: user.user_id })));

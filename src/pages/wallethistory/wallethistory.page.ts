@@ -10,7 +10,7 @@ import { walletOutline } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
-import { isSignedIn, type UserInfo } from '../../records/records';
+import { isSignedIn } from '../../records/records';
 import { readWalletHistory, type WalletEntry } from '../../records/account-replies';
 import { asText, rupees } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
@@ -41,7 +41,6 @@ export class WallethistoryPage implements OnInit {
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
 
-  readonly user = signal<UserInfo>({});
   readonly wallethistory = signal<WalletEntry[]>([]);
   /** As the backend sent it; a failed call leaves it empty. */
   readonly user_balance = signal<unknown>(0);
@@ -64,9 +63,8 @@ export class WallethistoryPage implements OnInit {
   }
 
   async loadWallet(): Promise<void> {
-    const user = await this.auth.getUser();
+    const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    this.user.set(user);
     const { entries, balance } = readWalletHistory(
       await this.dialogs.withLoading(() => this.api.getwallethistor({ user_id: user.user_id })),
     );

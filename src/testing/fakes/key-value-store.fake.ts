@@ -28,9 +28,17 @@ export class FakeKeyValueStore extends KeyValueStore {
     return true;
   }
 
+  private readonly seedListeners: ((key: StoreKey, value: unknown) => void)[] = [];
+
   /** Puts a value in place as if stored by an earlier run. */
   seed<K extends StoreKey>(key: K, value: StoreValues[K]): void {
     this.data.set(key, structuredClone(value));
+    for (const listener of this.seedListeners) listener(key, structuredClone(value));
+  }
+
+  /** Told of every seed, after it is in place. */
+  onSeed(listener: (key: StoreKey, value: unknown) => void): void {
+    this.seedListeners.push(listener);
   }
 
   peek<K extends StoreKey>(key: K): StoreValues[K] | null | undefined {
