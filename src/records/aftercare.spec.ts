@@ -1,4 +1,5 @@
 import { cancellable, readCancelRefund, refundLines } from './aftercare';
+import { failed, received } from './outcome';
 
 describe('cancellable', () => {
   it.each([
@@ -43,12 +44,14 @@ describe('what a cancellation gives back', () => {
       lines: ['The ₹50 you paid goes back to the account you paid from.'],
     },
   ])('$what', ({ reply, lines }) => {
-    expect(refundLines(readCancelRefund(reply)!)).toEqual(lines);
+    expect(refundLines(readCancelRefund(received(reply))!)).toEqual(lines);
   });
 
   it('reads no refund from a refusal or a failed call', () => {
-    expect(readCancelRefund({ message: 'failed', notification: 'The shop has accepted this order' })).toBeNull();
-    expect(readCancelRefund({})).toBeNull();
-    expect(readCancelRefund({ message: 'ok', refund_amount: 80 })).toMatchObject({ refundTo: 'wallet' });
+    expect(
+      readCancelRefund(received({ message: 'failed', notification: 'The shop has accepted this order' })),
+    ).toBeNull();
+    expect(readCancelRefund(failed('timeout'))).toBeNull();
+    expect(readCancelRefund(received({ message: 'ok', refund_amount: 80 }))).toMatchObject({ refundTo: 'wallet' });
   });
 });

@@ -2,7 +2,8 @@
  * What comes after an order is placed: cancelling it before the shop accepts, and paying an online order whose payment
  * was left half-done. Pure rules over the backend's records and the replies of its extension operations.
  */
-import { asRecord, asRecords, asText, flagIs, isIdentifier, isOk, rupees, toAmount, type Id } from './values';
+import { acceptedReply, type Outcome } from './outcome';
+import { asRecords, asText, flagIs, isIdentifier, rupees, toAmount, type Id } from './values';
 
 /** The history's and the tracking record's display status of an online order still waiting for its payment. */
 export const AWAITING_PAYMENT = 'Awaiting Payment';
@@ -27,10 +28,10 @@ export interface CancelRefund {
   couponReturned: boolean;
 }
 
-/** The refund an "ok" reply of the cancel operation names; null for any other reply. */
-export function readCancelRefund(reply: unknown): CancelRefund | null {
-  if (!isOk(reply)) return null;
-  const r = asRecord(reply);
+/** The refund an "ok" reply of the cancel operation names; null for any other reply and for a failed call. */
+export function readCancelRefund(outcome: Outcome): CancelRefund | null {
+  const r = acceptedReply(outcome);
+  if (!r) return null;
   const amount = (value: unknown) => {
     const n = toAmount(value);
     return Number.isFinite(n) && n > 0 ? n : 0;
@@ -69,11 +70,15 @@ export interface PendingPayment {
 }
 
 /** The orders a pending-payments reply lists; none for a refusal, a failed call or entries without a usable id. */
-export function readPendingPayments(reply: unknown): PendingPayment[] {
-  if (!isOk(reply)) return [];
-  return asRecords(asRecord(reply)['result']).flatMap((entry) => {
+export function readPendingPayments(outcome: Outcome): PendingPayment[] {
+  return asRecords(acceptedReply(outcome)?.['result']).flatMap((entry) => {
     const orderId = entry['order_id'];
     if (!isIdentifier(orderId)) return [];
     return [{ orderId, amount: toAmount(entry['trans_amount']), sellerName: asText(entry['seller_name']) }];
   });
+}
+
+/** The address of a new payment page for an unpaid order; empty when it was refused, the call failed or none came. */
+export function readResumePayment(outcome: Outcome): string {
+  return asText(acceptedReply(outcome)?.['payment_url']);
 }

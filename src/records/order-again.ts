@@ -1,6 +1,7 @@
 import { MAX_BOTTLES, singleChoice, variantChoice, type AddonInfo, type ProductChoice } from './cart';
 import type { ProductInfo, ReceiptLine } from './records';
-import { asRecord, asRecords, asText, rupees, sameId, toAmount } from './values';
+import { acceptedReply, type Outcome } from './outcome';
+import { asRecord, asRecords, asText, rupees, sameId, toAmount, type JsonRecord } from './values';
 
 /**
  * "Order again": a past order's receipt lines matched against the shop's menu of today. The receipt names each
@@ -35,6 +36,9 @@ export interface AgainPlan {
   gone: string[];
   repriced: Repriced[];
 }
+
+/** A shop's menu reply, only when the backend accepted the request ("ok"); nothing for a refusal or a failed call. */
+export const readMenu = (outcome: Outcome): JsonRecord | undefined => acceptedReply(outcome);
 
 /** Every product of a product list reply once, recommended ones and those of each category. */
 export function menuProducts(reply: unknown): ProductInfo[] {

@@ -1,4 +1,4 @@
-import { loadedList, type JsonRecord } from './values';
+import { asRecord, isOk, loadedList, notificationOf, type JsonRecord } from './values';
 
 /**
  * What became of one backend call. The client never throws: a call is either received, with the reply as the
@@ -45,4 +45,22 @@ export function replyOf(outcome: Outcome, fallback: unknown = {}): unknown {
  */
 export function loadedListOf<T extends JsonRecord = JsonRecord>(outcome: Outcome): T[] | undefined {
   return outcome.kind === 'received' ? loadedList<T>(outcome.reply) : undefined;
+}
+
+/** The reply of a call that the backend accepted (`message` "ok"); nothing for a refusal or a failed call. */
+export function acceptedReply(outcome: Outcome): JsonRecord | undefined {
+  return outcome.kind === 'received' && isOk(outcome.reply) ? asRecord(outcome.reply) : undefined;
+}
+
+/** The `notification` of the reply (a refusal's reason, say); empty when the call failed. */
+export function notificationIn(outcome: Outcome): string {
+  return outcome.kind === 'received' ? notificationOf(outcome.reply) : '';
+}
+
+/**
+ * A reply that only says whether the backend did what was asked (an address saved or removed, a rating kept), with
+ * its `notification`: a failed call did nothing and says nothing.
+ */
+export function readAcknowledgement(outcome: Outcome): { accepted: boolean; notification: string } {
+  return { accepted: acceptedReply(outcome) !== undefined, notification: notificationIn(outcome) };
 }

@@ -1,5 +1,7 @@
 import type { OrderRequest, PaymentMode } from './order-request';
-import { asRecord, asText, flagIs, isOk, isRefusal } from './values';
+import type { TrackingReply } from './order-tracking';
+import type { Outcome } from './outcome';
+import { asRecord, asText, flagIs, isOk, isRefusal, notificationOf, type JsonRecord } from './values';
 
 /**
  * The payment screen's rules. `cash_on_block` 0 lets the customer pay on delivery; a coupon
@@ -55,15 +57,20 @@ export function paymentAddressAllowed(address: string, backendOrigin: string): b
 }
 
 /**
- * What an order reply tells: the order was created, the backend refused it (a reply with a `message` other than
- * "ok": nothing was created), or nothing came back (no connection, the time limit, a reply that is no record), so
- * the order may or may not exist.
+ * What an order call tells: the order was created (the reply is the order), the backend refused it (a reply with a
+ * `message` other than "ok": nothing was created), or no answer came (no connection, the time limit, a reply that is
+ * no record), so the order may or may not exist.
  */
-export type Placement = 'placed' | 'refused' | 'unanswered';
+export type Placement =
+  | { readonly kind: 'placed'; readonly order: JsonRecord }
+  | { readonly kind: 'refused'; readonly notification: string }
+  | { readonly kind: 'unanswered' };
 
-export function placementOf(reply: unknown): Placement {
-  if (isOk(reply)) return 'placed';
-  return isRefusal(reply) ? 'refused' : 'unanswered';
+export function readPlacement(outcome: Outcome): Placement {
+  if (outcome.kind === 'failed') return { kind: 'unanswered' };
+  const reply = outcome.reply;
+  if (isOk(reply)) return { kind: 'placed', order: asRecord(reply) };
+  return isRefusal(reply) ? { kind: 'refused', notification: notificationOf(reply) } : { kind: 'unanswered' };
 }
 
 /**
@@ -72,11 +79,10 @@ export function placementOf(reply: unknown): Placement {
  */
 export type PaymentState = 'paid' | 'awaiting' | 'cancelled' | 'unknown';
 
-export function paymentStateOf(statusReply: unknown): PaymentState {
-  const reply = asRecord(statusReply);
+export function paymentStateOf(tracking: TrackingReply): PaymentState {
   // The tracking operation refuses an order it no longer follows, a cancelled one included.
-  if (isRefusal(reply)) return 'cancelled';
-  if (!isOk(reply)) return 'unknown';
-  const state = asText(asRecord(reply['result'])['trans_payment_state']);
+  if (tracking.kind === 'refused') return 'cancelled';
+  if (tracking.kind === 'failed' || !tracking.ok) return 'unknown';
+  const state = asText(asRecord(tracking.result)['trans_payment_state']);
   return state === 'paid' || state === 'awaiting' || state === 'cancelled' ? state : 'unknown';
 }

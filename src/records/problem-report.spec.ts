@@ -1,3 +1,4 @@
+import { failed, received } from './outcome';
 import { readOrderReport, readProblemReports, reportedLabel, reportedLines, type LineChoice } from './problem-report';
 
 const lines = [
@@ -32,30 +33,35 @@ describe('the lines a report sends', () => {
 
 describe('reading what can be reported', () => {
   it('keeps lines it can name, and is reportable only with one', () => {
-    const info = readOrderReport({
-      message: 'ok',
-      reportable: true,
-      lines: [
-        { line_id: 11, title: 'Masala Dosa', qty: 2 },
-        { line_id: 0, qty: 1 },
-        { line_id: 13, qty: 1.5 },
-      ],
-      report: null,
-    });
+    const info = readOrderReport(
+      received({
+        message: 'ok',
+        reportable: true,
+        lines: [
+          { line_id: 11, title: 'Masala Dosa', qty: 2 },
+          { line_id: 0, qty: 1 },
+          { line_id: 13, qty: 1.5 },
+        ],
+        report: null,
+      }),
+    );
     expect(info).toEqual({ reportable: true, lines: [{ lineId: 11, title: 'Masala Dosa', qty: 2 }], report: null });
-    expect(readOrderReport({ message: 'ok', reportable: true, lines: [] })?.reportable).toBe(false);
-    expect(readOrderReport({ message: 'failed', notification: 'This order was not found.' })).toBeNull();
+    expect(readOrderReport(received({ message: 'ok', reportable: true, lines: [] }))?.reportable).toBe(false);
+    expect(readOrderReport(received({ message: 'failed', notification: 'This order was not found.' }))).toBeNull();
+    expect(readOrderReport(failed('offline'))).toBeNull();
   });
 
   it('says what was credited for each reported order', () => {
-    const reports = readProblemReports({
-      message: 'ok',
-      result: [
-        { order_id: 46, case_number: 'C100001', credited: '99' },
-        { order_id: 47, case_number: 'C100002', credited: 0 },
-        { order_id: 48, credited: 10 },
-      ],
-    });
+    const reports = readProblemReports(
+      received({
+        message: 'ok',
+        result: [
+          { order_id: 46, case_number: 'C100001', credited: '99' },
+          { order_id: 47, case_number: 'C100002', credited: 0 },
+          { order_id: 48, credited: 10 },
+        ],
+      }),
+    );
     expect([...reports.keys()]).toEqual(['46', '47']);
     expect([...reports.values()].map(reportedLabel)).toEqual(['Problem reported · ₹99 credited', 'Problem reported']);
   });

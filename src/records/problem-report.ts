@@ -1,5 +1,6 @@
 /** Problems with a delivered order: what the backend says can be reported, and what the customer picked. */
-import { asRecord, asRecords, asText, isIdentifier, isOk, rupees, toAmount, type Id } from './values';
+import { acceptedReply, type Outcome } from './outcome';
+import { asRecord, asRecords, asText, isIdentifier, rupees, toAmount, type Id } from './values';
 
 export type ProblemKind = 'missing' | 'wrong' | 'damaged' | 'poor_quality';
 
@@ -38,9 +39,9 @@ function readReport(value: unknown): ProblemReport | null {
 }
 
 /** What can be reported of one order; null for a refusal or a failed call. */
-export function readOrderReport(reply: unknown): OrderReportInfo | null {
-  if (!isOk(reply)) return null;
-  const r = asRecord(reply);
+export function readOrderReport(outcome: Outcome): OrderReportInfo | null {
+  const r = acceptedReply(outcome);
+  if (!r) return null;
   const lines = asRecords(r['lines']).flatMap((line) => {
     const qty = toAmount(line['qty']);
     return isIdentifier(line['line_id']) && Number.isInteger(qty) && qty > 0
@@ -51,14 +52,21 @@ export function readOrderReport(reply: unknown): OrderReportInfo | null {
 }
 
 /** The reports of a list reply, by order id. */
-export function readProblemReports(reply: unknown): ReadonlyMap<string, ProblemReport> {
-  if (!isOk(reply)) return new Map();
+export function readProblemReports(outcome: Outcome): ReadonlyMap<string, ProblemReport> {
+  const reply = acceptedReply(outcome);
+  if (!reply) return new Map();
   return new Map(
-    asRecords(asRecord(reply)['result']).flatMap((entry) => {
+    asRecords(reply['result']).flatMap((entry) => {
       const report = readReport(entry);
       return report && isIdentifier(entry['order_id']) ? [[asText(entry['order_id']), report] as const] : [];
     }),
   );
+}
+
+/** What a sent report came to: its case and the credit given, or null when it was refused or the call failed. */
+export function readReportReceipt(outcome: Outcome): { caseNumber: string; credited: number } | null {
+  const reply = acceptedReply(outcome);
+  return reply ? { caseNumber: asText(reply['case_number']), credited: toAmount(reply['credited']) } : null;
 }
 
 /** The line a card and a receipt show once a problem was reported. */

@@ -1,6 +1,7 @@
 import { isDelivered, stepNotice } from './order-steps';
 import type { OrderReceipt } from './records';
-import { addressLabel, asText, rupees, toAmount } from './values';
+import { replyOf, type Outcome } from './outcome';
+import { addressLabel, asRecord, asText, isRecord, rupees, toAmount } from './values';
 
 /** One row of a receipt's bill: what it is and its amount, in the app's rupee form. */
 export interface BillRow {
@@ -59,4 +60,10 @@ export function receiptAddressLabel(receipt: Partial<OrderReceipt>): string {
   const name = asText(receipt['trans_address_name']).trim();
   if (String(type) === '3' && name !== '') return name;
   return addressLabel(type) || 'Delivery address';
+}
+
+/** The receipt an order details reply carries under `result`; nothing when it carries none or the call failed. */
+export function readReceipt(outcome: Outcome): OrderReceipt | undefined {
+  const receipt = asRecord(replyOf(outcome))['result'];
+  return isRecord(receipt) ? (receipt as OrderReceipt) : undefined;
 }

@@ -38,7 +38,7 @@ export interface AppSettings {
   googleIosClientId: string;
   /** The app's display name. */
   displayName: string;
-  /** Milliseconds after which a backend call gives up and completes with its failure default. */
+  /** Milliseconds after which a backend call gives up and completes as failed (the time limit). */
   backendTimeoutMs: number;
   /** The extensions of the interface that the backend serves (docs/openapi.json); the sandbox serves them all. */
   backendExtensions: readonly BackendExtension[];

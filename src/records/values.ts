@@ -49,8 +49,8 @@ export function isFailed(reply: unknown): boolean {
 }
 
 /**
- * True when the backend answered and said no: a `message` other than "ok". A failed call (no connection, the time
- * limit, a body that is no JSON) completes with an empty record, which is no refusal: nobody answered.
+ * True when the backend answered and said no: a `message` other than "ok". A reply without a `message` (an empty
+ * record, a list) is no refusal: it says neither yes nor no.
  */
 export function isRefusal(reply: unknown): boolean {
   const message = asRecord(reply)['message'];

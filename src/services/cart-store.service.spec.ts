@@ -170,7 +170,7 @@ describe('CartStore', () => {
       expect(store.writes).toEqual([]);
     });
 
-    it('minus at 1 removes the line; removing the only line writes an empty list', async () => {
+    it('a minus that takes the only line writes an empty list; a removal from an empty list writes nothing', async () => {
       store.seed('cart', [storedLine(1, 1)]);
       await cart.decreaseLine(1);
       expect(summarise(cart.lines())).toMatchObject({ ids: [], total: 0 });

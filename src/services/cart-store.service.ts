@@ -326,6 +326,17 @@ export class CartStore {
     });
   }
 
+  /** Keeps the delivery slot chosen for the cart of `shop`, for as long as that cart lives. */
+  chooseSlot(shop: Partial<SellerInfo>, key: string): Promise<boolean> {
+    return this.store.set('cartDeliverySlot', { seller_id: shop.seller_id, key });
+  }
+
+  /** The delivery slot chosen for the cart of `shop`; none when it was chosen for another shop's cart. */
+  async chosenSlot(shop: Partial<SellerInfo>): Promise<string | null> {
+    const stored = await this.store.get('cartDeliverySlot');
+    return stored && sameId(stored.seller_id, shop.seller_id) ? stored.key : null;
+  }
+
   /** Once an order exists: no lines, no add-on lines; the shop stays. */
   clearAfterOrder(): Promise<void> {
     return this.run(['cart', 'cartAddonItems'], async () => {

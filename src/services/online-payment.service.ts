@@ -3,10 +3,10 @@ import { inject, Injectable } from '@angular/core';
 import { paymentAddressAllowed, paymentStateOf, type PaymentState } from '../records/payment';
 import { hasExtension } from '../records/settings';
 import { isIdentifier } from '../records/values';
+import { readTracking } from '../records/order-tracking';
 import { ApiBackendService } from './api-backend.service';
 import { APP_SETTINGS } from './app-settings';
 import { PaymentWindow } from './platform/payment-window';
-import { replyOf } from '../records/outcome';
 
 /**
  * How a payment in the gateway's window ended: paid (the backend says so); cancelled (the backend no longer holds
@@ -64,7 +64,7 @@ export class OnlinePaymentService {
 
   private async paymentState(orderId: unknown): Promise<PaymentState> {
     if (!isIdentifier(orderId) || !this.backendReportsPayments()) return 'unknown';
-    return paymentStateOf(replyOf(await this.api.getOrderStatusUser({ order_id: orderId })));
+    return paymentStateOf(readTracking(await this.api.getOrderStatusUser({ order_id: orderId })));
   }
 
   private backendOrigin(): string {

@@ -1,10 +1,16 @@
 import { inject, Injectable } from '@angular/core';
 
-import { readCancelRefund, readPendingPayments, refundLines, type PendingPayment } from '../records/aftercare';
+import {
+  readCancelRefund,
+  readPendingPayments,
+  readResumePayment,
+  refundLines,
+  type PendingPayment,
+} from '../records/aftercare';
 import { isDelivered } from '../records/order-steps';
 import { readProblemReports, type ProblemReport } from '../records/problem-report';
 import { isSignedIn } from '../records/records';
-import { asRecord, asText, isOk, notificationOf, type Id } from '../records/values';
+import { type Id } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
 import { hasExtension } from '../records/settings';
 import { APP_SETTINGS } from './app-settings';
@@ -13,7 +19,7 @@ import { OnlinePaymentService } from './online-payment.service';
 import { OrderInProcessService } from './order-in-process.service';
 import { Dialogs } from './platform/dialogs';
 import { Navigation } from './platform/navigation';
-import { replyOf } from '../records/outcome';
+import { notificationIn, type Outcome } from '../records/outcome';
 
 export const CANCEL_TITLE = 'Cancel this order?';
 export const CANCEL_YES = 'Cancel order';
@@ -64,7 +70,7 @@ export class OrderAftercareService {
     if (!this.problemReports) return new Map();
     const user = this.auth.user();
     if (!isSignedIn(user)) return new Map();
-    return readProblemReports(replyOf(await this.api.getProblemReports({ user_id: user.user_id })));
+    return readProblemReports(await this.api.getProblemReports({ user_id: user.user_id }));
   }
 
   /** Whether the backend keeps unpaid online orders for a later payment: without it, no "Pay now" shows. */
@@ -75,7 +81,7 @@ export class OrderAftercareService {
     if (!this.pendingPayments) return [];
     const user = this.auth.user();
     if (!isSignedIn(user)) return [];
-    return readPendingPayments(replyOf(await this.api.getPendingPayments({ user_id: user.user_id })));
+    return readPendingPayments(await this.api.getPendingPayments({ user_id: user.user_id }));
   }
 
   /**
@@ -85,22 +91,22 @@ export class OrderAftercareService {
   async payNow(orderId: Id): Promise<boolean> {
     const user = this.auth.user();
     if (!isSignedIn(user)) return false;
-    const reply = replyOf(
-      await this.dialogs.withLoading(() => this.api.resumePayment({ user_id: user.user_id, order_id: orderId })),
+    const outcome = await this.dialogs.withLoading(() =>
+      this.api.resumePayment({ user_id: user.user_id, order_id: orderId }),
     );
-    const paymentUrl = asText(asRecord(reply)['payment_url']);
-    if (!isOk(reply) || paymentUrl === '') {
-      await this.tellPayment(notificationOf(reply) || PAYMENT_PAGE_FAILED);
+    const paymentUrl = readResumePayment(outcome);
+    if (paymentUrl === '') {
+      await this.tellPayment(notificationIn(outcome) || PAYMENT_PAGE_FAILED);
       return false;
     }
-    const outcome = await this.onlinePayment.pay(paymentUrl, orderId, async () => {
+    const paid = await this.onlinePayment.pay(paymentUrl, orderId, async () => {
       await this.orderInProcess.follow({ order_id: orderId });
       await this.navigation.setRoot('HomePage');
     });
-    if (outcome === 'address-refused') await this.tellPayment(PAYMENT_PAGE_FAILED);
-    else if (outcome === 'cancelled') await this.tellPayment(PAYMENT_EXPIRED);
-    else if (outcome === 'awaiting') await this.tellPayment(PAYMENT_NOT_CONFIRMED);
-    return outcome === 'paid';
+    if (paid === 'address-refused') await this.tellPayment(PAYMENT_PAGE_FAILED);
+    else if (paid === 'cancelled') await this.tellPayment(PAYMENT_EXPIRED);
+    else if (paid === 'awaiting') await this.tellPayment(PAYMENT_NOT_CONFIRMED);
+    return paid === 'paid';
   }
 
   private async tellPayment(message: string): Promise<void> {
@@ -111,7 +117,7 @@ export class OrderAftercareService {
     const user = this.auth.user();
     if (!isSignedIn(user)) return 'kept';
     const request = { user_id: user.user_id, order_id: orderId };
-    const preview = replyOf(await this.dialogs.withLoading(() => this.api.cancelOrder({ ...request, preview: 1 })));
+    const preview = await this.dialogs.withLoading(() => this.api.cancelOrder({ ...request, preview: 1 }));
     const refund = readCancelRefund(preview);
     if (!refund) return this.refused(preview);
     const answer = await this.dialogs.alert({
@@ -123,7 +129,7 @@ export class OrderAftercareService {
       ],
     });
     if (answer !== CANCEL_YES) return 'kept';
-    const reply = replyOf(await this.dialogs.withLoading(() => this.api.cancelOrder(request)));
+    const reply = await this.dialogs.withLoading(() => this.api.cancelOrder(request));
     const done = readCancelRefund(reply);
     if (!done) return this.refused(reply);
     // Nothing more to follow: home's banner must not show the cancelled order as received.
@@ -132,17 +138,17 @@ export class OrderAftercareService {
     await this.dialogs.alert({
       header: CANCELLED_TITLE,
       message: credited
-        ? `${notificationOf(reply) || 'Your order has been cancelled.'} The refund is in your wallet history.`
-        : notificationOf(reply) || 'Your order has been cancelled.',
+        ? `${notificationIn(reply) || 'Your order has been cancelled.'} The refund is in your wallet history.`
+        : notificationIn(reply) || 'Your order has been cancelled.',
       buttons: [{ text: 'Ok' }],
     });
     return 'cancelled';
   }
 
-  private async refused(reply: unknown): Promise<CancelOutcome> {
+  private async refused(reply: Outcome): Promise<CancelOutcome> {
     await this.dialogs.alert({
       header: NOT_CANCELLED_TITLE,
-      message: notificationOf(reply) || CANCEL_FAILED,
+      message: notificationIn(reply) || CANCEL_FAILED,
       buttons: [{ text: 'Dismiss' }],
     });
     return 'refused';

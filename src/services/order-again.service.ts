@@ -1,16 +1,17 @@
 import { inject, Injectable } from '@angular/core';
 
 import { isLiquorShop, type AddonInfo } from '../records/cart';
-import { menuProducts, orderAgainNotice, planOrderAgain } from '../records/order-again';
+import { menuProducts, orderAgainNotice, planOrderAgain, readMenu } from '../records/order-again';
 import type { OrderReceipt, ReceiptLine, SellerInfo } from '../records/records';
 import { checkrestaurentclosed, getInThisArea, opensAtText } from '../records/shop-rules';
-import { asRecord, asRecords, asText, isOk, isRecord, toAmount, type Id } from '../records/values';
+import { asRecords, asText, isRecord, toAmount, type Id } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
 import { AuthUserService } from './auth-user.service';
 import { CartStore } from './cart-store.service';
 import { Dialogs } from './platform/dialogs';
 import { Navigation } from './platform/navigation';
-import { replyOf } from '../records/outcome';
+import { readAddonCatalogue } from '../records/cart-replies';
+import { readReceipt } from '../records/receipt';
 
 export const AGAIN_NOT_LOADED = 'This order could not be loaded again. Please check your connection and try again.';
 export const AGAIN_NOTHING_LEFT = 'None of the items of this order is on the menu now.';
@@ -72,25 +73,22 @@ export class OrderAgain {
     const [receipt, menu] = await Promise.all([
       isRecord(source.receipt) && Array.isArray(source.receipt.child)
         ? source.receipt
-        : this.api.getOrderDetails({ trans_id: source.trans_id }).then((r) => asRecord(replyOf(r))['result']),
-      this.api.getProductListInfo({ seller_id: shop.seller_id }).then((r) => asRecord(replyOf(r))),
+        : this.api.getOrderDetails({ trans_id: source.trans_id }).then(readReceipt),
+      this.api.getProductListInfo({ seller_id: shop.seller_id }).then(readMenu),
     ]);
-    if (!isRecord(receipt) || !Array.isArray(receipt['child']) || !isOk(menu)) return undefined;
+    if (!isRecord(receipt) || !Array.isArray(receipt['child']) || !menu) return undefined;
     let addons: AddonInfo[] = [];
     if (isLiquorShop(shop.seller_type)) {
       const user = this.auth.user();
-      const info = asRecord(
-        replyOf(
-          await this.api.getCartAddon({
-            seller_type: shop.seller_type,
-            seller_id: shop.seller_id,
-            user_id: user?.user_id ?? 0,
-          }),
-        ),
+      const catalogue = readAddonCatalogue(
+        await this.api.getCartAddon({
+          seller_type: shop.seller_type,
+          seller_id: shop.seller_id,
+          user_id: user?.user_id ?? 0,
+        }),
       );
-      // Without the catalogue the order's add-ons would wrongly be named as no longer sold.
-      if (!Array.isArray(info['addons'])) return undefined;
-      addons = asRecords<AddonInfo>(info['addons']);
+      if (!catalogue) return undefined;
+      addons = catalogue;
     }
     return { lines: asRecords<ReceiptLine>(receipt['child']), menu, addons };
   }

@@ -1,9 +1,9 @@
 import { inject, Injectable, signal } from '@angular/core';
 
 import { orderEnd } from '../records/order-steps';
-import { replyOf } from '../records/outcome';
+import { readTracking } from '../records/order-tracking';
 import type { OrderInProcessing, OrderTracking } from '../records/records';
-import { asRecord, isRecord, isRefusal, notificationOf, sameId, type Id } from '../records/values';
+import { isRecord, sameId, type Id } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
 import { OrderUpdatesService } from './order-updates.service';
 import { KeyValueStore } from './platform/key-value-store';
@@ -139,24 +139,24 @@ export class OrderInProcessService {
     if (orderId === null) return;
     const poll = ++this.polls;
     this.awaited++;
-    const reply = replyOf(await this.api.getOrderStatusUser({ order_id: orderId }));
+    const tracking = readTracking(await this.api.getOrderStatusUser({ order_id: orderId }));
     this.awaited--;
     // A reply for an order no longer followed, one that comes when no screen shows the order, or one older than
     // the status shown (it would take the order back a step) changes nothing.
     if (this.target() === null || !sameId(orderId, this.orderIdShown()) || poll < this.taken) return;
-    if (isRefusal(reply)) {
+    if (tracking.kind === 'refused') {
       // The backend does not follow this order (not found, cancelled): asking again would not change that.
-      this.refusalText.set(notificationOf(reply) || TRACKING_REFUSED);
+      this.refusalText.set(tracking.notification || TRACKING_REFUSED);
       this.schedule();
-      const result = asRecord(reply)['result'];
+      const result = tracking.result;
       if (isRecord(result) && orderEnd(result) && this.followedOrder()) {
         this.followedOrder.set(null);
         await this.store.set('orderInProcessing', null);
       }
       return;
     }
-    const record = asRecord(reply)['result'];
-    if (!isRecord(record)) return;
+    if (tracking.kind === 'failed' || !isRecord(tracking.result)) return;
+    const record = tracking.result;
     this.taken = poll;
     this.lastStatus.set(record);
     this.updates.statusSeen(orderId, record);

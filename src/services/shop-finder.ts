@@ -3,13 +3,13 @@ import { inject, Injectable } from '@angular/core';
 import { disclaimerFlag, merchantsOf } from '../records/home-lists';
 import { isSignedIn, type SellerInfo } from '../records/records';
 import { getInThisArea } from '../records/shop-rules';
-import { asRecord, asText, sameId } from '../records/values';
+import { asText, sameId } from '../records/values';
 import { ApiBackendService } from './api-backend.service';
 import { AuthUserService } from './auth-user.service';
 import { CartStore } from './cart-store.service';
 import { KeyValueStore } from './platform/key-value-store';
-import { replyOf } from '../records/outcome';
 import { withImageBase } from '../records/shop-picture';
+import { readShopSearch } from '../records/discovery-replies';
 
 export const SHOP_UNKNOWN = 'This shop is not on our list. Here are the shops around you.';
 export const SHOP_OUT_OF_RANGE = 'This shop does not deliver to your location. Here are the shops around you.';
@@ -43,17 +43,15 @@ export class ShopFinder {
       await this.store.get('allow_drink_status'),
     ];
     if (!location) return { problem: SHOP_UNKNOWN };
-    const reply = asRecord(
-      replyOf(
-        await this.api.getDashbboardInfo({
-          lat: location.lat,
-          lng: location.lng,
-          allow_drink_status: disclaimerFlag(drink),
-          ...(isSignedIn(user) ? { user_id: user.user_id } : {}),
-        }),
-      ),
+    const reply = readShopSearch(
+      await this.api.getDashbboardInfo({
+        lat: location.lat,
+        lng: location.lng,
+        allow_drink_status: disclaimerFlag(drink),
+        ...(isSignedIn(user) ? { user_id: user.user_id } : {}),
+      }),
     );
-    if (!('merchant' in reply)) return { problem: SHOP_NOT_REACHED };
+    if (!reply) return { problem: SHOP_NOT_REACHED };
     const shop = merchantsOf(reply).find((s) => sameId(s.seller_id, sellerId));
     if (!shop) return { problem: SHOP_UNKNOWN };
     const radius = reply['km_bind'] as number | string | undefined;

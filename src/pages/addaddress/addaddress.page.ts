@@ -35,7 +35,6 @@ import {
 import type { LatLng } from '../../records/places';
 import type { AddressInfo } from '../../records/records';
 import { NewestAnswer } from '../../records/newest-answer';
-import { isOk, notificationOf } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { LocationCapture } from '../../services/location/location-capture.service';
@@ -44,7 +43,7 @@ import { Dialogs } from '../../services/platform/dialogs';
 import { MapProvider, type MapMarker, type MapView } from '../../services/platform/map-provider';
 import { Navigation } from '../../services/platform/navigation';
 import { Positioning } from '../../services/platform/positioning';
-import { replyOf } from '../../records/outcome';
+import { readAcknowledgement } from '../../records/outcome';
 
 /** Close enough to place a pin by a house, far enough out to show the named streets around it. */
 export const ADDRESS_MAP_ZOOM = 15;
@@ -269,7 +268,7 @@ export class AddaddressPage implements OnInit, OnDestroy {
       return;
     }
     const user = this.auth.user();
-    const reply = replyOf(
+    const { accepted, notification } = readAcknowledgement(
       await this.dialogs.withLoading(() =>
         this.api.addUserAddresses({
           ...form,
@@ -280,11 +279,11 @@ export class AddaddressPage implements OnInit, OnDestroy {
         }),
       ),
     );
-    if (isOk(reply)) {
+    if (accepted) {
       await this.navigation.pop();
       return;
     }
-    this.errorLine.set(notificationOf(reply) || SAVE_FAILED);
+    this.errorLine.set(notification || SAVE_FAILED);
   });
 
   goBack(): Promise<void> {

@@ -19,23 +19,13 @@ import { onePressAtATime } from '../../records/form-lines';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { TextPipe } from '../../components/text/text.pipe';
 import { isSignedIn, type AddressInfo } from '../../records/records';
-import {
-  addressLabel,
-  asRecord,
-  asRecords,
-  asText,
-  flagIs,
-  isIdentifier,
-  isOk,
-  notificationOf,
-  sameId,
-  type Id,
-} from '../../records/values';
+import { addressLabel, asText, flagIs, isIdentifier, sameId, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
-import { replyOf } from '../../records/outcome';
+import { readAddressBook } from '../../records/address-book';
+import { readAcknowledgement } from '../../records/outcome';
 
 export const REMOVE_FAILED = 'The address could not be removed. Please try again.';
 
@@ -105,17 +95,14 @@ export class AddressbookPage implements OnInit {
   async loadAddresses(): Promise<void> {
     const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    const reply = asRecord(
-      replyOf(await this.dialogs.withLoading(() => this.api.getUserAddresses({ ab_user_id: user.user_id }))),
+    const book = readAddressBook(
+      await this.dialogs.withLoading(() => this.api.getUserAddresses({ ab_user_id: user.user_id })),
     );
-    // A failed reload (a reply that is neither "ok" nor a list) keeps the addresses shown and the choice made, and
-    // the screen says so.
-    this.loadFailed.set(!isOk(reply) && !Array.isArray(reply['result']));
-    if (this.loadFailed()) return;
-    this.addresses.set(asRecords<AddressInfo>(reply['result']));
-    if (this.choiceMode() && flagIs(reply['address_status'], 1)) {
-      this.selection.set(asRecord(reply['address_result']));
-    }
+    // A failed reload keeps the addresses shown and the choice made, and the screen says so.
+    this.loadFailed.set(!book);
+    if (!book) return;
+    this.addresses.set(book.addresses);
+    if (this.choiceMode() && book.preselected) this.selection.set(book.preselected);
   }
 
   /** A tap on an address's choice button. */
@@ -158,13 +145,13 @@ export class AddressbookPage implements OnInit {
     if (answer !== 'Ok') return;
     const user = this.auth.user();
     const abId: Id = address.ab_id;
-    const reply = replyOf(
+    const { accepted, notification } = readAcknowledgement(
       await this.dialogs.withLoading(() => this.api.removeUserAddresses({ ab_id: abId, ab_user_id: user?.user_id })),
     );
-    if (!isOk(reply)) {
+    if (!accepted) {
       await this.dialogs.alert({
         header: 'Not removed',
-        message: notificationOf(reply) || REMOVE_FAILED,
+        message: notification || REMOVE_FAILED,
         buttons: [{ text: 'Dismiss' }],
       });
       return;
@@ -172,6 +159,6 @@ export class AddressbookPage implements OnInit {
     this.addresses.update((list) => list.filter((a) => !sameId(a.ab_id, abId)));
     // A removed address can no longer be the one delivered to.
     if (sameId(this.selection()?.ab_id, abId)) this.selection.set(undefined);
-    await this.dialogs.alert({ header: 'Success', message: notificationOf(reply), buttons: [{ text: 'Dismiss' }] });
+    await this.dialogs.alert({ header: 'Success', message: notification, buttons: [{ text: 'Dismiss' }] });
   });
 }

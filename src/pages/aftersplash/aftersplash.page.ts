@@ -18,8 +18,7 @@ import { TPipe } from '../../components/text/t.pipe';
 import { onePressAtATime } from '../../records/form-lines';
 import { areaLocation, type GeocodeRequest } from '../../records/places';
 import { isSignedIn, type UserLocationInfo } from '../../records/records';
-import { slideImages } from '../../records/slides';
-import { asRecord } from '../../records/values';
+import { readSlides } from '../../records/slides';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { APP_SETTINGS } from '../../services/app-settings';
 import { AuthUserService } from '../../services/auth-user.service';
@@ -32,7 +31,7 @@ import { NetworkInfo } from '../../services/platform/network-info';
 import { StatusBar } from '../../services/platform/system-bars';
 import { SystemBrowser } from '../../services/platform/system-browser';
 import { isUpdateAvailable } from './app-version';
-import { replyOf } from '../../records/outcome';
+import { readReleaseVersion } from '../../records/app-release';
 
 interface Slide {
   image: string;
@@ -126,7 +125,7 @@ export class AftersplashPage implements OnInit {
   }
 
   async loadSliders(): Promise<void> {
-    this.slides.set(slideImages(replyOf(await this.api.getSliders())).map((image) => ({ image })));
+    this.slides.set(readSlides(await this.api.getSliders()).map((image) => ({ image })));
   }
 
   /**
@@ -157,8 +156,7 @@ export class AftersplashPage implements OnInit {
 
   /** Asks the backend for the current release once; a newer one keeps the update prompt up for the whole run. */
   async updatepopup(): Promise<void> {
-    const reply = asRecord(replyOf(await this.api.getApiUpdate()));
-    if (isUpdateAvailable(reply['version'])) await this.confirmformat();
+    if (isUpdateAvailable(readReleaseVersion(await this.api.getApiUpdate()))) await this.confirmformat();
   }
 
   async confirmformat(): Promise<void> {

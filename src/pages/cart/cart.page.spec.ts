@@ -6,6 +6,7 @@ import { ASHA } from '../../testing/builders';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
 import { settled } from '../../testing/settled';
+import { CartStore } from '../../services/cart-store.service';
 import { CartPage, COUPON_NOT_APPLICABLE } from './cart.page';
 
 const liquor: SellerInfo = { seller_id: 46, seller_type: 0, se_store_name: 'Toit Cellar' };
@@ -283,6 +284,17 @@ describe('CartPage', () => {
   });
 
   describe('quantity badges', () => {
+    it('shows the lines of the cart store: a change stored while the screen is up shows at once, with its bill', async () => {
+      const { fixture, page } = await open(restaurant, [line(1, 1, 100), line(2, 1, 50)]);
+      const cart = TestBed.inject(CartStore);
+      await cart.increaseLine(restaurant.seller_type, 2);
+      await cart.removeLine(1);
+      await settle(fixture);
+      expect(page.cartItems().map((l) => [l.product.product_id, l.qty])).toEqual([[2, 2]]);
+      expect([page.bill().totalItems, page.bill().total]).toEqual([1, 100]);
+      expect(fixture.nativeElement.querySelectorAll('[data-testid="cart-line"]')).toHaveLength(1);
+    });
+
     it('a liquor cart at 6 bottles refuses plus; minus works, then plus again', async () => {
       const { page } = await open(liquor, [line(1, 4, 100), line(2, 2, 100)]);
       await page.increment(page.cartItems()[0]);

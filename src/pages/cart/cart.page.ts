@@ -46,10 +46,6 @@ import {
   asRecords,
   asText,
   flagIs,
-  isFailed,
-  isOk,
-  isRecord,
-  notificationOf,
   rupees,
   sameId,
   toAmount,
@@ -60,10 +56,9 @@ import { APP_SETTINGS } from '../../services/app-settings';
 import { AuthUserService } from '../../services/auth-user.service';
 import { CartStore } from '../../services/cart-store.service';
 import { Dialogs } from '../../services/platform/dialogs';
-import { KeyValueStore } from '../../services/platform/key-value-store';
 import { Navigation } from '../../services/platform/navigation';
 import { TextPipe } from '../../components/text/text.pipe';
-import { replyOf } from '../../records/outcome';
+import { readCartInfo, readCouponDiscount } from '../../records/cart-replies';
 
 /** An accepted coupon whose discount the bill cannot take. */
 export const COUPON_NOT_APPLICABLE = 'This offer could not be applied to your bill.';
@@ -74,14 +69,6 @@ export interface DeliverySlot {
   LABEL?: string;
   status?: unknown;
   [extra: string]: unknown;
-}
-
-/**
- * Whether a cart information reply came: a failed call completes with an empty record and a refusal says "failed".
- * Without one the delivery charge, the slots and the stop state are unknown, and so is the bill.
- */
-function cartInfoReceived(reply: unknown): boolean {
-  return isRecord(reply) && Object.keys(reply).length > 0 && !isFailed(reply);
 }
 
 /** A slot whose status is false, 0 or missing can't be chosen. */
@@ -121,7 +108,6 @@ export class CartPage implements OnInit {
   private readonly cart = inject(CartStore);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
-  private readonly store = inject(KeyValueStore);
   private readonly settings = inject(APP_SETTINGS);
 
   readonly sellerInfo = computed<Partial<SellerInfo>>(() => this.cart.shop() ?? {});
@@ -211,7 +197,7 @@ export class CartPage implements OnInit {
     const shop = this.sellerInfo();
     const user = this.userInfo();
     this.cartInfoState.set('loading');
-    const answer = replyOf(
+    const answer = readCartInfo(
       await this.dialogs.withLoading(() =>
         this.api.getCartAddon({
           seller_type: shop.seller_type,
@@ -220,12 +206,12 @@ export class CartPage implements OnInit {
         }),
       ),
     );
-    if (!cartInfoReceived(answer)) {
-      this.cartInfoRefusal.set(notificationOf(answer));
+    if (!answer.received) {
+      this.cartInfoRefusal.set(answer.refusal);
       this.cartInfoState.set('failed');
       return;
     }
-    const reply = asRecord(answer);
+    const reply = answer.info;
     this.cartInfoState.set('received');
     this.cartInfoRefusal.set('');
     this.userwalletbalance.set(toAmount(reply['wallet_balance']));
@@ -280,22 +266,22 @@ export class CartPage implements OnInit {
 
   /** Prices a typed code. */
   async updateCartByCouponCode(code: string): Promise<void> {
-    const reply = replyOf(
+    const discount = readCouponDiscount(
       await this.dialogs.withLoading(() =>
         this.api.updateCartByCouponCode({ ...this.couponRequestBase(), coupon_name: code }),
       ),
     );
-    await this.takeCouponReply(reply, code);
+    await this.takeCouponDiscount(discount, code);
   }
 
   /** Prices an offer picked from the list, by its identifier; its code is what the row then shows. */
   async updateCartByCouponCodeId(couponId: Id, code: string): Promise<void> {
-    const reply = replyOf(
+    const discount = readCouponDiscount(
       await this.dialogs.withLoading(() =>
         this.api.applyCouponCode({ ...this.couponRequestBase(), coupon_id: couponId }),
       ),
     );
-    await this.takeCouponReply(reply, code);
+    await this.takeCouponDiscount(discount, code);
   }
 
   private couponRequestBase() {
@@ -311,14 +297,13 @@ export class CartPage implements OnInit {
    * A refused or failed pricing says so, by name and by identifier alike: silence after picking an offer would
    * leave the customer believing it applied.
    */
-  private async takeCouponReply(reply: unknown, code: string): Promise<void> {
-    if (!isOk(reply)) {
+  private async takeCouponDiscount(discount: number | undefined, code: string): Promise<void> {
+    if (discount === undefined) {
       await this.couponNotApplied();
       return;
     }
     // A discount that cannot be read, or that the bill cannot take (below nothing, or above what the items and
     // add-ons cost), is no discount: the coupon is not kept, and the customer is told rather than shown it applied.
-    const discount = toAmount(asRecord(reply)['discount_amount']);
     const { total, addonTotal } = this.bill();
     if (!(discount >= 0 && discount <= total + addonTotal)) {
       await this.couponNotApplied(COUPON_NOT_APPLICABLE);
@@ -405,14 +390,14 @@ export class CartPage implements OnInit {
     if (!slot || !slotEnabled(slot)) return;
     this.setDeliveryTime.set(key);
     // Kept with the cart's shop, so that a reload (or coming back later) finds the choice still made.
-    void this.store.set('cartDeliverySlot', { seller_id: this.sellerInfo().seller_id, key: asText(key) });
+    void this.cart.chooseSlot(this.sellerInfo(), asText(key));
   }
 
   /** The slot chosen before for this shop's cart, while the reply still offers it. */
   private async restoreSlot(): Promise<void> {
-    const stored = await this.store.get('cartDeliverySlot');
-    if (!stored || !sameId(stored.seller_id, this.sellerInfo().seller_id)) return;
-    const slot = this.deliverySlots().find((s) => asText(s.key) === stored.key);
+    const chosen = await this.cart.chosenSlot(this.sellerInfo());
+    if (chosen === null) return;
+    const slot = this.deliverySlots().find((s) => asText(s.key) === chosen);
     if (slot && slotEnabled(slot)) this.setDeliveryTime.set(slot.key);
   }
 

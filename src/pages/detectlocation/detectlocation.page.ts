@@ -20,7 +20,7 @@ import {
   type PlacePrediction,
 } from '../../records/places';
 import { isSignedIn, type AddressInfo, type UserLocationInfo } from '../../records/records';
-import { addressLabel, asRecord, asRecords, asText, flagIs } from '../../records/values';
+import { addressLabel, asText, flagIs } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { LocationCapture } from '../../services/location/location-capture.service';
@@ -28,7 +28,7 @@ import { NewestAnswer } from '../../records/newest-answer';
 import { LocationReadiness } from '../../services/location/location-readiness.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { MapProvider } from '../../services/platform/map-provider';
-import { replyOf } from '../../records/outcome';
+import { readAddressBook } from '../../records/address-book';
 
 /** Shown when the place search for the text in the field could not be made. */
 export const SEARCH_FAILED = 'Places could not be searched. Please check your connection and try again.';
@@ -98,9 +98,9 @@ export class DetectlocationPage implements OnInit {
   async loadSavedAddresses(): Promise<void> {
     const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    const reply = asRecord(replyOf(await this.api.getUserAddresses({ ab_user_id: user.user_id })));
+    const book = readAddressBook(await this.api.getUserAddresses({ ab_user_id: user.user_id }));
     const places: SavedPlace[] = [];
-    for (const address of asRecords<AddressInfo>(reply['result'])) {
+    for (const address of book?.addresses ?? []) {
       const location = savedAddressLocation(address);
       if (!location) continue;
       const name = flagIs(address.ab_type, 3) ? asText(address.ab_name) : '';

@@ -16,9 +16,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
-import { dishesOf, type FoundDish } from '../../records/dish-search';
+import { NO_DISHES, readDishSearch, type DishSearch, type FoundDish } from '../../records/dish-search';
 import { disclaimerFlag } from '../../records/home-lists';
-import { asRecord, asRecords, asText, flagIs, rupees, type JsonRecord } from '../../records/values';
+import { asRecords, asText, flagIs, rupees, type JsonRecord } from '../../records/values';
 import type { SellerInfo } from '../../records/records';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { hasExtension } from '../../records/settings';
@@ -31,8 +31,8 @@ import { Navigation } from '../../services/platform/navigation';
 import { FoodMarkComponent } from '../../components/food-mark/food-mark.component';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TextPipe } from '../../components/text/text.pipe';
-import { replyOf } from '../../records/outcome';
 import { withImageBase } from '../../records/shop-picture';
+import { readShopSearch, readSuggestions } from '../../records/discovery-replies';
 
 /** A free-text search over the shops around the delivery location. */
 @Component({
@@ -113,14 +113,12 @@ export class ExplorePage implements OnInit, OnDestroy {
   async loadSuggestions(): Promise<void> {
     await this.started;
     const location = this.location();
-    const reply = asRecord(
-      replyOf(
-        await this.api.getDashbboardInfo({
-          lat: location?.lat as number,
-          lng: location?.lng as number,
-          allow_drink_status: this.drinkFlag(),
-        }),
-      ),
+    const reply = readSuggestions(
+      await this.api.getDashbboardInfo({
+        lat: location?.lat as number,
+        lng: location?.lng as number,
+        allow_drink_status: this.drinkFlag(),
+      }),
     );
     this.suggestionsReply.set(reply);
     this.suggestions.show(reply);
@@ -144,12 +142,11 @@ export class ExplorePage implements OnInit, OnDestroy {
       allow_drink_status: this.drinkFlag(),
     };
     const dishes = this.searchesDishes && this.typed() !== '' ? this.findDishes(request, current) : undefined;
-    if (!dishes) this.showDishes({});
-    const answer = replyOf(await this.api.getDashbboardInfo(request));
+    if (!dishes) this.showDishes(NO_DISHES);
+    const answer = readShopSearch(await this.api.getDashbboardInfo(request));
     if (current()) {
-      this.shops.show(answer);
-      // A failed call completes with an empty record; an answer, even one with no shop, carries the list.
-      this.searchFailed.set(!('merchant' in asRecord(answer)));
+      this.shops.show(answer ?? {});
+      this.searchFailed.set(!answer);
       this.answered.set(true);
     }
     await dishes;
@@ -157,19 +154,13 @@ export class ExplorePage implements OnInit, OnDestroy {
 
   /** The dishes for the same text, under the same rule: only the answer to the newest text is shown. */
   private async findDishes(request: Parameters<ApiBackendService['searchDishes']>[0], current: () => boolean) {
-    const answer = replyOf(await this.api.searchDishes(request));
-    if (current()) this.showDishes(answer);
+    const found = readDishSearch(await this.api.searchDishes(request));
+    if (current()) this.showDishes(found);
   }
 
-  private showDishes(answer: unknown): void {
-    const reply = asRecord(answer);
-    const dishes = dishesOf(reply);
-    this.dishes.set(dishes);
-    this.dishShops.show({
-      merchant: dishes.map((d) => d.seller),
-      km_bind: reply['km_bind'],
-      seller_url: reply['seller_url'],
-    });
+  private showDishes(found: DishSearch): void {
+    this.dishes.set(found.dishes);
+    this.dishShops.show(found.shops);
   }
 
   /** A dish: its shop's menu, scrolled to it. Closed and out-of-area shops open too, as their rows do. */

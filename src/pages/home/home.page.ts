@@ -75,8 +75,8 @@ import { NearEndDirective } from '../../components/near-end/near-end.directive';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TextPipe } from '../../components/text/text.pipe';
 import { TPipe } from '../../components/text/t.pipe';
-import { replyOf } from '../../records/outcome';
 import { withImageBase } from '../../records/shop-picture';
+import { readDashboard } from '../../records/discovery-replies';
 
 /** The order poll's period. */
 export const ORDER_POLL_MS = 30_000;
@@ -414,16 +414,15 @@ export class HomePage implements OnInit, OnDestroy {
       fcm_token: this.pushToken,
       device_os: this.deviceOs,
     };
-    const reply = asRecord(replyOf(await this.dialogs.withLoading(() => this.api.getDashbboardInfo(request))));
-    // A failed call keeps the lists it had and says so; a reply with no shop in it is an answer like any other.
-    const answered = 'merchant' in reply || 'recentorder' in reply;
-    this.dashboardFailed.set(!answered);
+    const reply = readDashboard(await this.dialogs.withLoading(() => this.api.getDashbboardInfo(request)));
+    // A failed call keeps the lists it had and says so.
+    this.dashboardFailed.set(!reply);
     const shown = this.dashboard();
-    if (!answered && shown && 'merchant' in shown) return;
-    this.dashboard.set(reply);
+    if (!reply && shown && 'merchant' in shown) return;
+    this.dashboard.set(reply ?? {});
     this.ticker.reschedule();
-    // A failed call completes with an empty record: it says nothing about the order, which must not be lost.
-    if (!('recentorder' in reply) && !('merchant' in reply)) return;
+    // Nor does it say anything about the order, which must not be lost.
+    if (!reply) return;
     const recent = asRecord(reply['recentorder']);
     const orderId = recent['order_id'];
     if (isIdentifier(orderId)) await this.orderInProcess.follow({ ...recent, order_id: orderId });

@@ -12,16 +12,15 @@ import { checkmarkCircle, location } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { readOrderReport, reportedLabel, type OrderReportInfo } from '../../records/problem-report';
-import { receiptAddressLabel, receiptBill, receiptDelivery } from '../../records/receipt';
+import { readReceipt, receiptAddressLabel, receiptBill, receiptDelivery } from '../../records/receipt';
 import { isSignedIn, type OrderReceipt, type ReceiptLine, type SellerInfo } from '../../records/records';
-import { asRecord, asRecords, asText, isRecord, rupees, type Id } from '../../records/values';
+import { asRecords, asText, isRecord, rupees, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { OrderAgain } from '../../services/order-again.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
-import { replyOf } from '../../records/outcome';
 
 /** One order's receipt: its number and state, the shop and delivery addresses, the driver, and the bill. */
 @Component({
@@ -92,11 +91,11 @@ export class OrderdetailPage {
   }
 
   async loadOrdersDetails(): Promise<void> {
-    const reply = asRecord(
-      replyOf(await this.dialogs.withLoading(() => this.api.getOrderDetails({ trans_id: this.storeid() ?? 0 }))),
+    const receipt = readReceipt(
+      await this.dialogs.withLoading(() => this.api.getOrderDetails({ trans_id: this.storeid() ?? 0 })),
     );
-    if (isRecord(reply['result'])) {
-      this.receipt.set(reply['result']);
+    if (receipt) {
+      this.receipt.set(receipt);
       this.loadFailed.set(false);
     } else {
       this.loadFailed.set(true);
@@ -109,9 +108,7 @@ export class OrderdetailPage {
     const user = this.auth.user();
     const orderId = this.storeid();
     if (!this.aftercare.problemReports || !isSignedIn(user) || orderId === undefined) return;
-    this.report.set(
-      readOrderReport(replyOf(await this.api.getOrderReport({ user_id: user.user_id, order_id: orderId }))),
-    );
+    this.report.set(readOrderReport(await this.api.getOrderReport({ user_id: user.user_id, order_id: orderId })));
   }
 
   getHelp(): void {

@@ -16,8 +16,8 @@ import { cashOutline, checkmarkCircle, qrCodeOutline } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { OrderRequest, OrderSummary, PaymentMode } from '../../records/order-request';
-import { orderItemCount, placementOf, preselectedPaymentMode, tappedPaymentMode } from '../../records/payment';
-import { asRecord, asText, isIdentifier, notificationOf, rupees, type JsonRecord } from '../../records/values';
+import { orderItemCount, preselectedPaymentMode, readPlacement, tappedPaymentMode } from '../../records/payment';
+import { asText, isIdentifier, rupees, type JsonRecord } from '../../records/values';
 import { hasExtension } from '../../records/settings';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { APP_SETTINGS } from '../../services/app-settings';
@@ -27,7 +27,6 @@ import { Navigation } from '../../services/platform/navigation';
 import { OnlinePaymentService } from '../../services/online-payment.service';
 import { OrderUpdatesService } from '../../services/order-updates.service';
 import { OrderInProcessService } from '../../services/order-in-process.service';
-import { replyOf } from '../../records/outcome';
 
 /** The order was created, but the phone could not keep it as the order it follows. */
 export const ORDER_NOT_STORED = (orderId: string) =>
@@ -163,20 +162,18 @@ export class PaymentsPage implements OnInit {
    */
   private async placeOrder(request: OrderRequest): Promise<JsonRecord | undefined> {
     const key = this.checkoutKey;
-    const reply = asRecord(
-      await this.dialogs.withLoading(async () => {
-        const first = replyOf(await this.api.processCartDetails(request, key));
-        return placementOf(first) === 'unanswered' ? replyOf(await this.api.processCartDetails(request, key)) : first;
-      }),
-    );
-    switch (placementOf(reply)) {
+    const placement = await this.dialogs.withLoading(async () => {
+      const first = readPlacement(await this.api.processCartDetails(request, key));
+      return first.kind === 'unanswered' ? readPlacement(await this.api.processCartDetails(request, key)) : first;
+    });
+    switch (placement.kind) {
       case 'placed':
-        this.heldOrder.set(reply);
-        return reply;
+        this.heldOrder.set(placement.order);
+        return placement.order;
       case 'refused':
         // Nothing was created: the next "Proceed" is a new checkout.
         this.checkoutKey = newCheckoutKey();
-        await this.tell(notificationOf(reply) || ORDER_FAILED);
+        await this.tell(placement.notification || ORDER_FAILED);
         return undefined;
       case 'unanswered':
         await this.tell(ORDER_UNANSWERED);

@@ -21,12 +21,12 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { StarRatingEvents, type StarChoice } from '../../components/star-rating/star-rating-events';
 import type { DriverRatingRequest, SellerRatingRequest } from '../../records/requests';
-import { asRecord, asText, isOk, notificationOf, type Id, type JsonRecord } from '../../records/values';
+import { asRecord, asText, type Id, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
-import { replyOf, type Outcome } from '../../records/outcome';
+import { readAcknowledgement, type Outcome } from '../../records/outcome';
 
 /** The longest review a card takes. */
 export const REVIEW_MAX = 500;
@@ -181,8 +181,8 @@ export class RatingreviewPage {
     if (this.sending()) return undefined;
     this.sending.set(true);
     try {
-      const reply = replyOf(await this.dialogs.withLoading(work));
-      return isOk(reply) ? '' : notificationOf(reply) || RATING_FAILED;
+      const { accepted, notification } = readAcknowledgement(await this.dialogs.withLoading(work));
+      return accepted ? '' : notification || RATING_FAILED;
     } finally {
       this.sending.set(false);
     }

@@ -12,6 +12,7 @@ import {
   COMMENT_MAX,
   PROBLEM_KINDS,
   readOrderReport,
+  readReportReceipt,
   reportedLabel,
   reportedLines,
   type LineChoice,
@@ -20,13 +21,13 @@ import {
   type ReportLine,
 } from '../../records/problem-report';
 import { isSignedIn } from '../../records/records';
-import { asRecord, asText, isOk, notificationOf, rupees, toAmount, type Id } from '../../records/values';
+import { asText, rupees, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { PhotoPicker, type PickedPhoto } from '../../services/platform/photo-picker';
-import { replyOf } from '../../records/outcome';
+import { notificationIn } from '../../records/outcome';
 
 export const REPORT_FAILED = 'Your report could not be sent. Please check your internet connection and try again.';
 export const PHOTO_UNREADABLE = 'The photo could not be read. Please choose it again, or send the report without it.';
@@ -97,12 +98,11 @@ export class ReportPage implements OnInit {
   async load(): Promise<void> {
     const user = this.auth.user();
     if (!isSignedIn(user)) return;
-    const reply = replyOf(
+    const info = readOrderReport(
       await this.dialogs.withLoading(() =>
         this.api.getOrderReport({ user_id: user.user_id, order_id: this.orderId() }),
       ),
     );
-    const info = readOrderReport(reply);
     this.info.set(info);
     this.loadFailed.set(info === null);
   }
@@ -162,27 +162,25 @@ export class ReportPage implements OnInit {
         await this.notSent(PHOTO_UNREADABLE);
         return;
       }
-      const reply = replyOf(
-        await this.dialogs.withLoading(() =>
-          this.api.reportProblem({
-            user_id: user.user_id,
-            order_id: this.orderId(),
-            lines,
-            comment: this.comment().trim(),
-            ...(encoded ? { photo: encoded } : {}),
-          }),
-        ),
+      const outcome = await this.dialogs.withLoading(() =>
+        this.api.reportProblem({
+          user_id: user.user_id,
+          order_id: this.orderId(),
+          lines,
+          comment: this.comment().trim(),
+          ...(encoded ? { photo: encoded } : {}),
+        }),
       );
-      if (!isOk(reply)) {
-        await this.notSent(notificationOf(reply) || REPORT_FAILED);
+      const receipt = readReportReceipt(outcome);
+      if (!receipt) {
+        await this.notSent(notificationIn(outcome) || REPORT_FAILED);
         return;
       }
-      const r = asRecord(reply);
-      const credited = toAmount(r['credited']);
+      const { caseNumber, credited } = receipt;
       await this.dialogs.alert({
         header: 'Report received',
         message:
-          `Your case number is ${asText(r['case_number'])}.` +
+          `Your case number is ${caseNumber}.` +
           (credited > 0 ? ` ${rupees(credited)} has been added to your wallet.` : ''),
         buttons: [{ text: 'Ok' }],
       });

@@ -31,22 +31,10 @@ import {
   type ProductChoice,
 } from '../../records/cart';
 import { foodTypeOf, isVegetarian } from '../../records/food-type';
-import { menuProducts } from '../../records/order-again';
+import { menuProducts, readMenu } from '../../records/order-again';
 import type { ProductInfo, SellerInfo, UserLocationInfo } from '../../records/records';
 import { checkrestaurentclosed, getInThisArea, nextStateChange, opensAtText } from '../../records/shop-rules';
-import {
-  asRecord,
-  asRecords,
-  asText,
-  flagIs,
-  isOk,
-  notificationOf,
-  rupees,
-  sameId,
-  toAmount,
-  type Id,
-  type JsonRecord,
-} from '../../records/values';
+import { asRecords, asText, flagIs, rupees, sameId, toAmount, type Id, type JsonRecord } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { CartStore } from '../../services/cart-store.service';
@@ -64,7 +52,7 @@ import {
   type SectionView,
 } from './menu-list.component';
 import { RowGroupsAhead } from './row-groups';
-import { replyOf } from '../../records/outcome';
+import { notificationIn } from '../../records/outcome';
 import { shopPicture } from '../../records/shop-picture';
 
 /** A product's brand line: empty when it only repeats the shop's name ("Dosa Corner" at Dosa Corner). */
@@ -287,12 +275,13 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async loadProducts(): Promise<void> {
-    const reply = asRecord(
-      replyOf(await this.dialogs.withLoading(() => this.api.getProductListInfo({ seller_id: this.shop().seller_id }))),
+    const outcome = await this.dialogs.withLoading(() =>
+      this.api.getProductListInfo({ seller_id: this.shop().seller_id }),
     );
-    if (!isOk(reply)) {
+    const reply = readMenu(outcome);
+    if (!reply) {
       // A menu shown already stays; the line and its "Try again" tell that this call brought nothing.
-      this.loadError.set(notificationOf(reply) || MENU_FAILED);
+      this.loadError.set(notificationIn(outcome) || MENU_FAILED);
       return;
     }
     this.loadError.set('');

@@ -18,7 +18,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { isSignedIn, type SearchDataObj, type SellerInfo } from '../../records/records';
 import type { SearchResultRequest } from '../../records/requests';
-import { asRecord, type Id } from '../../records/values';
+import { type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { ShopList } from '../../state/shop-list';
@@ -26,8 +26,8 @@ import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TPipe } from '../../components/text/t.pipe';
-import { replyOf } from '../../records/outcome';
 import { withImageBase } from '../../records/shop-picture';
+import { readShopSearch } from '../../records/discovery-replies';
 
 /** The shops of one kind, brand or category, as chosen on the home screen. */
 @Component({
@@ -86,11 +86,9 @@ export class SearchdataPage implements OnInit, OnDestroy {
       id: (params.id ?? 0) as Id,
       ...(isSignedIn(user) ? { user_id: user.user_id } : {}),
     };
-    const answer = replyOf(await this.dialogs.withLoading(() => this.api.getSearchResultInfo(request)));
-    // A failed call completes with an empty record; an answer, even one with no shop, carries the list.
-    const answered = 'merchant' in asRecord(answer);
-    this.loadFailed.set(!answered);
-    if (answered) this.shops.show(answer);
+    const answer = readShopSearch(await this.dialogs.withLoading(() => this.api.getSearchResultInfo(request)));
+    this.loadFailed.set(!answer);
+    if (answer) this.shops.show(answer);
   }
 
   productListPage(shop: SellerInfo): void {

@@ -1,6 +1,6 @@
 /**
  * What the bad-reply specs beside this file share: each screen that loads from the backend (one spec per screen), fed generated bad replies for every operation it calls: text that was
- * not JSON (which the client turns into the failure default, or a bare value), wrong types, missing and extra
+ * not JSON (which the client turns into a failed outcome, or a bare value), wrong types, missing and extra
  * fields, `__proto__` keys, huge lists, hostile addresses and markup, numbers as texts and texts as numbers.
  * Whatever comes, the screen throws nothing, shows no "undefined", "NaN", "null" or "[object Object]", loses or
  * spoils nothing stored (cart, order in process, user) and opens no address of a scheme other than http(s) or tel.
