@@ -172,13 +172,12 @@ test.describe("the browser's back and reload", () => {
     await page.goBack();
     await expect(home(page)).toBeVisible();
     await expect(page).toHaveURL(/#\/home$/);
-    // A shared link, opened afresh (from another page, so that it loads the app rather than only changing its
-    // address), then reloaded.
-    await page.goto('/webroot/img/uploads/banner_image/1.png');
-    await page.goto('/#/explore/biryani');
-    await expect(explore.locator('input').first()).toHaveValue('biryani');
-    // Home's address stands until explore is up over it: reloaded before, the link would open home.
-    await expect(page).toHaveURL(/#\/explore\/biryani$/);
+    // A shared link, opened afresh (a page load, not a jump within this page: the query makes it one), then
+    // reloaded once explore is up: its entry in the history is written when it has come in, so a reload during its
+    // entrance finds home.
+    await page.goto('/?shared#/explore/biryani');
+    await expect(explore.getByText('Indiranagar Biryani House').first()).toBeVisible();
+    await page.waitForFunction(() => (history.state as { appDepth?: number } | null)?.appDepth === 1);
     await page.reload();
     await expect(explore.locator('input').first()).toHaveValue('biryani');
     // The results of the search, not the suggestions shown before any typing.
