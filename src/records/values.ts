@@ -58,8 +58,8 @@ export function isRefusal(reply: unknown): boolean {
 }
 
 /**
- * The list a loading reply carries in `result`, or nothing when it carries none or says "failed" (a failed call
- * gives an empty record). Such replies need not carry a `message` of their own.
+ * The list a loading reply carries in `result`, or nothing when it carries none or says "failed". Such replies need
+ * not carry a `message` of their own.
  */
 export function loadedList<T extends JsonRecord = JsonRecord>(reply: unknown): T[] | undefined {
   const list = asRecord(reply)['result'];

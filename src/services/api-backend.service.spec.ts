@@ -78,6 +78,11 @@ describe('ApiBackendService', () => {
     it.each<[string, () => Promise<Response>, string]>([
       ['an error status', async () => new Response('oops', { status: 500 }), 'status'],
       ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), 'offline'],
+      [
+        'its own time limit',
+        async () => Promise.reject(new DOMException('signal timed out', 'TimeoutError')),
+        'timeout',
+      ],
     ])('fails after %s', async (_case, answer, why) => {
       void early(answer());
       expect(await api.getSliders()).toEqual({ kind: 'failed', why });

@@ -101,9 +101,11 @@ export class ApiBackendService {
       if (!response.ok) return failed('status');
       if (!READ_AT_ANY_SUCCESS.includes(operation) && response.status !== 200) return received(undefined);
       text = await response.text();
-    } catch {
-      // The time limit aborts the request, and a body still on its way with it.
-      return failed(abort.signal.aborted ? 'timeout' : 'offline');
+    } catch (error) {
+      // The time limit aborts the request, and a body still on its way with it; a request sent before the app had
+      // loaded runs out under a time limit of its own.
+      const timedOut = abort.signal.aborted || (error instanceof DOMException && error.name === 'TimeoutError');
+      return failed(timedOut ? 'timeout' : 'offline');
     } finally {
       clearTimeout(timer);
     }

@@ -47,7 +47,7 @@ describe('AuthUserService over the Preferences store', () => {
 
   it('holds nothing on a fresh install', async () => {
     await auth.load();
-    expect([auth.user(), auth.signedInUser(), auth.location()]).toEqual([null, null, null]);
+    expect([auth.user(), auth.location()]).toEqual([null, null]);
   });
 
   it('takes a written record once the backing holds it, unknown fields intact', async () => {
@@ -56,13 +56,13 @@ describe('AuthUserService over the Preferences store', () => {
     // Not before: a write the backing refuses would otherwise show a user the next start forgets.
     expect(auth.user()).toBeNull();
     expect(await saving).toBe(true);
-    expect([auth.user(), auth.signedInUser(), backed('current_user')]).toEqual([user, user, user]);
+    expect([auth.user(), backed('current_user')]).toEqual([user, user]);
   });
 
   it('holds null after logout, and the key holds null rather than being removed', async () => {
     await auth.saveUser({ user_id: 7 });
     expect(await auth.logoutUser()).toBe(true);
-    expect([auth.user(), auth.signedInUser()]).toEqual([null, null]);
+    expect(auth.user()).toBeNull();
     expect(localStorage.getItem('CapacitorStorage.current_user')).toBe('null');
   });
 
@@ -146,14 +146,14 @@ describe('AuthUserService over the Preferences store', () => {
   });
 
   it.each([
-    ['a user', '{"user_id":9}', { user_id: 9 }, { user_id: 9 }],
-    ['a guest after logout', 'null', null, null],
-    ['a user record without an id', '{"user_first_name":"Asha"}', { user_first_name: 'Asha' }, null],
-    ['text that is no JSON', '{not json', null, null],
-  ])('loads %s stored by an earlier run', async (_, text, user, signedIn) => {
+    ['a user', '{"user_id":9}', { user_id: 9 }],
+    ['a guest after logout', 'null', null],
+    ['a user record without an id, unchecked', '{"user_first_name":"Asha"}', { user_first_name: 'Asha' }],
+    ['text that is no JSON', '{not json', null],
+  ])('loads %s stored by an earlier run', async (_, text, value) => {
     localStorage.setItem('CapacitorStorage.current_user', text);
     localStorage.setItem('CapacitorStorage.current_user_location', text);
     await auth.load();
-    expect([auth.user(), auth.signedInUser(), auth.location()]).toEqual([user, signedIn, user]);
+    expect([auth.user(), auth.location()]).toEqual([value, value]);
   });
 });

@@ -1,6 +1,6 @@
-import { computed, inject, Injectable, signal, type Signal, type WritableSignal } from '@angular/core';
+import { inject, Injectable, signal, type Signal, type WritableSignal } from '@angular/core';
 
-import { isKeepableUser, isSignedIn, type UserInfo, type UserLocationInfo } from '../records/records';
+import { isKeepableUser, type UserInfo, type UserLocationInfo } from '../records/records';
 import type { StoreValues } from '../records/store-keys';
 import { KeyValueStore } from './platform/key-value-store';
 
@@ -26,13 +26,8 @@ export class AuthUserService {
   /** Writes wait for a load under way, so that it reads what was stored before them. */
   private loading: Promise<unknown> = Promise.resolve();
 
-  /** The stored user, unchecked; null when nobody is signed in. */
+  /** The stored user, unchecked (`isSignedIn` tells whether it names one); null after logout or before a sign-in. */
   readonly user: Signal<Readonly<UserInfo> | null> = this.values.current_user.asReadonly();
-  /** The user when one is signed in (`isSignedIn`), else null. */
-  readonly signedInUser = computed(() => {
-    const user = this.user();
-    return isSignedIn(user) ? user : null;
-  });
   /** The delivery location, or null before one was chosen. */
   readonly location: Signal<Readonly<UserLocationInfo> | null> = this.values.current_user_location.asReadonly();
 

@@ -1,4 +1,4 @@
-import { computed, inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal, type WritableSignal } from '@angular/core';
 
 import {
   addonLines,
@@ -22,7 +22,6 @@ import {
 import type { AgainPlan } from '../records/order-again';
 import type { SellerInfo } from '../records/records';
 import type { StoreKey, StoreValues } from '../records/store-keys';
-import type { WritableSignal } from '@angular/core';
 import { isRecord, sameId, type Id } from '../records/values';
 import { Dialogs } from './platform/dialogs';
 import { KeyValueStore } from './platform/key-value-store';
@@ -102,10 +101,10 @@ export class CartStore {
   private readonly queue = new KeyedQueue();
   private opened: Promise<void> | undefined;
 
-  protected readonly held = {
-    cart: signal<StoreValues['cart']>(null),
-    cartAddonItems: signal<StoreValues['cartAddonItems']>(null),
-    sellerInfo: signal<StoreValues['sellerInfo']>(null),
+  protected readonly held: { [K in CartKey]: WritableSignal<StoreValues[K]> } = {
+    cart: signal(null),
+    cartAddonItems: signal(null),
+    sellerInfo: signal(null),
   };
   /** The product lines (none when nothing is stored). */
   readonly lines = computed(() => cartLines(this.held.cart()));
@@ -137,15 +136,14 @@ export class CartStore {
   }
 
   /** Sets the key's signal to what the store holds. */
-  private async reread(key: CartKey): Promise<void> {
-    const value = await this.store.get(key);
-    (this.held[key] as WritableSignal<unknown>).set(value);
+  private async reread<K extends CartKey>(key: K): Promise<void> {
+    this.held[key].set(await this.store.get(key));
   }
 
   /** Writes a key of the cart; its signal follows once the store has carried the write out or refused it. */
   private async put<K extends CartKey>(key: K, value: StoreValues[K]): Promise<boolean> {
     const done = await this.store.set(key, value);
-    if (done) (this.held[key] as WritableSignal<unknown>).set(structuredClone(value));
+    if (done) this.held[key].set(structuredClone(value));
     else await this.reread(key);
     return done;
   }

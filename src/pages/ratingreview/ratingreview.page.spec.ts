@@ -171,7 +171,7 @@ describe('RatingreviewPage', () => {
     },
   );
 
-  it('"Please choose a number of stars." goes once stars are chosen on that card, and only there', async () => {
+  it('"Please choose a number of stars." goes from each card once stars are chosen on it, and only there', async () => {
     const { fixture, card, tap } = await open();
     const error = (name: 'driver' | 'seller') =>
       card(name).querySelector('[data-testid="rating-error"]')?.textContent?.trim() ?? '';
@@ -194,6 +194,9 @@ describe('RatingreviewPage', () => {
     tap(card('driver'), 'star-3');
     fixture.detectChanges();
     expect([error('driver'), error('seller')]).toEqual(['', 'Please choose a number of stars.']);
+    tap(card('seller'), 'star-4');
+    fixture.detectChanges();
+    expect([error('driver'), error('seller')]).toEqual(['', '']);
   });
 
   it('without an order, rates order 0 and names no shop', async () => {
