@@ -73,8 +73,9 @@ async function englishShown(page: Page): Promise<string[]> {
 /** No English of the app's own and no serious or critical accessibility violation on the screen as it is now. */
 async function speaksOnly(page: Page, screen: string): Promise<void> {
   await noLoading(page);
-  // The language's alert has closed, its fading backdrop with it.
+  // The language's alert has closed, its fading backdrop with it, and no screen is still sliding in or out.
   await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 
   expect(await englishShown(page), `English left on ${screen}`).toEqual([]);
   expect(await seriousViolations(page), `accessibility of ${screen}`).toEqual([]);
