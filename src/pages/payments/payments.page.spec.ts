@@ -198,8 +198,8 @@ describe('PaymentsPage', () => {
       const { fixture, page } = open(request());
       await page.proceedToPay();
       await settle(fixture);
-      expect(await store.get('cart')).toBeNull();
-      expect(await store.get('cartAddonItems')).toBeNull();
+      expect(store.peek('cart')).toBeNull();
+      expect(store.peek('cartAddonItems')).toBeNull();
       expect(await store.get('orderInProcessing')).toEqual(reply);
       expect(await store.get('sellerInfo')).toEqual(shop);
       expect(navigation.stack).toEqual([
@@ -234,7 +234,7 @@ describe('PaymentsPage', () => {
       await settle(fixture);
       expect(dialogs.lastAlert?.message).toBe(ORDER_NOT_STORED('47'));
       expect(navigation.pages).toEqual(['ThankyouPage']);
-      expect(await store.get('cart')).toBeNull();
+      expect(store.peek('cart')).toBeNull();
     });
 
     it('a reply without payment_url is paid on delivery too', async () => {
@@ -258,7 +258,7 @@ describe('PaymentsPage', () => {
       expect(dialogs.lastAlert?.message).toContain(told);
       dialogs.lastAlert!.tap('Dismiss');
       await settle(fixture);
-      expect(await store.get('cart')).toHaveLength(2);
+      expect(store.peek('cart')).toHaveLength(2);
       expect(await store.get('orderInProcessing')).toBeNull();
       expect(navigation.stack).toEqual([]);
       expect(page.placing()).toBe(false);
@@ -353,15 +353,15 @@ describe('PaymentsPage', () => {
         payment.last!.load(address);
         await settle(fixture);
       }
-      expect(await store.get('cart')).toHaveLength(2);
+      expect(store.peek('cart')).toHaveLength(2);
       expect(await store.get('orderInProcessing')).toBeNull();
       expect(navigation.log).toEqual([]);
 
       payment.last!.load(RETURN_URL);
       await settle(fixture);
       expect(backend.requests('getOrderStatusUser')).toEqual([{ order_id: 45 }]);
-      expect(await store.get('cart')).toBeNull();
-      expect(await store.get('cartAddonItems')).toBeNull();
+      expect(store.peek('cart')).toBeNull();
+      expect(store.peek('cartAddonItems')).toBeNull();
       expect(await store.get('orderInProcessing')).toEqual(reply);
       expect(navigation.log).toEqual(['setRoot HomePage', 'push ThankyouPage']);
       expect(navigation.stack).toEqual([
@@ -387,7 +387,7 @@ describe('PaymentsPage', () => {
         await settle(fixture);
         payment.last!.close();
         await settle(fixture);
-        expect(await store.get('cart')).toHaveLength(2);
+        expect(store.peek('cart')).toHaveLength(2);
         expect(await store.get('orderInProcessing')).toBeNull();
         expect(navigation.log).toEqual([]);
         expect(page.notice()).toBe(AWAITING_PAYMENT('45'));
@@ -401,7 +401,7 @@ describe('PaymentsPage', () => {
       payment.last!.load(RETURN_URL);
       await settle(fixture);
       expect(backend.requests('getOrderStatusUser')).toEqual([]);
-      expect(await store.get('cart')).toBeNull();
+      expect(store.peek('cart')).toBeNull();
       expect(await store.get('orderInProcessing')).toEqual(reply);
       expect(navigation.log).toEqual(['setRoot HomePage', 'push ThankyouPage']);
     });
@@ -460,7 +460,7 @@ describe('PaymentsPage', () => {
       await settle(fixture);
       expect(payment.opened).toEqual([]);
       expect(dialogs.lastAlert?.message).toBe(PAYMENT_PAGE_REFUSED);
-      expect(await store.get('cart')).toHaveLength(2);
+      expect(store.peek('cart')).toHaveLength(2);
       expect(navigation.log).toEqual([]);
     });
 
