@@ -63,10 +63,18 @@ test('once the shop has accepted, the tracking screen offers help instead of a c
   await page.goto('/#/orderprocessing');
   const tracking = page.locator('app-orderprocessing');
   await expect(tracking.getByTestId('cancel-order')).toBeVisible();
+  // The customer asks to cancel after the shop accepted, before the screen has heard of it: its status polls are
+  // held until the refusal has been read (on a slow machine a poll could otherwise come first).
+  let releasePolls = (): void => undefined;
+  const pollsHeld = new Promise<void>((resolve) => (releasePolls = resolve));
+  await page.route('**/driver-order/getorderdetailfortracking', async (route) => {
+    await pollsHeld;
+    await route.continue();
+  });
   await fetch(`${sandboxUrl()}/sandbox/orders/${order.order_id}/advance`, { method: 'POST' });
-  // The customer asks to cancel after the shop accepted, before the screen's next poll.
   await tracking.getByTestId('cancel-order').click();
   await expect(page.locator('ion-alert')).toContainText('can no longer be cancelled');
+  releasePolls();
   await page.locator('ion-alert').getByRole('button', { name: 'Dismiss' }).click();
   await expect(tracking.getByTestId('get-help')).toBeVisible();
   await expect(tracking.getByTestId('step').nth(1).getByTestId('step-label')).toHaveText('NOW');

@@ -188,6 +188,33 @@ test.describe("the browser's back and reload", () => {
     await expect(page).toHaveURL(/#\/explore\/dosa$/);
     await expect(explore.getByText('Dosa Corner').first()).toBeVisible();
     await expect(explore.getByText('Indiranagar Biryani House')).toHaveCount(0);
+    // Right after the reload and the new text, one back press still leaves explore.
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/home$/);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a back press made while "Please wait..." is up is taken once it closes', async ({ page, pageErrors }) => {
+    await openHome(page);
+    // The search results' call waits until the test lets it through.
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route('**/webapi/dashboard/getSearchresult', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('section-categories').getByRole('button', { name: 'Biryani' }).click();
+    await expect(page.getByText('Please wait...')).toBeVisible();
+    await expect(page).toHaveURL(/#\/searchdata\/.+/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/home$/);
+    await expect(page.getByTestId('searchdata-title')).toHaveText('Biryani');
+    letThrough();
+    await expect(page.getByText('Please wait...')).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+    await expect(page.locator('app-searchdata')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/home$/);
     expect(pageErrors).toEqual([]);
   });
 

@@ -9,8 +9,8 @@ import { orderIdOf, SystemNotifications } from './platform/system-notifications'
 
 /**
  * Tells the customer about each step of an order while the app is not in front, and opens an order's tracking when
- * a notification about it is tapped. Every status poll (the tracking screen's, the home screen's) hands its record
- * here, so one step reached is told once, whichever poll saw it first.
+ * a notification about it is tapped. The order in process hands every status record it takes here, whichever screen
+ * it was polled for; a step reached is told once.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderUpdatesService {

@@ -375,6 +375,21 @@ describe('HomePage order polling', () => {
     expect(backend.requests('getOrderStatusUser')).toHaveLength(1);
   });
 
+  it('covered by another screen before its first load is done (a reload on tracking), adds no poll', async () => {
+    vi.useFakeTimers();
+    const { backend, store, create } = setUp();
+    store.seed('orderInProcessing', { order_id: 55 });
+    backend.hold('getDashbboardInfo').answer('getOrderStatusUser', running(1));
+    const page = track(create());
+    page.ngOnInit();
+    const showing = page.willEnter();
+    page.ionViewWillLeave();
+    (await backend.called('getDashbboardInfo')).answer(dashboard({ recentorder: { order_id: 55 } }));
+    await showing;
+    await vi.advanceTimersByTimeAsync(3 * ORDER_POLL_MS);
+    expect(backend.requests('getOrderStatusUser')).toEqual([]);
+  });
+
   it('asks nothing while another screen is over it, and asks at once when it shows again', async () => {
     const { backend, page } = await polling([running(1), running(3)]);
     page.ionViewWillLeave();

@@ -304,6 +304,8 @@ export class HomePage implements OnInit, OnDestroy {
   private locationSearchOpenedByFirstLoad = false;
   /** The order's status is asked for every 30 s while this screen is on top. */
   private readonly orderViewer: OrderViewer = { pace: ORDER_POLL_MS };
+  /** From the moment the screen is about to be shown until it is about to be left. */
+  private onTop = false;
   private destroyed = false;
   private stopTokenEvents: (() => void) | undefined;
 
@@ -339,6 +341,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.onTop = false;
     this.orderInProcess.hide(this.orderViewer);
   }
 
@@ -377,10 +380,13 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Each time the screen is about to be shown; the first time once the first load is done. */
   async willEnter(): Promise<void> {
+    this.onTop = true;
     await this.firstLoad;
     await this.orderInProcess.ready();
     this.orderFlag.set(this.orderInProcess.followed() !== null);
-    if (!this.destroyed) this.orderInProcess.show(this.orderViewer);
+    // The first load may outlast the showing: a screen opened over home meanwhile (a reload on the tracking screen)
+    // follows the order at its own pace, and home would only add a poll of its own.
+    if (this.onTop && !this.destroyed) this.orderInProcess.show(this.orderViewer);
     if (this.location()) {
       await this.readDrinkFlag();
     } else if (this.locationSearchOpenedByFirstLoad) {

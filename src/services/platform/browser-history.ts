@@ -95,6 +95,8 @@ export class BrowserHistory {
   private readonly overlays: EventTarget[] = [];
   /** Open blocking indicators: a back press waits for them to close instead of popping the screen beneath. */
   private blocking = 0;
+  /** Back presses held until the last blocking indicator has closed. */
+  private readonly heldForIndicator: (() => void)[] = [];
   private expectedMoves = 0;
   private moveDone: (() => void) | undefined;
   private queue: Promise<void> = Promise.resolve();
@@ -109,7 +111,10 @@ export class BrowserHistory {
       (event as CustomEvent<BackButtonEventDetail>).detail.register(NAV_BACK_PRIORITY, () => this.popScreen());
     });
     document.addEventListener('ionLoadingDidPresent', () => this.blocking++);
-    document.addEventListener('ionLoadingWillDismiss', () => (this.blocking = Math.max(0, this.blocking - 1)));
+    document.addEventListener('ionLoadingWillDismiss', () => {
+      this.blocking = Math.max(0, this.blocking - 1);
+      if (this.blocking === 0) this.heldForIndicator.splice(0).forEach((release) => release());
+    });
     for (const kind of OVERLAYS) {
       document.addEventListener(`ion${kind}DidPresent`, (event) => {
         if (event.target && !this.overlays.includes(event.target)) this.overlays.push(event.target);
@@ -149,8 +154,11 @@ export class BrowserHistory {
   }
 
   private async popScreen(): Promise<void> {
-    // An alert that may not be closed (the update prompt) or a blocking indicator keeps the screen beneath.
-    if (this.overlays.length === 0 && this.blocking === 0) await this.stack.popIfPossible();
+    // A press made while "Please wait..." is up (one can open late, after the screen showed) is not lost: the
+    // screen is popped once the indicator has closed, and the presses behind it wait their turn meanwhile.
+    if (this.blocking > 0) await new Promise<void>((release) => this.heldForIndicator.push(release));
+    // An alert that may not be closed (the update prompt) keeps the screen beneath.
+    if (this.overlays.length === 0) await this.stack.popIfPossible();
   }
 
   private sync(): void {
