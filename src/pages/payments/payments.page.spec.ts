@@ -1,3 +1,4 @@
+import { english, shown } from '../../testing/english';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
 import { BACKEND_EXTENSIONS } from '../../records/api-operations';
@@ -232,7 +233,7 @@ describe('PaymentsPage', () => {
       const { fixture, page } = open(request());
       await page.proceedToPay();
       await settle(fixture);
-      expect(dialogs.lastAlert?.message).toBe(ORDER_NOT_STORED('47'));
+      expect(dialogs.lastAlert?.message).toBe(english(ORDER_NOT_STORED, { order: '47' }));
       expect(navigation.pages).toEqual(['ThankyouPage']);
       expect(store.peek('cart')).toBeNull();
     });
@@ -255,7 +256,7 @@ describe('PaymentsPage', () => {
       const { fixture, page } = open(request());
       void page.proceedToPay();
       await settle(fixture);
-      expect(dialogs.lastAlert?.message).toContain(told);
+      expect(dialogs.lastAlert?.message).toContain(shown(told));
       dialogs.lastAlert!.tap('Dismiss');
       await settle(fixture);
       expect(store.peek('cart')).toHaveLength(2);
@@ -314,7 +315,7 @@ describe('PaymentsPage', () => {
         await settle(fixture);
         return told;
       };
-      expect(await press()).toBe(ORDER_UNANSWERED);
+      expect(await press()).toBe(english(ORDER_UNANSWERED));
       backend.answer('processCartDetails', { message: 'failed', notification: 'The shop has just closed.' });
       expect(await press()).toBe('The shop has just closed.');
       backend.answer('processCartDetails', { message: 'ok', payment_url: '', order_id: 47 });
@@ -390,7 +391,7 @@ describe('PaymentsPage', () => {
         expect(store.peek('cart')).toHaveLength(2);
         expect(await store.get('orderInProcessing')).toBeNull();
         expect(navigation.log).toEqual([]);
-        expect(page.notice()).toBe(AWAITING_PAYMENT('45'));
+        expect(page.notice()).toBe(english(AWAITING_PAYMENT, { order: '45' }));
         expect(text(fixture)).toContain('Order #45');
       },
     );
@@ -415,7 +416,7 @@ describe('PaymentsPage', () => {
       payment.last!.close();
       await settle(fixture);
       expect(page.placing()).toBe(false);
-      expect(notice()?.textContent).toContain(PAYMENT_NOT_DONE);
+      expect(notice()?.textContent).toContain(english(PAYMENT_NOT_DONE));
       expect(notice()?.getAttribute('role')).toBe('alert');
       // The method is the order's own now.
       page.selectPayMethod('cash');
@@ -459,7 +460,7 @@ describe('PaymentsPage', () => {
       void page.proceedToPay();
       await settle(fixture);
       expect(payment.opened).toEqual([]);
-      expect(dialogs.lastAlert?.message).toBe(PAYMENT_PAGE_REFUSED);
+      expect(dialogs.lastAlert?.message).toBe(english(PAYMENT_PAGE_REFUSED));
       expect(store.peek('cart')).toHaveLength(2);
       expect(navigation.log).toEqual([]);
     });
