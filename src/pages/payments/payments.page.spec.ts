@@ -199,8 +199,8 @@ describe('PaymentsPage', () => {
       const { fixture, page } = open(request());
       await page.proceedToPay();
       await settle(fixture);
-      expect(await store.get('cart')).toBeNull();
-      expect(await store.get('cartAddonItems')).toBeNull();
+      expect(store.peek('cart')).toBeNull();
+      expect(store.peek('cartAddonItems')).toBeNull();
       expect(await store.get('orderInProcessing')).toEqual(reply);
       expect(await store.get('sellerInfo')).toEqual(shop);
       expect(navigation.stack).toEqual([
@@ -235,7 +235,7 @@ describe('PaymentsPage', () => {
       await settle(fixture);
       expect(dialogs.lastAlert?.message).toBe(english(ORDER_NOT_STORED, { order: '47' }));
       expect(navigation.pages).toEqual(['ThankyouPage']);
-      expect(await store.get('cart')).toBeNull();
+      expect(store.peek('cart')).toBeNull();
     });
 
     it('a reply without payment_url is paid on delivery too', async () => {
@@ -259,7 +259,7 @@ describe('PaymentsPage', () => {
       expect(dialogs.lastAlert?.message).toContain(shown(told));
       dialogs.lastAlert!.tap('Dismiss');
       await settle(fixture);
-      expect(await store.get('cart')).toHaveLength(2);
+      expect(store.peek('cart')).toHaveLength(2);
       expect(await store.get('orderInProcessing')).toBeNull();
       expect(navigation.stack).toEqual([]);
       expect(page.placing()).toBe(false);
@@ -354,15 +354,15 @@ describe('PaymentsPage', () => {
         payment.last!.load(address);
         await settle(fixture);
       }
-      expect(await store.get('cart')).toHaveLength(2);
+      expect(store.peek('cart')).toHaveLength(2);
       expect(await store.get('orderInProcessing')).toBeNull();
       expect(navigation.log).toEqual([]);
 
       payment.last!.load(RETURN_URL);
       await settle(fixture);
       expect(backend.requests('getOrderStatusUser')).toEqual([{ order_id: 45 }]);
-      expect(await store.get('cart')).toBeNull();
-      expect(await store.get('cartAddonItems')).toBeNull();
+      expect(store.peek('cart')).toBeNull();
+      expect(store.peek('cartAddonItems')).toBeNull();
       expect(await store.get('orderInProcessing')).toEqual(reply);
       expect(navigation.log).toEqual(['setRoot HomePage', 'push ThankyouPage']);
       expect(navigation.stack).toEqual([
@@ -388,7 +388,7 @@ describe('PaymentsPage', () => {
         await settle(fixture);
         payment.last!.close();
         await settle(fixture);
-        expect(await store.get('cart')).toHaveLength(2);
+        expect(store.peek('cart')).toHaveLength(2);
         expect(await store.get('orderInProcessing')).toBeNull();
         expect(navigation.log).toEqual([]);
         expect(page.notice()).toBe(english(AWAITING_PAYMENT, { order: '45' }));
@@ -402,7 +402,7 @@ describe('PaymentsPage', () => {
       payment.last!.load(RETURN_URL);
       await settle(fixture);
       expect(backend.requests('getOrderStatusUser')).toEqual([]);
-      expect(await store.get('cart')).toBeNull();
+      expect(store.peek('cart')).toBeNull();
       expect(await store.get('orderInProcessing')).toEqual(reply);
       expect(navigation.log).toEqual(['setRoot HomePage', 'push ThankyouPage']);
     });
@@ -461,7 +461,7 @@ describe('PaymentsPage', () => {
       await settle(fixture);
       expect(payment.opened).toEqual([]);
       expect(dialogs.lastAlert?.message).toBe(english(PAYMENT_PAGE_REFUSED));
-      expect(await store.get('cart')).toHaveLength(2);
+      expect(store.peek('cart')).toHaveLength(2);
       expect(navigation.log).toEqual([]);
     });
 
