@@ -77,6 +77,7 @@ describe('templates', () => {
     ['a comment and a test id', '<!-- The cart --><div data-testid="cart-line" class="amount"></div>', []],
     ['a sign-in provider name', '<ion-button>Google</ion-button>', []],
     ['symbols and amounts', '<span>₹ · -{{ x }} #</span>', []],
+    ['a comparison inside a binding', '<app-add-control [several]="n > 1" (add)="add.emit(item)" />', []],
     ['control flow with calls', '@for (row of rows(); track row.id) {\n  @if (a(b)) {\n  }\n}', []],
   ])('find %s', (_name, template, expected) => {
     expect(bareTexts(template)).toEqual(expected);

@@ -21,39 +21,7 @@ export const NAMES_SHOWN_AS_THEY_ARE = ['Google', 'Facebook'];
  * Templates not yet moved to the translation layer, relative to `src/`. Each one still holds a text of its own; one
  * that has none left must leave this list. A second translator takes screens off it before starting them.
  */
-export const NOT_YET_TRANSLATED: readonly string[] = [
-  'components/load-failed/load-failed.component.ts',
-  'components/quantity-badge/add-control.component.ts',
-  'components/quantity-badge/quantity-badge.component.ts',
-  'components/shop-card/shop-card.component.ts',
-  'components/shop-row/shop-row.component.ts',
-  'pages/addaddress/addaddress.page.html',
-  'pages/addressbook/addressbook.page.html',
-  'pages/cart/cart.page.html',
-  'pages/changepassword/changepassword.page.html',
-  'pages/detectlocation/detectlocation.page.html',
-  'pages/disclaimer/disclaimer.page.html',
-  'pages/editprofile/editprofile.page.html',
-  'pages/explore/explore.page.html',
-  'pages/faq/faq.page.html',
-  'pages/forgotpassword/forgotpassword.page.html',
-  'pages/offers/offers.page.html',
-  'pages/orderdetail/orderdetail.page.html',
-  'pages/orderprocessing/orderprocessing.page.html',
-  'pages/orders/orders.page.html',
-  'pages/payments/payments.page.html',
-  'pages/productchild/productchild.page.html',
-  'pages/ratingreview/ratingreview.page.html',
-  'pages/report/report.page.html',
-  'pages/rmenu/menu-list.component.html',
-  'pages/rmenu/rmenu.page.html',
-  'pages/share/share.page.html',
-  'pages/signupfinal/signupfinal.page.html',
-  'pages/signupone/signupone.page.html',
-  'pages/signupotp/signupotp.page.html',
-  'pages/thankyou/thankyou.page.html',
-  'pages/wallethistory/wallethistory.page.html',
-];
+export const NOT_YET_TRANSLATED: readonly string[] = [];
 
 /** Attributes whose value a reader or a customer sees or hears. */
 const SEEN_ATTRIBUTES = [
@@ -70,6 +38,9 @@ const SEEN_ATTRIBUTES = [
   'done-text',
   'helper-text',
   'error-text',
+  // The app's own pieces that show a text handed to them.
+  'text',
+  'outOfAreaLabel',
 ];
 
 /** A translation file's texts by key. */
@@ -106,6 +77,9 @@ export function unsortedBlocks(file: MessageFile, prefix = ''): string[] {
   );
 }
 
+/** An opening tag, whose quoted values may hold a ">" (`[several]="n > 1"`). */
+const TAG = /<[a-zA-Z](?:[^>"']|"[^"]*"|'[^']*')*>/g;
+
 /** The texts a template shows that do not come through the translation layer. */
 export function bareTexts(template: string): string[] {
   const found: string[] = [];
@@ -113,14 +87,15 @@ export function bareTexts(template: string): string[] {
     .replace(/<!--[\s\S]*?-->/g, ' ')
     // Bindings and interpolations show values, never the template's own words.
     .replace(/\{\{[\s\S]*?\}\}/g, ' ');
-  for (const tag of markup.matchAll(/<[a-zA-Z][^>]*>/g)) {
+  for (const tag of markup.matchAll(TAG)) {
     for (const attribute of tag[0].matchAll(/\s([a-zA-Z-]+)="([^"]*)"/g)) {
       const [, name, value] = attribute;
       if (SEEN_ATTRIBUTES.includes(name) && hasWords(value)) found.push(`${name}="${value}"`);
     }
   }
   const text = markup
-    .replace(/<[^>]*>/g, '\n')
+    .replace(TAG, '\n')
+    .replace(/<\/[^>]*>/g, '\n')
     // Control flow: `@if (…) {`, `} @else {`, `@case ('x') {`, `@let x = …;`.
     .replace(/@let [^;]*;/g, '\n')
     .replace(/@[a-z]+(\s+if)?\s*(\([^)]*(\([^)]*\)[^)]*)*\))?\s*\{/gi, '\n')
@@ -132,7 +107,11 @@ export function bareTexts(template: string): string[] {
   return found;
 }
 
+/** A value that is one of the translation files' keys ("addressbook.loadFailed"), which the piece translates. */
+const KEY = /^[a-z][a-zA-Z0-9]*(\.[a-zA-Z0-9]+)+$/;
+
 function hasWords(text: string): boolean {
+  if (KEY.test(text.trim())) return false;
   const letters = text.replace(new RegExp(`\\b(${NAMES_SHOWN_AS_THEY_ARE.join('|')})\\b`, 'g'), '');
   return /[a-zA-Z]{2,}/.test(letters);
 }

@@ -1,3 +1,4 @@
+import { shown } from '../testing/english';
 import { addressFromPlace, addressSaveError, formOfAddress, type AddressForm } from './address-form';
 import type { AddressComponent, GeocodeResult } from './places';
 
@@ -105,6 +106,6 @@ describe('addressSaveError', () => {
     ['then the landmark', { ab_locality: '' }, at, 'Please Enter LANDMARK'],
     ['blanks count as filled', { ab_houseno: '  ', ab_locality: ' ' }, at, null],
   ])('%s', (_case, fields, point, expected) => {
-    expect(addressSaveError({ ...ready, ...fields }, point)).toBe(expected);
+    expect(shown(addressSaveError({ ...ready, ...fields }, point) ?? '')).toBe(expected ?? '');
   });
 });

@@ -88,9 +88,10 @@ export function addressFromPlace(result: GeocodeResult): GeocodedFields {
  * filled.
  */
 export function addressSaveError(form: AddressForm, point: LatLng): string | null {
-  if (!point.lat) return 'Please drag n drop on map for accuracy';
-  if (form.ab_address === '') return 'Please Enter Location';
-  if (form.ab_houseno === '') return 'Please Enter HOUSE / FLAT NO.';
-  if (form.ab_locality === '') return 'Please Enter LANDMARK';
+  if (!point.lat) return 'addaddress.pinFirst';
+  if (form.ab_address === '') return 'addaddress.enterLocation';
+  if (form.ab_houseno === '') return 'addaddress.enterHouse';
+  if (form.ab_locality === '') return 'addaddress.enterLandmark';
+
   return null;
 }

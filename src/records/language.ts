@@ -66,3 +66,6 @@ export function placesOf(text: string): string[] {
 export function localeOf(language: Language): string {
   return `${language}-IN`;
 }
+
+/** The translation layer's lookup: the text under a key in the current language, its places filled in. */
+export type Translate = (key: string, params?: MessageParams) => string;

@@ -88,12 +88,14 @@ export function orderEnd(record: { trans_order_status?: unknown; trans_id?: unkn
   return toAmount(record.trans_id) <= 0 ? 'gone' : null;
 }
 
-/** A system notification about a step, in the tracking screen's words. */
+/** A system notification about a step, in the tracking screen's words: keys of the app's texts. */
 export interface StepNotice {
   /** 0 received, 1 being prepared, 2 picked up, 3 delivered: a notice is due when this changes. */
   step: number;
   title: string;
   body: string;
+  /** What the body's places are filled with: the driver's name. */
+  params: { driver: string };
 }
 
 /** The notice for a tracking record's status, or null when the status is unknown. */
@@ -102,28 +104,12 @@ export function stepNotice(status: unknown, driverId: unknown, driverName: strin
   if (s === undefined || s < 0) return null;
   const d = byValue(driverId);
   const driver = d !== undefined && d > 0 && driverName !== '';
-  if (s === 0) {
-    return {
-      step: 0,
-      title: 'Order Received',
-      body: 'Awaiting restraunts confirmation. Delivery executive will be assign shortly.',
-    };
-  }
+  const params = { driver: driverName };
+  if (s === 0) return { step: 0, title: 'steps.received', body: 'steps.receivedText', params };
   if (s < 3) {
-    return {
-      step: 1,
-      title: 'Order is Being Prepared',
-      body: driver
-        ? `${driverName} has arrived at restaurant and will pickup your order.`
-        : 'Restaurant has confirmed your order.',
-    };
+    return { step: 1, title: 'steps.preparing', body: driver ? 'steps.driverAtShop' : 'steps.confirmed', params };
   }
-  if (s === 3) {
-    return {
-      step: 2,
-      title: 'Order Picked up',
-      body: driver ? `${driverName} has pickup your Order and on the way.` : 'Your Order is on the way.',
-    };
-  }
-  return { step: 3, title: 'Order Delivered', body: 'Enjoy your order, and tell us how it went.' };
+  if (s === 3)
+    return { step: 2, title: 'steps.picked', body: driver ? 'steps.driverHasOrder' : 'steps.onTheWay', params };
+  return { step: 3, title: 'steps.delivered', body: 'steps.deliveredText', params };
 }

@@ -1,4 +1,5 @@
 import { failed, received } from './outcome';
+import { english } from '../testing/english';
 import { readOrderReport, readProblemReports, reportedLabel, reportedLines, type LineChoice } from './problem-report';
 
 const lines = [
@@ -63,6 +64,9 @@ describe('reading what can be reported', () => {
       }),
     );
     expect([...reports.keys()]).toEqual(['46', '47']);
-    expect([...reports.values()].map(reportedLabel)).toEqual(['Problem reported · ₹99 credited', 'Problem reported']);
+    expect([...reports.values()].map((report) => reportedLabel(report, english, 'en'))).toEqual([
+      'Problem reported · ₹99 credited',
+      'Problem reported',
+    ]);
   });
 });

@@ -1,14 +1,15 @@
 /** Problems with a delivered order: what the backend says can be reported, and what the customer picked. */
 import { acceptedReply, type Outcome } from './outcome';
 import { asRecord, asRecords, asText, isIdentifier, rupees, toAmount, type Id } from './values';
+import type { Language, Translate } from './language';
 
 export type ProblemKind = 'missing' | 'wrong' | 'damaged' | 'poor_quality';
 
 export const PROBLEM_KINDS: readonly { kind: ProblemKind; label: string }[] = [
-  { kind: 'missing', label: 'Missing' },
-  { kind: 'wrong', label: 'Wrong item' },
-  { kind: 'damaged', label: 'Damaged or spilt' },
-  { kind: 'poor_quality', label: 'Poor quality' },
+  { kind: 'missing', label: 'report.missing' },
+  { kind: 'wrong', label: 'report.wrong' },
+  { kind: 'damaged', label: 'report.damaged' },
+  { kind: 'poor_quality', label: 'report.poorQuality' },
 ];
 
 export const COMMENT_MAX = 500;
@@ -69,9 +70,11 @@ export function readReportReceipt(outcome: Outcome): { caseNumber: string; credi
   return reply ? { caseNumber: asText(reply['case_number']), credited: toAmount(reply['credited']) } : null;
 }
 
-/** The line a card and a receipt show once a problem was reported. */
-export function reportedLabel(report: ProblemReport): string {
-  return report.credited > 0 ? `Problem reported · ${rupees(report.credited)} credited` : 'Problem reported';
+/** The line a card and a receipt show once a problem was reported, in the customer's language. */
+export function reportedLabel(report: ProblemReport, t: Translate, language: Language): string {
+  return report.credited > 0
+    ? t('report.reportedCredited', { amount: rupees(report.credited, language) })
+    : t('report.reported');
 }
 
 /** One line's choice on the form: how many had a problem, and which. */

@@ -1,3 +1,4 @@
+import { shown } from '../testing/english';
 import {
   addressLabel,
   asRecord,
@@ -109,7 +110,7 @@ describe('value conventions', () => {
     ['3', 'Other'],
     [9, ''],
     [undefined, ''],
-  ])('addressLabel(%j) is %s', (type, label) => expect(addressLabel(type)).toBe(label));
+  ])('addressLabel(%j) is %s', (type, label) => expect(shown(addressLabel(type))).toBe(label));
 
   it('reads untrusted replies without throwing', () => {
     expect(asRecord(null)).toEqual({});

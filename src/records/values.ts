@@ -145,15 +145,16 @@ function amountFormat(language: Language, withPaise: boolean): Intl.NumberFormat
   return format;
 }
 
-/** The label of a saved address by its `ab_type` (number or text). */
+/** The key of the label of a saved address by its `ab_type` (number or text); empty for none. */
 export function addressLabel(abType: unknown): string {
   switch (Number(abType)) {
     case 1:
-      return 'Home';
+      return 'address.home';
     case 2:
-      return 'Work (Delivery Between 10 am - 5 am)';
+      return 'address.work';
     case 3:
-      return 'Other';
+      return 'address.other';
+
     default:
       return '';
   }

@@ -9,7 +9,7 @@ import { OrderUpdatesService } from './order-updates.service';
 import { KeyValueStore } from './platform/key-value-store';
 
 /** Said when the backend refuses to report the order without saying why. */
-export const TRACKING_REFUSED = 'This order could not be followed.';
+export const TRACKING_REFUSED = 'orderprocessing.refused';
 
 /** A screen that shows the order in process while it is on top. */
 export interface OrderViewer {

@@ -1,6 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 
 import { stepNotice } from '../records/order-steps';
+import { I18n } from './i18n.service';
 import type { OrderTracking } from '../records/records';
 import { asText, isIdentifier, sameId, type Id } from '../records/values';
 import { OrderInProcessService } from './order-in-process.service';
@@ -52,7 +53,15 @@ export class OrderUpdatesService {
     if (before !== undefined && notice.step <= before) return;
     this.steps.set(key, notice.step);
     if (before === undefined || this.notifications.appInFront()) return;
-    void this.notifications.show({ ...notice, orderId, key: `order-${key}-${notice.step}` });
+    const { t } = this.injector.get(I18n);
+    const { params, ...shown } = notice;
+    void this.notifications.show({
+      ...shown,
+      title: t(notice.title),
+      body: t(notice.body, params),
+      orderId,
+      key: `order-${key}-${notice.step}`,
+    });
   }
 
   /** The order becomes the one followed, and its tracking opens unless it is on top already. */

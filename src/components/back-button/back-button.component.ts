@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 
+import { TPipe } from '../text/t.pipe';
+
 /**
  * Ionic's back button, used as its plain element: inside the root `ion-nav` it shows itself when there is a screen
  * to go back to and pops it. Ionic's Angular wrapper of the same button would bring its router-outlet and
@@ -8,7 +10,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
  */
 @Component({
   selector: 'app-back-button',
-  template: `<ion-back-button text="" [defaultHref]="defaultHref()" />`,
+  imports: [TPipe],
+  template: `<ion-back-button text="" [defaultHref]="defaultHref()" [attr.aria-label]="'common.back' | t" />`,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,17 +1,19 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
+import { TPipe } from '../text/t.pipe';
 import { QuantityBadgeComponent } from './quantity-badge.component';
 
 /** A product's control on the menu: "ADD" (with "+" when a variant must be chosen), or its quantity badge. */
 @Component({
   selector: 'app-add-control',
-  imports: [QuantityBadgeComponent],
+  imports: [QuantityBadgeComponent, TPipe],
+
   template: `
     @if (inCart()) {
       <app-quantity-badge [qty]="qty()" (minus)="minus.emit()" (plus)="plus.emit()" />
     } @else {
       <button type="button" class="add" data-testid="add" (click)="add.emit()">
-        ADD
+        {{ 'quantity.add' | t }}
         @if (several()) {
           <span class="plus">+</span>
         }

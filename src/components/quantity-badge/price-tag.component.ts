@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 
-import { asText, rupees, toAmount } from '../../records/values';
+import { asText, toAmount } from '../../records/values';
+import { I18n } from '../../services/i18n.service';
 
 /**
  * A product's price as the menu shows it: "₹" + price, then "/" + unit when there is a unit, and the former price
@@ -38,8 +39,10 @@ export class PriceTagComponent {
   readonly unit = input<string | undefined>('');
   readonly oldPrice = input<unknown>();
 
-  protected readonly priceText = computed(() => rupees(this.price()));
-  protected readonly oldText = computed(() => rupees(this.oldPrice()));
+  private readonly i18n = inject(I18n);
+  protected readonly priceText = computed(() => this.i18n.rupees(this.price()));
+  protected readonly oldText = computed(() => this.i18n.rupees(this.oldPrice()));
+
   protected readonly showOld = computed(() => {
     const old = this.oldPrice();
     if (old === undefined || old === null || old === '') return false;

@@ -1,20 +1,35 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 
+import { I18n } from '../../services/i18n.service';
+import { TPipe } from '../text/t.pipe';
+
 /** A quantity between a minus and a plus button. */
 @Component({
   selector: 'app-quantity-badge',
-  imports: [IonIcon],
+  imports: [IonIcon, TPipe],
   // Read as one control: "Quantity, group", its two steps, and the number, announced when it changes.
-  host: { role: 'group', 'aria-label': 'Quantity' },
+  host: { role: 'group', '[attr.aria-label]': 'i18n.t("quantity.quantity")' },
   template: `
-    <button type="button" class="step" aria-label="Decrease" data-testid="qty-minus" (click)="minus.emit()">
+    <button
+      type="button"
+      class="step"
+      [attr.aria-label]="'quantity.decrease' | t"
+      data-testid="qty-minus"
+      (click)="minus.emit()"
+    >
       <ion-icon name="remove" aria-hidden="true" />
     </button>
     <span class="qty" data-testid="qty" aria-live="polite">{{ qty() }}</span>
-    <button type="button" class="step" aria-label="Increase" data-testid="qty-plus" (click)="plus.emit()">
+    <button
+      type="button"
+      class="step"
+      [attr.aria-label]="'quantity.increase' | t"
+      data-testid="qty-plus"
+      (click)="plus.emit()"
+    >
       <ion-icon name="add" aria-hidden="true" />
     </button>
   `,
@@ -49,6 +64,7 @@ import { add, remove } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QuantityBadgeComponent {
+  protected readonly i18n = inject(I18n);
   readonly qty = input.required<number>();
   readonly minus = output<void>();
   readonly plus = output<void>();

@@ -3,17 +3,19 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import type { SellerInfo } from '../../records/records';
 import { shopPicture } from '../../records/shop-picture';
 import { TextPipe } from '../text/text.pipe';
+import { TPipe } from '../text/t.pipe';
+
 import { asText, flagIs } from '../../records/values';
 
 /** A shop in a home carousel: picture, name, address and delivery time. */
 @Component({
-  imports: [TextPipe],
+  imports: [TextPipe, TPipe],
   selector: 'app-shop-card',
   template: `
     <div class="frame">
       <img class="picture" [src]="image()" alt="" loading="lazy" />
       @if (pureVeg()) {
-        <span class="pure-veg" data-testid="pure-veg">Pure Veg</span>
+        <span class="pure-veg" data-testid="pure-veg">{{ 'shop.pureVeg' | t }}</span>
       }
     </div>
     <div class="name">{{ shop().se_store_name | text }}</div>

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import type { ShopState } from '../../records/home-lists';
 import type { SellerInfo } from '../../records/records';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { ShopRowComponent } from './shop-row.component';
 
 function render(
@@ -26,6 +27,8 @@ function render(
 }
 
 describe('ShopRowComponent', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: provideFakePlatform() }));
+
   it('shows the picture at the image base with the name and duration', () => {
     const { el, text } = render({ seller_image: 'toit.jpg', seller_store_address: '100 Feet Road' });
     expect(el.querySelector('img')?.getAttribute('src')).toBe('/img/seller/toit.jpg');

@@ -4,6 +4,7 @@ import type { ShopState } from '../../records/home-lists';
 import type { SellerInfo } from '../../records/records';
 import { shopPicture } from '../../records/shop-picture';
 import { TextPipe } from '../text/text.pipe';
+import { TPipe } from '../text/t.pipe';
 import { asText, flagIs, toAmount } from '../../records/values';
 
 /**
@@ -12,16 +13,16 @@ import { asText, flagIs, toAmount } from '../../records/values';
  * drawings rather than icon components: long lists create and drop many rows when shops close.
  */
 @Component({
-  imports: [TextPipe],
+  imports: [TextPipe, TPipe],
   selector: 'app-shop-row',
   template: `
     <div class="picture">
       <img [src]="image()" alt="" loading="lazy" />
       @if (pureVeg()) {
-        <span class="pure-veg" data-testid="pure-veg">Pure Veg</span>
+        <span class="pure-veg" data-testid="pure-veg">{{ 'shop.pureVeg' | t }}</span>
       }
       @if (label()) {
-        <span class="label" data-testid="shop-label">{{ label() }}</span>
+        <span class="label" data-testid="shop-label">{{ label() | t }}</span>
       }
     </div>
     <div class="details">
@@ -56,8 +57,8 @@ export class ShopRowComponent {
   /** The reply's `seller_url`. */
   readonly imageBase = input('');
   readonly state = input<ShopState>('open');
-  /** The label of a shop that is open but out of the delivery area. */
-  readonly outOfAreaLabel = input('Out Of Delivery Area');
+  /** The key of the label of a shop that is open but out of the delivery area. */
+  readonly outOfAreaLabel = input('shop.outOfDeliveryArea');
   /** Leave the address line out when the shop has no address (otherwise it shows "..."). */
   readonly hideEmptyAddress = input(false);
   readonly showRating = input(false);
@@ -68,6 +69,6 @@ export class ShopRowComponent {
   protected readonly pureVeg = computed(() => flagIs(this.shop().seller_is_pure_veg, 1));
   protected readonly label = computed(() => {
     const state = this.state();
-    return state === 'closed' ? 'Closed' : state === 'out' ? this.outOfAreaLabel() : '';
+    return state === 'closed' ? 'shop.closed' : state === 'out' ? this.outOfAreaLabel() : '';
   });
 }

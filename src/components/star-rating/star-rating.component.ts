@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
 
+import { TPipe } from '../text/t.pipe';
 import { StarRatingEvents } from './star-rating-events';
 
 /**
@@ -8,11 +9,12 @@ import { StarRatingEvents } from './star-rating-events';
  */
 @Component({
   selector: 'app-star-rating',
+  imports: [TPipe],
   template: `
     <div
       class="stars"
       [attr.role]="readonly() ? 'img' : 'radiogroup'"
-      [attr.aria-label]="readonly() ? value() + ' of ' + max() + ' stars' : label()"
+      [attr.aria-label]="readonly() ? ('stars.valueOfMax' | t: { value: value(), max: max() }) : (label() | t)"
       [class.readonly]="readonly()"
     >
       @for (star of stars(); track star) {
@@ -25,7 +27,7 @@ import { StarRatingEvents } from './star-rating-events';
             role="radio"
             [class.filled]="star <= value()"
             [attr.aria-checked]="star === value()"
-            [attr.aria-label]="star + (star === 1 ? ' star' : ' stars')"
+            [attr.aria-label]="(star === 1 ? 'stars.oneStar' : 'stars.someStars') | t: { count: star }"
             [attr.data-testid]="'star-' + star"
             (click)="choose(star)"
           >
@@ -66,7 +68,9 @@ export class StarRatingComponent {
   readonly max = input(5);
   readonly readonly = input(false);
   /** What a screen reader calls the editable row. */
-  readonly label = input('Rating');
+  /** The key of the group's name. */
+  readonly label = input('stars.rating');
+
   /** Names the rating in its announcements. */
   readonly name = input('');
 

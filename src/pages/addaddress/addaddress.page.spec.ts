@@ -1,3 +1,4 @@
+import { english } from '../../testing/english';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
 import type { GeocodeAnswer } from '../../records/places';
@@ -243,7 +244,7 @@ describe('AddaddressPage', () => {
         { message: 'failed', notification: 'The postal code is not valid.' },
         'The postal code is not valid.',
       ],
-      ['a failed call says so', undefined, SAVE_FAILED],
+      ['a failed call says so', undefined, english(SAVE_FAILED)],
     ])('%s in the error line; the screen and the form stay', async (_case, reply, told) => {
       if (reply) backend.answer('addUserAddresses', reply);
       else backend.fail('addUserAddresses');

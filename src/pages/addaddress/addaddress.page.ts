@@ -44,16 +44,19 @@ import { MapProvider, type MapMarker, type MapView } from '../../services/platfo
 import { Navigation } from '../../services/platform/navigation';
 import { Positioning } from '../../services/platform/positioning';
 import { readAcknowledgement } from '../../records/outcome';
+import { I18n } from '../../services/i18n.service';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** Close enough to place a pin by a house, far enough out to show the named streets around it. */
 export const ADDRESS_MAP_ZOOM = 15;
 
-export const SAVE_FAILED = 'The address could not be saved. Please try again.';
+export const SAVE_FAILED = 'addaddress.saveFailed';
 
 /** A new or edited delivery address, placed by dragging a pin on the map. */
 @Component({
   selector: 'app-addaddress',
   imports: [
+    TPipe,
     IonContent,
     IonFooter,
     IonButton,
@@ -69,6 +72,7 @@ export const SAVE_FAILED = 'The address could not be saved. Please try again.';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddaddressPage implements OnInit, OnDestroy {
+  private readonly i18n = inject(I18n);
   private readonly api = inject(ApiBackendService);
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
@@ -221,8 +225,10 @@ export class AddaddressPage implements OnInit, OnDestroy {
       map.destroy();
       return;
     }
-    const marker = map.addMarker({ position: at, title: 'Current Location', draggable: true });
-    marker.onTap(() => map.openBubble(marker, `Current Location\n(${at.lat}, ${at.lng})`));
+    const here = this.i18n.t('addaddress.currentLocation');
+    const marker = map.addMarker({ position: at, title: here, draggable: true });
+    marker.onTap(() => map.openBubble(marker, `${here}\n(${at.lat}, ${at.lng})`));
+
     marker.onDragEnd((dropped) => void this.geocodeUserAddress(dropped));
     this.map = map;
     this.marker = marker;

@@ -1,3 +1,4 @@
+import { english } from '../../testing/english';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
 import type { AddressInfo } from '../../records/records';
@@ -247,7 +248,7 @@ describe('AddressbookPage', () => {
 
     it.each([
       ['a refusal', { message: 'failed', notification: 'This address was not found.' }, 'This address was not found.'],
-      ['a failed call', undefined, REMOVE_FAILED],
+      ['a failed call', undefined, english(REMOVE_FAILED)],
     ])('%s keeps the address and says why, never "Success"', async (_case, reply, told) => {
       backend.answer('getUserAddresses', { result: [home, parents] });
       if (reply) backend.answer('removeUserAddresses', reply);

@@ -26,8 +26,10 @@ import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { readAddressBook } from '../../records/address-book';
 import { readAcknowledgement } from '../../records/outcome';
+import { TPipe } from '../../components/text/t.pipe';
+import { I18n } from '../../services/i18n.service';
 
-export const REMOVE_FAILED = 'The address could not be removed. Please try again.';
+export const REMOVE_FAILED = 'addressbook.removeFailed';
 
 /**
  * The signed-in customer's saved addresses: add, edit, remove. Opened from the cart (`from` "cart") it is also the
@@ -36,6 +38,7 @@ export const REMOVE_FAILED = 'The address could not be removed. Please try again
 @Component({
   selector: 'app-addressbook',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -57,6 +60,7 @@ export const REMOVE_FAILED = 'The address could not be removed. Please try again
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddressbookPage implements OnInit {
+  private readonly i18n = inject(I18n);
   private readonly api = inject(ApiBackendService);
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
@@ -137,12 +141,14 @@ export class AddressbookPage implements OnInit {
    * call keeps it and says why.
    */
   readonly removeAddress = onePressAtATime(async (address: AddressInfo): Promise<void> => {
+    const { t } = this.i18n;
+    const ok = t('common.ok');
     const answer = await this.dialogs.alert({
-      header: 'Confirm remove',
-      message: 'Do you want to remove this address?',
-      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
+      header: t('addressbook.confirmRemove'),
+      message: t('addressbook.removeQuestion'),
+      buttons: [{ text: t('common.cancel'), role: 'cancel' }, { text: ok }],
     });
-    if (answer !== 'Ok') return;
+    if (answer !== ok) return;
     const user = this.auth.user();
     const abId: Id = address.ab_id;
     const { accepted, notification } = readAcknowledgement(
@@ -150,15 +156,19 @@ export class AddressbookPage implements OnInit {
     );
     if (!accepted) {
       await this.dialogs.alert({
-        header: 'Not removed',
-        message: notification || REMOVE_FAILED,
-        buttons: [{ text: 'Dismiss' }],
+        header: t('addressbook.notRemoved'),
+        message: notification || t(REMOVE_FAILED),
+        buttons: [{ text: t('common.dismiss') }],
       });
       return;
     }
     this.addresses.update((list) => list.filter((a) => !sameId(a.ab_id, abId)));
     // A removed address can no longer be the one delivered to.
     if (sameId(this.selection()?.ab_id, abId)) this.selection.set(undefined);
-    await this.dialogs.alert({ header: 'Success', message: notification, buttons: [{ text: 'Dismiss' }] });
+    await this.dialogs.alert({
+      header: t('addressbook.success'),
+      message: notification,
+      buttons: [{ text: t('common.dismiss') }],
+    });
   });
 }

@@ -1,3 +1,4 @@
+import { english } from '../../testing/english';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
 import type { CartAddonItem, CartItem } from '../../records/cart';
@@ -574,7 +575,7 @@ describe('CartPage', () => {
       await settle(fixture);
       navigation.modals[0].close(choice);
       await settle(fixture);
-      expect(dialogs.lastAlert).toMatchObject({ header: 'Invalid Promocode', message: COUPON_NOT_APPLICABLE });
+      expect(dialogs.lastAlert).toMatchObject({ header: 'Invalid Promocode', message: english(COUPON_NOT_APPLICABLE) });
       dialogs.lastAlert!.tap('Dismiss');
       await done;
       fixture.detectChanges();

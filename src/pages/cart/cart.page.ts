@@ -40,17 +40,8 @@ import { buildOrderRequest, type OrderRequest } from '../../records/order-reques
 import { paymentMethodsOf } from '../../records/payment';
 import { tickWallet, untickWallet, walletBase, walletStillFits, type WalletState } from '../../records/wallet';
 import type { AddressInfo, SellerInfo, UserInfo } from '../../records/records';
-import {
-  addressLabel,
-  asRecord,
-  asRecords,
-  asText,
-  flagIs,
-  rupees,
-  sameId,
-  toAmount,
-  type Id,
-} from '../../records/values';
+import { addressLabel, asRecord, asRecords, asText, flagIs, sameId, toAmount, type Id } from '../../records/values';
+import { I18n } from '../../services/i18n.service';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { APP_SETTINGS } from '../../services/app-settings';
 import { AuthUserService } from '../../services/auth-user.service';
@@ -59,9 +50,10 @@ import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { TextPipe } from '../../components/text/text.pipe';
 import { readCartInfo, readCouponDiscount } from '../../records/cart-replies';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** An accepted coupon whose discount the bill cannot take. */
-export const COUPON_NOT_APPLICABLE = 'This offer could not be applied to your bill.';
+export const COUPON_NOT_APPLICABLE = 'cart.couponNotApplicable';
 
 /** A delivery slot of the cart information reply. */
 export interface DeliverySlot {
@@ -82,6 +74,7 @@ export function slotEnabled(slot: DeliverySlot): boolean {
 @Component({
   selector: 'app-cart',
   imports: [
+    TPipe,
     TextPipe,
     IonHeader,
     IonToolbar,
@@ -171,7 +164,9 @@ export class CartPage implements OnInit {
     const a = this.userAddressInfo();
     return [a.ab_address, a.ab_houseno, a.ab_locality].map(asText).join(', ');
   });
-  protected readonly rupees = rupees;
+  private readonly i18n = inject(I18n);
+  protected readonly rupees = this.i18n.rupees;
+
   protected readonly lineTotal = lineTotal;
   protected readonly slotEnabled = slotEnabled;
 
@@ -315,11 +310,12 @@ export class CartPage implements OnInit {
   }
 
   private async couponNotApplied(message?: string): Promise<void> {
+    const { t } = this.i18n;
     await this.dialogs.alert({
-      header: 'Invalid Promocode',
-      subHeader: 'Promo code is invalid',
-      ...(message ? { message } : {}),
-      buttons: [{ text: 'Dismiss' }],
+      header: t('cart.invalidCoupon'),
+      subHeader: t('cart.invalidCouponDetail'),
+      ...(message ? { message: t(message) } : {}),
+      buttons: [{ text: t('common.dismiss') }],
     });
   }
 
@@ -437,10 +433,11 @@ export class CartPage implements OnInit {
     }
     // Without a slot that can be chosen there is nothing to ask for: the order goes on without one.
     if (this.isLiquor() && this.canChooseSlot() && asText(this.setDeliveryTime()) === '') {
+      const { t } = this.i18n;
       await this.dialogs.alert({
-        header: 'Delivery time',
-        subHeader: 'Please select delivery time',
-        buttons: [{ text: 'Dismiss' }],
+        header: t('cart.deliveryTime'),
+        subHeader: t('cart.selectDeliveryTime'),
+        buttons: [{ text: t('common.dismiss') }],
       });
       return;
     }

@@ -1,3 +1,4 @@
+import { shown } from '../../testing/english';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
@@ -25,7 +26,7 @@ describe('ChangepasswordPage', () => {
   it('a confirmation that differs by one letter shows the mismatch and sends nothing', async () => {
     type('sandbox123', 'newpass1', 'newpasS1');
     await page.changePasswordInfo();
-    expect(page.editErrorMsg()).toBe("Password and confirm password doesn't match.");
+    expect(shown(page.editErrorMsg())).toBe("Password and confirm password doesn't match.");
     expect(backend.calls).toEqual([]);
   });
 
@@ -85,7 +86,10 @@ describe('ChangepasswordPage', () => {
     expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual(['', 'Password changed']);
     type('a', 'b', 'c');
     await page.changePasswordInfo();
-    expect([page.editErrorMsg(), page.editSuccessMsg()]).toEqual(["Password and confirm password doesn't match.", '']);
+    expect([shown(page.editErrorMsg()), page.editSuccessMsg()]).toEqual([
+      "Password and confirm password doesn't match.",
+      '',
+    ]);
     expect(TestBed.inject(FakeKeyValueStore).writes).toEqual([]);
   });
 

@@ -16,14 +16,16 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** Shown when the change could not be sent or its answer was not understood. */
-export const PASSWORD_NOT_CHANGED = 'Could not change your password. Please check your connection and try again.';
+export const PASSWORD_NOT_CHANGED = 'changepassword.notChanged';
 
 /** Changes the signed-in customer's password. */
 @Component({
   selector: 'app-changepassword',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -64,7 +66,7 @@ export class ChangepasswordPage {
       user_confirm_password: form.user_confirm_password(),
     };
     if (request.user_new_password !== request.user_confirm_password) {
-      return this.editErrorMsg.set("Password and confirm password doesn't match.");
+      return this.editErrorMsg.set('changepassword.mismatch');
     }
     const user_id = this.auth.user()?.user_id;
     // Passwords are not kept once they have been sent.

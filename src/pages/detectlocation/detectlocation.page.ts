@@ -29,16 +29,21 @@ import { LocationReadiness } from '../../services/location/location-readiness.se
 import { Dialogs } from '../../services/platform/dialogs';
 import { MapProvider } from '../../services/platform/map-provider';
 import { readAddressBook } from '../../records/address-book';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** Shown when the place search for the text in the field could not be made. */
-export const SEARCH_FAILED = 'Places could not be searched. Please check your connection and try again.';
+export const SEARCH_FAILED = 'detectlocation.searchFailed';
 /** Shown when the chosen place or the phone's position could not be turned into an address. */
-export const LOOKUP_FAILED = 'This place could not be looked up. Please check your connection and try again.';
+export const LOOKUP_FAILED = 'detectlocation.lookupFailed';
 
 /** A saved address offered as a delivery location. */
 export interface SavedPlace {
   address: AddressInfo;
+  /** The key of the address's kind, or empty. */
   label: string;
+  /** The name of an address of the kind "Other", as the customer gave it. */
+  name: string;
+
   line: string;
   location: UserLocationInfo;
 }
@@ -47,6 +52,7 @@ export interface SavedPlace {
 @Component({
   selector: 'app-detectlocation',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButton,
@@ -106,7 +112,9 @@ export class DetectlocationPage implements OnInit {
       const name = flagIs(address.ab_type, 3) ? asText(address.ab_name) : '';
       places.push({
         address,
-        label: [addressLabel(address.ab_type), name].filter(Boolean).join(' · '),
+        label: addressLabel(address.ab_type),
+        name,
+
         line: location.fullAddress,
         location,
       });

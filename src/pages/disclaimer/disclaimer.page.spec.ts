@@ -1,3 +1,4 @@
+import { english } from '../../testing/english';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../../testing/fake-platform';
@@ -21,8 +22,8 @@ describe('DisclaimerPage', () => {
     await page.leaveIfAccepted();
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('[data-testid="disclaimer-text"]')?.textContent).toBe(DISCLAIMER_TEXT);
-    expect(DISCLAIMER_TEXT).toBe(
+    expect(el.querySelector('[data-testid="disclaimer-text"]')?.textContent).toBe(english(DISCLAIMER_TEXT));
+    expect(english(DISCLAIMER_TEXT)).toBe(
       'As Per Government Rules Before Taking Any Liquor Customer Needs To Update His/Her Legal Drinking Age By Clicking Accept You Are Agree To Our Terms & Condition Which Is Mention On Our Website Under Terms & Condition Section.',
     );
     expect(store.writes).toEqual([]);
@@ -54,7 +55,7 @@ describe('DisclaimerPage', () => {
     const dialogs = TestBed.inject(FakeDialogs);
     store.failingKeys.add('allow_drink_status');
     const accepting = page.acceptDisclaimer();
-    await vi.waitFor(() => expect(dialogs.lastAlert?.message).toBe(DISCLAIMER_NOT_STORED));
+    await vi.waitFor(() => expect(dialogs.lastAlert?.message).toBe(english(DISCLAIMER_NOT_STORED)));
     dialogs.lastAlert!.tap('Dismiss');
     await accepting;
     expect(navigation.pages).toEqual(['HomePage', 'DisclaimerPage']);

@@ -10,21 +10,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { disclaimerFlag } from '../../records/home-lists';
 import { KeyValueStore } from '../../services/platform/key-value-store';
+import { I18n } from '../../services/i18n.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { TPipe } from '../../components/text/t.pipe';
 
-export const DISCLAIMER_TEXT =
-  'As Per Government Rules Before Taking Any Liquor Customer Needs To Update His/Her Legal Drinking Age By ' +
-  'Clicking Accept You Are Agree To Our Terms & Condition Which Is Mention On Our Website Under Terms & Condition ' +
-  'Section.';
+export const DISCLAIMER_TEXT = 'disclaimer.text';
 
 /** The legal-drinking-age disclaimer that must be accepted once before liquor shops are offered. */
-export const DISCLAIMER_NOT_STORED =
-  'Your answer could not be kept on this phone, so liquor shops stay hidden. Please try again.';
+export const DISCLAIMER_NOT_STORED = 'disclaimer.notStored';
 
 @Component({
   selector: 'app-disclaimer',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonFooter, IonButton, BackButtonComponent],
+  imports: [TPipe, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonFooter, IonButton, BackButtonComponent],
   templateUrl: './disclaimer.page.html',
   styleUrl: './disclaimer.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,6 +31,7 @@ export class DisclaimerPage {
   private readonly store = inject(KeyValueStore);
   private readonly navigation = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
+  private readonly i18n = inject(I18n);
 
   protected readonly text = DISCLAIMER_TEXT;
   /** False until the stored flag has been read, so an accepted disclaimer never shows its text. */
@@ -54,7 +53,12 @@ export class DisclaimerPage {
   /** Goes on once the acceptance is kept; a refused write says so and stays, so that "Accept" can be pressed again. */
   async acceptDisclaimer(): Promise<void> {
     if (!(await this.store.set('allow_drink_status', 1))) {
-      await this.dialogs.alert({ header: 'Not saved', message: DISCLAIMER_NOT_STORED, buttons: [{ text: 'Dismiss' }] });
+      const { t } = this.i18n;
+      await this.dialogs.alert({
+        header: t('disclaimer.notSaved'),
+        message: t(DISCLAIMER_NOT_STORED),
+        buttons: [{ text: t('common.dismiss') }],
+      });
       return;
     }
     await this.navigation.setRoot('TabsPage');

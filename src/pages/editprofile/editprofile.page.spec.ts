@@ -85,7 +85,7 @@ describe('EditprofilePage', () => {
     backend.answer('updateUser', reply);
     page.editSuccessMsg.set('Profile updated');
     await page.saveUserInfo();
-    expect([shown(page.editErrorMsg()), page.editSuccessMsg()]).toEqual([error, '']);
+    expect([shown(page.editErrorMsg()), page.editSuccessMsg()]).toEqual([shown(error), '']);
     expect(store.writes).toEqual([]);
     expect(store.peek('current_user')).toEqual(ASHA);
   });

@@ -22,7 +22,7 @@ import { Dialogs } from '../../services/platform/dialogs';
 import { TPipe } from '../../components/text/t.pipe';
 
 /** Shown when the update could not be sent or its answer was not understood. */
-export const PROFILE_NOT_UPDATED = 'Could not update your profile. Please check your connection and try again.';
+export const PROFILE_NOT_UPDATED = 'editprofile.notUpdated';
 
 /** Changes the signed-in customer's name and e-mail address. */
 @Component({

@@ -18,8 +18,9 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { NO_DISHES, readDishSearch, type DishSearch, type FoundDish } from '../../records/dish-search';
 import { disclaimerFlag } from '../../records/home-lists';
-import { asRecords, asText, flagIs, rupees, type JsonRecord } from '../../records/values';
+import { asRecords, asText, flagIs, type JsonRecord } from '../../records/values';
 import type { SellerInfo } from '../../records/records';
+import { I18n } from '../../services/i18n.service';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { hasExtension } from '../../records/settings';
 import { APP_SETTINGS } from '../../services/app-settings';
@@ -33,11 +34,13 @@ import { ShopRowComponent } from '../../components/shop-row/shop-row.component';
 import { TextPipe } from '../../components/text/text.pipe';
 import { withImageBase } from '../../records/shop-picture';
 import { readShopSearch, readSuggestions } from '../../records/discovery-replies';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** A free-text search over the shops around the delivery location. */
 @Component({
   selector: 'app-explore',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -78,7 +81,7 @@ export class ExplorePage implements OnInit, OnDestroy {
     const states = this.dishShops.rows();
     return this.dishes().map((dish, i) => ({ ...dish, state: states[i]?.state ?? 'open' }));
   });
-  protected readonly rupees = rupees;
+  protected readonly rupees = inject(I18n).rupees;
   /** The text in the field now, trimmed; before any typing the screen suggests instead of searching. */
   readonly typed = signal('');
   /** The answer to the text in the field now has come. */

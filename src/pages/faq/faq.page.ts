@@ -16,11 +16,13 @@ import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { TextPipe } from '../../components/text/text.pipe';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** Questions and answers, one answer open at a time. */
 @Component({
   selector: 'app-faq',
   imports: [
+    TPipe,
     TextPipe,
     IonHeader,
     IonToolbar,

@@ -1,3 +1,4 @@
+import { shown } from '../../testing/english';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
@@ -19,7 +20,7 @@ describe('ForgotpasswordPage', () => {
   it('refuses an empty input without a call, and clears an earlier confirmation', async () => {
     page.successMsg.set('Reset link sent');
     await page.getResetLink();
-    expect([page.errorMsg(), page.successMsg()]).toEqual(['Please enter Email / Phone.', '']);
+    expect([shown(page.errorMsg()), page.successMsg()]).toEqual(['Please enter Email / Phone.', '']);
     expect(backend.calls).toEqual([]);
   });
 

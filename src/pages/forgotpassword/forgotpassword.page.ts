@@ -53,7 +53,7 @@ export class ForgotpasswordPage {
     this.successMsg.set('');
     const username = this.username();
     // Only an empty input is refused here; anything else, spaces included, is the backend's to judge.
-    if (username === '') return this.errorMsg.set('Please enter Email / Phone.');
+    if (username === '') return this.errorMsg.set('forgotpassword.enterUsername');
     const answer = readFormReply(await this.dialogs.withLoading(() => this.api.forgotPassword({ username })));
     if (showReply(answer, { error: this.errorMsg, success: this.successMsg }) === 'none') {
       this.errorMsg.set(NOT_REACHED.reset);

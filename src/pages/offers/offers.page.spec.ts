@@ -42,7 +42,8 @@ describe('OffersPage', () => {
     return { el, closed };
   }
 
-  const applyLinks = (el: HTMLElement) => [...el.querySelectorAll('button')].filter((b) => b.textContent === 'APPLY');
+  const applyLinks = (el: HTMLElement) =>
+    [...el.querySelectorAll('button')].filter((b) => b.textContent?.trim() === 'APPLY');
 
   it('pushed: the offers with code, title and conditions, read-only, reloaded at every showing', async () => {
     const el = await open();

@@ -17,6 +17,7 @@ import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { TextPipe } from '../../components/text/text.pipe';
+import { TPipe } from '../../components/text/t.pipe';
 
 /**
  * The coupon offers. Pushed, a read-only list; opened by the cart as a modal, the customer also types a code or
@@ -25,6 +26,7 @@ import { TextPipe } from '../../components/text/text.pipe';
 @Component({
   selector: 'app-offers',
   imports: [
+    TPipe,
     TextPipe,
     IonHeader,
     IonToolbar,

@@ -14,18 +14,21 @@ import { LoadFailedComponent } from '../../components/load-failed/load-failed.co
 import { readOrderReport, reportedLabel, type OrderReportInfo } from '../../records/problem-report';
 import { readReceipt, receiptAddressLabel, receiptBill, receiptDelivery } from '../../records/receipt';
 import { isSignedIn, type OrderReceipt, type ReceiptLine, type SellerInfo } from '../../records/records';
-import { asRecords, asText, isRecord, rupees, type Id } from '../../records/values';
+import { asRecords, asText, isRecord, type Id } from '../../records/values';
+import { I18n } from '../../services/i18n.service';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { OrderAgain } from '../../services/order-again.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** One order's receipt: its number and state, the shop and delivery addresses, the driver, and the bill. */
 @Component({
   selector: 'app-orderdetail',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -41,6 +44,7 @@ import { Navigation } from '../../services/platform/navigation';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderdetailPage {
+  private readonly i18n = inject(I18n);
   private readonly api = inject(ApiBackendService);
   private readonly dialogs = inject(Dialogs);
   private readonly again = inject(OrderAgain);
@@ -56,7 +60,7 @@ export class OrderdetailPage {
   /** The receipt record; empty until it has come. */
   readonly receipt = signal<Partial<OrderReceipt>>({});
   readonly lines = computed(() => asRecords<ReceiptLine>(this.receipt().child));
-  readonly bill = computed(() => receiptBill(this.receipt()));
+  readonly bill = computed(() => receiptBill(this.receipt(), this.i18n.language()));
   readonly delivery = computed(() => receiptDelivery(this.receipt()));
   readonly addressLabel = computed(() => receiptAddressLabel(this.receipt()));
   /** True after a receipt request that brought no receipt, until one does. */
@@ -66,12 +70,13 @@ export class OrderdetailPage {
   readonly report = signal<OrderReportInfo | null>(null);
   readonly reported = computed(() => {
     const report = this.report()?.report;
-    return report ? reportedLabel(report) : '';
+    return report ? reportedLabel(report, this.i18n.t, this.i18n.language()) : '';
   });
 
   /** Texts as the backend sent them; amounts in the app's rupee form. */
   protected readonly text = asText;
-  protected readonly rupees = rupees;
+  protected readonly rupees = this.i18n.rupees;
+  protected readonly moment = this.i18n.moment;
 
   constructor() {
     addIcons({ location, checkmarkCircle });

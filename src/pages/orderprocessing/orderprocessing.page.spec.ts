@@ -471,7 +471,7 @@ describe('OrderprocessingPage', () => {
     const steps = el.querySelectorAll('[data-testid="step"]');
     expect(steps[1].classList).toContain('highlighted');
     expect(steps[2].classList).toContain('faded');
-    expect(steps[1].textContent).toContain('Ravi has arrived at restaurantand will pickup your order.');
+    expect(steps[1].textContent).toContain('Ravi has arrived at restaurant\nand will pickup your order.');
     (el.querySelector('[data-testid="call-driver"]') as HTMLElement).click();
     expect(TestBed.inject(FakeDialler).calls).toEqual(['98450 12345']);
   });

@@ -21,10 +21,12 @@ import { arrowBack, call } from 'ionicons/icons';
 
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { cancellable } from '../../records/aftercare';
-import { orderEnd, orderSteps } from '../../records/order-steps';
+import { orderEnd, orderSteps, type StepLabel } from '../../records/order-steps';
 import type { LatLng } from '../../records/places';
 import type { OrderTracking } from '../../records/records';
-import { asText, flagIs, rupees, toAmount } from '../../records/values';
+import { asText, flagIs, toAmount } from '../../records/values';
+import { I18n } from '../../services/i18n.service';
+
 import { DeviceInfo } from '../../services/platform/device';
 import { DeviceBackButton } from '../../services/platform/device-back-button';
 import { Dialler } from '../../services/platform/dialler';
@@ -39,6 +41,7 @@ import { Navigation } from '../../services/platform/navigation';
 import { Positioning, type FixOptions } from '../../services/platform/positioning';
 import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { OrderInProcessService, type OrderViewer } from '../../services/order-in-process.service';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** The status poll's period. */
 export const TRACKING_POLL_MS = 10_000;
@@ -72,12 +75,13 @@ const samePoint = (a: LatLng | undefined, b: LatLng) => !!a && a.lat === b.lat &
  */
 @Component({
   selector: 'app-orderprocessing',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, LoadFailedComponent],
+  imports: [TPipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, LoadFailedComponent],
   templateUrl: './orderprocessing.page.html',
   styleUrl: './orderprocessing.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderprocessingPage implements AfterViewInit, OnDestroy {
+  private readonly i18n = inject(I18n);
   private readonly navigation = inject(Navigation);
   private readonly positioning = inject(Positioning);
   private readonly maps = inject(MapProvider);
@@ -98,12 +102,16 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   /** What the backend said when it refused to report the order; polling stops until "Try again". */
   readonly refused = this.orderInProcess.refusal;
 
-  readonly title = computed(() => `ORDER #${asText(this.orderId())}`);
+  readonly title = computed(() => this.i18n.t('orderprocessing.title', { order: asText(this.orderId()) }));
   /** Time, items and amount; empty until the first reply, rather than a line of separators. */
   readonly subtitle = computed(() => {
     const t = this.orderTransInfo();
     if (Object.keys(t).length === 0) return '';
-    return `${asText(t.trans_create_datetime)} | ${asText(t.total_item)} Item, ${rupees(t.trans_amount)}`;
+    return this.i18n.t('orderprocessing.subtitle', {
+      time: this.i18n.moment(t.trans_create_datetime),
+      count: asText(t.total_item),
+      amount: this.i18n.rupees(t.trans_amount),
+    });
   });
   readonly steps = computed(() => {
     const t = this.orderTransInfo();
@@ -111,6 +119,11 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   });
   readonly driverName = computed(() => asText(this.orderTransInfo().driver_name));
   protected readonly stepImages = STEP_IMAGES;
+  protected readonly stepLabels: Record<NonNullable<StepLabel>, string> = {
+    NOW: 'orderprocessing.now',
+    Done: 'orderprocessing.done',
+    LATER: 'orderprocessing.later',
+  };
   /** "Cancel order" until the shop has accepted the order; then "Get help" in its place. */
   readonly orderAction = computed<'cancel' | 'help' | null>(() => {
     const t = this.orderTransInfo();
@@ -127,7 +140,7 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
   readonly arrival = computed(() => {
     const seconds = this.routeSeconds();
     if (seconds === null || !flagIs(this.orderTransInfo().trans_order_status, 3)) return '';
-    return `Arriving in about ${Math.max(1, Math.round(seconds / 60))} min`;
+    return this.i18n.t('orderprocessing.arriving', { minutes: Math.max(1, Math.round(seconds / 60)) });
   });
 
   private map: MapView | undefined;
@@ -314,8 +327,20 @@ export class OrderprocessingPage implements AfterViewInit, OnDestroy {
     const t = this.orderTransInfo();
     const shop = pointOf(t.trans_seller_lat, t.trans_seller_long);
     const destination = pointOf(t.trans_delivery_lat, t.trans_delivery_long);
-    if (shop) this.shopPin = this.pin(this.shopPin, shop, SHOP_ICON, asText(t.seller?.seller_name) || 'Shop');
-    if (destination) this.deliveryPin = this.pin(this.deliveryPin, destination, DELIVERY_ICON, 'Delivery address');
+    if (shop)
+      this.shopPin = this.pin(
+        this.shopPin,
+        shop,
+        SHOP_ICON,
+        asText(t.seller?.seller_name) || this.i18n.t('orderprocessing.shopPin'),
+      );
+    if (destination)
+      this.deliveryPin = this.pin(
+        this.deliveryPin,
+        destination,
+        DELIVERY_ICON,
+        this.i18n.t('orderprocessing.deliveryPin'),
+      );
     const points = [this.driverPositions().at(-1), shop, destination].filter((p): p is LatLng => !!p);
     if (points.length > this.pointsFitted) {
       this.pointsFitted = points.length;

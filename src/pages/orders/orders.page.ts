@@ -16,20 +16,23 @@ import { cancellable } from '../../records/aftercare';
 import { menuShopOf, ratingState, readOrderHistory } from '../../records/order-history';
 import { reportedLabel, type ProblemReport } from '../../records/problem-report';
 import { isSignedIn, type OrderHistoryEntry } from '../../records/records';
-import { asText, isRecord, rupees, toAmount } from '../../records/values';
+import { asText, isRecord, toAmount } from '../../records/values';
+import { I18n } from '../../services/i18n.service';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { OrderAftercareService } from '../../services/order-aftercare.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { OrderAgain } from '../../services/order-again.service';
 import { Navigation } from '../../services/platform/navigation';
+import { TPipe } from '../../components/text/t.pipe';
 
-export const ORDERS_FAILED = 'Your orders could not be loaded.';
+export const ORDERS_FAILED = 'orders.loadFailed';
 
 /** The signed-in customer's orders, newest as the backend sends them, loaded afresh at every showing. */
 @Component({
   selector: 'app-orders',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -68,12 +71,14 @@ export class OrdersPage {
   readonly reports = signal<ReadonlyMap<string, ProblemReport>>(new Map());
   protected readonly reportedOf = (order: OrderHistoryEntry) => {
     const report = this.reports().get(asText(order.trans_id));
-    return report ? reportedLabel(report) : '';
+    return report ? reportedLabel(report, this.i18n.t, this.i18n.language()) : '';
   };
   protected readonly canCancel = (order: OrderHistoryEntry) =>
     this.aftercare.cancellation && cancellable(order.trans_order_status, order.trans_display_status);
   protected readonly text = asText;
-  protected readonly rupees = rupees;
+  private readonly i18n = inject(I18n);
+  protected readonly rupees = this.i18n.rupees;
+  protected readonly moment = this.i18n.moment;
   protected readonly stars = (rate: unknown) => Math.round(toAmount(rate));
 
   constructor() {

@@ -1,3 +1,4 @@
+import { english, shown } from '../../testing/english';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
 import { BACKEND_EXTENSIONS } from '../../records/api-operations';
@@ -198,8 +199,8 @@ describe('PaymentsPage', () => {
       const { fixture, page } = open(request());
       await page.proceedToPay();
       await settle(fixture);
-      expect(await store.get('cart')).toBeNull();
-      expect(await store.get('cartAddonItems')).toBeNull();
+      expect(store.peek('cart')).toBeNull();
+      expect(store.peek('cartAddonItems')).toBeNull();
       expect(await store.get('orderInProcessing')).toEqual(reply);
       expect(await store.get('sellerInfo')).toEqual(shop);
       expect(navigation.stack).toEqual([
@@ -232,9 +233,9 @@ describe('PaymentsPage', () => {
       const { fixture, page } = open(request());
       await page.proceedToPay();
       await settle(fixture);
-      expect(dialogs.lastAlert?.message).toBe(ORDER_NOT_STORED('47'));
+      expect(dialogs.lastAlert?.message).toBe(english(ORDER_NOT_STORED, { order: '47' }));
       expect(navigation.pages).toEqual(['ThankyouPage']);
-      expect(await store.get('cart')).toBeNull();
+      expect(store.peek('cart')).toBeNull();
     });
 
     it('a reply without payment_url is paid on delivery too', async () => {
@@ -255,10 +256,10 @@ describe('PaymentsPage', () => {
       const { fixture, page } = open(request());
       void page.proceedToPay();
       await settle(fixture);
-      expect(dialogs.lastAlert?.message).toContain(told);
+      expect(dialogs.lastAlert?.message).toContain(shown(told));
       dialogs.lastAlert!.tap('Dismiss');
       await settle(fixture);
-      expect(await store.get('cart')).toHaveLength(2);
+      expect(store.peek('cart')).toHaveLength(2);
       expect(await store.get('orderInProcessing')).toBeNull();
       expect(navigation.stack).toEqual([]);
       expect(page.placing()).toBe(false);
@@ -314,7 +315,7 @@ describe('PaymentsPage', () => {
         await settle(fixture);
         return told;
       };
-      expect(await press()).toBe(ORDER_UNANSWERED);
+      expect(await press()).toBe(english(ORDER_UNANSWERED));
       backend.answer('processCartDetails', { message: 'failed', notification: 'The shop has just closed.' });
       expect(await press()).toBe('The shop has just closed.');
       backend.answer('processCartDetails', { message: 'ok', payment_url: '', order_id: 47 });
@@ -353,15 +354,15 @@ describe('PaymentsPage', () => {
         payment.last!.load(address);
         await settle(fixture);
       }
-      expect(await store.get('cart')).toHaveLength(2);
+      expect(store.peek('cart')).toHaveLength(2);
       expect(await store.get('orderInProcessing')).toBeNull();
       expect(navigation.log).toEqual([]);
 
       payment.last!.load(RETURN_URL);
       await settle(fixture);
       expect(backend.requests('getOrderStatusUser')).toEqual([{ order_id: 45 }]);
-      expect(await store.get('cart')).toBeNull();
-      expect(await store.get('cartAddonItems')).toBeNull();
+      expect(store.peek('cart')).toBeNull();
+      expect(store.peek('cartAddonItems')).toBeNull();
       expect(await store.get('orderInProcessing')).toEqual(reply);
       expect(navigation.log).toEqual(['setRoot HomePage', 'push ThankyouPage']);
       expect(navigation.stack).toEqual([
@@ -387,10 +388,10 @@ describe('PaymentsPage', () => {
         await settle(fixture);
         payment.last!.close();
         await settle(fixture);
-        expect(await store.get('cart')).toHaveLength(2);
+        expect(store.peek('cart')).toHaveLength(2);
         expect(await store.get('orderInProcessing')).toBeNull();
         expect(navigation.log).toEqual([]);
-        expect(page.notice()).toBe(AWAITING_PAYMENT('45'));
+        expect(page.notice()).toBe(english(AWAITING_PAYMENT, { order: '45' }));
         expect(text(fixture)).toContain('Order #45');
       },
     );
@@ -401,7 +402,7 @@ describe('PaymentsPage', () => {
       payment.last!.load(RETURN_URL);
       await settle(fixture);
       expect(backend.requests('getOrderStatusUser')).toEqual([]);
-      expect(await store.get('cart')).toBeNull();
+      expect(store.peek('cart')).toBeNull();
       expect(await store.get('orderInProcessing')).toEqual(reply);
       expect(navigation.log).toEqual(['setRoot HomePage', 'push ThankyouPage']);
     });
@@ -415,7 +416,7 @@ describe('PaymentsPage', () => {
       payment.last!.close();
       await settle(fixture);
       expect(page.placing()).toBe(false);
-      expect(notice()?.textContent).toContain(PAYMENT_NOT_DONE);
+      expect(notice()?.textContent).toContain(english(PAYMENT_NOT_DONE));
       expect(notice()?.getAttribute('role')).toBe('alert');
       // The method is the order's own now.
       page.selectPayMethod('cash');
@@ -459,8 +460,8 @@ describe('PaymentsPage', () => {
       void page.proceedToPay();
       await settle(fixture);
       expect(payment.opened).toEqual([]);
-      expect(dialogs.lastAlert?.message).toBe(PAYMENT_PAGE_REFUSED);
-      expect(await store.get('cart')).toHaveLength(2);
+      expect(dialogs.lastAlert?.message).toBe(english(PAYMENT_PAGE_REFUSED));
+      expect(store.peek('cart')).toHaveLength(2);
       expect(navigation.log).toEqual([]);
     });
 

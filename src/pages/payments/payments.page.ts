@@ -17,8 +17,9 @@ import { cashOutline, checkmarkCircle, qrCodeOutline } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { OrderRequest, OrderSummary, PaymentMode } from '../../records/order-request';
 import { orderItemCount, preselectedPaymentMode, readPlacement, tappedPaymentMode } from '../../records/payment';
-import { asText, isIdentifier, rupees, type JsonRecord } from '../../records/values';
+import { asText, isIdentifier, type JsonRecord } from '../../records/values';
 import { hasExtension } from '../../records/settings';
+import { I18n } from '../../services/i18n.service';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { APP_SETTINGS } from '../../services/app-settings';
 import { CartStore } from '../../services/cart-store.service';
@@ -27,28 +28,25 @@ import { Navigation } from '../../services/platform/navigation';
 import { OnlinePaymentService } from '../../services/online-payment.service';
 import { OrderUpdatesService } from '../../services/order-updates.service';
 import { OrderInProcessService } from '../../services/order-in-process.service';
+import { TPipe } from '../../components/text/t.pipe';
 
-/** The order was created, but the phone could not keep it as the order it follows. */
-export const ORDER_NOT_STORED = (orderId: string) =>
-  `Your order #${orderId} is placed, but this phone could not keep it to follow it. Find it under Orders.`;
-export const ORDER_FAILED = 'Your order could not be placed. Please check your connection and try again.';
+/** The order was created, but the phone could not keep it as the order it follows (fills in `order`). */
+export const ORDER_NOT_STORED = 'payments.orderNotStored';
+export const ORDER_FAILED = 'payments.orderFailed';
 /** No reply came, so the order may exist: the same checkout asks again, which places nothing twice. */
-export const ORDER_UNANSWERED =
-  'We could not hear back about your order. Please check your connection and press Proceed again: your order will not be placed twice.';
-export const PAYMENT_PAGE_REFUSED =
-  'The payment page could not be opened. Your cart is kept: please try again, or choose another way to pay.';
+export const ORDER_UNANSWERED = 'payments.orderUnanswered';
+export const PAYMENT_PAGE_REFUSED = 'payments.paymentPageRefused';
 
 /** Shown once the payment window was closed without the return page: the app cannot tell that anything was paid. */
-export const PAYMENT_NOT_DONE =
-  'The payment was not confirmed. Your cart is kept: press Proceed to try again, or look under Orders if you did pay.';
-/** The order exists and its payment is still awaited: "Proceed" opens its payment page again. */
-export const AWAITING_PAYMENT = (orderId: string) =>
-  `Order #${orderId} is waiting for payment. Your cart is kept: press Proceed to pay for it.`;
+export const PAYMENT_NOT_DONE = 'payments.paymentNotDone';
+/** The order exists and its payment is still awaited: "Proceed" opens its payment page again (fills in `order`). */
+export const AWAITING_PAYMENT = 'payments.awaitingPayment';
 
 /** How to pay, and the placing of the order: on delivery, or through the gateway's page. */
 @Component({
   selector: 'app-payments',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -68,6 +66,7 @@ export const AWAITING_PAYMENT = (orderId: string) =>
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentsPage implements OnInit {
+  private readonly i18n = inject(I18n);
   private readonly api = inject(ApiBackendService);
   private readonly cart = inject(CartStore);
   private readonly dialogs = inject(Dialogs);
@@ -105,7 +104,7 @@ export class PaymentsPage implements OnInit {
   readonly notice = signal('');
   protected readonly heldOrderId = computed(() => asText(this.heldOrder()?.['order_id']));
 
-  protected readonly total = computed(() => rupees(this.orderInfo()?.total));
+  protected readonly total = computed(() => this.i18n.rupees(this.orderInfo()?.total));
 
   /**
    * One key per checkout, sent with every try of it, so that a try whose reply was lost or late is answered with
@@ -217,7 +216,7 @@ export class PaymentsPage implements OnInit {
         this.notice.set(PAYMENT_NOT_DONE);
         return;
       case 'awaiting':
-        this.notice.set(AWAITING_PAYMENT(asText(order['order_id'])));
+        this.notice.set(this.i18n.t(AWAITING_PAYMENT, { order: asText(order['order_id']) }));
         return;
       case 'not-done':
         this.notice.set(PAYMENT_NOT_DONE);
@@ -243,16 +242,23 @@ export class PaymentsPage implements OnInit {
     if (!isIdentifier(orderId)) return;
     if (!(await this.orderInProcess.follow({ ...reply, order_id: orderId }))) {
       // The order stands; only following it from this phone needs the stored record. Told, not waited for.
+      const { t } = this.i18n;
       void this.dialogs.alert({
-        header: 'Order placed',
-        message: ORDER_NOT_STORED(asText(orderId)),
-        buttons: [{ text: 'Ok' }],
+        header: t('payments.orderPlaced'),
+        message: t(ORDER_NOT_STORED, { order: asText(orderId) }),
+        buttons: [{ text: t('common.ok') }],
       });
     }
   }
 
+  /** Tells why no order was placed: one of the app's keys, or the backend's refusal as it sent it. */
   private async tell(message: string): Promise<void> {
-    await this.dialogs.alert({ header: 'Order not placed', message, buttons: [{ text: 'Dismiss' }] });
+    const { t } = this.i18n;
+    await this.dialogs.alert({
+      header: t('payments.orderNotPlaced'),
+      message: t(message),
+      buttons: [{ text: t('common.dismiss') }],
+    });
   }
 }
 

@@ -5,19 +5,22 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 
 import { FoodMarkComponent } from '../../components/food-mark/food-mark.component';
 import type { ProductInfo, ProductVariant } from '../../records/records';
-import { asText, rupees, type Id } from '../../records/values';
+import { asText, type Id } from '../../records/values';
+import { I18n } from '../../services/i18n.service';
 import { Navigation } from '../../services/platform/navigation';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** A sheet over the lowest part of the screen in which one variant of a product is picked. */
 @Component({
   selector: 'app-productchild',
-  imports: [FoodMarkComponent, IonItem, IonRadio, IonRadioGroup],
+  imports: [TPipe, FoodMarkComponent, IonItem, IonRadio, IonRadioGroup],
   templateUrl: './productchild.page.html',
   styleUrl: './productchild.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductChildPage {
   private readonly navigation = inject(Navigation);
+  private readonly i18n = inject(I18n);
 
   readonly productInfo = input.required<ProductInfo>();
 
@@ -28,7 +31,7 @@ export class ProductChildPage {
   protected readonly variants = computed(() => this.productInfo().child ?? []);
 
   protected label(variant: ProductVariant): string {
-    return `${asText(variant.unit_name)} ( ${rupees(variant.pmp_net_price)} )`;
+    return `${asText(variant.unit_name)} ( ${this.i18n.rupees(variant.pmp_net_price)} )`;
   }
 
   /** A tap on a row or its radio: that variant goes back to the menu, once, and the sheet closes. */

@@ -1,3 +1,4 @@
+import { english } from '../../testing/english';
 import { TestBed } from '@angular/core/testing';
 
 import type { JsonRecord } from '../../records/values';
@@ -130,7 +131,7 @@ describe('RatingreviewPage', () => {
       { message: 'failed', notification: 'You can rate an order once it is delivered.' },
       'You can rate an order once it is delivered.',
     ],
-    ['failed', {}, RATING_FAILED],
+    ['failed', {}, english(RATING_FAILED)],
   ])(
     'a %s rating says so and stays, to be sent again; a press while one is under way sends nothing',
     async (_, refusal, text) => {

@@ -27,13 +27,15 @@ import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { readAcknowledgement, type Outcome } from '../../records/outcome';
+import { TPipe } from '../../components/text/t.pipe';
+import { I18n } from '../../services/i18n.service';
 
 /** The longest review a card takes. */
 export const REVIEW_MAX = 500;
 /** How long the slider takes to move to the shop's card after "Next". */
 export const NEXT_CARD_MS = 500;
 
-export const RATING_FAILED = 'Your rating could not be sent. Please try again.';
+export const RATING_FAILED = 'ratingreview.failed';
 
 /** The part of Swiper's element this screen drives. */
 interface SliderElement extends HTMLElement {
@@ -55,6 +57,7 @@ interface SellerRatingForm {
 @Component({
   selector: 'app-ratingreview',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -70,6 +73,7 @@ interface SellerRatingForm {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RatingreviewPage {
+  private readonly i18n = inject(I18n);
   private readonly api = inject(ApiBackendService);
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);

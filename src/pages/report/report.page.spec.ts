@@ -1,3 +1,4 @@
+import { english } from '../../testing/english';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
@@ -104,7 +105,7 @@ describe('ReportPage', () => {
       info: { ...REPORTABLE, reportable: false, report: { case_number: 'C1', credited: 99 } },
       shows: 'Problem reported · ₹99 credited',
     },
-    { what: 'past its window', info: { ...REPORTABLE, reportable: false }, shows: REPORT_CLOSED },
+    { what: 'past its window', info: { ...REPORTABLE, reportable: false }, shows: english(REPORT_CLOSED) },
   ])('offers no form for an order $what, and the questions stay reachable', async ({ info, shows }) => {
     const { el, fixture } = await open(info);
     fixture.detectChanges();

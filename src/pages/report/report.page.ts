@@ -21,17 +21,19 @@ import {
   type ReportLine,
 } from '../../records/problem-report';
 import { isSignedIn } from '../../records/records';
-import { asText, rupees, type Id } from '../../records/values';
+import { asText, type Id } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
 import { PhotoPicker, type PickedPhoto } from '../../services/platform/photo-picker';
 import { notificationIn } from '../../records/outcome';
+import { I18n } from '../../services/i18n.service';
+import { TPipe } from '../../components/text/t.pipe';
 
-export const REPORT_FAILED = 'Your report could not be sent. Please check your internet connection and try again.';
-export const PHOTO_UNREADABLE = 'The photo could not be read. Please choose it again, or send the report without it.';
-export const REPORT_CLOSED = 'Problems can be reported within 48 hours of delivery. Our questions may still help.';
+export const REPORT_FAILED = 'report.failed';
+export const PHOTO_UNREADABLE = 'report.photoUnreadable';
+export const REPORT_CLOSED = 'report.closed';
 
 /** The photo's bytes as base64, as the report carries them. */
 function base64Of(blob: Blob): Promise<string> {
@@ -50,6 +52,7 @@ function base64Of(blob: Blob): Promise<string> {
 @Component({
   selector: 'app-report',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -64,6 +67,7 @@ function base64Of(blob: Blob): Promise<string> {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportPage implements OnInit {
+  private readonly i18n = inject(I18n);
   private readonly api = inject(ApiBackendService);
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
@@ -85,7 +89,7 @@ export class ReportPage implements OnInit {
   readonly lines = computed(() => reportedLines(this.info()?.lines ?? [], this.choices()));
   readonly reported = computed(() => {
     const report = this.info()?.report;
-    return report ? { ...report, label: reportedLabel(report) } : null;
+    return report ? { ...report, label: reportedLabel(report, this.i18n.t, this.i18n.language()) } : null;
   });
   protected readonly kinds = PROBLEM_KINDS;
   protected readonly commentMax = COMMENT_MAX;
@@ -177,12 +181,13 @@ export class ReportPage implements OnInit {
         return;
       }
       const { caseNumber, credited } = receipt;
+      const { t } = this.i18n;
       await this.dialogs.alert({
-        header: 'Report received',
+        header: t('report.received'),
         message:
-          `Your case number is ${caseNumber}.` +
-          (credited > 0 ? ` ${rupees(credited)} has been added to your wallet.` : ''),
-        buttons: [{ text: 'Ok' }],
+          t('report.caseNumber', { number: caseNumber }) +
+          (credited > 0 ? ' ' + t('report.credited', { amount: this.i18n.rupees(credited) }) : ''),
+        buttons: [{ text: t('common.ok') }],
       });
       this.removePhoto();
       await this.navigation.pop();
@@ -192,6 +197,11 @@ export class ReportPage implements OnInit {
   }
 
   private async notSent(message: string): Promise<void> {
-    await this.dialogs.alert({ header: 'Report not sent', message, buttons: [{ text: 'Dismiss' }] });
+    const { t } = this.i18n;
+    await this.dialogs.alert({
+      header: t('report.notSent'),
+      message: t(message),
+      buttons: [{ text: t('common.dismiss') }],
+    });
   }
 }

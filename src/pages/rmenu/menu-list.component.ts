@@ -7,6 +7,7 @@ import { TextPipe } from '../../components/text/text.pipe';
 import { lineQty, type CartItem } from '../../records/cart';
 import type { ProductInfo } from '../../records/records';
 import type { Id } from '../../records/values';
+import { TPipe } from '../../components/text/t.pipe';
 
 export interface Category {
   category_id: Id;
@@ -49,7 +50,7 @@ export function isInCart(ids: ReadonlySet<string>, product: ProductInfo): boolea
  */
 @Component({
   selector: 'app-menu-list',
-  imports: [TextPipe, AddControlComponent, FoodMarkComponent, PriceTagComponent],
+  imports: [TPipe, TextPipe, AddControlComponent, FoodMarkComponent, PriceTagComponent],
   templateUrl: './menu-list.component.html',
   styleUrl: './menu-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -35,6 +35,7 @@ import { menuProducts, readMenu } from '../../records/order-again';
 import type { ProductInfo, SellerInfo, UserLocationInfo } from '../../records/records';
 import { checkrestaurentclosed, getInThisArea, nextStateChange, opensAtText } from '../../records/shop-rules';
 import { asRecords, asText, flagIs, rupees, sameId, toAmount, type Id, type JsonRecord } from '../../records/values';
+import { I18n } from '../../services/i18n.service';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { CartStore } from '../../services/cart-store.service';
@@ -54,6 +55,7 @@ import {
 import { RowGroupsAhead } from './row-groups';
 import { notificationIn } from '../../records/outcome';
 import { shopPicture } from '../../records/shop-picture';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** A product's brand line: empty when it only repeats the shop's name ("Dosa Corner" at Dosa Corner). */
 function brandLine(brand: unknown, shopName: unknown): string {
@@ -87,12 +89,12 @@ const RECOMMENDED = 0;
 const DEFAULT_RADIUS_KM = 3;
 
 /** Shown in place of the menu when its call failed or its answer was not understood. */
-export const MENU_FAILED = 'This menu could not be loaded. Please check your connection and try again.';
+export const MENU_FAILED = 'rmenu.failed';
 
 /** The menu of one shop: its products by section, the controls that fill the cart and the bar that opens it. */
 @Component({
   selector: 'app-rmenu',
-  imports: [TextPipe, IonButton, IonContent, IonFooter, IonIcon, MenuListComponent],
+  imports: [TPipe, TextPipe, IonButton, IonContent, IonFooter, IonIcon, MenuListComponent],
   templateUrl: './rmenu.page.html',
   styleUrl: './rmenu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -159,7 +161,8 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
 
   protected readonly banner = computed(() => shopPicture(this.shop()));
   protected readonly showRate = computed(() => toAmount(this.shop().seller_rate) > 0);
-  protected readonly totalText = computed(() => rupees(this.carttotalamount()));
+  private readonly i18n = inject(I18n);
+  protected readonly totalText = computed(() => rupees(this.carttotalamount(), this.i18n.language()));
 
   /** The products of a category, as the reply lists them. */
   private readonly byCategory = computed(() => {

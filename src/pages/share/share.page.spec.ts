@@ -1,3 +1,4 @@
+import { english } from '../../testing/english';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
@@ -80,7 +81,7 @@ describe('SharePage', () => {
     await fixture.whenStable();
     fixture.detectChanges();
     expect(sheet.shared).toEqual([]);
-    expect(el.querySelector('[data-testid="share-note"]')!.textContent).toBe(NO_INVITATION);
+    expect(el.querySelector('[data-testid="share-note"]')!.textContent).toBe(english(NO_INVITATION));
   });
 
   it('a failed reload keeps the invitation, which still shares', async () => {

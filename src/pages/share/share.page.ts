@@ -28,17 +28,19 @@ import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { ShareSheet } from '../../services/platform/share-sheet';
 import { safeShareMarkup } from './share-markup';
+import { TPipe } from '../../components/text/t.pipe';
 
 export const SHARE_SUBJECT = 'Quibrel';
 /** How long the note that the invitation was copied stays. */
 export const COPIED_NOTE_MS = 4000;
 /** Said instead of sharing when there is no invitation to share. */
-export const NO_INVITATION = 'Your invitation could not be loaded. Please try again.';
+export const NO_INVITATION = 'share.noInvitation';
 
 /** The customer's referral code and invitation, handed to the share sheet. */
 @Component({
   selector: 'app-share',
   imports: [
+    TPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -107,11 +109,7 @@ export class SharePage {
       subject: SHARE_SUBJECT,
     });
     if (outcome === 'shared') return;
-    this.note(
-      outcome === 'copied'
-        ? 'Invitation copied: paste it to your friends.'
-        : 'Sharing is not available on this device.',
-    );
+    this.note(outcome === 'copied' ? 'share.copied' : 'share.noSharing');
   }
 
   private note(text: string): void {

@@ -29,10 +29,10 @@ export type SignupUserData = UserInfo & { phoneno?: string; user_facebook_id?: u
 
 /** The checks of "Signup", in order: the first empty field gives its text. Phone and referral are not checked. */
 const REQUIRED: [field: 'firstName' | 'lastName' | 'email' | 'password', message: string][] = [
-  ['firstName', 'Please Enter First Name'],
-  ['lastName', 'Please Enter Last Name'],
-  ['email', 'Please Enter Email'],
-  ['password', 'Please Enter Password'],
+  ['firstName', 'signupfinal.enterFirstName'],
+  ['lastName', 'signupfinal.enterLastName'],
+  ['email', 'signupfinal.enterEmail'],
+  ['password', 'signupfinal.enterPassword'],
 ];
 
 /** Registration, last step: name, e-mail address, password and an optional referral code. */

@@ -61,9 +61,9 @@ export class SignuponePage {
   /** One request per press until its reply. */
   readonly next = onePressAtATime(async () => {
     const phoneno = this.phoneno();
-    if (phoneno === '') return this.errorMsg.set('Please enter phone number');
+    if (phoneno === '') return this.errorMsg.set('signupone.enterPhone');
     // The field keeps digits only, but a number could still arrive otherwise (pasted into a browser, say).
-    if (!PHONE.test(phoneno)) return this.errorMsg.set('Please enter valid phone number');
+    if (!PHONE.test(phoneno)) return this.errorMsg.set('signupone.invalidPhone');
     const answer = readRegisterStep1(
       await this.dialogs.withLoading(() => this.api.registerUserStep1({ user_phone: phoneno })),
     );

@@ -67,8 +67,8 @@ export class SignupotpPage {
   /** One request per press until its reply; a second press meanwhile would find the code already cleared. */
   readonly next = onePressAtATime(async () => {
     const otp = this.userOtp();
-    if (otp === '') return this.errorMsg.set('Please enter otp.');
-    if (otp.length !== OTP_LENGTH) return this.errorMsg.set('Please enter valid otp.');
+    if (otp === '') return this.errorMsg.set('signupotp.enterOtpFirst');
+    if (otp.length !== OTP_LENGTH) return this.errorMsg.set('signupotp.invalidOtp');
     const { user_id, phoneno } = this.user_data();
     // The code is not kept once it has been sent; a wrong one is typed again.
     this.userOtp.set('');

@@ -3,18 +3,21 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import type { OrderSummary } from '../../records/order-request';
-import { asText, isIdentifier, rupees, type JsonRecord } from '../../records/values';
+import { asText, isIdentifier, type JsonRecord } from '../../records/values';
+import { I18n } from '../../services/i18n.service';
 import { Navigation } from '../../services/platform/navigation';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** Confirms an order paid on delivery and leads to its tracking, which follows the stored order in process. */
 @Component({
   selector: 'app-thankyou',
-  imports: [IonContent, IonButton],
+  imports: [TPipe, IonContent, IonButton],
   templateUrl: './thankyou.page.html',
   styleUrl: './thankyou.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ThankyouPage {
+  private readonly i18n = inject(I18n);
   private readonly navigation = inject(Navigation);
 
   /** The order reply: its `order_id` is shown. */
@@ -28,7 +31,7 @@ export class ThankyouPage {
   });
   readonly amount = computed(() => {
     const summary = this.summary();
-    return summary ? rupees(summary.total) : '';
+    return summary ? this.i18n.rupees(summary.total) : '';
   });
   readonly paidOnline = computed(() => this.summary()?.paidOnline ?? false);
   readonly deliveryDuration = computed(() => this.summary()?.deliveryDuration ?? '');

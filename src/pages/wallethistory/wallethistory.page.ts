@@ -12,16 +12,19 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { isSignedIn } from '../../records/records';
 import { readWalletHistory, type WalletEntry } from '../../records/account-replies';
-import { asText, rupees } from '../../records/values';
+import { asText } from '../../records/values';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
 import { Dialogs } from '../../services/platform/dialogs';
 import { TextPipe } from '../../components/text/text.pipe';
+import { I18n } from '../../services/i18n.service';
+import { TPipe } from '../../components/text/t.pipe';
 
 /** The wallet's balance and its entries, loaded once per opening. */
 @Component({
   selector: 'app-wallethistory',
   imports: [
+    TPipe,
     TextPipe,
     IonHeader,
     IonToolbar,
@@ -37,6 +40,7 @@ import { TextPipe } from '../../components/text/text.pipe';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WallethistoryPage implements OnInit {
+  private readonly i18n = inject(I18n);
   private readonly api = inject(ApiBackendService);
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
@@ -50,9 +54,10 @@ export class WallethistoryPage implements OnInit {
   /** The balance in the app's rupee form, without its sign (the box shows one); empty when none was sent. */
   protected readonly balance = computed(() => {
     const balance = this.user_balance();
-    return asText(balance) === '' ? '' : rupees(balance).replace('₹', '');
+    return asText(balance) === '' ? '' : this.i18n.rupees(balance).replace('₹', '');
   });
-  protected readonly rupees = rupees;
+  protected readonly rupees = this.i18n.rupees;
+  protected readonly moment = this.i18n.moment;
 
   constructor() {
     addIcons({ walletOutline });
