@@ -11,9 +11,9 @@ import { KeyValueStore } from './platform/key-value-store';
 /** Said when the backend refuses to report the order without saying why. */
 export const TRACKING_REFUSED = 'orderprocessing.refused';
 
-/** A screen that shows the order in process while it is on top. */
+/** A screen that follows the order in process: tracking while it is on top, home while it is on the stack. */
 export interface OrderViewer {
-  /** How often the screen wants the order's status while it is shown. */
+  /** How often the screen wants the order's status while it follows it. */
   pace: number;
   /**
    * Asks even when no order is stored, for the one followed last (0 when none was), rather than for nothing: the
@@ -27,7 +27,7 @@ export interface OrderViewer {
 /**
  * The order in process: the one that the home banner and the tracking screen follow, stored under
  * `orderInProcessing`. This service is that key's only writer, and runs its status poll: one chain of polls at a
- * time, at the pace of the fastest screen shown, and none while no screen that shows the order is on top. Every
+ * time, at the pace of the fastest screen following it, and none while no screen follows it. Every
  * status taken is handed to the order notifications.
  */
 @Injectable({ providedIn: 'root' })

@@ -390,14 +390,16 @@ describe('HomePage order polling', () => {
     expect(backend.requests('getOrderStatusUser')).toEqual([]);
   });
 
-  it('asks nothing while another screen is over it, and asks at once when it shows again', async () => {
-    const { backend, page } = await polling([running(1), running(3)]);
+  it('goes on asking every 30 s while another screen is over it, and asks at once when it shows again', async () => {
+    const { backend, page } = await polling([running(1), running(1), running(1), running(3)]);
     page.ionViewWillLeave();
-    await vi.advanceTimersByTimeAsync(3 * ORDER_POLL_MS);
+    await vi.advanceTimersByTimeAsync(ORDER_POLL_MS - 1);
     expect(backend.requests('getOrderStatusUser')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1 + ORDER_POLL_MS);
+    expect(backend.requests('getOrderStatusUser')).toHaveLength(3);
     await page.willEnter();
     await flush();
-    expect(backend.requests('getOrderStatusUser')).toHaveLength(2);
+    expect(backend.requests('getOrderStatusUser')).toHaveLength(4);
     expect(page.orderBanner()).toBe('picked');
   });
 });

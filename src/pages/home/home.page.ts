@@ -340,9 +340,9 @@ export class HomePage implements OnInit, OnDestroy {
     void this.willEnter();
   }
 
+  /** Home goes on following the order under the screens opened over it, until another root replaces it. */
   ionViewWillLeave(): void {
     this.onTop = false;
-    this.orderInProcess.hide(this.orderViewer);
   }
 
   ngOnDestroy(): void {
