@@ -8,10 +8,12 @@ import { NetworkInfo } from '../services/platform/network-info';
 import { PushNotifications } from '../services/platform/push-notifications';
 import { RealtimeDatabase } from '../services/platform/realtime-database';
 import { Splash, StatusBar } from '../services/platform/system-bars';
+import { I18n } from '../services/i18n.service';
 
 /** What the app does between launch and the first screen's own work. */
 @Injectable({ providedIn: 'root' })
 export class Startup {
+  private readonly i18n = inject(I18n);
   private readonly settings = inject(APP_SETTINGS);
   private readonly database = inject(RealtimeDatabase);
   private readonly device = inject(DeviceInfo);
@@ -50,9 +52,9 @@ export class Startup {
     this.networkOffOpen = true;
     void this.dialogs
       .alert({
-        header: 'No Internet Connection',
-        message: 'Please check your internet connection',
-        buttons: [{ text: 'Dismiss' }],
+        header: this.i18n.t('startup.noInternet'),
+        message: this.i18n.t('startup.noInternetDetail'),
+        buttons: [{ text: this.i18n.t('common.dismiss') }],
       })
       .finally(() => (this.networkOffOpen = false));
   }

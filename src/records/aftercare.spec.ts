@@ -1,3 +1,4 @@
+import { english } from '../testing/english';
 import { cancellable, readCancelRefund, refundLines } from './aftercare';
 import { failed, received } from './outcome';
 
@@ -44,7 +45,7 @@ describe('what a cancellation gives back', () => {
       lines: ['The ₹50 you paid goes back to the account you paid from.'],
     },
   ])('$what', ({ reply, lines }) => {
-    expect(refundLines(readCancelRefund(received(reply))!)).toEqual(lines);
+    expect(refundLines(readCancelRefund(received(reply))!, english, 'en')).toEqual(lines);
   });
 
   it('reads no refund from a refusal or a failed call', () => {

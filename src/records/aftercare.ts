@@ -2,6 +2,7 @@
  * What comes after an order is placed: cancelling it before the shop accepts, and paying an online order whose payment
  * was left half-done. Pure rules over the backend's records and the replies of its extension operations.
  */
+import type { Language, Translate } from './language';
 import { acceptedReply, type Outcome } from './outcome';
 import { asRecords, asText, flagIs, isIdentifier, rupees, toAmount, type Id } from './values';
 
@@ -47,18 +48,17 @@ export function readCancelRefund(outcome: Outcome): CancelRefund | null {
   };
 }
 
-/** The lines of the confirmation: what comes back, said before the customer decides. */
-export function refundLines(refund: CancelRefund): string[] {
+/** The lines of the confirmation, in the customer's language: what comes back, said before the customer decides. */
+export function refundLines(refund: CancelRefund, t: Translate, language: Language): string[] {
+  const amount = rupees(refund.refundAmount, language);
   const lines = [
     refund.refundTo === 'none'
-      ? 'Nothing has been paid for this order, so there is nothing to refund.'
-      : refund.refundTo === 'wallet'
-        ? `The ${rupees(refund.refundAmount)} you paid comes back to your wallet at once.`
-        : `The ${rupees(refund.refundAmount)} you paid goes back to the account you paid from.`,
+      ? t('aftercare.nothingPaid')
+      : t(refund.refundTo === 'wallet' ? 'aftercare.paidToWallet' : 'aftercare.paidToSource', { amount }),
   ];
   if (refund.walletReturned > 0)
-    lines.push(`The ${rupees(refund.walletReturned)} of wallet credit it used comes back.`);
-  if (refund.couponReturned) lines.push('The coupon it used can be used again.');
+    lines.push(t('aftercare.walletBack', { amount: rupees(refund.walletReturned, language) }));
+  if (refund.couponReturned) lines.push(t('aftercare.couponBack'));
   return lines;
 }
 

@@ -6,11 +6,11 @@ import type { ProductInfo } from './records';
  */
 export type FoodType = 'veg' | 'nonveg' | 'egg';
 
-/** The text alternative of each mark, read out in place of the drawing. */
+/** The key of the text alternative of each mark, read out in place of the drawing. */
 export const FOOD_TYPE_LABEL: Record<FoodType, string> = {
-  veg: 'Vegetarian',
-  nonveg: 'Non-vegetarian',
-  egg: 'Contains egg',
+  veg: 'foodType.veg',
+  nonveg: 'foodType.nonveg',
+  egg: 'foodType.egg',
 };
 
 /** The product's food type, or null when it has none the app knows (missing, empty or an unknown word). */

@@ -1,3 +1,4 @@
+import { english } from '../testing/english';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
@@ -221,7 +222,7 @@ describe('CartStore', () => {
       store.failingKeys.add('cart');
       expect(await change(cart)).toMatchObject(answer as object);
       expect([store.peek('cart'), cart.lines()]).toEqual([lines, lines]);
-      expect(dialogs.shown.map((a) => a.message)).toEqual([CART_NOT_STORED]);
+      expect(dialogs.shown.map((a) => a.message)).toEqual([english(CART_NOT_STORED)]);
     });
 
     it('an add-on change is told and answers the stored add-on lines', async () => {
@@ -229,7 +230,7 @@ describe('CartStore', () => {
       store.failingKeys.add('cartAddonItems');
       expect(await cart.increaseAddon(5)).toEqual(addons);
       expect(cart.addonLines()).toEqual(addons);
-      expect(dialogs.shown.map((a) => a.message)).toEqual([CART_NOT_STORED]);
+      expect(dialogs.shown.map((a) => a.message)).toEqual([english(CART_NOT_STORED)]);
     });
 
     it('a first add whose shop cannot be stored writes no line', async () => {
@@ -237,7 +238,7 @@ describe('CartStore', () => {
       expect(await cart.addProduct(diner, singleChoice(product(3)))).toEqual({ kind: 'not-stored' });
       expect(store.peek('cart')).toBeUndefined();
       expect([cart.shop(), cart.lines()]).toEqual([null, []]);
-      expect(dialogs.shown.map((a) => a.message)).toEqual([CART_NOT_STORED]);
+      expect(dialogs.shown.map((a) => a.message)).toEqual([english(CART_NOT_STORED)]);
     });
   });
 });

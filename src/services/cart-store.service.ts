@@ -25,9 +25,10 @@ import type { StoreKey, StoreValues } from '../records/store-keys';
 import { isRecord, sameId, type Id } from '../records/values';
 import { Dialogs } from './platform/dialogs';
 import { KeyValueStore } from './platform/key-value-store';
+import { I18n } from '../services/i18n.service';
 
 /** Told when the phone refuses a change of the cart: the screen then shows the cart as it still is. */
-export const CART_NOT_STORED = 'Could not update your cart on this phone. Please try again.';
+export const CART_NOT_STORED = 'cartStore.notStored';
 
 /** After "Yes" on the shop switch the product goes into the emptied cart this much later. */
 export const SWITCH_MERGE_DELAY_MS = 1000;
@@ -96,6 +97,7 @@ const CART_KEYS: readonly CartKey[] = ['sellerInfo', 'cart', 'cartAddonItems'];
  */
 @Injectable({ providedIn: 'root' })
 export class CartStore {
+  private readonly i18n = inject(I18n);
   private readonly store = inject(KeyValueStore);
   private readonly dialogs = inject(Dialogs);
   private readonly queue = new KeyedQueue();
@@ -228,18 +230,25 @@ export class CartStore {
   /** One write of a change; a refused one is told, and the caller goes on with what the store still holds. */
   private async write<K extends CartKey>(key: K, value: StoreValues[K]): Promise<boolean> {
     if (await this.put(key, value)) return true;
-    void this.dialogs.alert({ header: 'Not saved', message: CART_NOT_STORED, buttons: [{ text: 'Dismiss' }] });
+    const { t } = this.i18n;
+    void this.dialogs.alert({
+      header: t('cartStore.notSaved'),
+      message: t(CART_NOT_STORED),
+      buttons: [{ text: t('common.dismiss') }],
+    });
     return false;
   }
 
   private async confirmSwitch(): Promise<boolean> {
+    const { t } = this.i18n;
+    const yes = t('common.yes');
     const answer = await this.dialogs.alert({
-      header: 'Confirm',
-      message: 'Your previous cart will empty. Do you want to proceed?',
+      header: t('cartStore.confirm'),
+      message: t('cartStore.switchShop'),
       // "No" is the cancel button, so a tap outside the alert counts as "No".
-      buttons: [{ text: 'No', role: 'cancel' }, { text: 'Yes' }],
+      buttons: [{ text: t('cartStore.no'), role: 'cancel' }, { text: yes }],
     });
-    return answer === 'Yes';
+    return answer === yes;
   }
 
   /** Fast presses of "+" at the limit are refused each; they tell it once, until the customer dismisses it. */
@@ -248,9 +257,9 @@ export class CartStore {
     this.bottleLimitShown = true;
     void this.dialogs
       .alert({
-        header: 'Max limit 6 bottles',
-        subHeader: '6 bottle allowed at once per user',
-        buttons: [{ text: 'Dismiss' }],
+        header: this.i18n.t('cartStore.bottleLimit'),
+        subHeader: this.i18n.t('cartStore.bottleLimitDetail'),
+        buttons: [{ text: this.i18n.t('common.dismiss') }],
       })
       .finally(() => (this.bottleLimitShown = false));
   }

@@ -1,3 +1,4 @@
+import { english } from '../testing/english';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeBackend, provideFakeBackend } from '../testing/fake-backend';
@@ -55,10 +56,10 @@ describe('OrderAftercareService: cancelling an order', () => {
     );
     TestBed.inject(FakeKeyValueStore).seed('orderInProcessing', { order_id: '46' });
     const outcome = aftercare.cancel(46);
-    expect(await tapAlert(dialogs, CANCEL_TITLE, CANCEL_YES)).toBe(
+    expect(await tapAlert(dialogs, english(CANCEL_TITLE), english(CANCEL_YES))).toBe(
       'The ₹247.90 you paid comes back to your wallet at once.',
     );
-    expect(await tapAlert(dialogs, CANCELLED_TITLE, 'Ok')).toBe(
+    expect(await tapAlert(dialogs, english(CANCELLED_TITLE), 'Ok')).toBe(
       'Your order has been cancelled. The refund is in your wallet history.',
     );
     expect(await outcome).toBe('cancelled');
@@ -74,7 +75,7 @@ describe('OrderAftercareService: cancelling an order', () => {
     const { aftercare, backend, dialogs } = setUp();
     backend.answer('cancelOrder', { message: 'ok', ...PAID_REFUND });
     const outcome = aftercare.cancel(46);
-    await tapAlert(dialogs, CANCEL_TITLE, CANCEL_NO);
+    await tapAlert(dialogs, english(CANCEL_TITLE), english(CANCEL_NO));
     expect(await outcome).toBe('kept');
     expect(backend.requests('cancelOrder')).toHaveLength(1);
   });
@@ -93,8 +94,8 @@ describe('OrderAftercareService: cancelling an order', () => {
     const { aftercare, backend, dialogs } = setUp();
     backend.answer('cancelOrder', ...replies);
     const outcome = aftercare.cancel(46);
-    if (replies.length === 2) await tapAlert(dialogs, CANCEL_TITLE, CANCEL_YES);
-    expect(await tapAlert(dialogs, NOT_CANCELLED_TITLE, 'Dismiss')).toBe(LATE);
+    if (replies.length === 2) await tapAlert(dialogs, english(CANCEL_TITLE), english(CANCEL_YES));
+    expect(await tapAlert(dialogs, english(NOT_CANCELLED_TITLE), 'Dismiss')).toBe(LATE);
     expect(await outcome).toBe('refused');
   });
 
@@ -102,7 +103,7 @@ describe('OrderAftercareService: cancelling an order', () => {
     const { aftercare, backend, dialogs } = setUp();
     backend.fail('cancelOrder');
     const outcome = aftercare.cancel(46);
-    expect(await tapAlert(dialogs, NOT_CANCELLED_TITLE, 'Dismiss')).toMatch(/could not be cancelled/);
+    expect(await tapAlert(dialogs, english(NOT_CANCELLED_TITLE), 'Dismiss')).toMatch(/could not be cancelled/);
     expect(await outcome).toBe('refused');
     await settled();
   });
@@ -150,7 +151,7 @@ describe('OrderAftercareService: paying an order left half-done', () => {
       what: 'the order expired while the page was open',
       resume: { message: 'ok', payment_url: PAGE },
       status: status('cancelled'),
-      told: PAYMENT_EXPIRED,
+      told: english(PAYMENT_EXPIRED),
     },
   ])('$what: told, nothing followed', async ({ resume, status: state, told }) => {
     const { aftercare, backend, dialogs } = setUp();
@@ -162,7 +163,7 @@ describe('OrderAftercareService: paying an order left half-done', () => {
       await vi.waitFor(() => expect(payment.last).toBeDefined());
       payment.last!.close();
     }
-    expect(await tapAlert(dialogs, PAYMENT_FAILED_TITLE, 'Dismiss')).toMatch(told);
+    expect(await tapAlert(dialogs, english(PAYMENT_FAILED_TITLE), 'Dismiss')).toMatch(told);
     expect(await paying).toBe(false);
     expect(await TestBed.inject(FakeKeyValueStore).get('orderInProcessing')).toBeNull();
     expect(payment.opened).toHaveLength(state ? 1 : 0);

@@ -20,19 +20,19 @@ import { OrderInProcessService } from './order-in-process.service';
 import { Dialogs } from './platform/dialogs';
 import { Navigation } from './platform/navigation';
 import { notificationIn, type Outcome } from '../records/outcome';
+import { I18n } from '../services/i18n.service';
 
-export const CANCEL_TITLE = 'Cancel this order?';
-export const CANCEL_YES = 'Cancel order';
-export const CANCEL_NO = 'Keep order';
-export const CANCELLED_TITLE = 'Order cancelled';
-export const NOT_CANCELLED_TITLE = 'Order not cancelled';
-export const PAYMENT_FAILED_TITLE = 'Payment not made';
-export const PAYMENT_EXPIRED =
-  'This order was cancelled because its payment was not completed in time. Nothing was charged; please order again.';
-export const PAYMENT_NOT_CONFIRMED =
-  'The payment was not confirmed. The order keeps waiting for its payment for a while: you can pay for it from home or your orders.';
-export const PAYMENT_PAGE_FAILED = 'The payment page could not be opened. Please try again.';
-export const CANCEL_FAILED = 'The order could not be cancelled. Please check your internet connection and try again.';
+// Keys of the app's texts: each alert shows them in the customer's language.
+export const CANCEL_TITLE = 'aftercare.cancelTitle';
+export const CANCEL_YES = 'aftercare.cancelYes';
+export const CANCEL_NO = 'aftercare.cancelNo';
+export const CANCELLED_TITLE = 'aftercare.cancelledTitle';
+export const NOT_CANCELLED_TITLE = 'aftercare.notCancelledTitle';
+export const PAYMENT_FAILED_TITLE = 'aftercare.paymentFailedTitle';
+export const PAYMENT_EXPIRED = 'aftercare.paymentExpired';
+export const PAYMENT_NOT_CONFIRMED = 'aftercare.paymentNotConfirmed';
+export const PAYMENT_PAGE_FAILED = 'aftercare.paymentPageFailed';
+export const CANCEL_FAILED = 'aftercare.cancelFailed';
 
 /** How a cancellation the customer started ended. */
 export type CancelOutcome = 'cancelled' | 'kept' | 'refused';
@@ -44,6 +44,7 @@ export type CancelOutcome = 'cancelled' | 'kept' | 'refused';
  */
 @Injectable({ providedIn: 'root' })
 export class OrderAftercareService {
+  private readonly i18n = inject(I18n);
   private readonly api = inject(ApiBackendService);
   private readonly auth = inject(AuthUserService);
   private readonly dialogs = inject(Dialogs);
@@ -110,7 +111,12 @@ export class OrderAftercareService {
   }
 
   private async tellPayment(message: string): Promise<void> {
-    await this.dialogs.alert({ header: PAYMENT_FAILED_TITLE, message, buttons: [{ text: 'Dismiss' }] });
+    const { t } = this.i18n;
+    await this.dialogs.alert({
+      header: t(PAYMENT_FAILED_TITLE),
+      message: t(message),
+      buttons: [{ text: t('common.dismiss') }],
+    });
   }
 
   async cancel(orderId: Id): Promise<CancelOutcome> {
@@ -120,15 +126,17 @@ export class OrderAftercareService {
     const preview = await this.dialogs.withLoading(() => this.api.cancelOrder({ ...request, preview: 1 }));
     const refund = readCancelRefund(preview);
     if (!refund) return this.refused(preview);
+    const { t } = this.i18n;
+    const yes = t(CANCEL_YES);
     const answer = await this.dialogs.alert({
-      header: CANCEL_TITLE,
-      message: refundLines(refund).join(' '),
+      header: t(CANCEL_TITLE),
+      message: refundLines(refund, t, this.i18n.language()).join(' '),
       buttons: [
-        { text: CANCEL_NO, role: 'cancel' },
-        { text: CANCEL_YES, role: 'confirm' },
+        { text: t(CANCEL_NO), role: 'cancel' },
+        { text: yes, role: 'confirm' },
       ],
     });
-    if (answer !== CANCEL_YES) return 'kept';
+    if (answer !== yes) return 'kept';
     const reply = await this.dialogs.withLoading(() => this.api.cancelOrder(request));
     const done = readCancelRefund(reply);
     if (!done) return this.refused(reply);
@@ -136,20 +144,21 @@ export class OrderAftercareService {
     await this.orderInProcess.stopFollowing(orderId);
     const credited = done.refundTo === 'wallet' || done.walletReturned > 0;
     await this.dialogs.alert({
-      header: CANCELLED_TITLE,
+      header: t(CANCELLED_TITLE),
       message: credited
-        ? `${notificationIn(reply) || 'Your order has been cancelled.'} The refund is in your wallet history.`
-        : notificationIn(reply) || 'Your order has been cancelled.',
-      buttons: [{ text: 'Ok' }],
+        ? `${notificationIn(reply) || t('aftercare.cancelled')} ${t('aftercare.refundInWallet')}`
+        : notificationIn(reply) || t('aftercare.cancelled'),
+      buttons: [{ text: t('common.ok') }],
     });
     return 'cancelled';
   }
 
   private async refused(reply: Outcome): Promise<CancelOutcome> {
+    const { t } = this.i18n;
     await this.dialogs.alert({
-      header: NOT_CANCELLED_TITLE,
-      message: notificationIn(reply) || CANCEL_FAILED,
-      buttons: [{ text: 'Dismiss' }],
+      header: t(NOT_CANCELLED_TITLE),
+      message: notificationIn(reply) || t(CANCEL_FAILED),
+      buttons: [{ text: t('common.dismiss') }],
     });
     return 'refused';
   }

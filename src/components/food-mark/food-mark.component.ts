@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+
+import { I18n } from '../../services/i18n.service';
 
 import { FOOD_TYPE_LABEL, foodTypeOf } from '../../records/food-type';
 import type { ProductInfo } from '../../records/records';
@@ -56,11 +58,13 @@ import type { ProductInfo } from '../../records/records';
   },
 })
 export class FoodMarkComponent {
+  private readonly i18n = inject(I18n);
+
   readonly product = input<Pick<ProductInfo, 'food_type'> | null | undefined>();
 
   protected readonly type = computed(() => foodTypeOf(this.product()));
   protected readonly label = computed(() => {
     const type = this.type();
-    return type ? FOOD_TYPE_LABEL[type] : null;
+    return type ? this.i18n.t(FOOD_TYPE_LABEL[type]) : null;
   });
 }

@@ -1,3 +1,4 @@
+import { english } from '../../testing/english';
 import { TestBed } from '@angular/core/testing';
 
 import type { GeocodeAnswer, PlacePrediction } from '../../records/places';
@@ -201,7 +202,7 @@ describe('DetectlocationPage', () => {
       store.failingKeys.add('current_user_location');
       const { page } = render();
       const chosen = page.selectSearchResult(p('80 Feet Road'));
-      await vi.waitFor(() => expect(dialogs.lastAlert?.message).toBe(LOCATION_NOT_STORED));
+      await vi.waitFor(() => expect(dialogs.lastAlert?.message).toBe(english(LOCATION_NOT_STORED)));
       dialogs.lastAlert!.tap('Dismiss');
       await chosen;
       expect(store.peek('current_user_location')).toMatchObject({ address: 'Old' });

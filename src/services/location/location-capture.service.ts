@@ -7,12 +7,14 @@ import { Dialogs } from '../platform/dialogs';
 import { MapProvider } from '../platform/map-provider';
 import { Navigation } from '../platform/navigation';
 import { Positioning } from '../platform/positioning';
+import { I18n } from '../../services/i18n.service';
 
-export const LOCATION_NOT_STORED = 'Could not save the delivery location on this phone. Please try again.';
+export const LOCATION_NOT_STORED = 'location.notStored';
 
 /** The steps both location screens take between "where am I" and the fresh home screen. */
 @Injectable({ providedIn: 'root' })
 export class LocationCapture {
+  private readonly i18n = inject(I18n);
   private readonly positioning = inject(Positioning);
   private readonly dialogs = inject(Dialogs);
   private readonly maps = inject(MapProvider);
@@ -42,7 +44,12 @@ export class LocationCapture {
    */
   async setUserLocation(location: UserLocationInfo): Promise<boolean> {
     if (!(await this.auth.saveUserLocation(location))) {
-      await this.dialogs.alert({ header: 'Not saved', message: LOCATION_NOT_STORED, buttons: [{ text: 'Dismiss' }] });
+      const { t } = this.i18n;
+      await this.dialogs.alert({
+        header: t('location.notSaved'),
+        message: t(LOCATION_NOT_STORED),
+        buttons: [{ text: t('common.dismiss') }],
+      });
       return false;
     }
     await this.navigation.setRoot('TabsPage');

@@ -1,3 +1,4 @@
+import { english } from '../../testing/english';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeDialogs, FakeLocationDiagnostics, provideFakePlatform } from '../../testing/fake-platform';
@@ -36,7 +37,7 @@ describe('LocationReadiness', () => {
     diagnostics.requestAnswer = status === 'NOT_REQUESTED' ? 'DENIED' : status;
     const ready = check();
     await vi.waitFor(() => expect(dialogs.lastAlert).toBeDefined());
-    expect(dialogs.lastAlert).toMatchObject({ header: ACCESS_NEEDED, message: ACCESS_NEEDED_APP });
+    expect(dialogs.lastAlert).toMatchObject({ header: english(ACCESS_NEEDED), message: english(ACCESS_NEEDED_APP) });
     dialogs.lastAlert!.tap(tap);
     expect(await ready).toBe(false);
     expect(diagnostics.calls).toEqual(calls);
@@ -49,8 +50,8 @@ describe('LocationReadiness', () => {
     const ready = check();
     await vi.waitFor(() => expect(dialogs.lastAlert).toBeDefined());
     expect(dialogs.lastAlert).toMatchObject({
-      header: ACCESS_NEEDED,
-      message: ACCESS_NEEDED_WEB,
+      header: english(ACCESS_NEEDED),
+      message: english(ACCESS_NEEDED_WEB),
       buttons: [{ text: 'Ok', role: 'cancel' }],
     });
     dialogs.lastAlert!.tapBackdrop();

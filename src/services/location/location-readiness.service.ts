@@ -2,14 +2,13 @@ import { inject, Injectable } from '@angular/core';
 
 import { Dialogs } from '../platform/dialogs';
 import { LocationDiagnostics } from '../platform/location-diagnostics';
+import { I18n } from '../../services/i18n.service';
 
-export const ACCESS_NEEDED = 'Location access needed';
+export const ACCESS_NEEDED = 'location.accessNeeded';
 /** On a phone: the app's settings page can be opened from the alert. */
-export const ACCESS_NEEDED_APP =
-  'To find where to deliver, allow this app to use your location in Settings, then tap again.';
+export const ACCESS_NEEDED_APP = 'location.accessNeededApp';
 /** In a browser: there is no settings page to open. */
-export const ACCESS_NEEDED_WEB =
-  "To find where to deliver, allow this site to use your location in your browser's settings, then tap again.";
+export const ACCESS_NEEDED_WEB = 'location.accessNeededWeb';
 
 /**
  * Whether a position fix may be taken now: the fine-location permission is granted (asked for when it is not) and
@@ -18,6 +17,7 @@ export const ACCESS_NEEDED_WEB =
  */
 @Injectable({ providedIn: 'root' })
 export class LocationReadiness {
+  private readonly i18n = inject(I18n);
   private readonly diagnostics = inject(LocationDiagnostics);
   private readonly dialogs = inject(Dialogs);
 
@@ -41,22 +41,24 @@ export class LocationReadiness {
   }
 
   private async explainRefusal(): Promise<void> {
+    const { t } = this.i18n;
     if (!this.diagnostics.hasAppSettings()) {
       await this.dialogs.alert({
-        header: ACCESS_NEEDED,
-        message: ACCESS_NEEDED_WEB,
-        buttons: [{ text: 'Ok', role: 'cancel' }],
+        header: t(ACCESS_NEEDED),
+        message: t(ACCESS_NEEDED_WEB),
+        buttons: [{ text: t('common.ok'), role: 'cancel' }],
       });
       return;
     }
+    const settings = t('location.settings');
     const answer = await this.dialogs.alert({
-      header: ACCESS_NEEDED,
-      message: ACCESS_NEEDED_APP,
+      header: t(ACCESS_NEEDED),
+      message: t(ACCESS_NEEDED_APP),
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Settings', role: 'confirm' },
+        { text: t('common.cancel'), role: 'cancel' },
+        { text: settings, role: 'confirm' },
       ],
     });
-    if (answer === 'Settings') await this.diagnostics.openAppSettings();
+    if (answer === settings) await this.diagnostics.openAppSettings();
   }
 }
