@@ -10,11 +10,9 @@ import { chevronDown, chevronForward } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
-import { isSignedIn } from '../../records/records';
 import { readFaq, type Question } from '../../records/account-replies';
 import { ApiBackendService } from '../../services/api-backend.service';
-import { AuthUserService } from '../../services/auth-user.service';
-import { Dialogs } from '../../services/platform/dialogs';
+import { UserList } from '../../state/user-list';
 import { TextPipe } from '../../components/text/text.pipe';
 import { TPipe } from '../../components/text/t.pipe';
 
@@ -39,12 +37,11 @@ import { TPipe } from '../../components/text/t.pipe';
 })
 export class FaqPage {
   private readonly api = inject(ApiBackendService);
-  private readonly auth = inject(AuthUserService);
-  private readonly dialogs = inject(Dialogs);
+  private readonly list = new UserList<Question>(async (user_id) => readFaq(await this.api.getFaq({ user_id })));
 
-  readonly questions = signal<Question[]>([]);
+  readonly questions = this.list.entries;
   /** True after a request that was refused or failed, until one succeeds. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed = this.list.loadFailed;
   /** The open answer by its position in the list, so a reload keeps the same position open. */
   readonly shownGroup = signal<number | null>(null);
 
@@ -57,13 +54,9 @@ export class FaqPage {
     void this.loadFaq();
   }
 
-  async loadFaq(): Promise<void> {
-    const user = this.auth.user();
-    if (!isSignedIn(user)) return;
-    // A reply without the list keeps the questions shown, and the screen says so.
-    const list = readFaq(await this.dialogs.withLoading(() => this.api.getFaq({ user_id: user.user_id })));
-    if (list) this.questions.set(list);
-    this.loadFailed.set(!list);
+  /** A reply without the list keeps the questions shown, and the screen says so. */
+  loadFaq(): Promise<void> {
+    return this.list.load();
   }
 
   toggleGroup(position: number): void {

@@ -10,12 +10,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
-import { isSignedIn } from '../../records/records';
 import { readOffers, type Offer } from '../../records/account-replies';
 import { ApiBackendService } from '../../services/api-backend.service';
-import { AuthUserService } from '../../services/auth-user.service';
-import { Dialogs } from '../../services/platform/dialogs';
 import { Navigation } from '../../services/platform/navigation';
+import { UserList } from '../../state/user-list';
 import { TextPipe } from '../../components/text/text.pipe';
 import { TPipe } from '../../components/text/t.pipe';
 
@@ -45,15 +43,14 @@ import { TPipe } from '../../components/text/t.pipe';
 })
 export class OffersPage {
   private readonly api = inject(ApiBackendService);
-  private readonly auth = inject(AuthUserService);
-  private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
 
   readonly from = input<string | undefined>(undefined);
   readonly fromCartStatus = computed(() => this.from() === 'cart');
-  readonly userOffers = signal<Offer[]>([]);
+  private readonly list = new UserList<Offer>(async (user_id) => readOffers(await this.api.getUserOffers({ user_id })));
+  readonly userOffers = this.list.entries;
   /** True after a request that was refused or failed, until one succeeds. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed = this.list.loadFailed;
   readonly offerForm = { coupon_name: signal('') };
 
   /** Reloaded at every showing. */
@@ -61,12 +58,8 @@ export class OffersPage {
     void this.loadOffers();
   }
 
-  async loadOffers(): Promise<void> {
-    const user = this.auth.user();
-    if (!isSignedIn(user)) return;
-    const list = readOffers(await this.dialogs.withLoading(() => this.api.getUserOffers({ user_id: user.user_id })));
-    if (list) this.userOffers.set(list);
-    this.loadFailed.set(!list);
+  loadOffers(): Promise<void> {
+    return this.list.load();
   }
 
   /** "APPLY" beside the typed code: the text goes back as it stands, an empty one too. */
