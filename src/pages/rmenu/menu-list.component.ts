@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 import { FoodMarkComponent } from '../../components/food-mark/food-mark.component';
@@ -50,7 +51,7 @@ export function isInCart(ids: ReadonlySet<string>, product: ProductInfo): boolea
  */
 @Component({
   selector: 'app-menu-list',
-  imports: [TPipe, TextPipe, AddControlComponent, FoodMarkComponent, PriceTagComponent],
+  imports: [NgTemplateOutlet, TPipe, TextPipe, AddControlComponent, FoodMarkComponent, PriceTagComponent],
   templateUrl: './menu-list.component.html',
   styleUrl: './menu-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
