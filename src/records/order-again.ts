@@ -1,7 +1,8 @@
 import { MAX_BOTTLES, singleChoice, variantChoice, type AddonInfo, type ProductChoice } from './cart';
 import type { ProductInfo, ReceiptLine } from './records';
 import { acceptedReply, type Outcome } from './outcome';
-import { asRecord, asRecords, asText, rupees, sameId, toAmount, type JsonRecord } from './values';
+import type { Translate } from './language';
+import { asRecord, asRecords, asText, sameId, toAmount, type JsonRecord } from './values';
 
 /**
  * "Order again": a past order's receipt lines matched against the shop's menu of today. The receipt names each
@@ -113,21 +114,36 @@ export function planOrderAgain(
   return plan;
 }
 
-/** "A", "A and B", "A, B and C". */
-function listed(titles: readonly string[]): string {
-  return titles.length <= 1 ? (titles[0] ?? '') : `${titles.slice(0, -1).join(', ')} and ${titles[titles.length - 1]}`;
+/** The words of the customer's language that the notice below is made of. */
+export interface NoticeWords {
+  /** The text of a key with its places filled in. */
+  say: Translate;
+  /** "A", "A and B", "A, B and C", in the language's way. */
+  list(items: readonly string[]): string;
+  rupees(value: unknown): string;
 }
 
 /**
  * What the customer is told once the cart is filled: the lines left out (no longer sold, or beyond the bottle
  * limit) and the prices that changed. Empty when the order went into the cart as it was.
  */
-export function orderAgainNotice(plan: AgainPlan, overLimit: readonly string[] = []): string {
+export function orderAgainNotice(plan: AgainPlan, overLimit: readonly string[], words: NoticeWords): string {
   const parts: string[] = [];
   if (plan.gone.length > 0)
-    parts.push(`${listed(plan.gone)} ${plan.gone.length === 1 ? 'is' : 'are'} no longer on the menu.`);
+    parts.push(
+      words.say(plan.gone.length === 1 ? 'orderAgain.goneOne' : 'orderAgain.goneMany', {
+        items: words.list(plan.gone),
+      }),
+    );
   for (const change of plan.repriced)
-    parts.push(`${change.title} now costs ${rupees(change.now)} (was ${rupees(change.was)}).`);
-  if (overLimit.length > 0) parts.push(`${listed(overLimit)} left out: ${MAX_BOTTLES} bottles at most per order.`);
+    parts.push(
+      words.say('orderAgain.repriced', {
+        item: change.title,
+        now: words.rupees(change.now),
+        was: words.rupees(change.was),
+      }),
+    );
+  if (overLimit.length > 0)
+    parts.push(words.say('orderAgain.overLimit', { items: words.list(overLimit), max: MAX_BOTTLES }));
   return parts.join(' ');
 }

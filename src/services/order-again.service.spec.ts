@@ -6,7 +6,7 @@ import { kmNorth, LOCATION, shop } from '../testing/builders';
 import { FakeBackend, provideFakeBackend } from '../testing/fake-backend';
 import { FakeDialogs, FakeKeyValueStore, FakeNavigation, provideFakePlatform } from '../testing/fake-platform';
 import { settled } from '../testing/settled';
-import { AGAIN_NOT_LOADED, OrderAgain } from './order-again.service';
+import { OrderAgain } from './order-again.service';
 
 const diner = shop(46, { se_store_name: 'Dosa Corner', seller_type: 1, ...kmNorth(1) });
 const bar = shop(30, { se_store_name: 'Spirits & More', seller_type: 0, ...kmNorth(1) });
@@ -233,7 +233,9 @@ describe('OrderAgain', () => {
     backend.fail('getProductListInfo');
     const done = again.orderAgain({ trans_id: 1, seller: diner });
     await settled();
-    expect(dialogs.lastAlert?.message).toBe(AGAIN_NOT_LOADED);
+    expect(dialogs.lastAlert?.message).toBe(
+      'This order could not be loaded again. Please check your connection and try again.',
+    );
     dialogs.lastAlert!.tap('Dismiss');
     await done;
     expect(store.peek('cart')).toEqual([]);

@@ -8,13 +8,12 @@ import { asRecords, asText, isRecord, toAmount, type Id } from '../records/value
 import { ApiBackendService } from './api-backend.service';
 import { AuthUserService } from './auth-user.service';
 import { CartStore } from './cart-store.service';
+import { localeOf } from '../records/language';
+import { I18n } from './i18n.service';
 import { Dialogs } from './platform/dialogs';
 import { Navigation } from './platform/navigation';
 import { readAddonCatalogue } from '../records/cart-replies';
 import { readReceipt } from '../records/receipt';
-
-export const AGAIN_NOT_LOADED = 'This order could not be loaded again. Please check your connection and try again.';
-export const AGAIN_NOTHING_LEFT = 'None of the items of this order is on the menu now.';
 
 /** What "Order again" starts from: the order's shop and number, and its receipt when the screen has it. */
 export interface OrderAgainSource {
@@ -35,34 +34,46 @@ export class OrderAgain {
   private readonly cart = inject(CartStore);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
+  private readonly i18n = inject(I18n);
 
   async orderAgain(source: OrderAgainSource, now: Date = new Date()): Promise<void> {
     const shop = source.seller;
     // The shop's hours say at once whether it takes orders: nothing needs loading to say it is closed.
     if (checkrestaurentclosed(shop, now)) {
       const opens = opensAtText(shop, now);
+      const name = asText(shop.se_store_name);
       return this.tell(
-        'Closed',
-        `${asText(shop.se_store_name)} is closed now.${opens ? ` It opens at ${opens}.` : ''}`,
+        'shop.closed',
+        opens
+          ? this.i18n.t('orderAgain.closedOpens', { shop: name, opens })
+          : this.i18n.t('orderAgain.closed', { shop: name }),
       );
     }
     const loaded = await this.dialogs.withLoading(() => this.load(source));
-    if (!loaded) return this.tell('Order again', AGAIN_NOT_LOADED);
+    if (!loaded) return this.tell('orderAgain.title', this.i18n.t('orderAgain.notLoaded'));
     const location = this.auth.location();
     if (
       location &&
       Number.isFinite(toAmount(location.lat)) &&
       getInThisArea(location.lat, location.lng, shop.seller_latitude, shop.seller_longitude, radius(loaded.menu))
     ) {
-      return this.tell('Out Of Delivery Area', `${asText(shop.se_store_name)} does not deliver to your location.`);
+      return this.tell(
+        'shop.outOfDeliveryArea',
+        this.i18n.t('orderAgain.outOfArea', { shop: asText(shop.se_store_name) }),
+      );
     }
     const plan = planOrderAgain(loaded.lines, menuProducts(loaded.menu), loaded.addons);
-    if (plan.lines.length === 0) return this.tell('Order again', AGAIN_NOTHING_LEFT);
+    if (plan.lines.length === 0) return this.tell('orderAgain.title', this.i18n.t('orderAgain.nothingLeft'));
     const outcome = await this.cart.fillFromOrder(shop, plan);
     if (outcome.kind !== 'filled') return;
     await this.navigation.push('CartPage');
-    const notice = orderAgainNotice(plan, outcome.overLimit);
-    if (notice) await this.tell('Order again', notice);
+    const language = this.i18n.language();
+    const notice = orderAgainNotice(plan, outcome.overLimit, {
+      say: this.i18n.t,
+      list: (items) => new Intl.ListFormat(localeOf(language), { type: 'conjunction' }).format(items),
+      rupees: this.i18n.rupees,
+    });
+    if (notice) await this.tell('orderAgain.title', notice);
   }
 
   /** The receipt's lines, today's menu and, for a liquor shop, today's add-ons; undefined when a call failed. */
@@ -93,8 +104,13 @@ export class OrderAgain {
     return { lines: asRecords<ReceiptLine>(receipt['child']), menu, addons };
   }
 
-  private async tell(header: string, message: string): Promise<void> {
-    await this.dialogs.alert({ header, message, buttons: [{ text: 'Dismiss' }] });
+  /** An alert with the header of `headerKey` and a message already in the customer's language. */
+  private async tell(headerKey: string, message: string): Promise<void> {
+    await this.dialogs.alert({
+      header: this.i18n.t(headerKey),
+      message,
+      buttons: [{ text: this.i18n.t('common.dismiss') }],
+    });
   }
 }
 
