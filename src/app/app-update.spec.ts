@@ -1,3 +1,4 @@
+import { english } from '../testing/english';
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, type UnrecoverableStateEvent, type VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
@@ -35,7 +36,7 @@ describe('AppUpdate', () => {
     TestBed.inject(AppUpdate).start();
   }
 
-  const prompts = () => dialogs.alerts.filter((a) => a.header === UPDATE_READY_TITLE);
+  const prompts = () => dialogs.alerts.filter((a) => a.header === english(UPDATE_READY_TITLE));
 
   it.each<[string, string, number]>([
     ['"Reload" loads the new build', 'Reload', 1],
@@ -91,7 +92,7 @@ describe('AppUpdate', () => {
   });
 
   const BROKEN: UnrecoverableStateEvent = { type: 'UNRECOVERABLE_STATE', reason: 'Hash mismatch in main.js' };
-  const repairs = () => dialogs.alerts.filter((a) => a.header === BROKEN_COPY_TITLE);
+  const repairs = () => dialogs.alerts.filter((a) => a.header === english(BROKEN_COPY_TITLE));
 
   it.each<[string, string, number]>([
     ['"Reload" loads the page again', 'Reload', 1],

@@ -4,10 +4,11 @@ import { SwUpdate } from '@angular/service-worker';
 import { Dialogs } from '../services/platform/dialogs';
 import { Navigation } from '../services/platform/navigation';
 import type { ScreenName } from '../services/platform/screen-params';
+import { I18n } from '../services/i18n.service';
 
-export const UPDATE_READY_TITLE = 'Update ready';
-export const UPDATE_READY_MESSAGE = 'A new version of the app is ready. Reload now to use it?';
-export const BROKEN_COPY_TITLE = "The app's saved files are damaged. Reload to fetch them again.";
+export const UPDATE_READY_TITLE = 'appUpdate.ready';
+export const UPDATE_READY_MESSAGE = 'appUpdate.readyMessage';
+export const BROKEN_COPY_TITLE = 'appUpdate.broken';
 
 /** Screens of a checkout under way: a reload there would drop the customer out of it. */
 const CHECKOUT: readonly ScreenName[] = ['CartPage', 'PaymentsPage'];
@@ -29,6 +30,7 @@ export const RELOAD_APP = new InjectionToken<() => void>('ReloadApp', {
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdate {
+  private readonly i18n = inject(I18n);
   private readonly updates = inject(SwUpdate);
   private readonly navigation = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
@@ -51,12 +53,14 @@ export class AppUpdate {
   private async offerRepair(): Promise<void> {
     if (this.repairing) return;
     this.repairing = true;
+    const { t } = this.i18n;
+    const reload = t('appUpdate.reload');
     const answer = await this.dialogs.alert({
-      header: BROKEN_COPY_TITLE,
-      buttons: [{ text: 'Later', role: 'cancel' }, { text: 'Reload' }],
+      header: t(BROKEN_COPY_TITLE),
+      buttons: [{ text: t('appUpdate.later'), role: 'cancel' }, { text: reload }],
     });
     this.repairing = false;
-    if (answer === 'Reload') this.reload();
+    if (answer === reload) this.reload();
   }
 
   private async offer(): Promise<void> {
@@ -68,13 +72,15 @@ export class AppUpdate {
       this.asking = false;
       return;
     }
+    const { t } = this.i18n;
+    const reload = t('appUpdate.reload');
     const answer = await this.dialogs.alert({
-      header: UPDATE_READY_TITLE,
-      message: UPDATE_READY_MESSAGE,
-      buttons: [{ text: 'Later', role: 'cancel' }, { text: 'Reload' }],
+      header: t(UPDATE_READY_TITLE),
+      message: t(UPDATE_READY_MESSAGE),
+      buttons: [{ text: t('appUpdate.later'), role: 'cancel' }, { text: reload }],
     });
     this.asking = false;
     this.waiting = false;
-    if (answer === 'Reload') this.reload();
+    if (answer === reload) this.reload();
   }
 }

@@ -6,7 +6,7 @@ import type { ScreenParams, ScreenRegistry } from '../services/platform/screen-p
  * Every screen that exists, by link name, with its URL segment and a loader. Each screen is its own chunk,
  * fetched when it is first opened; only the first screen is part of the initial download.
  */
-export const SEARCH_UNREADABLE = 'This search could not be opened again. Here are the shops around you.';
+export const SEARCH_UNREADABLE = 'navigation.searchUnreadable';
 
 /** The search of a results address (its kind, id and title), or null when the key is not one. */
 export function searchQueryOf(key: string): SearchDataObj | null {

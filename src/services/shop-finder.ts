@@ -11,9 +11,9 @@ import { KeyValueStore } from './platform/key-value-store';
 import { withImageBase } from '../records/shop-picture';
 import { readShopSearch } from '../records/discovery-replies';
 
-export const SHOP_UNKNOWN = 'This shop is not on our list. Here are the shops around you.';
-export const SHOP_OUT_OF_RANGE = 'This shop does not deliver to your location. Here are the shops around you.';
-export const SHOP_NOT_REACHED = 'This shop could not be loaded. Please check your connection and try again.';
+export const SHOP_UNKNOWN = 'navigation.shopUnknown';
+export const SHOP_OUT_OF_RANGE = 'navigation.shopOutOfRange';
+export const SHOP_NOT_REACHED = 'navigation.shopNotReached';
 
 /** A shop found by its id, or the line that tells the customer why it was not. */
 export type FoundShop = { shop: SellerInfo } | { problem: string };

@@ -4,6 +4,7 @@ import type { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { BrowserHistory, keyOfAddress, segmentOfAddress } from './browser-history';
+import { I18n } from '../i18n.service';
 import { Dialogs } from './dialogs';
 import { ModalNavComponent } from './modal-nav.component';
 import type { ModalName, ModalResults, ScreenName, ScreenParams, ScreenRegistry } from './screen-params';
@@ -26,11 +27,11 @@ const REOPENED_ON_RELOAD: readonly ScreenName[] = [
   'OrderprocessingPage',
 ];
 
-/** What a screen reader announces for each sheet: a dialog needs a name of its own. */
+/** The key of what a screen reader announces for each sheet: a dialog needs a name of its own. */
 const MODAL_LABELS: Record<ModalName, string> = {
-  ProductChildPage: 'Product options',
-  AddressbookPage: 'Address book',
-  OffersPage: 'Offers',
+  ProductChildPage: 'navigation.productOptions',
+  AddressbookPage: 'navigation.addressBook',
+  OffersPage: 'navigation.offers',
 };
 
 /** What is read of the `ion-nav` element itself (its Angular wrapper does not offer these). */
@@ -43,8 +44,7 @@ export interface NavElement extends HTMLElement {
 }
 
 /** Said when a screen's code cannot be fetched, which happens offline for a screen not opened before. */
-export const SCREEN_UNAVAILABLE =
-  'This screen could not be opened. Please check your internet connection and try again.';
+export const SCREEN_UNAVAILABLE = 'navigation.screenUnavailable';
 
 export const SCREEN_REGISTRY = new InjectionToken<ScreenRegistry>('ScreenRegistry');
 
@@ -221,7 +221,7 @@ export class IonicNavigation extends Navigation {
       : { component, componentProps: params as Record<string, unknown> };
     const modal = await this.modals.create({
       ...content,
-      htmlAttributes: { 'aria-label': MODAL_LABELS[page] },
+      htmlAttributes: { 'aria-label': this.injector.get(I18n).t(MODAL_LABELS[page]) },
       ...(sheet === undefined ? {} : { breakpoints: [0, sheet], initialBreakpoint: sheet, cssClass: 'app-sheet' }),
     });
     await modal.present();
@@ -267,10 +267,11 @@ export class IonicNavigation extends Navigation {
       this.names.set(component, page);
       return component;
     } catch {
+      const { t } = this.injector.get(I18n);
       await this.dialogs.alert({
-        header: 'Not available offline',
-        message: SCREEN_UNAVAILABLE,
-        buttons: [{ text: 'Dismiss', role: 'cancel' }],
+        header: t('navigation.notAvailableOffline'),
+        message: t(SCREEN_UNAVAILABLE),
+        buttons: [{ text: t('common.dismiss'), role: 'cancel' }],
       });
       return undefined;
     }
@@ -335,10 +336,11 @@ export class IonicNavigation extends Navigation {
     if (!keyed || !address) return;
     const found = await address.reopen(keyed.key, this.injector);
     if ('problem' in found) {
+      const { t } = this.injector.get(I18n);
       await this.dialogs.alert({
-        header: 'Not found',
-        message: found.problem,
-        buttons: [{ text: 'Ok', role: 'cancel' }],
+        header: t('navigation.notFound'),
+        message: t(found.problem),
+        buttons: [{ text: t('common.ok'), role: 'cancel' }],
       });
       return;
     }
