@@ -42,6 +42,34 @@ export const PAYMENT_NOT_DONE = 'payments.paymentNotDone';
 /** The order exists and its payment is still awaited: "Proceed" opens its payment page again (fills in `order`). */
 export const AWAITING_PAYMENT = 'payments.awaitingPayment';
 
+/** A row of the method list: its heading, its name and line below it, and a picture or an icon. */
+interface PayMethodRow {
+  mode: PaymentMode;
+  heading: string;
+  label: string;
+  detail?: string;
+  picture?: string;
+  icon?: string;
+}
+
+const PAY_METHOD_ROWS: readonly PayMethodRow[] = [
+  { mode: 'paytm', heading: 'payments.wallets', label: 'payments.paytm', picture: 'assets/imgs/paytm.svg' },
+  {
+    mode: 'upi',
+    heading: 'payments.upi',
+    label: 'payments.upi',
+    detail: 'payments.upiDetail',
+    icon: 'qr-code-outline',
+  },
+  {
+    mode: 'cash',
+    heading: 'payments.payOnDelivery',
+    label: 'payments.cash',
+    detail: 'payments.cashDetail',
+    icon: 'cash-outline',
+  },
+];
+
 /** How to pay, and the placing of the order: on delivery, or through the gateway's page. */
 @Component({
   selector: 'app-payments',
@@ -85,6 +113,11 @@ export class PaymentsPage implements OnInit {
   /** The "UPI" section shows when the backend serves UPI and listed it for this cart. */
   readonly offersUpi = computed(
     () => hasExtension(this.settings, 'upiPayments') && this.paymentMethods().includes('upi'),
+  );
+
+  /** The methods offered, each under its heading, in the order they are listed. */
+  protected readonly methods = computed<readonly PayMethodRow[]>(() =>
+    PAY_METHOD_ROWS.filter((row) => row.mode !== 'upi' || this.offersUpi()),
   );
 
   readonly fromCheckout = computed(() => this.orderInfo() !== undefined);
