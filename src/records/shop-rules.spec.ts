@@ -269,4 +269,11 @@ describe('when a closed shop opens', () => {
   ])('%s', (_name, seller, now, expected) => {
     expect(opensAtText(seller, now)).toBe(expected);
   });
+
+  it.each([
+    ['hi', '5:00 pm'],
+    ['kn', '5:00 PM'],
+  ] as const)('tells the time in %s as the language does', (language, expected) => {
+    expect(opensAtText(shop('17:00:00', '23:00:00'), at(8, 0), language)).toBe(expected);
+  });
 });

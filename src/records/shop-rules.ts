@@ -1,3 +1,4 @@
+import { localeOf, type Language } from './language';
 import type { SellerInfo } from './records';
 import { flagIs, toAmount } from './values';
 
@@ -187,13 +188,21 @@ export function nextStateChange(seller: SellerInfo, now: Date): Date | null {
 }
 
 /**
- * When a shop that is closed at `now` by its hours opens again, as the time of day it names ("11:00 AM"); null
+ * When a shop that is closed at `now` by its hours opens again, as the time of day it names ("11:00 AM" in English,
+ * the language's own form in the others); null
  * when it is open, switched off by the backend, closed for the day, or its opening time can't be read.
  */
-export function opensAtText(seller: SellerInfo, now: Date): string | null {
+export function opensAtText(seller: SellerInfo, now: Date, language: Language = 'en'): string | null {
   if (!checkrestaurentclosed(seller, now) || switchedOff(seller)) return null;
   const time = typeof seller.dh_opening === 'string' ? readTimeOfDay(seller.dh_opening) : null;
   if (!time) return null;
+  if (language !== 'en') {
+    // The language's own way of telling the time of day; the moment is taken in UTC so no zone shifts it.
+    const moment = new Date(Date.UTC(2000, 0, 1, time.hours % 24, time.minutes));
+    return new Intl.DateTimeFormat(localeOf(language), { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' }).format(
+      moment,
+    );
+  }
   const hours = time.hours % 12 === 0 ? 12 : time.hours % 12;
   return `${hours}:${String(time.minutes).padStart(2, '0')} ${time.hours < 12 || time.hours === 24 ? 'AM' : 'PM'}`;
 }

@@ -40,7 +40,7 @@ export class OrderAgain {
     const shop = source.seller;
     // The shop's hours say at once whether it takes orders: nothing needs loading to say it is closed.
     if (checkrestaurentclosed(shop, now)) {
-      const opens = opensAtText(shop, now);
+      const opens = opensAtText(shop, now, this.i18n.language());
       const name = asText(shop.se_store_name);
       return this.tell(
         'shop.closed',

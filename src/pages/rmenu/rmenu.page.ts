@@ -123,7 +123,7 @@ export class RmenuPage implements OnInit, AfterViewInit, OnDestroy {
   /** The open/closed rule for the shop shown, now: it follows the clock and a change of shop. */
   readonly dataClosestatus = computed(() => checkrestaurentclosed(this.shop(), this.ticker.now()));
   /** When the closed shop opens again, where its hours tell. */
-  protected readonly opensAt = computed(() => opensAtText(this.shop(), this.ticker.now()));
+  protected readonly opensAt = computed(() => opensAtText(this.shop(), this.ticker.now(), this.i18n.language()));
   readonly bind_km = signal<unknown>(DEFAULT_RADIUS_KM);
   readonly userLocationInfo = computed<Partial<UserLocationInfo>>(() => this.auth.location() ?? {});
   readonly product_image_path = signal('');
