@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -53,11 +54,26 @@ interface SellerRatingForm {
   seller_review: string;
 }
 
+/** What one card's stars, review and press are drawn with. */
+interface RatingCard {
+  stars: 'driver_rating' | 'seller_rating';
+  starsLabel: string;
+  reviewLabel: string;
+  reviewTestId: string;
+  review: string;
+  error: string;
+  sendLabel: string;
+  sendTestId: string;
+  typed: (text: string) => void;
+  send: () => void;
+}
+
 /** Two cards of a slider: the customer rates the order's driver, then its shop, each with stars and a review. */
 @Component({
   selector: 'app-ratingreview',
   imports: [
     TPipe,
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -104,6 +120,31 @@ export class RatingreviewPage {
 
   protected readonly sliderReady = signal(false);
   protected readonly reviewMax = REVIEW_MAX;
+
+  protected readonly driverCard = computed<RatingCard>(() => ({
+    stars: 'driver_rating',
+    starsLabel: 'ratingreview.driverStars',
+    reviewLabel: 'ratingreview.driverReview',
+    reviewTestId: 'driver-review',
+    review: this.driverRatingForm().driver_review,
+    error: this.driverError(),
+    sendLabel: 'ratingreview.next',
+    sendTestId: 'rating-next',
+    typed: (text) => this.driverReviewTyped(text),
+    send: () => void this.saveDriverRating(),
+  }));
+  protected readonly sellerCard = computed<RatingCard>(() => ({
+    stars: 'seller_rating',
+    starsLabel: 'ratingreview.sellerStars',
+    reviewLabel: 'ratingreview.sellerReview',
+    reviewTestId: 'seller-review',
+    review: this.sellerRatingForm().seller_review,
+    error: this.sellerError(),
+    sendLabel: 'ratingreview.submit',
+    sendTestId: 'rating-submit',
+    typed: (text) => this.sellerReviewTyped(text),
+    send: () => void this.saveSellerRating(),
+  }));
 
   constructor() {
     inject(StarRatingEvents)
