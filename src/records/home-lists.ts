@@ -29,6 +29,16 @@ export const MORE_NEAR_YOU_PAGE = 30;
 /** Cards a shop strip of home draws at first and each time it is swiped near its end. */
 export const STRIP_PAGE = 8;
 
+/** The part of a list drawn so far: its first `count` items, and whether more are left to draw. */
+export interface DrawnPart<T> {
+  items: T[];
+  more: boolean;
+}
+
+export function drawnPart<T>(list: readonly T[], count: number): DrawnPart<T> {
+  return { items: list.slice(0, count), more: list.length > count };
+}
+
 /** A shop's place against the delivery area it was last measured against. */
 interface AreaCheck {
   at: readonly Coordinate[];

@@ -558,14 +558,14 @@ describe('HomePage draws long lists a page at a time', () => {
     const { backend, create } = setUp();
     backend.answer('getDashbboardInfo', dashboard({ merchant: shops(70) }));
     const page = track(await open(create()));
-    const drawn = () => page.moreNearYouShown().map((row) => row.shop.seller_id);
+    const drawn = () => page.moreNearYouDrawnPart().items.map((row) => row.shop.seller_id);
     expect(drawn()).toEqual(shops(30).map((s) => s.seller_id));
-    expect(page.moreNearYouHasMore()).toBe(true);
+    expect(page.moreNearYouDrawnPart().more).toBe(true);
 
     page['drawMoreNearYou']();
     page['drawMoreNearYou']();
     expect(drawn()).toEqual(shops(70).map((s) => s.seller_id));
-    expect(page.moreNearYouHasMore()).toBe(false);
+    expect(page.moreNearYouDrawnPart().more).toBe(false);
 
     await page.loadDashboardInfo();
     expect(drawn()).toHaveLength(30);
@@ -578,13 +578,13 @@ describe('HomePage draws long lists a page at a time', () => {
       dashboard({ merchant: shops(20, { seller_is_street: 1, seller_is_popular: 1 }) }),
     );
     const page = track(await open(create()));
-    expect(page.strips().street.shops).toHaveLength(8);
-    expect(page.strips().restaurant.shops).toHaveLength(8);
+    expect(page.strips().street.items).toHaveLength(8);
+    expect(page.strips().restaurant.items).toHaveLength(8);
 
     page['drawMoreOfStrip']('street');
     page['drawMoreOfStrip']('street');
-    expect(page.strips().street).toEqual({ shops: page.lists().street, more: false });
+    expect(page.strips().street).toEqual({ items: page.lists().street, more: false });
     expect(page.strips().restaurant).toMatchObject({ more: true });
-    expect(page.strips().restaurant.shops).toHaveLength(8);
+    expect(page.strips().restaurant.items).toHaveLength(8);
   });
 });

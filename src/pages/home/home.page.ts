@@ -35,6 +35,7 @@ import {
 
 import {
   disclaimerFlag,
+  drawnPart,
   homeLists,
   MORE_NEAR_YOU_PAGE,
   STRIP_PAGE,
@@ -227,8 +228,7 @@ export class HomePage implements OnInit, OnDestroy {
   });
   /** How many rows of "More Near You" are drawn; a new dashboard starts again at the first page. */
   private readonly moreNearYouDrawn = linkedSignal({ source: this.dashboard, computation: () => MORE_NEAR_YOU_PAGE });
-  readonly moreNearYouShown = computed(() => this.moreNearYou().slice(0, this.moreNearYouDrawn()));
-  readonly moreNearYouHasMore = computed(() => this.moreNearYou().length > this.moreNearYouDrawn());
+  readonly moreNearYouDrawnPart = computed(() => drawnPart(this.moreNearYou(), this.moreNearYouDrawn()));
   protected drawMoreNearYou(): void {
     this.moreNearYouDrawn.update((drawn) => drawn + MORE_NEAR_YOU_PAGE);
   }
@@ -241,14 +241,10 @@ export class HomePage implements OnInit, OnDestroy {
   readonly strips = computed(() => {
     const { street, popularLiquor, popularRestaurant } = this.lists();
     const drawn = this.stripsDrawn();
-    const strip = (shops: SellerInfo[], count: number) => ({
-      shops: shops.slice(0, count),
-      more: shops.length > count,
-    });
     return {
-      street: strip(street, drawn.street),
-      liquor: strip(popularLiquor, drawn.liquor),
-      restaurant: strip(popularRestaurant, drawn.restaurant),
+      street: drawnPart(street, drawn.street),
+      liquor: drawnPart(popularLiquor, drawn.liquor),
+      restaurant: drawnPart(popularRestaurant, drawn.restaurant),
     };
   });
   protected drawMoreOfStrip(list: StripList): void {
