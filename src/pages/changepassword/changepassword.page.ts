@@ -3,15 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { onePressAtATime, readFormReply, showReply } from '../../records/form-lines';
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
-import { TextFieldDirective } from '../../components/text-field/text-field.directive';
+import { formField, FormFieldComponent } from '../../components/form-field/form-field.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';
@@ -32,11 +30,9 @@ export const PASSWORD_NOT_CHANGED = 'changepassword.notChanged';
     IonTitle,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
     IonButton,
     BackButtonComponent,
-    TextFieldDirective,
+    FormFieldComponent,
     SubmitOnEnterDirective,
   ],
   templateUrl: './changepassword.page.html',
@@ -53,6 +49,16 @@ export class ChangepasswordPage {
     user_new_password: signal(''),
     user_confirm_password: signal(''),
   };
+  protected readonly fields = [
+    formField('currentPassword', 'changepassword.old', 'password-old', this.changePasswordForm.user_old_password),
+    formField('newPassword', 'changepassword.new', 'password-new', this.changePasswordForm.user_new_password),
+    formField(
+      'newPassword',
+      'changepassword.confirm',
+      'password-confirm',
+      this.changePasswordForm.user_confirm_password,
+    ),
+  ];
   readonly editErrorMsg = signal('');
   readonly editSuccessMsg = signal('');
 

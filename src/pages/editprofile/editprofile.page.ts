@@ -4,15 +4,13 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { onePressAtATime, readUserReply, showReply, USER_NOT_SAVED } from '../../records/form-lines';
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
-import { TextFieldDirective } from '../../components/text-field/text-field.directive';
+import { formField, FormFieldComponent } from '../../components/form-field/form-field.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { UserInfo } from '../../records/records';
 import { asRecord, asText, sameId } from '../../records/values';
@@ -35,12 +33,10 @@ export const PROFILE_NOT_UPDATED = 'editprofile.notUpdated';
     IonTitle,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
     IonFooter,
     IonButton,
     BackButtonComponent,
-    TextFieldDirective,
+    FormFieldComponent,
     SubmitOnEnterDirective,
   ],
   templateUrl: './editprofile.page.html',
@@ -59,6 +55,12 @@ export class EditprofilePage {
     user_last_name: signal(''),
     user_email: signal(''),
   };
+  protected readonly fields = [
+    formField('text', 'editprofile.mobile', 'profile-mobile', this.mobileNumber, { type: 'tel', locked: () => true }),
+    formField('givenName', 'editprofile.firstName', 'profile-first', this.editProfileForm.user_first_name),
+    formField('familyName', 'editprofile.lastName', 'profile-last', this.editProfileForm.user_last_name),
+    formField('email', 'editprofile.email', 'profile-email', this.editProfileForm.user_email),
+  ];
   readonly editErrorMsg = signal('');
   readonly editSuccessMsg = signal('');
 

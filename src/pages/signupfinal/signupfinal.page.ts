@@ -5,7 +5,6 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -15,7 +14,7 @@ import { arrowBack } from 'ionicons/icons';
 
 import { NOT_REACHED, onePressAtATime, readUserReply, showReply, USER_NOT_SAVED } from '../../records/form-lines';
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
-import { TextFieldDirective } from '../../components/text-field/text-field.directive';
+import { formField, FormFieldComponent } from '../../components/form-field/form-field.component';
 import type { UserInfo } from '../../records/records';
 import type { RegisterFinalRequest } from '../../records/requests';
 import { type Id } from '../../records/values';
@@ -49,9 +48,8 @@ const REQUIRED: [field: 'firstName' | 'lastName' | 'email' | 'password', message
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonCheckbox,
-    TextFieldDirective,
+    FormFieldComponent,
     SubmitOnEnterDirective,
   ],
   templateUrl: './signupfinal.page.html',
@@ -75,6 +73,16 @@ export class SignupfinalPage {
   /** Kept while hidden, and sent either way. */
   readonly referral = signal('');
   readonly showReferral = signal(false);
+  protected readonly fields = [
+    formField('phone', 'signupfinal.mobile', 'signupfinal-mobile', this.mobileNumber, { locked: this.mobileLocked }),
+    formField('givenName', 'signupfinal.firstName', 'signupfinal-first', this.firstName),
+    formField('familyName', 'signupfinal.lastName', 'signupfinal-last', this.lastName),
+    formField('email', 'signupfinal.email', 'signupfinal-email', this.email),
+    formField('newPassword', 'signupfinal.password', 'signupfinal-password', this.password),
+  ];
+  protected readonly referralField = formField('text', 'signupfinal.referral', 'signupfinal-referral', this.referral, {
+    autocapitalize: 'characters',
+  });
   readonly errorMsg = signal('');
 
   constructor() {
