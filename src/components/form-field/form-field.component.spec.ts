@@ -6,7 +6,8 @@ import { I18n, MESSAGE_LOADER } from '../../services/i18n.service';
 import { english } from '../../testing/english';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { typeInto } from '../../testing/ionic-input';
-import { formField, FormFieldComponent } from './form-field.component';
+import { formField } from './fields';
+import { FormFieldComponent } from './form-field.component';
 
 @Component({
   imports: [IonList, FormFieldComponent],

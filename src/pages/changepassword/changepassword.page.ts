@@ -9,7 +9,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { onePressAtATime, readFormReply, showReply } from '../../records/form-lines';
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
-import { formField, FormFieldComponent } from '../../components/form-field/form-field.component';
+import { formField } from '../../components/form-field/fields';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ApiBackendService } from '../../services/api-backend.service';
 import { AuthUserService } from '../../services/auth-user.service';

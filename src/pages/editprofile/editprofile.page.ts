@@ -10,7 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { onePressAtATime, readUserReply, showReply, USER_NOT_SAVED } from '../../records/form-lines';
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
-import { formField, FormFieldComponent } from '../../components/form-field/form-field.component';
+import { formField } from '../../components/form-field/fields';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { UserInfo } from '../../records/records';
 import { asRecord, asText, sameId } from '../../records/values';

@@ -11,6 +11,7 @@ import { logoFacebook, logoGoogle } from 'ionicons/icons';
 
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
 import { TextFieldDirective } from '../../components/text-field/text-field.directive';
+import { formField } from '../../components/form-field/fields';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import {
   NOT_REACHED,
@@ -60,6 +61,10 @@ export class LoginPage {
 
   readonly email = signal('');
   readonly password = signal('');
+  protected readonly fields = [
+    formField('username', 'login.emailPhone', 'login-email', this.email),
+    formField('currentPassword', 'login.password', 'login-password', this.password),
+  ];
   readonly errorMsg = signal('');
   /** True when the login is the only screen (after a logout): it then offers a way on without signing in. */
   readonly isRoot = signal(false);

@@ -14,7 +14,8 @@ import { arrowBack } from 'ionicons/icons';
 
 import { NOT_REACHED, onePressAtATime, readUserReply, showReply, USER_NOT_SAVED } from '../../records/form-lines';
 import { SubmitOnEnterDirective } from '../../components/text-field/submit-on-enter.directive';
-import { formField, FormFieldComponent } from '../../components/form-field/form-field.component';
+import { formField } from '../../components/form-field/fields';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import type { UserInfo } from '../../records/records';
 import type { RegisterFinalRequest } from '../../records/requests';
 import { type Id } from '../../records/values';
