@@ -7,6 +7,7 @@ import {
   filterRestrauntByTypeAndStreet,
   homeLists,
   merchantsOf,
+  moreNearYouPart,
   nextListChange,
   sameLists,
   type ListContext,
@@ -117,6 +118,49 @@ describe('home lists', () => {
     expect(after.unavailable).toEqual([{ shop: closesAtOne, state: 'closed' }]);
     expect(sameLists(before, homeLists([closesAtOne], { ...ctx, now: new Date(2026, 5, 15, 12, 30) }))).toBe(true);
     expect(sameLists(before, after)).toBe(false);
+  });
+
+  it('reads the hours again once their answer may have changed, for the same shop records', () => {
+    const lunch = shop({ dh_opening: '10:00', dh_closing: '13:00' });
+    const at = (day: number, hours: number, minutes = 0) => ({ ...ctx, now: new Date(2026, 5, day, hours, minutes) });
+    const cases: [string, ListContext, 'open' | 'closed'][] = [
+      ['open at noon', at(15, 12), 'open'],
+      ['closed after lunch, with no change left today', at(15, 14), 'closed'],
+      ['open again the next day', at(16, 11), 'open'],
+      ['the clock set back before the opening', at(16, 9), 'closed'],
+      ['the clock set forward again', at(16, 12, 59), 'open'],
+    ];
+    for (const [name, c, state] of cases) expect(withStates([lunch], c)[0].state, name).toBe(state);
+    lunch.dh_closing = '12:30';
+    expect(withStates([lunch], at(16, 12, 59))[0].state, 'the hours changed').toBe('closed');
+    expect(nextListChange([lunch], at(16, 11).now), 'the next change of the new hours').toEqual(
+      new Date(2026, 5, 16, 12, 30, 0, 1),
+    );
+  });
+
+  it.each([
+    ['the first page of the deliverable shops', 2, [1, 2], true],
+    ['every deliverable shop and the first other', 4, [1, 2, 3, 4], true],
+    ['every shop', 5, [1, 2, 3, 4, 5], false],
+    ['more than there are', 30, [1, 2, 3, 4, 5], false],
+  ])('draws %s of "More Near You" and makes rows of those only', (_name, count, ids, more) => {
+    const [a, b, c, d, e] = [1, 2, 3, 4, 5].map((seller_id) => shop({ seller_id }));
+    const made: unknown[] = [];
+    const part = moreNearYouPart(
+      {
+        deliverable: [a, b, c],
+        unavailable: [
+          { shop: d, state: 'closed' },
+          { shop: e, state: 'out' },
+        ],
+      },
+      count,
+      (s, state) => (made.push(s), { id: s.seller_id, state }),
+    );
+    expect(part.items.map((row) => row.id)).toEqual(ids);
+    expect(part.items.map((row) => row.state)).toEqual(['open', 'open', 'open', 'closed', 'out'].slice(0, ids.length));
+    expect(part.more).toBe(more);
+    expect(made).toHaveLength(ids.length);
   });
 
   it('finds the next moment a listed shop opens or closes', () => {

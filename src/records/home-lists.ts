@@ -1,5 +1,5 @@
 import type { SellerInfo } from './records';
-import { checkrestaurentclosed, type Coordinate, getInThisArea, nextStateChange } from './shop-rules';
+import { checkrestaurentclosed, getInThisArea, nextStateChange } from './shop-rules';
 import { asRecords, flagIs } from './values';
 
 /**
@@ -39,28 +39,104 @@ export function drawnPart<T>(list: readonly T[], count: number): DrawnPart<T> {
   return { items: list.slice(0, count), more: list.length > count };
 }
 
+/**
+ * The first `count` shops of "More Near You", the deliverable ones and then the others, each made a row by `row`:
+ * only the drawn shops are handed to it.
+ */
+export function moreNearYouPart<T>(
+  lists: Pick<HomeLists, 'deliverable' | 'unavailable'>,
+  count: number,
+  row: (shop: SellerInfo, state: ShopState) => T,
+): DrawnPart<T> {
+  const { deliverable, unavailable } = lists;
+  const items = deliverable.slice(0, count).map((shop) => row(shop, 'open'));
+  for (const { shop, state } of unavailable.slice(0, count - items.length)) items.push(row(shop, state));
+  return { items, more: deliverable.length + unavailable.length > count };
+}
+
 /** A shop's place against the delivery area it was last measured against. */
 interface AreaCheck {
-  at: readonly Coordinate[];
+  lat: unknown;
+  lng: unknown;
+  radius: unknown;
+  shopLat: unknown;
+  shopLng: unknown;
   out: boolean;
 }
 
-/** Screens ask again on every clock tick, while the shops and the location seldom move. */
+/**
+ * Screens ask again on every clock tick, while the shops and the location seldom move. The values are compared one
+ * by one: a tick asks for every shop, and code that runs once a minute runs unoptimised on a phone.
+ */
 const areaChecks = new WeakMap<SellerInfo, AreaCheck>();
 
 export function isOutOfArea(shop: SellerInfo, ctx: ListContext): boolean {
   if (!ctx.location) return false;
-  const [lat, lng, radius] = [ctx.location.lat, ctx.location.lng, ctx.radiusKm];
-  const at = [lat, lng, radius, shop.seller_latitude, shop.seller_longitude];
+  const { lat, lng } = ctx.location;
+  const radius = ctx.radiusKm;
   const known = areaChecks.get(shop);
-  if (known && known.at.every((value, i) => value === at[i])) return known.out;
+  if (
+    known &&
+    known.lat === lat &&
+    known.lng === lng &&
+    known.radius === radius &&
+    known.shopLat === shop.seller_latitude &&
+    known.shopLng === shop.seller_longitude
+  )
+    return known.out;
   const out = getInThisArea(lat, lng, shop.seller_latitude, shop.seller_longitude, radius);
-  areaChecks.set(shop, { at, out });
+  areaChecks.set(shop, { lat, lng, radius, shopLat: shop.seller_latitude, shopLng: shop.seller_longitude, out });
   return out;
 }
 
+/** Whether a shop is closed by its hours, known to hold from `from` up to, not including, `until`. */
+interface HoursCheck {
+  opening: unknown;
+  closing: unknown;
+  switchedOff: unknown;
+  from: number;
+  until: number;
+  closed: boolean;
+  /** The next moment the answer changes today, or null. */
+  change: number | null;
+}
+
+/**
+ * A shop's hours give the same answer until their next change: a tick takes the answer worked out before instead
+ * of reading the hours again, and works one out only for the shops whose moment has come.
+ */
+const hoursChecks = new WeakMap<SellerInfo, HoursCheck>();
+
+function hoursAt(shop: SellerInfo, now: Date): HoursCheck {
+  const t = now.getTime();
+  const known = hoursChecks.get(shop);
+  if (
+    known &&
+    t >= known.from &&
+    t < known.until &&
+    known.opening === shop.dh_opening &&
+    known.closing === shop.dh_closing &&
+    known.switchedOff === shop.dh_close_status
+  )
+    return known;
+  const change = nextStateChange(shop, now)?.getTime() ?? null;
+  // Without a change today the answer holds until the date changes, when the hours are read on the new day.
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  const check: HoursCheck = {
+    opening: shop.dh_opening,
+    closing: shop.dh_closing,
+    switchedOff: shop.dh_close_status,
+    from: t,
+    until: change ?? midnight,
+    closed: checkrestaurentclosed(shop, now),
+    change,
+  };
+  hoursChecks.set(shop, check);
+  return check;
+}
+
 export function shopState(shop: SellerInfo, ctx: ListContext): ShopState {
-  if (checkrestaurentclosed(shop, ctx.now)) return 'closed';
+  if (hoursAt(shop, ctx.now).closed) return 'closed';
   return isOutOfArea(shop, ctx) ? 'out' : 'open';
 }
 
@@ -145,8 +221,8 @@ export function homeLists(merchant: readonly SellerInfo[], ctx: ListContext): Ho
 export function nextListChange(merchant: readonly SellerInfo[], now: Date): Date | null {
   let earliest: number | null = null;
   for (const shop of merchant) {
-    const moment = nextStateChange(shop, now);
-    if (moment && (earliest === null || moment.getTime() < earliest)) earliest = moment.getTime();
+    const moment = hoursAt(shop, now).change;
+    if (moment !== null && (earliest === null || moment < earliest)) earliest = moment;
   }
   return earliest === null ? null : new Date(earliest);
 }
@@ -157,11 +233,12 @@ export function sameLists(a: HomeLists, b: HomeLists): boolean {
     x.length === y.length && x.every((item, i) => eq(item, y[i]));
   const byIdentity = (p: unknown, q: unknown) => p === q;
   return (
-    same(a.street, b.street, byIdentity) &&
-    same(a.popularLiquor, b.popularLiquor, byIdentity) &&
-    same(a.popularRestaurant, b.popularRestaurant, byIdentity) &&
-    same(a.deliverable, b.deliverable, byIdentity) &&
-    same(a.unavailable, b.unavailable, (p, q) => p.shop === q.shop && p.state === q.state)
+    a === b ||
+    (same(a.street, b.street, byIdentity) &&
+      same(a.popularLiquor, b.popularLiquor, byIdentity) &&
+      same(a.popularRestaurant, b.popularRestaurant, byIdentity) &&
+      same(a.deliverable, b.deliverable, byIdentity) &&
+      same(a.unavailable, b.unavailable, (p, q) => p.shop === q.shop && p.state === q.state))
   );
 }
 

@@ -418,13 +418,13 @@ describe('HomePage lists follow the clock', () => {
     await vi.advanceTimersByTimeAsync(0);
     const before = page.lists();
     expect(before.deliverable.map((s) => s.seller_id)).toEqual([5, 6]);
-    const rowsBefore = page.moreNearYou();
+    const rowsBefore = page.moreNearYouDrawnPart().items;
     await vi.advanceTimersByTimeAsync(30_000);
     expect(page.lists().deliverable.map((s) => s.seller_id)).toEqual([5, 6]);
     await vi.advanceTimersByTimeAsync(1);
     expect(page.lists().deliverable.map((s) => s.seller_id)).toEqual([6]);
     expect(page.lists().unavailable).toEqual([{ shop: closing, state: 'closed' }]);
-    const rows = page.moreNearYou();
+    const rows = page.moreNearYouDrawnPart().items;
     expect(rows.map(({ shop, state, unavailable }) => [shop.seller_id, state, unavailable])).toEqual([
       [6, 'open', false],
       [5, 'closed', true],

@@ -40,6 +40,7 @@ import {
   MORE_NEAR_YOU_PAGE,
   STRIP_PAGE,
   merchantsOf,
+  moreNearYouPart,
   nextListChange,
   sameLists,
   type ListContext,
@@ -213,22 +214,17 @@ export class HomePage implements OnInit, OnDestroy {
     { equal: sameLists },
   );
 
-  /**
-   * "More Near You" as one list: the deliverable shops, then the first of the others. One list, so a shop that
-   * closes moves to the second part with its row instead of a new row being built. A shop whose place did not
-   * change keeps its row record from the last redraw: when a few of 500 shops close, the list redraws the few
-   * instead of handing every row a new record.
-   */
-  readonly moreNearYou = computed(() => {
-    const { deliverable, unavailable } = this.lists();
-    return [
-      ...deliverable.map((shop) => this.moreNearYouRow(shop, 'open', false)),
-      ...unavailable.map(({ shop, state }) => this.moreNearYouRow(shop, state, true)),
-    ];
-  });
   /** How many rows of "More Near You" are drawn; a new dashboard starts again at the first page. */
   private readonly moreNearYouDrawn = linkedSignal({ source: this.dashboard, computation: () => MORE_NEAR_YOU_PAGE });
-  readonly moreNearYouDrawnPart = computed(() => drawnPart(this.moreNearYou(), this.moreNearYouDrawn()));
+  /**
+   * The drawn rows of "More Near You", one list: the deliverable shops, then the first of the others. One list, so
+   * a shop that closes moves to the second part with its row instead of a new row being built. A shop whose place
+   * did not change keeps its row record from the last redraw: when a few of 500 shops close, the list redraws the
+   * few instead of handing every row a new record. Only the drawn rows get a record.
+   */
+  readonly moreNearYouDrawnPart = computed(() =>
+    moreNearYouPart(this.lists(), this.moreNearYouDrawn(), (shop, state) => this.moreNearYouRow(shop, state)),
+  );
   protected drawMoreNearYou(): void {
     this.moreNearYouDrawn.update((drawn) => drawn + MORE_NEAR_YOU_PAGE);
   }
@@ -251,10 +247,10 @@ export class HomePage implements OnInit, OnDestroy {
     this.stripsDrawn.update((drawn) => ({ ...drawn, [list]: drawn[list] + STRIP_PAGE }));
   }
   private readonly moreNearYouRows = new WeakMap<SellerInfo, MoreNearYouRow>();
-  private moreNearYouRow(shop: SellerInfo, state: ShopState, unavailable: boolean): MoreNearYouRow {
+  private moreNearYouRow(shop: SellerInfo, state: ShopState): MoreNearYouRow {
     const known = this.moreNearYouRows.get(shop);
-    if (known?.state === state && known.unavailable === unavailable) return known;
-    const row = { shop, state, unavailable };
+    if (known?.state === state) return known;
+    const row = { shop, state, unavailable: state !== 'open' };
     this.moreNearYouRows.set(shop, row);
     return row;
   }
