@@ -20,7 +20,7 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/build-state';
 import { ensureBuild, serve } from './support';
 
-import { homeLists, MORE_NEAR_YOU_PAGE } from '../src/records/home-lists';
+import { type DrawnPart, homeLists, MORE_NEAR_YOU_PAGE, moreNearYouPart } from '../src/records/home-lists';
 import type { SellerInfo } from '../src/records/records';
 
 const CPU_SLOWDOWN = 4;
@@ -105,10 +105,15 @@ function dashboard(size: number, imageBase: string): Record<string, unknown> {
   };
 }
 
-/** Rows of "More Near You" at a moment, worked out by the app's own rules. */
-function moreNearYouRows(reply: Record<string, unknown>, now: Date): number {
+/** "More Near You" at a moment, worked out by the app's own rules from what was drawn before. */
+function moreNearYouAt(
+  reply: Record<string, unknown>,
+  now: Date,
+  count: number,
+  before?: DrawnPart<{ shop: SellerInfo }>,
+): DrawnPart<{ shop: SellerInfo }> {
   const lists = homeLists(reply['merchant'] as SellerInfo[], { location: HOME, radiusKm: 5, now });
-  return lists.deliverable.length + lists.unavailable.length;
+  return moreNearYouPart(lists, count, (shop) => ({ shop }), before);
 }
 
 interface Figures {
@@ -129,11 +134,13 @@ async function measure(page: Page, size: number, scrolled: boolean, baseUrl: str
     return new Date(y, m - 1, d, hh, mm, ss).getTime();
   });
   const offset = ticks[0] - SECONDS_BEFORE_TICK * 1000 - Date.now();
-  const allBefore = moreNearYouRows(reply, new Date(ticks[0] - 1000));
-  const drawn = (rows: number) => (scrolled ? rows : Math.min(rows, MORE_NEAR_YOU_PAGE));
+  // Scrolled to the end, every row is drawn: as if the customer had asked for all of them.
+  const count = scrolled ? size : MORE_NEAR_YOU_PAGE;
+  const allBefore = moreNearYouAt(reply, new Date(ticks[0] - 1000), size).items.length;
   // The first page of rows marks the end of the first render, scrolled or not.
   const before = Math.min(allBefore, MORE_NEAR_YOU_PAGE);
-  const rowsAfter = ticks.map((t) => drawn(moreNearYouRows(reply, new Date(t + 1))));
+  let drawn = moreNearYouAt(reply, new Date(ticks[0] - 1000), count);
+  const rowsAfter = ticks.map((t) => (drawn = moreNearYouAt(reply, new Date(t + 1), count, drawn)).items.length);
 
   // Plain text, not a function: the runner's compiler would wrap a function in helpers the page doesn't have.
   await page.addInitScript(`

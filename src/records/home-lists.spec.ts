@@ -10,6 +10,9 @@ import {
   moreNearYouPart,
   nextListChange,
   sameLists,
+  drawnPart,
+  type DrawnPart,
+  type HomeLists,
   type ListContext,
   withStates,
 } from './home-lists';
@@ -118,6 +121,13 @@ describe('home lists', () => {
     expect(after.unavailable).toEqual([{ shop: closesAtOne, state: 'closed' }]);
     expect(sameLists(before, homeLists([closesAtOne], { ...ctx, now: new Date(2026, 5, 15, 12, 30) }))).toBe(true);
     expect(sameLists(before, after)).toBe(false);
+    // One shop closes as another opens, both beyond the second part's first 10: only the first part tells them apart.
+    const closed = Array.from({ length: 10 }, () => shop({ dh_opening: 'Closed' }));
+    const swap = [...closed, closesAtOne, shop({ dh_opening: '13:00:00.001', dh_closing: '23:00' })];
+    const [noon, one] = [new Date(2026, 5, 15, 12, 0), new Date(2026, 5, 15, 13, 30)];
+    const [x, y] = [homeLists(swap, { ...ctx, now: noon }), homeLists(swap, { ...ctx, now: one })];
+    expect(x.deliverable).not.toEqual(y.deliverable);
+    expect(sameLists(x, y)).toBe(false);
   });
 
   it('reads the hours again once their answer may have changed, for the same shop records', () => {
@@ -155,12 +165,46 @@ describe('home lists', () => {
         ],
       },
       count,
-      (s, state) => (made.push(s), { id: s.seller_id, state }),
+      (s, state) => (made.push(s), { shop: s, state }),
     );
-    expect(part.items.map((row) => row.id)).toEqual(ids);
+    expect(part.items.map((row) => row.shop.seller_id)).toEqual(ids);
     expect(part.items.map((row) => row.state)).toEqual(['open', 'open', 'open', 'closed', 'out'].slice(0, ids.length));
     expect(part.more).toBe(more);
     expect(made).toHaveLength(ids.length);
+  });
+
+  describe('a part drawn before', () => {
+    // Each case: the list before, how many asked for then, the list now, how many asked for now, what is drawn.
+    it.each([
+      ['nothing drawn before', null, 3, 'abcdefg', 3, 'abc'],
+      ['a drawn item leaves: the part shrinks', 'abcdefg', 3, 'acdefg', 3, 'ac'],
+      ['an item joins before its last: drawn', 'acdefg', 3, 'abcdefg', 3, 'abcd'],
+      ['its last item leaves: it ends at the one before', 'abcdefg', 3, 'abdefg', 3, 'ab'],
+      ['every drawn item leaves: the first ones again', 'abcdefg', 3, 'defg', 3, 'def'],
+      ['more asked for: the first ones again', 'abcdefg', 3, 'acdefg', 6, 'acdefg'],
+      ['the whole list was drawn: the first ones', 'abc', 3, 'abdc', 3, 'abd'],
+    ])('%s', (_name, listBefore, countBefore, list, count, drawn) => {
+      const before = listBefore === null ? undefined : drawnPart([...listBefore], countBefore);
+      const part = drawnPart([...list], count, before);
+      expect(part.items.join('')).toBe(drawn);
+      expect(part.more).toBe(list.length > drawn.length);
+    });
+
+    it('keeps "More Near You" ending at its last drawn row across both parts', () => {
+      const [a, b, c, d, e, f, g] = [1, 2, 3, 4, 5, 6, 7].map((seller_id) => shop({ seller_id }));
+      const part = (deliverable: SellerInfo[], unavailable: SellerInfo[], before?: DrawnPart<{ shop: SellerInfo }>) =>
+        moreNearYouPart(
+          { deliverable, unavailable: unavailable.map((s) => ({ shop: s, state: 'closed' as const })) },
+          4,
+          (s) => ({ shop: s }),
+          before,
+        );
+      const ids = (p: DrawnPart<{ shop: SellerInfo }>) => p.items.map((r) => r.shop.seller_id);
+      // b closes: it goes to the second part, beyond the drawn rows, and no row is drawn in its place.
+      expect(ids(part([a, c, d, e], [b, f, g], part([a, b, c, d, e], [f, g])))).toEqual([1, 3, 4]);
+      // The last drawn row is in the second part.
+      expect(ids(part([a], [b, c, d, e, f, g], part([a, b], [c, d, e, f, g])))).toEqual([1, 2, 3, 4]);
+    });
   });
 
   it('finds the next moment a listed shop opens or closes', () => {
@@ -197,6 +241,28 @@ describe('home lists', () => {
     dh_opening: fc.constantFrom('24 Hrs', 'Closed', '09:00'),
     dh_closing: fc.constantFrom('11:00', '12:00', '23:00', ''),
   }) as fc.Arbitrary<SellerInfo>;
+
+  it('finds two results the same exactly when every list holds the same shops in the same states', () => {
+    const moment = fc.constantFrom(
+      ...[8, 10, 11.5, 12, 23].map((h) => new Date(2026, 5, 15, Math.floor(h), (h % 1) * 60)),
+    );
+    const context = fc.record({ radiusKm: fc.constantFrom(0.5, 2, 10), now: moment });
+    fc.assert(
+      fc.property(fc.array(arbitraryShop, { maxLength: 30 }), context, context, (merchant, c1, c2) => {
+        const [a, b] = [homeLists(merchant, { ...ctx, ...c1 }), homeLists(merchant, { ...ctx, ...c2 })];
+        // Each list as the places of its shops in the reply (by identity), the second part with their states.
+        const places = (l: HomeLists) =>
+          JSON.stringify([
+            ...[l.street, l.popularLiquor, l.popularRestaurant, l.deliverable].map((list) =>
+              list.map((shop) => merchant.indexOf(shop)),
+            ),
+            l.unavailable.map(({ shop, state }) => [merchant.indexOf(shop), state]),
+          ]);
+        const identical = places(a) === places(b);
+        expect(sameLists(a, b)).toBe(identical);
+      }),
+    );
+  });
 
   it('agrees with the five list functions and splits every shop into exactly one part', () => {
     fc.assert(

@@ -29,29 +29,71 @@ export const MORE_NEAR_YOU_PAGE = 30;
 /** Cards a shop strip of home draws at first and each time it is swiped near its end. */
 export const STRIP_PAGE = 8;
 
-/** The part of a list drawn so far: its first `count` items, and whether more are left to draw. */
+/** The part of a list drawn so far: its first items, and whether more are left to draw. */
 export interface DrawnPart<T> {
   items: T[];
   more: boolean;
-}
-
-export function drawnPart<T>(list: readonly T[], count: number): DrawnPart<T> {
-  return { items: list.slice(0, count), more: list.length > count };
+  /** How many were asked for. */
+  count: number;
 }
 
 /**
- * The first `count` shops of "More Near You", the deliverable ones and then the others, each made a row by `row`:
- * only the drawn shops are handed to it.
+ * How many of a list's items to draw: the first `count`. Once a part is drawn with items left beyond it, it goes on
+ * ending where it ended, at its last item still listed, as long as no more were asked for: when drawn items leave
+ * the list the part shrinks instead of drawing items the customer has not scrolled to (every drawn item is work when
+ * shops close), and items that join within it are drawn. `positionOf` finds an item of the earlier part in the list.
  */
-export function moreNearYouPart<T>(
+function drawnLength<T>(
+  length: number,
+  count: number,
+  before: DrawnPart<T> | undefined,
+  positionOf: (item: T) => number,
+): number {
+  if (!before?.more || before.count !== count) return Math.min(count, length);
+  for (let i = before.items.length - 1; i >= 0; i--) {
+    const at = positionOf(before.items[i]);
+    if (at >= 0) return at + 1;
+  }
+  return Math.min(count, length);
+}
+
+/** The part of a list to draw, given the part drawn before from an earlier version of the same list. */
+export function drawnPart<T>(list: readonly T[], count: number, before?: DrawnPart<T>): DrawnPart<T> {
+  const n = drawnLength(list.length, count, before, (item) => list.indexOf(item));
+  return { items: list.slice(0, n), more: list.length > n, count };
+}
+
+/** Two drawn parts show the same items, by identity, in the same order. */
+export function sameDrawnPart<T>(a: DrawnPart<T>, b: DrawnPart<T>): boolean {
+  return (
+    a.more === b.more &&
+    a.count === b.count &&
+    a.items.length === b.items.length &&
+    a.items.every((item, i) => item === b.items[i])
+  );
+}
+
+/**
+ * The part of "More Near You" to draw, the deliverable shops and then the others, by the rule of `drawnPart`; each
+ * drawn shop is made a row by `row`, and only the drawn ones are handed to it.
+ */
+export function moreNearYouPart<T extends { shop: SellerInfo }>(
   lists: Pick<HomeLists, 'deliverable' | 'unavailable'>,
   count: number,
   row: (shop: SellerInfo, state: ShopState) => T,
+  before?: DrawnPart<T>,
 ): DrawnPart<T> {
   const { deliverable, unavailable } = lists;
-  const items = deliverable.slice(0, count).map((shop) => row(shop, 'open'));
-  for (const { shop, state } of unavailable.slice(0, count - items.length)) items.push(row(shop, state));
-  return { items, more: deliverable.length + unavailable.length > count };
+  const length = deliverable.length + unavailable.length;
+  const n = drawnLength(length, count, before, ({ shop }) => {
+    const at = deliverable.indexOf(shop);
+    if (at >= 0) return at;
+    const other = unavailable.findIndex((listed) => listed.shop === shop);
+    return other >= 0 ? deliverable.length + other : -1;
+  });
+  const items = deliverable.slice(0, n).map((shop) => row(shop, 'open'));
+  for (const { shop, state } of unavailable.slice(0, n - items.length)) items.push(row(shop, state));
+  return { items, more: length > n, count };
 }
 
 /** A shop's place against the delivery area it was last measured against. */
@@ -227,19 +269,19 @@ export function nextListChange(merchant: readonly SellerInfo[], now: Date): Date
   return earliest === null ? null : new Date(earliest);
 }
 
-/** Two results hold the same shops, in the same order and states (shops by identity), so a redraw can be skipped. */
+/**
+ * Two results hold the same shops, in the same order and states (shops by identity), so a redraw can be skipped.
+ * The carousels are the deliverable shops picked by the shops' own flags, so two results with the same deliverable
+ * shops hold the same carousels: only the two parts of "More Near You" are compared, their lengths first.
+ */
 export function sameLists(a: HomeLists, b: HomeLists): boolean {
-  const same = <T>(x: readonly T[], y: readonly T[], eq: (p: T, q: T) => boolean) =>
-    x.length === y.length && x.every((item, i) => eq(item, y[i]));
-  const byIdentity = (p: unknown, q: unknown) => p === q;
-  return (
-    a === b ||
-    (same(a.street, b.street, byIdentity) &&
-      same(a.popularLiquor, b.popularLiquor, byIdentity) &&
-      same(a.popularRestaurant, b.popularRestaurant, byIdentity) &&
-      same(a.deliverable, b.deliverable, byIdentity) &&
-      same(a.unavailable, b.unavailable, (p, q) => p.shop === q.shop && p.state === q.state))
-  );
+  if (a === b) return true;
+  const [x, y] = [a.deliverable, b.deliverable];
+  const [p, q] = [a.unavailable, b.unavailable];
+  if (x.length !== y.length || p.length !== q.length) return false;
+  for (let i = 0; i < p.length; i++) if (p[i].shop !== q[i].shop || p[i].state !== q[i].state) return false;
+  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+  return true;
 }
 
 /** Every shop of a list with its state, in the reply's order (explore and search results filter nothing). */

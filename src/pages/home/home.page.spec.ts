@@ -571,6 +571,31 @@ describe('HomePage draws long lists a page at a time', () => {
     expect(drawn()).toHaveLength(30);
   });
 
+  it('lets a drawn shop that closes leave its page without drawing the next shop in its place', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 5, 15, 12, 59, 30));
+    const { backend, create } = setUp();
+    const merchant = shops(40, { seller_is_street: 1, seller_is_popular: 1 });
+    for (const closing of [merchant[2], merchant[3]])
+      Object.assign(closing, { dh_opening: '10:00', dh_closing: '13:00' });
+    backend.answer('getDashbboardInfo', dashboard({ merchant }));
+    const page = track(create());
+    page.ngOnInit();
+    void page.willEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.moreNearYouDrawnPart().items).toHaveLength(30);
+    expect(page.strips.street().items).toHaveLength(8);
+
+    await vi.advanceTimersByTimeAsync(30_001);
+    const drawn = page.moreNearYouDrawnPart().items.map((row) => row.shop.seller_id);
+    expect(drawn).toEqual(
+      shops(30)
+        .map((s) => s.seller_id)
+        .filter((id) => id !== 102 && id !== 103),
+    );
+    expect(page.strips.street().items.map((s) => s.seller_id)).toEqual([100, 101, 104, 105, 106, 107]);
+  });
+
   it('draws a shop strip a few cards at a time, each strip on its own', async () => {
     const { backend, create } = setUp();
     backend.answer(
@@ -578,13 +603,13 @@ describe('HomePage draws long lists a page at a time', () => {
       dashboard({ merchant: shops(20, { seller_is_street: 1, seller_is_popular: 1 }) }),
     );
     const page = track(await open(create()));
-    expect(page.strips().street.items).toHaveLength(8);
-    expect(page.strips().restaurant.items).toHaveLength(8);
+    expect(page.strips.street().items).toHaveLength(8);
+    expect(page.strips.restaurant().items).toHaveLength(8);
 
     page['drawMoreOfStrip']('street');
     page['drawMoreOfStrip']('street');
-    expect(page.strips().street).toEqual({ items: page.lists().street, more: false });
-    expect(page.strips().restaurant).toMatchObject({ more: true });
-    expect(page.strips().restaurant.items).toHaveLength(8);
+    expect(page.strips.street()).toMatchObject({ items: page.lists().street, more: false });
+    expect(page.strips.restaurant()).toMatchObject({ more: true });
+    expect(page.strips.restaurant().items).toHaveLength(8);
   });
 });

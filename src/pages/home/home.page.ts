@@ -41,6 +41,9 @@ import {
   STRIP_PAGE,
   merchantsOf,
   moreNearYouPart,
+  sameDrawnPart,
+  type DrawnPart,
+  type HomeLists,
   nextListChange,
   sameLists,
   type ListContext,
@@ -103,6 +106,13 @@ interface Banner {
 
 /** The order banner's wording by order status; null leaves the banner empty. */
 export type OrderBannerKind = 'received' | 'preparing' | 'picked' | null;
+
+/** A drawn part as a linked signal sees it before a change: with the reply it was drawn from. */
+type Drawn<T> = { source: { merchant: readonly SellerInfo[] }; value: DrawnPart<T> };
+/** The part drawn before, when it was drawn from the same reply: a new reply is drawn from its top. */
+function sameReply<T>(merchant: readonly SellerInfo[], previous: Drawn<T> | undefined): DrawnPart<T> | undefined {
+  return previous?.source.merchant === merchant ? previous.value : undefined;
+}
 
 /** A row of "More Near You". */
 interface MoreNearYouRow {
@@ -222,9 +232,11 @@ export class HomePage implements OnInit, OnDestroy {
    * did not change keeps its row record from the last redraw: when a few of 500 shops close, the list redraws the
    * few instead of handing every row a new record. Only the drawn rows get a record.
    */
-  readonly moreNearYouDrawnPart = computed(() =>
-    moreNearYouPart(this.lists(), this.moreNearYouDrawn(), (shop, state) => this.moreNearYouRow(shop, state)),
-  );
+  readonly moreNearYouDrawnPart = linkedSignal({
+    source: () => ({ merchant: this.merchant(), lists: this.lists(), count: this.moreNearYouDrawn() }),
+    computation: ({ merchant, lists, count }, previous?: Drawn<MoreNearYouRow>) =>
+      moreNearYouPart(lists, count, (shop, state) => this.moreNearYouRow(shop, state), sameReply(merchant, previous)),
+  }).asReadonly();
   protected drawMoreNearYou(): void {
     this.moreNearYouDrawn.update((drawn) => drawn + MORE_NEAR_YOU_PAGE);
   }
@@ -234,15 +246,30 @@ export class HomePage implements OnInit, OnDestroy {
     source: this.dashboard,
     computation: (): Record<StripList, number> => ({ street: STRIP_PAGE, liquor: STRIP_PAGE, restaurant: STRIP_PAGE }),
   });
-  readonly strips = computed(() => {
-    const { street, popularLiquor, popularRestaurant } = this.lists();
-    const drawn = this.stripsDrawn();
-    return {
-      street: drawnPart(street, drawn.street),
-      liquor: drawnPart(popularLiquor, drawn.liquor),
-      restaurant: drawnPart(popularRestaurant, drawn.restaurant),
-    };
-  });
+  private strip(list: StripList, of: (lists: HomeLists) => SellerInfo[]) {
+    return linkedSignal({
+      source: () => ({ merchant: this.merchant(), shops: of(this.lists()), count: this.stripsDrawn()[list] }),
+      computation: ({ merchant, shops, count }, previous?: Drawn<SellerInfo>) =>
+        drawnPart(shops, count, sameReply(merchant, previous)),
+      equal: sameDrawnPart,
+    }).asReadonly();
+  }
+  readonly strips = {
+    street: this.strip('street', (l) => l.street),
+    liquor: this.strip('liquor', (l) => l.popularLiquor),
+    restaurant: this.strip('restaurant', (l) => l.popularRestaurant),
+  };
+  readonly shownStrips = computed(
+    () => {
+      const l = this.lists();
+      return {
+        street: l.street.length > 0,
+        liquor: l.popularLiquor.length > 0,
+        restaurant: l.popularRestaurant.length > 0,
+      };
+    },
+    { equal: (a, b) => a.street === b.street && a.liquor === b.liquor && a.restaurant === b.restaurant },
+  );
   protected drawMoreOfStrip(list: StripList): void {
     this.stripsDrawn.update((drawn) => ({ ...drawn, [list]: drawn[list] + STRIP_PAGE }));
   }
