@@ -264,6 +264,20 @@ describe('home lists', () => {
     );
   });
 
+  it('finds the same next change right after the lists were worked out as from the hours alone', () => {
+    const times = fc.integer({ min: 0, max: 24 * 60 - 1 }).map((m) => new Date(2026, 5, 15, 0, m));
+    const hours = fc.constantFrom('24 Hrs', 'Closed', '09:00', '11:30', '12:00', '18:00', '23:00', '');
+    const timed = fc.array(fc.record({ dh_opening: hours, dh_closing: hours }), { maxLength: 20 });
+    fc.assert(
+      fc.property(timed, times, times, (fields, a, b) => {
+        const [first, then] = a <= b ? [a, b] : [b, a];
+        const merchant = fields.map((f) => shop(f));
+        homeLists(merchant, { ...ctx, now: first });
+        expect(nextListChange(merchant, then)).toEqual(nextListChange([...merchant], then));
+      }),
+    );
+  });
+
   it('agrees with the five list functions and splits every shop into exactly one part', () => {
     fc.assert(
       fc.property(

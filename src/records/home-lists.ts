@@ -243,8 +243,14 @@ export interface HomeLists {
  */
 export function homeLists(merchant: readonly SellerInfo[], ctx: ListContext): HomeLists {
   const lists: HomeLists = { street: [], popularLiquor: [], popularRestaurant: [], deliverable: [], unavailable: [] };
+  const from = ctx.now.getTime();
+  let until = Infinity;
+  let next: number | null = null;
   for (const shop of merchant) {
-    const state = shopState(shop, ctx);
+    const hours = hoursAt(shop, ctx.now);
+    if (hours.until < until) until = hours.until;
+    if (hours.change !== null && (next === null || hours.change < next)) next = hours.change;
+    const state: ShopState = hours.closed ? 'closed' : isOutOfArea(shop, ctx) ? 'out' : 'open';
     if (state !== 'open') {
       if (lists.unavailable.length < MORE_NEAR_YOU_UNAVAILABLE_LIMIT) lists.unavailable.push({ shop, state });
       continue;
@@ -256,11 +262,21 @@ export function homeLists(merchant: readonly SellerInfo[], ctx: ListContext): Ho
       if (flagIs(shop.seller_type, 1)) lists.popularRestaurant.push(shop);
     }
   }
+  nextChanges.set(merchant, { from, until, next });
   return lists;
 }
 
+/**
+ * The next change among a reply's shops as the last `homeLists` over them found it, valid from its moment until the
+ * first moment one of their answers may change: the clock asks right after the lists were worked out.
+ */
+const nextChanges = new WeakMap<readonly SellerInfo[], { from: number; until: number; next: number | null }>();
+
 /** The earliest moment after `now` at which one of these shops opens or closes, or null when none will today. */
 export function nextListChange(merchant: readonly SellerInfo[], now: Date): Date | null {
+  const t = now.getTime();
+  const known = nextChanges.get(merchant);
+  if (known && t >= known.from && t < known.until) return known.next === null ? null : new Date(known.next);
   let earliest: number | null = null;
   for (const shop of merchant) {
     const moment = hoursAt(shop, now).change;
