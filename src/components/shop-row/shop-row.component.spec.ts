@@ -7,7 +7,7 @@ import { ShopRowComponent } from './shop-row.component';
 
 function render(
   shop: Partial<SellerInfo>,
-  inputs: { state?: ShopState; showRating?: boolean; hideEmptyAddress?: boolean } = {},
+  inputs: { state?: ShopState; listing?: 'home' | 'search'; hideEmptyAddress?: boolean } = {},
 ) {
   const fixture = TestBed.createComponent(ShopRowComponent);
   fixture.componentRef.setInput('shop', {
@@ -37,12 +37,14 @@ describe('ShopRowComponent', () => {
     expect(text('.meta')).toBe('30 mins');
   });
 
-  it.each<[ShopState, string | undefined]>([
-    ['open', undefined],
-    ['closed', 'Closed'],
-    ['out', 'Out Of Delivery Area'],
-  ])('labels a shop that is %s', (state, label) => {
-    expect(render({}, { state }).text('[data-testid="shop-label"]')).toBe(label);
+  it.each<[ShopState, 'home' | 'search', string | undefined]>([
+    ['open', 'home', undefined],
+    ['closed', 'home', 'Closed'],
+    ['out', 'home', 'Out Of Delivery Area'],
+    ['closed', 'search', 'Closed'],
+    ['out', 'search', 'Out For Delivery Area'],
+  ])('labels a shop that is %s in the %s listing', (state, listing, label) => {
+    expect(render({}, { state, listing }).text('[data-testid="shop-label"]')).toBe(label);
   });
 
   it.each([
@@ -50,8 +52,9 @@ describe('ShopRowComponent', () => {
     ['3.8', '9', '30 mins | 3.8 (9+)'],
     [0, 12, '30 mins'],
     [undefined, undefined, '30 mins'],
-  ])('shows the rating %j only when above 0', (seller_rate, seller_rate_count, meta) => {
-    expect(render({ seller_rate, seller_rate_count }, { showRating: true }).text('.meta')).toBe(meta);
+  ])('shows the rating %j in the search listing only when above 0', (seller_rate, seller_rate_count, meta) => {
+    expect(render({ seller_rate, seller_rate_count }, { listing: 'search' }).text('.meta')).toBe(meta);
+    expect(render({ seller_rate, seller_rate_count }).text('.meta'), 'home shows none').toBe('30 mins');
   });
 
   it.each([

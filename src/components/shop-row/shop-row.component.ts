@@ -7,10 +7,14 @@ import { TextPipe } from '../text/text.pipe';
 import { TPipe } from '../text/t.pipe';
 import { asText, flagIs, toAmount } from '../../records/values';
 
+/** The label of a shop that is open but out of the delivery area, by listing. */
+const OUT_OF_AREA = { home: 'shop.outOfDeliveryArea', search: 'shop.outForDeliveryArea' } as const;
+
 /**
- * One shop in a vertical list, with a dark label over its picture when it can't take an order now. The home screen
- * and the search screens word the out-of-area label differently, so the screen names it. The icons are inline
- * drawings rather than icon components: long lists create and drop many rows when shops close.
+ * One shop in a vertical list, with a dark label over its picture when it can't take an order now. The search
+ * screens word the out-of-area label differently from home and show each shop's rating, so the screen names its
+ * listing. The icons are inline drawings rather than icon components: long lists create and drop many rows when shops
+ * close.
  */
 @Component({
   imports: [TextPipe, TPipe],
@@ -36,7 +40,7 @@ import { asText, flagIs, toAmount } from '../../records/values';
           <path d="M8 4.5V8l2.5 1.5" fill="none" stroke="currentColor" stroke-width="1.5" stroke-linecap="round" />
         </svg>
         <span>{{ shop().seller_deliver_duration | text }}</span>
-        @if (showRating() && rated()) {
+        @if (listing() === 'search' && rated()) {
           <span class="rating">
             | {{ shop().seller_rate | text }}
             <svg class="icon star" viewBox="0 0 16 16" aria-hidden="true">
@@ -57,11 +61,10 @@ export class ShopRowComponent {
   /** The reply's `seller_url`. */
   readonly imageBase = input('');
   readonly state = input<ShopState>('open');
-  /** The key of the label of a shop that is open but out of the delivery area. */
-  readonly outOfAreaLabel = input('shop.outOfDeliveryArea');
+  /** Home's list, or the search screens', which word the out-of-area label their way and show the rating. */
+  readonly listing = input<'home' | 'search'>('home');
   /** Leave the address line out when the shop has no address (otherwise it shows "..."). */
   readonly hideEmptyAddress = input(false);
-  readonly showRating = input(false);
 
   protected readonly image = computed(() => shopPicture(this.shop(), this.imageBase()));
   protected readonly address = computed(() => asText(this.shop().seller_store_address));
@@ -69,6 +72,6 @@ export class ShopRowComponent {
   protected readonly pureVeg = computed(() => flagIs(this.shop().seller_is_pure_veg, 1));
   protected readonly label = computed(() => {
     const state = this.state();
-    return state === 'closed' ? 'shop.closed' : state === 'out' ? this.outOfAreaLabel() : '';
+    return state === 'closed' ? 'shop.closed' : state === 'out' ? OUT_OF_AREA[this.listing()] : '';
   });
 }
