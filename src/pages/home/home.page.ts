@@ -259,17 +259,6 @@ export class HomePage implements OnInit, OnDestroy {
     liquor: this.strip('liquor', (l) => l.popularLiquor),
     restaurant: this.strip('restaurant', (l) => l.popularRestaurant),
   };
-  readonly shownStrips = computed(
-    () => {
-      const l = this.lists();
-      return {
-        street: l.street.length > 0,
-        liquor: l.popularLiquor.length > 0,
-        restaurant: l.popularRestaurant.length > 0,
-      };
-    },
-    { equal: (a, b) => a.street === b.street && a.liquor === b.liquor && a.restaurant === b.restaurant },
-  );
   protected drawMoreOfStrip(list: StripList): void {
     this.stripsDrawn.update((drawn) => ({ ...drawn, [list]: drawn[list] + STRIP_PAGE }));
   }
