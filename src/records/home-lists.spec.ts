@@ -17,6 +17,7 @@ import {
   withStates,
 } from './home-lists';
 import type { SellerInfo } from './records';
+import { nextStateChange } from './shop-rules';
 
 const HOME = { lat: 12.9719, lng: 77.6412 };
 /** About 11 km north of HOME: outside a 5 km radius. */
@@ -219,6 +220,11 @@ describe('home lists', () => {
       new Date(2026, 5, 15, 12, 10),
     );
     expect(nextListChange([shop()], NOW)).toBeNull();
+    // Asked at the very moment a shop opens: that moment has come, the next one is asked for.
+    const opensAtTenPastTwelve = [shop({ dh_opening: '12:10', dh_closing: '23:00' }), ...merchant];
+    expect(nextListChange(opensAtTenPastTwelve, new Date(2026, 5, 15, 12, 10))).toEqual(
+      new Date(2026, 5, 15, 14, 30, 0, 1),
+    );
   });
 
   it('lists a shop that opens later today, or is switched off, as closed until it takes orders', () => {
@@ -264,16 +270,18 @@ describe('home lists', () => {
     );
   });
 
-  it('finds the same next change right after the lists were worked out as from the hours alone', () => {
-    const times = fc.integer({ min: 0, max: 24 * 60 - 1 }).map((m) => new Date(2026, 5, 15, 0, m));
+  it('finds the earliest next change of any shop, asked at several moments of the day and the next', () => {
+    const times = fc.integer({ min: 0, max: 2 * 24 * 60 - 1 }).map((m) => new Date(2026, 5, 15, 0, m));
     const hours = fc.constantFrom('24 Hrs', 'Closed', '09:00', '11:30', '12:00', '18:00', '23:00', '');
     const timed = fc.array(fc.record({ dh_opening: hours, dh_closing: hours }), { maxLength: 20 });
     fc.assert(
-      fc.property(timed, times, times, (fields, a, b) => {
-        const [first, then] = a <= b ? [a, b] : [b, a];
+      fc.property(timed, fc.array(times, { minLength: 1, maxLength: 4 }), (fields, moments) => {
         const merchant = fields.map((f) => shop(f));
-        homeLists(merchant, { ...ctx, now: first });
-        expect(nextListChange(merchant, then)).toEqual(nextListChange([...merchant], then));
+        for (const now of moments) {
+          const each = merchant.map((s) => nextStateChange(s, now)?.getTime()).filter((m) => m !== undefined);
+          const earliest = each.length === 0 ? null : new Date(Math.min(...each));
+          expect(nextListChange(merchant, now)).toEqual(earliest);
+        }
       }),
     );
   });

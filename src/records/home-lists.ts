@@ -1,5 +1,5 @@
 import type { SellerInfo } from './records';
-import { checkrestaurentclosed, getInThisArea, nextStateChange } from './shop-rules';
+import { changesToday, checkrestaurentclosed, getInThisArea, nextStateChange } from './shop-rules';
 import { asRecords, flagIs } from './values';
 
 /**
@@ -243,14 +243,8 @@ export interface HomeLists {
  */
 export function homeLists(merchant: readonly SellerInfo[], ctx: ListContext): HomeLists {
   const lists: HomeLists = { street: [], popularLiquor: [], popularRestaurant: [], deliverable: [], unavailable: [] };
-  const from = ctx.now.getTime();
-  let until = Infinity;
-  let next: number | null = null;
   for (const shop of merchant) {
-    const hours = hoursAt(shop, ctx.now);
-    if (hours.until < until) until = hours.until;
-    if (hours.change !== null && (next === null || hours.change < next)) next = hours.change;
-    const state: ShopState = hours.closed ? 'closed' : isOutOfArea(shop, ctx) ? 'out' : 'open';
+    const state = shopState(shop, ctx);
     if (state !== 'open') {
       if (lists.unavailable.length < MORE_NEAR_YOU_UNAVAILABLE_LIMIT) lists.unavailable.push({ shop, state });
       continue;
@@ -262,27 +256,38 @@ export function homeLists(merchant: readonly SellerInfo[], ctx: ListContext): Ho
       if (flagIs(shop.seller_type, 1)) lists.popularRestaurant.push(shop);
     }
   }
-  nextChanges.set(merchant, { from, until, next });
   return lists;
 }
 
-/**
- * The next change among a reply's shops as the last `homeLists` over them found it, valid from its moment until the
- * first moment one of their answers may change: the clock asks right after the lists were worked out.
- */
-const nextChanges = new WeakMap<readonly SellerInfo[], { from: number; until: number; next: number | null }>();
+/** Every moment of one local day at which one of a reply's shops opens or closes, in order. */
+interface DayOfChanges {
+  /** The local date and time zone offset the moments were read on. */
+  day: string;
+  moments: number[];
+}
+
+/** The clock asks after every tick; a reply's moments are read once a day instead of once a shop each time. */
+const changesByReply = new WeakMap<readonly SellerInfo[], DayOfChanges>();
 
 /** The earliest moment after `now` at which one of these shops opens or closes, or null when none will today. */
 export function nextListChange(merchant: readonly SellerInfo[], now: Date): Date | null {
   const t = now.getTime();
-  const known = nextChanges.get(merchant);
-  if (known && t >= known.from && t < known.until) return known.next === null ? null : new Date(known.next);
-  let earliest: number | null = null;
-  for (const shop of merchant) {
-    const moment = hoursAt(shop, now).change;
-    if (moment !== null && (earliest === null || moment < earliest)) earliest = moment;
+  if (Number.isNaN(t)) return null;
+  const day = `${now.getFullYear()}-${now.getMonth()}-${now.getDate()} ${now.getTimezoneOffset()}`;
+  let known = changesByReply.get(merchant);
+  if (known?.day !== day) {
+    known = { day, moments: merchant.flatMap((shop) => changesToday(shop, now)).sort((a, b) => a - b) };
+    changesByReply.set(merchant, known);
   }
-  return earliest === null ? null : new Date(earliest);
+  // The first moment after `now`, by halving.
+  const { moments } = known;
+  let [low, high] = [0, moments.length];
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (moments[middle] > t) high = middle;
+    else low = middle + 1;
+  }
+  return low < moments.length ? new Date(moments[low]) : null;
 }
 
 /**

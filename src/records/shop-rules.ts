@@ -177,14 +177,21 @@ export function checkrestaurentclosed(seller: SellerInfo, now: Date): boolean {
  * closes.
  */
 export function nextStateChange(seller: SellerInfo, now: Date): Date | null {
-  if (switchedOff(seller) || seller.dh_opening === '24 Hrs' || seller.dh_opening === 'Closed') return null;
-  const hours = todaysHours(seller, now);
-  if (!hours) return null;
   const t = now.getTime();
+  const later = changesToday(seller, now).filter((m) => m > t);
+  return later.length === 0 ? null : new Date(Math.min(...later));
+}
+
+/**
+ * The moments of the local day of `now` at which `checkrestaurentclosed` may change its answer for this shop: its
+ * opening moment and the first millisecond after its closing moment; none for a shop that never changes.
+ */
+export function changesToday(seller: SellerInfo, now: Date): number[] {
+  if (switchedOff(seller) || seller.dh_opening === '24 Hrs' || seller.dh_opening === 'Closed') return [];
+  const hours = todaysHours(seller, now);
+  if (!hours) return [];
   // Closed strictly after the closing moment: the first millisecond that reads as closed.
-  const closing = hours.close + 1;
-  const candidates = [hours.open, closing].filter((m): m is number => m !== null && m > t);
-  return candidates.length === 0 ? null : new Date(Math.min(...candidates));
+  return hours.open === null ? [hours.close + 1] : [hours.open, hours.close + 1];
 }
 
 /**
