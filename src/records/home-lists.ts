@@ -139,8 +139,6 @@ interface HoursCheck {
   from: number;
   until: number;
   closed: boolean;
-  /** The next moment the answer changes today, or null. */
-  change: number | null;
 }
 
 /**
@@ -171,7 +169,6 @@ function hoursAt(shop: SellerInfo, now: Date): HoursCheck {
     from: t,
     until: change ?? midnight,
     closed: checkrestaurentclosed(shop, now),
-    change,
   };
   hoursChecks.set(shop, check);
   return check;
